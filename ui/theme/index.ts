@@ -1,0 +1,10 @@
+export { DarkColors, LightColors, type ColorName, type ColorSet } from "./colors";
+export {
+  CommonStylesStatic,
+  TextStyles,
+  makeCommonStyles,
+  type CommonStyles,
+  type TextStyleName,
+} from "./styles";
+export { ThemeContextProvider, useCommonStyles, useTheme, type Theme } from "./ThemeContext";
+export { ThemedText } from "./ThemedText";
