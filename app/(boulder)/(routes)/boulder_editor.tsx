@@ -1,0 +1,1 @@
+export { BoulderEditor as default } from "@/screens/boulder/BoulderEditor";

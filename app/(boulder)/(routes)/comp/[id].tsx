@@ -1,0 +1,1 @@
+export { CompScreen as default } from "@/screens/boulder/CompScreen";

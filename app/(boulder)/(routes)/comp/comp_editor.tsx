@@ -1,0 +1,1 @@
+export { CompEditor as default } from "@/screens/boulder/CompEditor";

@@ -1,0 +1,1 @@
+export { Random as default } from "@/screens/boulder/Random";

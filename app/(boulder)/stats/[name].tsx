@@ -1,0 +1,1 @@
+export { UserStats as default } from "@/screens/boulder/UserStats";

@@ -1,0 +1,1 @@
+export { TimerIndex as default } from "@/screens/boulder/TimerIndex";

@@ -1,0 +1,1 @@
+export { CrackSendsScreen as default } from "@/screens/crack/CrackSendsScreen";

@@ -1,0 +1,1 @@
+export { CrackUserStats as default } from "@/screens/crack/CrackUserStats";

@@ -1,0 +1,1 @@
+export { CrackStats as default } from "@/screens/crack/CrackStats";

@@ -1,0 +1,1 @@
+export { CrackLogScreen as default } from "@/screens/crack/CrackLogScreen";

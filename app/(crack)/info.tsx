@@ -1,0 +1,1 @@
+export { CrackInfo as default } from "@/screens/crack/CrackInfo";

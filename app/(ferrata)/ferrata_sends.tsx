@@ -1,0 +1,1 @@
+export { FerrataSendsScreen as default } from "@/screens/ferrata/FerrataSendsScreen";

@@ -1,0 +1,1 @@
+export { FerrataLogScreen as default } from "@/screens/ferrata/FerrataLogScreen";

@@ -1,0 +1,1 @@
+export { FerrataInfo as default } from "@/screens/ferrata/FerrataInfo";

@@ -1,0 +1,1 @@
+export { OtherLogScreen as default } from "@/screens/other/OtherLogScreen";

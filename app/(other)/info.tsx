@@ -1,0 +1,1 @@
+export { OtherInfo as default } from "@/screens/other/OtherInfo";

@@ -1,0 +1,1 @@
+export { OtherSendsScreen as default } from "@/screens/other/OtherSendsScreen";

@@ -1,0 +1,29 @@
+import { Stack } from "expo-router";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { SettingsContextProvider } from "@/core/stores/SettingsContext";
+import { UserContextProvider } from "@/core/stores/UserContext";
+import { AlertHost } from "@/ui/AlertHost";
+import { AppThemeProvider } from "@/ui/AppThemeProvider";
+
+export const unstable_settings = { initialRouteName: "(boulder)" };
+
+export default function RootLayout() {
+  return (
+    <SafeAreaProvider>
+      <SettingsContextProvider>
+        <AppThemeProvider>
+          <UserContextProvider>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(boulder)" />
+              <Stack.Screen name="(crack)" />
+              <Stack.Screen name="(ferrata)" />
+              <Stack.Screen name="(other)" />
+            </Stack>
+            <AlertHost />
+          </UserContextProvider>
+        </AppThemeProvider>
+      </SettingsContextProvider>
+    </SafeAreaProvider>
+  );
+}

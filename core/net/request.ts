@@ -1,0 +1,135 @@
+import { showAlert } from "@/core/alerts";
+import { log } from "@/core/log";
+
+// The one request layer: the only module that calls fetch. It sends JSON, reads JSON, reports
+// every failure itself (alert + log line) and hands the caller either a result or null.
+
+export type RequestOptions = {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+};
+
+export type JSONValue = Record<string, unknown> | unknown[];
+
+/** What a request ended in, for the few callers that must tell a refusal from no connection. */
+export type RequestOutcome =
+  | { kind: "ok"; body: JSONValue }
+  | { kind: "refused"; status: number }
+  | { kind: "unreachable" };
+
+const UNPARSABLE_BODY = { message: "Chyba při zpracování odpovědi serveru." };
+
+type Refusal = { log: string; title: string };
+const REFUSALS: Record<number, Refusal> = {
+  400: { log: "Nevalidní data", title: "Nevalidní data" },
+  401: { log: "Chyba autentizace", title: "Chyba autentizace" },
+  403: { log: "Přístup odepřen", title: "Přístup odepřen" },
+  404: { log: "Nenalezeno", title: "Nenalezeno" },
+};
+
+function messageOf(body: unknown): string | undefined {
+  if (body && typeof body === "object" && !Array.isArray(body)) {
+    const message = (body as { message?: unknown }).message;
+    if (typeof message === "string") return message;
+    if (message !== undefined && message !== null) return String(message);
+  }
+  return undefined;
+}
+
+/** Sends the request and reports any failure; the outcome says how it ended. */
+export async function requestJSON(
+  address: string,
+  options: RequestOptions = {},
+  networkAlert = true,
+): Promise<RequestOutcome> {
+  const headers: Record<string, string> = { ...(options.headers ?? {}) };
+  if (options.body && !Object.prototype.hasOwnProperty.call(headers, "Content-Type")) {
+    headers["Content-Type"] = "application/json";
+  }
+
+  let response: Response;
+  try {
+    response = await fetch(address, { ...options, headers });
+  } catch (error) {
+    log.error(`Error fetching data from ${address}: ${String(error)}`);
+    if (networkAlert) {
+      showAlert(
+        "Chyba sítě",
+        "Došlo k chybě při načítání dat. Zkontrolujte připojení k internetu.",
+      );
+    }
+    return { kind: "unreachable" };
+  }
+
+  if (response.status === 204) return { kind: "ok", body: {} };
+
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch (error) {
+    log.error(`Error parsing JSON response: ${String(error)}`);
+    body = { ...UNPARSABLE_BODY };
+  }
+
+  const status = response.status;
+  const refusal = REFUSALS[status];
+  if (refusal) {
+    const message = messageOf(body);
+    log.warn(`${refusal.log}: ${message ?? ""}`);
+    showAlert(refusal.title, message);
+    return { kind: "refused", status };
+  }
+  if (status >= 500 && status <= 599) {
+    log.error(`Server error: response status ${status}`);
+    showAlert("Server error", `Chyba serveru se statusem: ${status}.`);
+    return { kind: "refused", status };
+  }
+  if (status >= 200 && status <= 299) {
+    // A body of JSON null still counts as a result.
+    return { kind: "ok", body: (body ?? {}) as JSONValue };
+  }
+  log.error(`Unexpected error: response status ${status}`);
+  showAlert("Chyba", `Neočekávaná chyba se statusem: ${status}.`);
+  return { kind: "refused", status };
+}
+
+/** The parsed body, an empty object for 204, or null after a reported failure. */
+export async function handledJSONFetch<T = any>(
+  address: string,
+  options: RequestOptions = {},
+  networkAlert = true,
+): Promise<T | null> {
+  const outcome = await requestJSON(address, options, networkAlert);
+  return outcome.kind === "ok" ? (outcome.body as T) : null;
+}
+
+/** The same request without credentials, under the name callers use for that. */
+export const unauthenticatedFetch = handledJSONFetch;
+
+function withBearer(options: RequestOptions, token: string): RequestOptions {
+  return {
+    ...options,
+    headers: { ...(options.headers ?? {}), Authorization: `Bearer ${token}` },
+  };
+}
+
+/** Adds `Authorization: Bearer {token}` (over any caller's value) and sends the request. */
+export async function authenticatedFetch<T = any>(
+  address: string,
+  token: string,
+  options: RequestOptions = {},
+  networkAlert = true,
+): Promise<T | null> {
+  return handledJSONFetch<T>(address, withBearer(options, token), networkAlert);
+}
+
+/** `authenticatedFetch` with the full outcome, for the login check. */
+export function authenticatedRequest(
+  address: string,
+  token: string,
+  options: RequestOptions = {},
+  networkAlert = true,
+): Promise<RequestOutcome> {
+  return requestJSON(address, withBearer(options, token), networkAlert);
+}

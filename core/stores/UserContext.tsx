@@ -1,0 +1,105 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+
+import { log } from "@/core/log";
+import { apiURL } from "@/core/net/config";
+import { authenticatedRequest } from "@/core/net/request";
+import { secureStore } from "@/core/platform/secureStore";
+
+/** The token that stands for nobody being logged in; it is sent like any other token. */
+export const PLACEHOLDER_TOKEN = "nihil";
+export const LOGGED_OUT_USER = "Nepřihlášen";
+const TOKEN_KEY = "token";
+
+export type UserContextValue = {
+  token: string;
+  loggedUser: string;
+  isAdmin: boolean;
+  setToken: (token: string) => void;
+  saveToken: (token: string) => void;
+  whoami: () => void;
+};
+
+const UserContext = createContext<UserContextValue | null>(null);
+
+type WhoAmI = { username?: unknown; admin?: unknown };
+
+export function UserContextProvider({ children }: { children: React.ReactNode }) {
+  const [token, setTokenState] = useState(PLACEHOLDER_TOKEN);
+  const [loggedUser, setLoggedUser] = useState(LOGGED_OUT_USER);
+  const [isAdmin, setIsAdmin] = useState(false);
+  // The token a check's answer must still match to be applied.
+  const currentToken = useRef(PLACEHOLDER_TOKEN);
+
+  const saveToken = useCallback((value: string) => {
+    secureStore.setItem(TOKEN_KEY, value).catch((error: unknown) => {
+      log.error(`Failed to save token: ${String(error)}`);
+    });
+  }, []);
+
+  const setToken = useCallback((value: string) => {
+    currentToken.current = value;
+    setTokenState(value);
+  }, []);
+
+  const check = useCallback(
+    async (checked: string) => {
+      const outcome = await authenticatedRequest(`${apiURL}/whoami`, checked);
+      if (currentToken.current !== checked) return;
+      if (outcome.kind === "ok") {
+        const body = outcome.body as WhoAmI;
+        setLoggedUser(typeof body.username === "string" ? body.username : LOGGED_OUT_USER);
+        setIsAdmin(body.admin === true);
+        return;
+      }
+      // Without any answer from the server the stored login may still be good: keep it, so that
+      // a climber who opens the app without a connection is not logged out.
+      if (outcome.kind === "unreachable" && checked !== PLACEHOLDER_TOKEN) return;
+      setLoggedUser(LOGGED_OUT_USER);
+      setIsAdmin(false);
+      // A failed check of the placeholder writes nothing: the stored token may not have been
+      // read yet, and overwriting it would lose a good login.
+      if (checked === PLACEHOLDER_TOKEN) return;
+      setToken(PLACEHOLDER_TOKEN);
+      saveToken(PLACEHOLDER_TOKEN);
+    },
+    [saveToken, setToken],
+  );
+
+  // Every change of the token starts a login check with it.
+  useEffect(() => {
+    void check(token);
+  }, [token, check]);
+
+  useEffect(() => {
+    let cancelled = false;
+    secureStore
+      .getItem(TOKEN_KEY)
+      .then((stored) => {
+        if (cancelled) return;
+        if (stored) setToken(stored);
+        else saveToken(PLACEHOLDER_TOKEN);
+      })
+      .catch((error: unknown) => {
+        log.error(`Failed to read token: ${String(error)}`);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [setToken, saveToken]);
+
+  const whoami = useCallback(() => {
+    void check(currentToken.current);
+  }, [check]);
+
+  const value = useMemo(
+    () => ({ token, loggedUser, isAdmin, setToken, saveToken, whoami }),
+    [token, loggedUser, isAdmin, setToken, saveToken, whoami],
+  );
+  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+}
+
+export function useUser(): UserContextValue {
+  const value = useContext(UserContext);
+  if (!value) throw new Error("useUser must be used inside UserContextProvider");
+  return value;
+}

@@ -1,0 +1,70 @@
+import { useEffect, useState } from "react";
+import { Modal, Pressable, StyleSheet, View } from "react-native";
+
+import { dismissAlert, subscribeAlerts, type AlertRequest } from "@/core/alerts";
+import { ThemedText, useTheme } from "@/ui/theme";
+
+/** Shows the oldest pending alert as a modal window; the next one follows when it closes. */
+export function AlertHost() {
+  const { colors } = useTheme();
+  const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
+  useEffect(() => subscribeAlerts(setQueue), []);
+
+  const alert = queue[0];
+  if (!alert) return null;
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => dismissAlert(alert.id)}>
+      <View style={styles.backdrop}>
+        <View
+          testID="alert"
+          accessibilityRole="alert"
+          style={[styles.box, { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark }]}
+        >
+          <ThemedText testID="alert-title" style={styles.title}>
+            {alert.title}
+          </ThemedText>
+          {alert.message ? (
+            <ThemedText testID="alert-message" style={styles.message}>
+              {alert.message}
+            </ThemedText>
+          ) : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button) => (
+              <Pressable
+                key={button.text}
+                testID={`alert-button-${button.text}`}
+                accessibilityRole="button"
+                onPress={() => dismissAlert(alert.id, button)}
+                style={[
+                  styles.button,
+                  {
+                    backgroundColor: button.style === "cancel" ? colors.background : colors.primary,
+                    borderColor: colors.borderDark,
+                  },
+                ]}
+              >
+                <ThemedText style={styles.buttonText}>{button.text}</ThemedText>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(0,0,0,0.4)",
+    padding: 24,
+  },
+  box: { width: "100%", maxWidth: 360, borderRadius: 12, borderWidth: 1, padding: 20, gap: 12 },
+  title: { fontSize: 18, fontWeight: "bold" },
+  message: { fontSize: 16 },
+  buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 12, marginTop: 4 },
+  button: { minWidth: 72, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, borderWidth: 1 },
+  buttonText: { fontSize: 16, fontWeight: "bold", textAlign: "center" },
+});

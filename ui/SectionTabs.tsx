@@ -1,0 +1,47 @@
+import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
+import type { BottomTabNavigationOptions } from "expo-router/tabs";
+import { useMemo } from "react";
+
+import { useTheme, type ColorName } from "@/ui/theme";
+
+export type TabIconName =
+  | "home"
+  | "dice"
+  | "clock"
+  | "cog"
+  | "medal"
+  | "info-circle"
+  | "file-signature"
+  | "list";
+
+/** A tab's icon, drawn 28 units large in the tab's current tint. */
+export function tabIcon(name: TabIconName): BottomTabNavigationOptions["tabBarIcon"] {
+  function TabIcon({ color }: { color: string }) {
+    return <FontAwesome5 name={name} size={28} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The tab bar look shared by the four sections; only the two tints differ. */
+export function useSectionTabOptions(
+  active: ColorName,
+  inactive: ColorName,
+): BottomTabNavigationOptions {
+  const { colors } = useTheme();
+  return useMemo(
+    () => ({
+      headerShown: false,
+      tabBarHideOnKeyboard: true,
+      tabBarActiveTintColor: colors[active],
+      tabBarInactiveTintColor: colors[inactive],
+      tabBarStyle: {
+        backgroundColor: colors.background,
+        borderTopWidth: 1,
+        borderTopColor: colors.border,
+      },
+      tabBarLabelStyle: { fontSize: 12, fontWeight: "bold" },
+      sceneStyle: { backgroundColor: colors.background },
+    }),
+    [colors, active, inactive],
+  );
+}
