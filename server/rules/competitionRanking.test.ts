@@ -1,0 +1,70 @@
+import {
+  attemptCodeToTries,
+  pickerToAttemptCode,
+  rankResults,
+  scoreResult,
+  type ResultEntry,
+} from "@/server/rules/competitionRanking";
+
+function entry(
+  id: number,
+  zone: number[],
+  top: number[],
+  sentAt = "2025-03-01T10:00:00.000Z",
+): ResultEntry {
+  return { id, zone, top, sentAt };
+}
+
+describe("picker values and attempt codes", () => {
+  it.each([
+    [0, -1],
+    [1, 0],
+    [5, 4],
+    [11, 10],
+  ])("picker %i is stored as code %i", (picker, code) => {
+    expect(pickerToAttemptCode(picker)).toBe(code);
+  });
+
+  it.each([
+    [-1, 0],
+    [0, 1],
+    [8, 9],
+    [9, 10],
+    [10, 25],
+  ])("code %i stands for %i tries", (code, tries) => {
+    expect(attemptCodeToTries(code)).toBe(tries);
+  });
+});
+
+describe("scoreResult", () => {
+  it.each([
+    ["nothing reached", [-1, -1], [-1, -1], { tops: 0, zones: 0, topTries: 0, zoneTries: 0 }],
+    ["flash of both", [0, 0], [0, 0], { tops: 2, zones: 2, topTries: 2, zoneTries: 2 }],
+    ["zone only", [2, -1], [-1, -1], { tops: 0, zones: 1, topTries: 0, zoneTries: 3 }],
+    [
+      "top without a noted zone",
+      [-1, -1],
+      [3, -1],
+      { tops: 1, zones: 1, topTries: 4, zoneTries: 4 },
+    ],
+    ["25+ to the top", [1, -1], [10, -1], { tops: 1, zones: 1, topTries: 25, zoneTries: 2 }],
+  ])("%s", (_label, zone, top, expected) => {
+    expect(scoreResult({ zone, top })).toEqual(expected);
+  });
+});
+
+describe("rankResults", () => {
+  it.each([
+    ["more tops first", entry(1, [0, 0], [0, -1]), entry(2, [0, 0], [0, 5])],
+    ["more zones first", entry(1, [0, -1], [0, -1]), entry(2, [0, 4], [0, -1])],
+    ["fewer top tries first", entry(1, [0, 0], [3, 3]), entry(2, [0, 0], [1, 1])],
+    ["fewer zone tries first", entry(1, [2, 2], [3, 3]), entry(2, [1, 1], [3, 3])],
+    [
+      "earlier entry first on a full tie",
+      entry(1, [0], [0], "2025-03-01T12:00:00.000Z"),
+      entry(2, [0], [0], "2025-03-01T11:00:00.000Z"),
+    ],
+  ])("%s", (_label, worse, better) => {
+    expect(rankResults([worse, better]).map((r) => r.id)).toEqual([better.id, worse.id]);
+  });
+});
