@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, type DimensionValue } from "react-native";
+
+import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+
+export type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** Fill colour; the theme's `primary` when not given. */
+  color?: string;
+  textColor?: string;
+  /** A length or a share of the parent ("32%", "auto"). */
+  width?: DimensionValue;
+  /** "tiny": spacing only left and right, so the button is as low as its label. */
+  theme?: "tiny";
+  smallFont?: boolean;
+  testID?: string;
+};
+
+export function Button({
+  label,
+  onPress,
+  color,
+  textColor,
+  width = "100%",
+  theme,
+  smallFont = false,
+  testID = "button",
+}: ButtonProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        theme === "tiny" ? styles.tiny : styles.normal,
+        {
+          width,
+          backgroundColor: color ?? colors.primary,
+          borderColor: colors.borderBlack,
+          opacity: pressed ? 0.5 : 1,
+        },
+      ]}
+    >
+      <ThemedText
+        style={[
+          smallFont ? TextStyles.smallBold : TextStyles.h3,
+          styles.label,
+          textColor !== undefined && { color: textColor },
+        ]}
+      >
+        {label}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 1,
+    borderRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  normal: { padding: 10 },
+  tiny: { paddingHorizontal: 10 },
+  label: { textAlign: "center" },
+});

@@ -1,0 +1,97 @@
+import { Pressable, StyleSheet, TextInput, View } from "react-native";
+
+import { useTheme } from "@/ui/theme";
+
+import { MinusCircleIcon, PlusCircleIcon } from "./icons";
+
+export type NumberInputProps = {
+  value: number;
+  setValue: (value: number) => void;
+  minValue?: number;
+  maxValue?: number;
+  size: number;
+  border?: boolean;
+  testID?: string;
+};
+
+/** Raises `value` to `minValue`, then lowers it to `maxValue`, each bound only when given. */
+export function clampNumber(value: number, minValue?: number, maxValue?: number): number {
+  let result = value;
+  if (minValue !== undefined && result < minValue) result = minValue;
+  if (maxValue !== undefined && result > maxValue) result = maxValue;
+  return result;
+}
+
+/**
+ * Reads typed text as a whole number the lenient way ("12ab" → 12, "1.9" → 1); text without a
+ * number gives `minValue`, or 0 without one.
+ */
+export function numberFromText(text: string, minValue?: number, maxValue?: number): number {
+  const parsed = parseInt(text, 10);
+  if (Number.isNaN(parsed)) return minValue ?? 0;
+  return clampNumber(parsed, minValue, maxValue);
+}
+
+export function NumberInput({
+  value,
+  setValue,
+  minValue,
+  maxValue,
+  size,
+  border = false,
+  testID = "number-input",
+}: NumberInputProps) {
+  const { colors } = useTheme();
+  const step = (delta: number) => setValue(clampNumber(value + delta, minValue, maxValue));
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.row,
+        border && { borderWidth: 1, borderColor: colors.borderBlack, borderRadius: 10 },
+      ]}
+    >
+      <Pressable
+        testID={`${testID}.minus`}
+        accessibilityRole="button"
+        accessibilityLabel="Méně"
+        hitSlop={6}
+        onPress={() => step(-1)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      >
+        <MinusCircleIcon size={size} color={colors.highlight} />
+      </Pressable>
+      <TextInput
+        testID={`${testID}.input`}
+        value={String(value)}
+        onChangeText={(text) => setValue(numberFromText(text, minValue, maxValue))}
+        keyboardType="numeric"
+        inputMode="numeric"
+        selectTextOnFocus
+        style={[styles.input, { fontSize: size + 10, color: colors.text }]}
+      />
+      <Pressable
+        testID={`${testID}.plus`}
+        accessibilityRole="button"
+        accessibilityLabel="Více"
+        hitSlop={6}
+        onPress={() => step(1)}
+        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      >
+        <PlusCircleIcon size={size} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    alignSelf: "center",
+    gap: 8,
+    paddingHorizontal: 6,
+  },
+  input: { minWidth: 50, textAlign: "center", paddingVertical: 2 },
+});

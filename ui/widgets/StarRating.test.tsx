@@ -1,0 +1,68 @@
+import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
+
+import { StarRating } from "./StarRating";
+import { StarRatingClickable } from "./StarRatingClickable";
+
+const count = (kind: string) => screen.queryAllByTestId(`star-rating.star-${kind}`).length;
+
+describe("StarRating", () => {
+  it.each([
+    // rating, maxStars, full, half, empty
+    [5, 5, 5, 0, 0],
+    [4.5, 5, 4, 1, 0],
+    [3.7, 5, 3, 1, 1],
+    [3.4, 5, 3, 0, 2],
+    [0, 5, 0, 0, 5],
+    [0.5, 3, 0, 1, 2],
+    [7, 5, 7, 0, 0],
+    [-2, 5, 0, 0, 5],
+  ])("rating %p of %p shows %p full, %p half, %p empty", (rating, maxStars, full, half, empty) => {
+    renderWithProviders(<StarRating rating={rating} maxStars={maxStars} size={20} />);
+    expect([count("full"), count("half"), count("empty")]).toEqual([full, half, empty]);
+    expect(screen.queryByText("Nehodnoceno")).toBeNull();
+  });
+
+  it("shows only Nehodnoceno for -1", () => {
+    renderWithProviders(<StarRating rating={-1} maxStars={5} size={20} />);
+    expect(screen.getByText("Nehodnoceno")).toBeTruthy();
+    expect(count("full") + count("half") + count("empty")).toBe(0);
+  });
+});
+
+describe("StarRatingClickable", () => {
+  const gold = () =>
+    screen.getAllByRole("button").filter((b) => b.props.accessibilityState?.selected === true)
+      .length;
+
+  it("shows the initial rating rounded down and reports a tapped star", () => {
+    const onRatingChange = jest.fn();
+    renderWithProviders(
+      <StarRatingClickable
+        maxStars={5}
+        initialRating={3.9}
+        onRatingChange={onRatingChange}
+        size={30}
+      />,
+    );
+    expect(gold()).toBe(3);
+    fireEvent.press(screen.getByTestId("star-rating-clickable.star-1"));
+    expect(onRatingChange).toHaveBeenCalledWith(1);
+    expect(gold()).toBe(1);
+  });
+
+  it("resets the shown count when initialRating changes", () => {
+    const tree = (initialRating: number) => (
+      <StarRatingClickable
+        maxStars={5}
+        initialRating={initialRating}
+        onRatingChange={() => {}}
+        size={30}
+      />
+    );
+    renderWithProviders(tree(2));
+    fireEvent.press(screen.getByTestId("star-rating-clickable.star-5"));
+    expect(gold()).toBe(5);
+    screen.rerender(tree(4));
+    expect(gold()).toBe(4);
+  });
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, View } from "react-native";
+
+import { TextStyles, ThemedText } from "@/ui/theme";
+
+import { StarIcon, type StarFill } from "./icons";
+
+export type StarRatingProps = {
+  rating: number;
+  maxStars: number;
+  size: number;
+  testID?: string;
+};
+
+/** The stars shown for a rating: full ones, at most one half, then empty outlines. */
+export function starsFor(rating: number, maxStars: number): StarFill[] {
+  const full = Math.max(0, Math.floor(rating));
+  const half = rating - Math.floor(rating) >= 0.5;
+  const empty = Math.max(0, maxStars - full - (half ? 1 : 0));
+  return [
+    ...Array<StarFill>(full).fill("full"),
+    ...(half ? ["half" as const] : []),
+    ...Array<StarFill>(empty).fill("empty"),
+  ];
+}
+
+export function StarRating({ rating, maxStars, size, testID = "star-rating" }: StarRatingProps) {
+  if (rating === -1) {
+    return (
+      <View testID={testID} style={[styles.row, { height: size }]}>
+        <ThemedText style={TextStyles.plainBold}>Nehodnoceno</ThemedText>
+      </View>
+    );
+  }
+  const stars =
+    Number.isFinite(rating) && Number.isFinite(maxStars) ? starsFor(rating, maxStars) : [];
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={`${rating} / ${maxStars}`}
+      style={[styles.row, { height: size, width: Math.max(0, maxStars) * size }]}
+    >
+      {stars.map((kind, i) => (
+        <StarIcon key={i} testID={`${testID}.star-${kind}`} fill={kind} size={size} color="gold" />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center" },
+});

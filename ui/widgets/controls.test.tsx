@@ -1,0 +1,61 @@
+import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
+import { DarkColors } from "@/ui/theme";
+
+import { Button } from "./Button";
+import { RowSwitch } from "./RowSwitch";
+import { TimerControls } from "./TimerControls";
+
+describe("Button", () => {
+  it("reports a tap and lets textColor override the label colour", () => {
+    const onPress = jest.fn();
+    renderWithProviders(<Button label="Uložit" onPress={onPress} textColor="black" />, {
+      darkMode: true,
+    });
+    expect(screen.getByText("Uložit")).toHaveStyle({ color: "black", fontSize: 18 });
+    fireEvent.press(screen.getByTestId("button"));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("uses the theme's text colour and the small font when asked", () => {
+    renderWithProviders(<Button label="Ok" onPress={() => {}} smallFont />, { darkMode: true });
+    expect(screen.getByText("Ok")).toHaveStyle({ color: DarkColors.text, fontSize: 14 });
+  });
+});
+
+describe("RowSwitch", () => {
+  it("without an end label shows the label and the switch only", () => {
+    renderWithProviders(<RowSwitch label="Tmavý režim" value={false} onValueChange={() => {}} />);
+    const row = screen.getByTestId("row-switch");
+    expect(row.children).toHaveLength(2);
+    expect(screen.getByText("Tmavý režim")).toBeTruthy();
+  });
+
+  it("reports each flip with the new flag", () => {
+    const onValueChange = jest.fn();
+    renderWithProviders(
+      <RowSwitch label="Stěna" endLabel="Spára" value={false} onValueChange={onValueChange} />,
+    );
+    expect(screen.getByText("Spára")).toBeTruthy();
+    fireEvent(screen.getByTestId("row-switch.switch"), "valueChange", true);
+    expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+});
+
+describe("TimerControls", () => {
+  it("shows send and show only when asked, and calls the tapped action", () => {
+    const actions = { onPause: jest.fn(), onStop: jest.fn(), onStart: jest.fn() };
+    const { rerender } = renderWithProviders(<TimerControls {...actions} />);
+    expect(screen.queryByTestId("timer-controls.send")).toBeNull();
+    expect(screen.queryByTestId("timer-controls.show")).toBeNull();
+    fireEvent.press(screen.getByTestId("timer-controls.stop"));
+    expect(actions.onStop).toHaveBeenCalledTimes(1);
+    expect(actions.onStart).not.toHaveBeenCalled();
+
+    const onSend = jest.fn();
+    const onShow = jest.fn();
+    rerender(<TimerControls {...actions} withSend withShow onSend={onSend} onShow={onShow} />);
+    fireEvent.press(screen.getByTestId("timer-controls.send"));
+    fireEvent.press(screen.getByTestId("timer-controls.show"));
+    expect([onSend.mock.calls.length, onShow.mock.calls.length]).toEqual([1, 1]);
+  });
+});
