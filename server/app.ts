@@ -1,0 +1,78 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+
+import type { ServerConfig } from "@/server/config";
+import { type AppContext, createContext } from "@/server/context";
+import { migrateToLatest, openDatabase } from "@/server/db";
+import { badRequest, MESSAGES } from "@/server/errors";
+import { registerAuth } from "@/server/http/auth";
+import { registerErrorHandler } from "@/server/http/errorHandler";
+import { registerWeb } from "@/server/http/web";
+import { routeModules } from "@/server/routes";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+  interface FastifyContextConfig {
+    /** A POST that only reads (for example /stats): it does not mark derived data stale. */
+    readOnly?: boolean;
+  }
+}
+
+export interface BuildOptions {
+  /** Fastify's logger option; main passes its pino settings, tests leave it off. */
+  logger?: FastifyServerOptions["logger"];
+  /** The clock, replaceable in tests. */
+  now?: () => number;
+}
+
+/** Builds the gym server: opens and migrates the database and registers every route. Never listens. */
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const ctx = createContext(db, config, options.now ?? Date.now);
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+  });
+  app.decorate("ctx", ctx);
+  app.addHook("onClose", async () => {
+    await db.destroy();
+  });
+
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = typeof body === "string" ? body : body.toString("utf8");
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(badRequest(MESSAGES.invalidJson), undefined);
+    }
+  });
+
+  registerErrorHandler(app);
+  registerAuth(app, db, ctx.now);
+
+  // Derived answers are cached until the next write; the write is committed before its answer goes out.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.method !== "GET" && request.method !== "HEAD" && !request.routeOptions.config?.readOnly && reply.statusCode < 400) {
+      ctx.changed();
+    }
+  });
+
+  await app.register(
+    async (api) => {
+      for (const register of routeModules) await register(api, ctx);
+    },
+    { prefix: "/api" },
+  );
+  await registerWeb(app, config);
+  return app;
+}

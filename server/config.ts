@@ -1,0 +1,69 @@
+import path from "node:path";
+
+export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** A SQLite file path (":memory:" allowed) or a postgres:// address. */
+  databaseUrl: string;
+  /** "demo" seeds the demo gym into an empty database; "none" never seeds. */
+  seed: "demo" | "none";
+  webDir: string;
+  staticDir: string;
+  adminUsername: string | null;
+  adminPassword: string | null;
+  logLevel: LogLevel;
+}
+
+const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function parsePort(raw: string | undefined): number {
+  if (raw === undefined) return 8080;
+  if (!/^\d+$/.test(raw) || Number(raw) > 65535) {
+    throw new ConfigError(`PORT must be a whole number 0 to 65535, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+/** Reads and validates the server settings. The only place that looks at the environment. */
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const seed = (text(env, "SEED") ?? "demo").toLowerCase();
+  if (seed !== "demo" && seed !== "none") {
+    throw new ConfigError(`SEED must be "demo" or "none", got "${seed}"`);
+  }
+  const logLevel = (text(env, "LOG_LEVEL") ?? "info").toLowerCase() as LogLevel;
+  if (!LOG_LEVELS.includes(logLevel)) {
+    throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, got "${logLevel}"`);
+  }
+  const adminUsername = text(env, "ADMIN_USERNAME") ?? null;
+  const adminPassword = env.ADMIN_PASSWORD ? env.ADMIN_PASSWORD : null;
+  if (adminUsername && !adminPassword) {
+    throw new ConfigError("ADMIN_USERNAME is set but ADMIN_PASSWORD is missing");
+  }
+  const databaseUrl = text(env, "DATABASE_URL") ?? "data/gym.sqlite";
+  return {
+    port: parsePort(text(env, "PORT")),
+    host: text(env, "HOST") ?? "127.0.0.1",
+    databaseUrl: isPostgresUrl(databaseUrl) || databaseUrl === ":memory:" ? databaseUrl : path.resolve(databaseUrl),
+    seed,
+    webDir: path.resolve(text(env, "WEB_DIR") ?? "dist"),
+    staticDir: path.resolve(text(env, "STATIC_DIR") ?? "data/static"),
+    adminUsername,
+    adminPassword,
+    logLevel,
+  };
+}
+
+export function isPostgresUrl(url: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(url);
+}

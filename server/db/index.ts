@@ -1,0 +1,62 @@
+import fs from "node:fs";
+import path from "node:path";
+
+import BetterSqlite3 from "better-sqlite3";
+import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import pg from "pg";
+
+import { isPostgresUrl } from "@/server/config";
+import type { Database } from "@/server/db/schema";
+
+export type Db = Kysely<Database>;
+
+/** Opens the database named by `url`: a SQLite file (created with its folder) or a postgres:// address. */
+export function openDatabase(url: string): Db {
+  if (isPostgresUrl(url)) {
+    // Counts and bigint times come back as text from pg by default; every one of ours fits a double.
+    pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
+    pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+    });
+  }
+  if (url !== ":memory:") fs.mkdirSync(path.dirname(url), { recursive: true });
+  const sqlite = new BetterSqlite3(url);
+  sqlite.pragma("journal_mode = WAL");
+  sqlite.pragma("synchronous = FULL");
+  sqlite.pragma("foreign_keys = ON");
+  sqlite.pragma("busy_timeout = 5000");
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+}
+
+const MIGRATIONS_DIR = path.join(__dirname, "migrations");
+const MIGRATION_FILE = /^\d{4}_[\w-]+\.ts$/;
+
+/**
+ * Every numbered file of `migrations/` in name order. Files are discovered rather than listed so
+ * that each area adds its own migration without touching a shared index.
+ */
+function loadMigrations(): Record<string, Migration> {
+  const migrations: Record<string, Migration> = {};
+  for (const file of fs.readdirSync(MIGRATIONS_DIR).sort()) {
+    if (!MIGRATION_FILE.test(file) || file.endsWith(".test.ts")) continue;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const module = require(path.join(MIGRATIONS_DIR, file)) as Migration;
+    migrations[file.replace(/\.ts$/, "")] = { up: module.up, down: module.down };
+  }
+  return migrations;
+}
+
+/** Brings the schema up to the newest migration; throws when one fails (nothing half-applied stays on PostgreSQL). */
+export async function migrateToLatest(db: Db): Promise<string[]> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => loadMigrations() },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === "Error")?.migrationName;
+    throw new Error(`Migration ${failed ?? "?"} failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  return (results ?? []).filter((r) => r.status === "Success").map((r) => r.migrationName);
+}

@@ -1,0 +1,121 @@
+import type { Generated } from "kysely";
+
+// Booleans are stored as integers 0/1 and times as milliseconds since the epoch, so that the
+// same rows and queries work on SQLite and PostgreSQL.
+
+export interface UsersTable {
+  id: Generated<number>;
+  username: string;
+  /** Lower-cased, NFC-normalised name; unique, so names differ without regard to case. */
+  username_key: string;
+  /** Null for accounts that cannot log in (demo climbers). */
+  password_hash: string | null;
+  is_admin: number;
+  description: string;
+  created_at: number;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the token, hex; the token itself is never stored. */
+  token_hash: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface WallConfigTable {
+  id: number;
+  angle: number;
+}
+
+export interface HoldsTable {
+  id: Generated<number>;
+  path: string;
+  x: number;
+  y: number;
+  is_volume: number;
+}
+
+export interface TagsTable {
+  id: number;
+  name: string;
+}
+
+export interface ChallengesTable {
+  id: number;
+  name: string;
+  description: string;
+  score: number;
+}
+
+export interface BouldersTable {
+  id: Generated<number>;
+  name: string;
+  description: string;
+  /** The wall angle the boulder was built at. */
+  angle: number;
+  built_by: number;
+  build_time: number;
+}
+
+export interface BoulderHoldsTable {
+  boulder_id: number;
+  hold_id: number;
+  hold_type: number;
+  position: number;
+}
+
+export interface BoulderTagsTable {
+  boulder_id: number;
+  tag_id: number;
+  position: number;
+}
+
+export interface SendsTable {
+  id: Generated<number>;
+  boulder_id: number;
+  user_id: number;
+  angle: number;
+  grade: number;
+  attempts: number;
+  rating: number;
+  challenge_id: number;
+  quest: number;
+  /** Points fixed when the send was logged (see server/README.md). */
+  points: number;
+  sent_at: number;
+  /** The gym's local date of the send, "YYYY-MM-DD" (Europe/Prague). */
+  local_date: string;
+  /** Season key of the local date, "2025-1" or "2025-2". */
+  season: string;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  boulder_id: number;
+  user_id: number;
+  text: string;
+  created_at: number;
+}
+
+export interface FavouritesTable {
+  user_id: number;
+  boulder_id: number;
+  created_at: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  wall_config: WallConfigTable;
+  holds: HoldsTable;
+  tags: TagsTable;
+  challenges: ChallengesTable;
+  boulders: BouldersTable;
+  boulder_holds: BoulderHoldsTable;
+  boulder_tags: BoulderTagsTable;
+  sends: SendsTable;
+  comments: CommentsTable;
+  favourites: FavouritesTable;
+}

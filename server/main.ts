@@ -1,0 +1,121 @@
+import readline from "node:readline";
+
+import { buildApp } from "@/server/app";
+import { ConfigError, loadConfig, type ServerConfig } from "@/server/config";
+import { migrateToLatest, openDatabase } from "@/server/db";
+import { upsertAdmin } from "@/server/repos/users";
+import { isValidUsername, normalizeUsername } from "@/server/rules/names";
+import { hashPassword } from "@/server/rules/secrets";
+import { isDatabaseEmpty, seedDemo } from "@/server/seed";
+
+const MIN_PASSWORD = 8;
+
+function loggerOptions(config: ServerConfig) {
+  return {
+    level: config.logLevel,
+    redact: ["req.headers.authorization", "req.headers.cookie"],
+    ...(process.stdout.isTTY ? { transport: { target: "pino-pretty", options: { translateTime: "SYS:HH:MM:ss" } } } : {}),
+  };
+}
+
+async function askHidden(question: string): Promise<string> {
+  const rl = readline.createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY });
+  const output = rl as unknown as { _writeToOutput?: (text: string) => void; output: NodeJS.WritableStream };
+  if (process.stdin.isTTY) {
+    output._writeToOutput = (text: string) => {
+      if (text.startsWith(question)) output.output.write(question);
+    };
+  }
+  return new Promise((resolve) => {
+    rl.question(question, (answer) => {
+      rl.close();
+      if (process.stdin.isTTY) process.stdout.write("\n");
+      resolve(answer);
+    });
+  });
+}
+
+function checkAdmin(name: string, password: string): string | null {
+  if (!isValidUsername(normalizeUsername(name))) return "The name must have 2 to 30 letters, digits, blanks, '-' or '_'.";
+  if (password.length < MIN_PASSWORD) return `The password must have at least ${MIN_PASSWORD} characters.`;
+  return null;
+}
+
+async function createAdminCommand(config: ServerConfig, rawName: string | undefined): Promise<number> {
+  if (!rawName) {
+    console.error("Usage: npm run server -- create-admin NAME   (password from ADMIN_PASSWORD or asked)");
+    return 2;
+  }
+  const name = normalizeUsername(rawName);
+  const password = config.adminPassword ?? (await askHidden(`Password for ${name}: `));
+  const problem = checkAdmin(name, password);
+  if (problem) {
+    console.error(problem);
+    return 2;
+  }
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const outcome = await upsertAdmin(db, name, await hashPassword(password), Date.now());
+    console.log(outcome === "created" ? `Administrator ${name} created.` : `${name} is now an administrator.`);
+    return 0;
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function serve(config: ServerConfig): Promise<void> {
+  const app = await buildApp(config, { logger: loggerOptions(config) });
+  if (config.seed !== "none" && (await isDatabaseEmpty(app.ctx.db))) {
+    app.log.info("empty database: seeding the demo gym");
+    await seedDemo({ db: app.ctx.db, config, log: app.log, now: Date.now() });
+  }
+  if (config.adminUsername && config.adminPassword) {
+    const problem = checkAdmin(config.adminUsername, config.adminPassword);
+    if (problem) throw new ConfigError(`ADMIN_USERNAME/ADMIN_PASSWORD: ${problem}`);
+    const name = normalizeUsername(config.adminUsername);
+    const outcome = await upsertAdmin(app.ctx.db, name, await hashPassword(config.adminPassword), Date.now());
+    app.log.info({ admin: name, outcome }, "administrator from the settings");
+  }
+
+  let closing = false;
+  const shutdown = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    app.log.info({ signal }, "shutting down");
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, "shutdown failed");
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", () => shutdown("SIGINT"));
+  process.on("SIGTERM", () => shutdown("SIGTERM"));
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  console.log(`Gym server listening on http://${config.host}:${port}`);
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const [command, ...rest] = process.argv.slice(2);
+  if (command === "create-admin") {
+    process.exitCode = await createAdminCommand(config, rest.join(" ").trim() || undefined);
+    return;
+  }
+  if (command !== undefined) {
+    console.error(`Unknown command "${command}". Known: create-admin NAME`);
+    process.exitCode = 2;
+    return;
+  }
+  await serve(config);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof ConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+});

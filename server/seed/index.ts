@@ -1,0 +1,32 @@
+import type { FastifyBaseLogger } from "fastify";
+
+import type { ServerConfig } from "@/server/config";
+import type { Db } from "@/server/db";
+
+export interface SeedContext {
+  db: Db;
+  config: ServerConfig;
+  log: FastifyBaseLogger;
+  /** The instant the demo data is built around (its "today"). */
+  now: number;
+}
+
+export type SeedStep = { name: string; run: (ctx: SeedContext) => Promise<void> };
+
+/** The demo gym, built step by step in this order; later steps may read what earlier ones wrote. */
+export const seedSteps: SeedStep[] = [];
+
+/** True when the database holds no climber and no hold, i.e. it was just created. */
+export async function isDatabaseEmpty(db: Db): Promise<boolean> {
+  const users = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
+  const holds = await db.selectFrom("holds").select("id").limit(1).executeTakeFirst();
+  return !users && !holds;
+}
+
+export async function seedDemo(ctx: SeedContext): Promise<void> {
+  for (const step of seedSteps) {
+    const started = Date.now();
+    await step.run(ctx);
+    ctx.log.info({ step: step.name, ms: Date.now() - started }, "seed step done");
+  }
+}
