@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+
+export type PickerItem<V> = { value: V; label: string };
+
+export type StyledScrollPickerProps<V> = {
+  data: readonly PickerItem<V>[];
+  value: V;
+  onValueChange: (value: V) => void;
+  name?: string;
+  color?: string;
+  width?: DimensionValue;
+  scrollerWidth?: DimensionValue;
+  /** Centres the caption. */
+  centered?: boolean;
+  itemHeight?: number;
+  visibleItemCount?: number;
+  /** Centres the whole column's content. */
+  centeredView?: boolean;
+  boldText?: boolean;
+  /** Extra content shown between the caption and the wheel. */
+  children?: ReactNode;
+  testID?: string;
+};
+
+// Scrolling that stops for this long counts as settled. The web build fires no momentum events
+// and ignores snapping, so the wheel settles itself after the last scroll event on every platform.
+const SETTLE_DELAY_MS = 150;
+
+/** The row nearest to a scroll offset, kept inside the list. */
+export function rowAtOffset(offset: number, itemHeight: number, count: number): number {
+  if (count <= 0) return -1;
+  return Math.min(count - 1, Math.max(0, Math.round(offset / itemHeight)));
+}
+
+export function StyledScrollPicker<V>({
+  data,
+  value,
+  onValueChange,
+  name,
+  color,
+  width = 200,
+  scrollerWidth = "100%",
+  centered = false,
+  itemHeight = 35,
+  visibleItemCount = 3,
+  centeredView = false,
+  boldText = true,
+  children,
+  testID = "scroll-picker",
+}: StyledScrollPickerProps<V>) {
+  const { colors } = useTheme();
+  const scrollRef = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const dragging = useRef(false);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef({ data, value, onValueChange });
+  useLayoutEffect(() => {
+    latest.current = { data, value, onValueChange };
+  });
+
+  const selectedIndex = data.findIndex((item) => Object.is(item.value, value));
+  const padding = (itemHeight * (visibleItemCount - 1)) / 2;
+
+  const scrollToRow = useCallback(
+    (row: number, animated: boolean) => {
+      scrollRef.current?.scrollTo({ x: 0, y: row * itemHeight, animated });
+    },
+    [itemHeight],
+  );
+
+  const choose = useCallback(
+    (row: number, animated = true) => {
+      const { data: items, value: current, onValueChange: report } = latest.current;
+      const item = items[row];
+      if (!item) return;
+      if (Math.abs(offset.current - row * itemHeight) > 0.5) {
+        scrollToRow(row, animated);
+        offset.current = row * itemHeight;
+      }
+      if (!Object.is(item.value, current)) report(item.value);
+    },
+    [itemHeight, scrollToRow],
+  );
+
+  const settle = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+    if (dragging.current) return;
+    choose(rowAtOffset(offset.current, itemHeight, latest.current.data.length));
+  }, [choose, itemHeight]);
+
+  const scheduleSettle = useCallback(() => {
+    if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settle, SETTLE_DELAY_MS);
+  }, [settle]);
+
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) clearTimeout(settleTimer.current);
+    },
+    [],
+  );
+
+  // Follow the owner's value: bring the selected row under the band unless it is there already.
+  useEffect(() => {
+    if (selectedIndex < 0 || dragging.current || settleTimer.current !== null) return;
+    if (Math.abs(offset.current - selectedIndex * itemHeight) > 0.5) {
+      scrollToRow(selectedIndex, false);
+      offset.current = selectedIndex * itemHeight;
+    }
+  }, [selectedIndex, itemHeight, scrollToRow]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    scheduleSettle();
+  };
+
+  const onKeyDown = (event: {
+    key?: string;
+    nativeEvent?: { key?: string };
+    preventDefault?: () => void;
+  }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    const from =
+      selectedIndex < 0 ? rowAtOffset(offset.current, itemHeight, data.length) : selectedIndex;
+    const step = key === "ArrowDown" ? 1 : key === "ArrowUp" ? -1 : 0;
+    if (step === 0) return;
+    event.preventDefault?.();
+    choose(Math.min(data.length - 1, Math.max(0, from + step)));
+  };
+
+  const webKeys = Platform.OS === "web" ? { onKeyDown, focusable: true } : {};
+  const textColor = color ?? colors.primary;
+
+  return (
+    <View testID={testID} style={[styles.column, { width }, centeredView && styles.centeredView]}>
+      {name !== undefined && (
+        <ThemedText
+          style={[boldText ? TextStyles.h3 : TextStyles.plain, centered && styles.centeredText]}
+        >
+          {name}
+        </ThemedText>
+      )}
+      {children}
+      <View
+        {...webKeys}
+        accessibilityRole="adjustable"
+        accessibilityLabel={name}
+        accessibilityValue={{ text: data[selectedIndex]?.label }}
+        accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
+        onAccessibilityAction={(e) => {
+          const from = Math.max(0, selectedIndex);
+          choose(
+            Math.min(
+              data.length - 1,
+              Math.max(0, from + (e.nativeEvent.actionName === "increment" ? 1 : -1)),
+            ),
+          );
+        }}
+        style={{ width: scrollerWidth, height: itemHeight * visibleItemCount }}
+      >
+        <View
+          pointerEvents="none"
+          style={[
+            styles.band,
+            { top: padding, height: itemHeight, backgroundColor: colors.wheelPickerBackground },
+          ]}
+        />
+        <ScrollView
+          ref={scrollRef}
+          testID={`${testID}.wheel`}
+          showsVerticalScrollIndicator={false}
+          nestedScrollEnabled
+          scrollEventThrottle={16}
+          snapToInterval={itemHeight}
+          decelerationRate="fast"
+          contentOffset={{ x: 0, y: Math.max(0, selectedIndex) * itemHeight }}
+          contentContainerStyle={{ paddingVertical: padding }}
+          onScroll={onScroll}
+          onScrollBeginDrag={() => {
+            dragging.current = true;
+          }}
+          onScrollEndDrag={(event) => {
+            dragging.current = false;
+            offset.current = event.nativeEvent.contentOffset.y;
+            scheduleSettle();
+          }}
+          onMomentumScrollEnd={(event) => {
+            offset.current = event.nativeEvent.contentOffset.y;
+            settle();
+          }}
+          onContentSizeChange={() => {
+            if (selectedIndex >= 0 && Math.abs(offset.current - selectedIndex * itemHeight) > 0.5) {
+              scrollToRow(selectedIndex, false);
+              offset.current = selectedIndex * itemHeight;
+            }
+          }}
+        >
+          {data.map((item, row) => (
+            <Pressable
+              key={`${row}:${String(item.value)}`}
+              testID={`${testID}.item-${String(item.value)}`}
+              accessibilityState={{ selected: row === selectedIndex }}
+              onPress={() => choose(row)}
+              style={[styles.item, { height: itemHeight }]}
+            >
+              <ThemedText numberOfLines={1} style={[TextStyles.h2, { color: textColor }]}>
+                {item.label}
+              </ThemedText>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: "flex-start" },
+  centeredView: { alignItems: "center" },
+  centeredText: { textAlign: "center", alignSelf: "stretch" },
+  band: { position: "absolute", left: 0, right: 0, opacity: 0.15, borderRadius: 6 },
+  item: { justifyContent: "center", alignItems: "center" },
+});
