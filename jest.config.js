@@ -1,5 +1,18 @@
-// Two projects: the app under jest-expo, and the server, display and scripts under plain Node.
+// Three projects: the app under jest-expo; the server, display and scripts under plain Node; the
+// end-to-end journeys, which `npm run e2e` runs on their own.
 const alias = { "^@/(.*)$": "<rootDir>/$1" };
+
+const nodeTransform = {
+  "^.+\\.[cm]?[jt]sx?$": [
+    "babel-jest",
+    {
+      configFile: false,
+      babelrc: false,
+      presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]],
+      caller: { name: "metro", bundler: "metro", platform: "ios", isServer: true },
+    },
+  ],
+};
 
 module.exports = {
   projects: [
@@ -20,17 +33,18 @@ module.exports = {
       roots: ["<rootDir>/server", "<rootDir>/device", "<rootDir>/scripts"],
       testMatch: ["**/*.test.ts"],
       moduleNameMapper: alias,
-      transform: {
-        "^.+\\.[cm]?[jt]sx?$": [
-          "babel-jest",
-          {
-            configFile: false,
-            babelrc: false,
-            presets: [["babel-preset-expo", { jsxRuntime: "automatic" }]],
-            caller: { name: "metro", bundler: "metro", platform: "ios", isServer: true },
-          },
-        ],
-      },
+      transform: nodeTransform,
+    },
+    {
+      // Journeys in the system Chromium against the real server and display; run by `npm run e2e`.
+      displayName: "e2e",
+      testEnvironment: "node",
+      roots: ["<rootDir>/e2e"],
+      testMatch: ["**/*.test.ts"],
+      moduleNameMapper: alias,
+      transform: nodeTransform,
+      globalSetup: "<rootDir>/e2e/globalSetup.ts",
+      globalTeardown: "<rootDir>/e2e/globalTeardown.ts",
     },
   ],
 };

@@ -18,7 +18,10 @@ export function AlertHost() {
         <View
           testID="alert"
           accessibilityRole="alert"
-          style={[styles.box, { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark }]}
+          style={[
+            styles.box,
+            { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
+          ]}
         >
           <ThemedText testID="alert-title" style={styles.title}>
             {alert.title}
@@ -65,6 +68,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: "bold" },
   message: { fontSize: 16 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 12, marginTop: 4 },
-  button: { minWidth: 72, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 8, borderWidth: 1 },
+  button: {
+    minWidth: 72,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
   buttonText: { fontSize: 16, fontWeight: "bold", textAlign: "center" },
 });

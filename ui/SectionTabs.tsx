@@ -5,14 +5,7 @@ import { useMemo } from "react";
 import { useTheme, type ColorName } from "@/ui/theme";
 
 export type TabIconName =
-  | "home"
-  | "dice"
-  | "clock"
-  | "cog"
-  | "medal"
-  | "info-circle"
-  | "file-signature"
-  | "list";
+  "home" | "dice" | "clock" | "cog" | "medal" | "info-circle" | "file-signature" | "list";
 
 /** A tab's icon, drawn 28 units large in the tab's current tint. */
 export function tabIcon(name: TabIconName): BottomTabNavigationOptions["tabBarIcon"] {

@@ -1,13 +1,188 @@
-import { View } from "react-native";
+import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
+import { useState } from "react";
+import { Modal, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
-import { ScreenTitle } from "@/ui/ScreenTitle";
+import { showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { Button } from "@/ui/widgets/Button";
 
+type MessageAnswer = { message?: string };
+
+function post(body: Record<string, string>) {
+  return { method: "POST", body: JSON.stringify(body) };
+}
+
+/** Log in, register, log out and the profile text. The fields start empty every time. */
 export function Profile() {
   const { colors } = useTheme();
+  const common = useCommonStyles();
+  const insets = useSafeAreaInsets();
+  const { token, loggedUser, isAdmin, setToken, saveToken } = useUser();
+  const [username, setUsername] = useState("");
+  const [password, setPassword] = useState("");
+  const [repeated, setRepeated] = useState("");
+  const [description, setDescription] = useState("");
+  const [registering, setRegistering] = useState(false);
+
+  const inputStyle = [common.input, { color: colors.text }];
+
+  async function logIn() {
+    const answer = await unauthenticatedFetch<{ token?: string }>(
+      `${apiURL}/login`,
+      post({ username, password }),
+    );
+    if (!answer || typeof answer.token !== "string") return;
+    setToken(answer.token);
+    saveToken(answer.token);
+    showAlert("Úspěšně přihlášen", `Jste přihlášen jako: ${username}`);
+  }
+
+  function openRegistration() {
+    if (!username || !password) {
+      showAlert("Chyba dat", "Zadejte uživatelské jméno a heslo.");
+      return;
+    }
+    setRegistering(true);
+  }
+
+  async function register() {
+    if (password !== repeated) {
+      showAlert("Chyba dat", "Hesla se neshodují.");
+      return;
+    }
+    const answer = await unauthenticatedFetch<MessageAnswer>(
+      `${apiURL}/signup`,
+      post({ username, password }),
+    );
+    if (answer) showAlert("Úspěch", answer.message);
+    setRegistering(false);
+  }
+
+  function logOut() {
+    setToken(PLACEHOLDER_TOKEN);
+    saveToken(PLACEHOLDER_TOKEN);
+    showAlert("Odhlášen", "Úspěšně odhlášen");
+  }
+
+  async function saveDescription() {
+    const answer = await authenticatedFetch<MessageAnswer>(
+      `${apiURL}/set_description`,
+      token,
+      post({ description }),
+    );
+    if (answer) showAlert("Úspěch", answer.message);
+  }
+
   return (
-    <View testID="screen-Profile" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Profil" />
+    <View
+      testID="screen-Profile"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
+      <ScrollView
+        contentContainerStyle={[
+          CommonStylesStatic.padded,
+          CommonStylesStatic.gapped,
+          { paddingTop: insets.top + 12 },
+        ]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TextInput
+          testID="profile-username"
+          placeholder="Uživatelské jméno"
+          placeholderTextColor={colors.borderDark}
+          value={username}
+          onChangeText={setUsername}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={inputStyle}
+        />
+        <TextInput
+          testID="profile-password"
+          placeholder="Heslo"
+          placeholderTextColor={colors.borderDark}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          style={inputStyle}
+        />
+        <Button testID="profile-login" label="Přihlásit" onPress={logIn} />
+        <Button testID="profile-register" label="Registrovat" onPress={openRegistration} />
+        <Button testID="profile-logout" label="Odhlásit se" onPress={logOut} />
+        <View style={CommonStylesStatic.row}>
+          <ThemedText testID="profile-logged-user" style={TextStyles.h3}>
+            {`Přihlášen jako: ${loggedUser}`}
+          </ThemedText>
+          {isAdmin ? (
+            <FontAwesome5
+              testID="profile-admin-icon"
+              name="user-shield"
+              size={20}
+              color="black"
+              style={styles.adminIcon}
+            />
+          ) : null}
+        </View>
+        <TextInput
+          testID="profile-description"
+          placeholder="Popisek u profilu"
+          placeholderTextColor={colors.borderDark}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          style={[common.multilineInput, { color: colors.text }]}
+        />
+        <Button
+          testID="profile-save-description"
+          label="Uložit popisek"
+          onPress={saveDescription}
+        />
+      </ScrollView>
+
+      <Modal
+        visible={registering}
+        animationType="slide"
+        onRequestClose={() => setRegistering(false)}
+      >
+        <View
+          testID="registration"
+          style={[
+            CommonStylesStatic.container,
+            CommonStylesStatic.padded,
+            CommonStylesStatic.gapped,
+            { backgroundColor: colors.background, paddingTop: insets.top + 12 },
+          ]}
+        >
+          <ThemedText style={[TextStyles.h1, styles.centered]}>Registrace</ThemedText>
+          <ThemedText style={TextStyles.plain}>{`Uživatelské jméno: ${username}`}</ThemedText>
+          <ThemedText style={TextStyles.plain}>Zopakujte heslo:</ThemedText>
+          <TextInput
+            testID="registration-repeated"
+            placeholder="Zopakujte heslo"
+            placeholderTextColor={colors.borderDark}
+            value={repeated}
+            onChangeText={setRepeated}
+            secureTextEntry
+            autoCapitalize="none"
+            style={inputStyle}
+          />
+          <Button testID="registration-submit" label="Zaregistrovat" onPress={register} />
+          <Button
+            testID="registration-close"
+            label="Zavřít"
+            onPress={() => setRegistering(false)}
+          />
+        </View>
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  adminIcon: { marginLeft: 8 },
+  centered: { textAlign: "center" },
+});

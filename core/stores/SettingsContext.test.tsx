@@ -1,0 +1,115 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, render, waitFor } from "@testing-library/react-native";
+
+import { resetAlerts } from "@/core/alerts";
+import {
+  SettingsContextProvider,
+  useSettings,
+  type SettingsContextValue,
+} from "@/core/stores/SettingsContext";
+import { DEFAULT_SETTINGS } from "@/core/types";
+
+let store: SettingsContextValue;
+function Probe() {
+  store = useSettings();
+  return null;
+}
+
+async function start() {
+  render(
+    <SettingsContextProvider>
+      <Probe />
+    </SettingsContextProvider>,
+  );
+  await act(async () => {});
+}
+
+async function stored() {
+  const text = await AsyncStorage.getItem("settings");
+  return text === null ? null : JSON.parse(text);
+}
+
+let configAnswer: Response | Error;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetAlerts();
+  configAnswer = new Response(JSON.stringify({ angle: 35 }), { status: 200 });
+  global.fetch = jest.fn(async () => {
+    if (configAnswer instanceof Error) throw configAnswer;
+    return configAnswer;
+  }) as unknown as typeof fetch;
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("loading", () => {
+  it("first run makes the defaults current and stores them", async () => {
+    await start();
+    expect(store.settings).toEqual(DEFAULT_SETTINGS);
+    await waitFor(async () => expect(await stored()).toEqual(DEFAULT_SETTINGS));
+  });
+
+  it("completes a record of an older version and saves it back, keeping unknown keys", async () => {
+    const old: Record<string, unknown> = {
+      ...DEFAULT_SETTINGS,
+      angle: 30,
+      timerIP: null,
+      legacy: "x",
+    };
+    delete old.showBoulderPreview;
+    delete old.showShortReach;
+    await AsyncStorage.setItem("settings", JSON.stringify(old));
+    await start();
+    expect(store.settings).toMatchObject({
+      angle: 30,
+      showBoulderPreview: true,
+      showShortReach: true,
+      timerIP: null,
+      legacy: "x",
+    });
+    await waitFor(async () => expect(await stored()).toEqual(store.settings));
+  });
+
+  it("keeps a sort code stored as text and writes nothing back for a complete record", async () => {
+    await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, sortby: "7" }));
+    const setItem = jest.spyOn(AsyncStorage, "setItem");
+    await start();
+    expect(store.settings.sortby).toBe("7");
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["not JSON", "{angle: 3"],
+    ["JSON that is not an object", "[1,2]"],
+  ])("replaces %s by the defaults", async (_name, text) => {
+    await AsyncStorage.setItem("settings", text);
+    await start();
+    expect(store.settings).toEqual(DEFAULT_SETTINGS);
+    await waitFor(async () => expect(await stored()).toEqual(DEFAULT_SETTINGS));
+  });
+});
+
+describe("wall configuration", () => {
+  it("takes the server's angle, separate from the climber's own", async () => {
+    await start();
+    await waitFor(() => expect(store.wallConfig.angle).toBe(35));
+    expect(store.settings.angle).toBe(20);
+  });
+
+  it("keeps angle 20 when the server cannot be reached", async () => {
+    configAnswer = new TypeError("Failed to fetch");
+    await start();
+    expect(store.wallConfig).toEqual({ angle: 20 });
+  });
+});
+
+it("setSettings replaces the record without storing it; saveSettings stores it", async () => {
+  await start();
+  await waitFor(async () => expect(await stored()).toEqual(DEFAULT_SETTINGS));
+  const next = { ...store.settings, darkMode: true };
+  act(() => store.setSettings(next));
+  expect(store.settings.darkMode).toBe(true);
+  expect((await stored()).darkMode).toBe(false);
+  act(() => store.saveSettings(next));
+  await waitFor(async () => expect((await stored()).darkMode).toBe(true));
+});

@@ -1,0 +1,64 @@
+import { readFileSync } from "node:fs";
+
+import { chromium, type Browser, type Page } from "playwright-core";
+
+import { envFile, type E2EEnv } from "./services";
+
+export const env: E2EEnv = JSON.parse(readFileSync(envFile, "utf8"));
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: env.chromium,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+type PageOptions = {
+  /** Entries put into the origin's localStorage before the app starts (settings, token). */
+  storage?: Record<string, string>;
+};
+
+/** A fresh phone-sized page (its own storage) with the app opened at `path`. */
+export async function openApp(
+  browser: Browser,
+  path = "/",
+  options: PageOptions = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: false,
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem("__seeded")) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem("__seeded", "1");
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  await page.goto(env.appURL + path);
+  return page;
+}
+
+/** Polls `read` until it returns `expected` (or gives up after `timeoutMs`) and returns the last value. */
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (value !== expected && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}

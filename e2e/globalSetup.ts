@@ -1,0 +1,13 @@
+import { startSystem } from "./services";
+
+export default async function globalSetup() {
+  const webDir = process.env.E2E_WEB_DIR;
+  const chromium = process.env.CHROMIUM_PATH;
+  if (!webDir || !chromium) {
+    throw new Error(
+      "Run the journeys with `npm run e2e`, which builds the web app and finds Chromium.",
+    );
+  }
+  const system = await startSystem(webDir, chromium);
+  (globalThis as { __e2eSystem?: typeof system }).__e2eSystem = system;
+}

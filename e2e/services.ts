@@ -1,0 +1,111 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import net from "node:net";
+import os from "node:os";
+import path from "node:path";
+
+export const root = path.resolve(__dirname, "..");
+export const artifacts = path.join(root, "e2e", ".artifacts");
+export const envFile = path.join(artifacts, "env.json");
+
+/** What the journeys need to reach the system under test. */
+export type E2EEnv = {
+  appURL: string;
+  apiURL: string;
+  deviceURL: string;
+  devicePort: number;
+  chromium: string;
+  admin: { username: string; password: string };
+};
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function startService(
+  name: string,
+  script: string,
+  env: Record<string, string>,
+  readyLine: string,
+  logFile: string,
+): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), [script], {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    let ready = false;
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`${name} did not start within 180 s:\n${output}`));
+    }, 180_000);
+    const onData = (chunk: Buffer) => {
+      output += chunk.toString();
+      writeFileSync(logFile, output);
+      if (!ready && output.includes(readyLine)) {
+        ready = true;
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout!.on("data", onData);
+    child.stderr!.on("data", onData);
+    child.on("exit", (code) => {
+      if (!ready) {
+        clearTimeout(timer);
+        reject(new Error(`${name} exited with ${code}:\n${output}`));
+      }
+    });
+  });
+}
+
+/** Starts the gym server on a fresh demo database and the timer display, on free ports. */
+export async function startSystem(webDir: string, chromium: string) {
+  mkdirSync(artifacts, { recursive: true });
+  const tmp = mkdtempSync(path.join(os.tmpdir(), "stena-e2e-"));
+  const [port, devicePort] = [await freePort(), await freePort()];
+  const admin = { username: "Správce", password: "spravce-e2e-heslo" };
+  const server = await startService(
+    "server",
+    "server/main.ts",
+    {
+      HOST: "127.0.0.1",
+      PORT: String(port),
+      DATABASE_URL: path.join(tmp, "gym.sqlite"),
+      STATIC_DIR: path.join(tmp, "static"),
+      WEB_DIR: webDir,
+      SEED: "demo",
+      ADMIN_USERNAME: admin.username,
+      ADMIN_PASSWORD: admin.password,
+      LOG_LEVEL: "warn",
+    },
+    "Gym server listening on",
+    path.join(artifacts, "server.log"),
+  );
+  const device = await startService(
+    "display",
+    "device/main.ts",
+    { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort) },
+    "Timer display listening on",
+    path.join(artifacts, "display.log"),
+  );
+  const env: E2EEnv = {
+    appURL: `http://127.0.0.1:${port}`,
+    apiURL: `http://127.0.0.1:${port}/api`,
+    deviceURL: `http://127.0.0.1:${devicePort}`,
+    devicePort,
+    chromium,
+    admin,
+  };
+  writeFileSync(envFile, JSON.stringify(env, null, 2));
+  return { env, children: [server, device], tmp };
+}

@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import * as SecureStore from "expo-secure-store";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { currentAlerts, resetAlerts } from "@/core/alerts";
+import { UserContextProvider } from "@/core/stores/UserContext";
+import { Profile } from "@/screens/boulder/Profile";
+
+type Route = (init: RequestInit) => [number, unknown];
+let routes: Record<string, Route>;
+let requests: { path: string; init: RequestInit }[];
+
+beforeEach(() => {
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  resetAlerts();
+  requests = [];
+  routes = {
+    "/whoami": (init) => {
+      const auth = (init.headers as Record<string, string>).Authorization;
+      return auth === "Bearer t-eva"
+        ? [200, { username: "Eva", admin: true }]
+        : [200, { username: "Nepřihlášen", admin: false }];
+    },
+  };
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const path = new URL(url).pathname.replace(/^\/api/, "");
+    requests.push({ path, init });
+    const route = routes[path];
+    const [status, body] = route ? route(init) : [404, { message: "?" }];
+    return new Response(JSON.stringify(body), { status });
+  }) as unknown as typeof fetch;
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderProfile() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <UserContextProvider>
+        <Profile />
+      </UserContextProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const alerts = () => currentAlerts().map((a) => [a.title, a.message]);
+const sent = (path: string) => requests.filter((r) => r.path === path);
+
+function fill(username: string, password: string) {
+  fireEvent.changeText(screen.getByTestId("profile-username"), username);
+  fireEvent.changeText(screen.getByTestId("profile-password"), password);
+}
+
+describe("registration", () => {
+  it.each([
+    ["", "heslo1234"],
+    ["eva", ""],
+  ])("needs a name and a password (%j, %j)", async (name, password) => {
+    await renderProfile();
+    fill(name, password);
+    fireEvent.press(screen.getByTestId("profile-register"));
+    expect(alerts()).toEqual([["Chyba dat", "Zadejte uživatelské jméno a heslo."]]);
+    expect(screen.queryByTestId("registration")).toBeNull();
+  });
+
+  it("refuses a different repeated password without a request", async () => {
+    await renderProfile();
+    fill("eva", "heslo1234");
+    fireEvent.press(screen.getByTestId("profile-register"));
+    fireEvent.changeText(screen.getByTestId("registration-repeated"), "jine-heslo");
+    fireEvent.press(screen.getByTestId("registration-submit"));
+    expect(alerts()).toEqual([["Chyba dat", "Hesla se neshodují."]]);
+    expect(sent("/signup")).toHaveLength(0);
+    expect(screen.getByTestId("registration")).toBeTruthy();
+  });
+
+  it.each([
+    [200, { message: "Účet vytvořen." }, [["Úspěch", "Účet vytvořen."]]],
+    [400, { message: "Jméno je obsazené." }, [["Nevalidní data", "Jméno je obsazené."]]],
+  ])("closes the window after the answer %i", async (status, body, expected) => {
+    routes["/signup"] = () => [status, body];
+    await renderProfile();
+    fill("eva", "heslo1234");
+    fireEvent.press(screen.getByTestId("profile-register"));
+    fireEvent.changeText(screen.getByTestId("registration-repeated"), "heslo1234");
+    await act(async () => fireEvent.press(screen.getByTestId("registration-submit")));
+    expect(alerts()).toEqual(expected);
+    expect(JSON.parse(sent("/signup")[0].init.body as string)).toEqual({
+      username: "eva",
+      password: "heslo1234",
+    });
+    await waitFor(() => expect(screen.queryByTestId("registration")).toBeNull());
+  });
+});
+
+describe("login and logout", () => {
+  it("logs in, then shows the server's name and the administrator icon", async () => {
+    routes["/login"] = () => [200, { token: "t-eva" }];
+    await renderProfile();
+    fill("eva", "heslo1234");
+    await act(async () => fireEvent.press(screen.getByTestId("profile-login")));
+    expect(alerts()).toEqual([["Úspěšně přihlášen", "Jste přihlášen jako: eva"]]);
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
+    );
+    expect(screen.getByTestId("profile-admin-icon")).toBeTruthy();
+  });
+
+  it("a wrong password keeps the fields and the session", async () => {
+    routes["/login"] = () => [401, { message: "Špatné jméno nebo heslo." }];
+    await renderProfile();
+    fill("eva", "spatne");
+    await act(async () => fireEvent.press(screen.getByTestId("profile-login")));
+    expect(alerts()).toEqual([["Chyba autentizace", "Špatné jméno nebo heslo."]]);
+    expect(screen.getByTestId("profile-logged-user")).toHaveTextContent(
+      "Přihlášen jako: Nepřihlášen",
+    );
+    expect(screen.getByTestId("profile-password").props.value).toBe("spatne");
+  });
+
+  it("logging out while logged out still says so", async () => {
+    await renderProfile();
+    fireEvent.press(screen.getByTestId("profile-logout"));
+    expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
+  });
+});
