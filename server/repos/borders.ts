@@ -1,0 +1,162 @@
+import { sql } from "kysely";
+
+import type { Db } from "@/server/db";
+import { type FullConn, withLogbooks } from "@/server/db/schemaLogbooks";
+import {
+  type BorderFacts,
+  type BorderFields,
+  borderFields,
+  CLASSIC_BOULDER_COUNT,
+} from "@/server/rules/borderUnlocks";
+import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/server/rules/crackDistances";
+
+interface UserFacts extends BorderFacts {
+  flashedBoulderIds: Set<number>;
+  chosenBorder: number;
+}
+
+function emptyFacts(classics: number[]): UserFacts {
+  return {
+    bestSeasonScore: 0,
+    completedQuests: 0,
+    challenges: 0,
+    climbingDays: 0,
+    crackDistance: 0,
+    flashedBoulderIds: new Set(),
+    classicBoulderIds: classics,
+    chosenBorder: 0,
+  };
+}
+
+/**
+ * What the border rules read, for the given climbers (all when `userIds` is omitted), counted
+ * over the sends of every angle and the crack logbook.
+ */
+async function loadFacts(
+  conn: FullConn,
+  userIds?: readonly number[],
+): Promise<Map<number, UserFacts>> {
+  if (userIds && userIds.length === 0) return new Map();
+  const ids = userIds ?? [];
+  const some = userIds !== undefined;
+
+  const classics = (
+    await conn
+      .selectFrom("boulders")
+      .select("id")
+      .orderBy("id")
+      .limit(CLASSIC_BOULDER_COUNT)
+      .execute()
+  ).map((r) => r.id);
+
+  const users = await conn
+    .selectFrom("users")
+    .select("id")
+    .$if(some, (qb) => qb.where("id", "in", ids))
+    .execute();
+  const facts = new Map<number, UserFacts>(users.map((u) => [u.id, emptyFacts(classics)]));
+  const get = (id: number) => facts.get(id);
+
+  const seasons = await conn
+    .selectFrom("sends")
+    .select(["user_id", "season", (eb) => eb.fn.sum<number>("points").as("total")])
+    .groupBy(["user_id", "season"])
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .execute();
+  for (const r of seasons) {
+    const f = get(r.user_id);
+    if (f) f.bestSeasonScore = Math.max(f.bestSeasonScore, Number(r.total));
+  }
+
+  const counts = await conn
+    .selectFrom("sends")
+    .select([
+      "user_id",
+      (eb) => eb.fn.sum<number>(eb.case().when("quest", "=", 1).then(1).else(0).end()).as("quests"),
+      (eb) => eb.fn.count<number>("local_date").distinct().as("days"),
+    ])
+    .groupBy("user_id")
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .execute();
+  for (const r of counts) {
+    const f = get(r.user_id);
+    if (f) {
+      f.completedQuests = Number(r.quests);
+      f.climbingDays = Number(r.days);
+    }
+  }
+
+  const challenges = await conn
+    .selectFrom("sends")
+    .select(["user_id", (eb) => eb.fn.count<number>("challenge_id").distinct().as("n")])
+    .where("challenge_id", "<>", 1)
+    .groupBy("user_id")
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .execute();
+  for (const r of challenges) {
+    const f = get(r.user_id);
+    if (f) f.challenges = Number(r.n);
+  }
+
+  if (classics.length > 0) {
+    const flashes = await conn
+      .selectFrom("sends")
+      .select(["user_id", "boulder_id"])
+      .distinct()
+      .where("attempts", "=", 0)
+      .where("boulder_id", "in", classics)
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .execute();
+    for (const r of flashes) get(r.user_id)?.flashedBoulderIds.add(r.boulder_id);
+  }
+
+  const crack = await conn
+    .selectFrom("crack_sends")
+    .select([
+      "user_id",
+      sql<number>`sum(case when is_vertical = 1 then tenths * ${sql.lit(VERTICAL_LENGTH_M)} else tenths * ${sql.lit(HORIZONTAL_LENGTH_M)} end)`.as(
+        "tenth_metres",
+      ),
+    ])
+    .groupBy("user_id")
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .execute();
+  for (const r of crack) {
+    const f = get(r.user_id);
+    if (f) f.crackDistance = Number(r.tenth_metres) / 10;
+  }
+
+  const chosen = await conn
+    .selectFrom("user_borders")
+    .select(["user_id", "border"])
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .execute();
+  for (const r of chosen) {
+    const f = get(r.user_id);
+    if (f) f.chosenBorder = r.border;
+  }
+  return facts;
+}
+
+/**
+ * The `border`, `unlocked_borders` and `to_unlock` fields of `/stats` for every climber, keyed by
+ * user id. One call per statistics answer: it reads all climbers at once.
+ */
+export async function borderFieldsByUser(db: Db): Promise<Map<number, BorderFields>> {
+  const facts = await loadFacts(withLogbooks(db));
+  return new Map([...facts].map(([id, f]) => [id, borderFields(f, f.chosenBorder)]));
+}
+
+export async function borderFieldsOfUser(db: Db, userId: number): Promise<BorderFields> {
+  const facts = (await loadFacts(withLogbooks(db), [userId])).get(userId);
+  if (!facts) throw new Error(`no user ${userId}`);
+  return borderFields(facts, facts.chosenBorder);
+}
+
+export async function setChosenBorder(db: Db, userId: number, border: number): Promise<void> {
+  await withLogbooks(db)
+    .insertInto("user_borders")
+    .values({ user_id: userId, border })
+    .onConflict((oc) => oc.column("user_id").doUpdateSet({ border }))
+    .execute();
+}

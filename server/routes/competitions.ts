@@ -1,0 +1,121 @@
+import type { FastifyInstance } from "fastify";
+
+import type { AppContext } from "@/server/context";
+import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { badRequest, notFound } from "@/server/errors";
+import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
+import { parseBody, pathId, v } from "@/server/http/validate";
+import {
+  deleteCompetition,
+  deleteResult,
+  findCompetition,
+  findResult,
+  insertCompetition,
+  listCompetitions,
+  listResults,
+  missingBoulderIds,
+  saveResult,
+  updateCompetition,
+} from "@/server/repos/competitions";
+import { PICKER_MAX, PICKER_MIN, pickerToAttemptCode } from "@/server/rules/competitionRanking";
+import { requiredName } from "@/server/routes/logbookCommon";
+
+const COMPETITION_NOT_FOUND = "Turnaj nebyl nalezen.";
+const RESULT_NOT_FOUND = "Výsledek nebyl nalezen.";
+const MAX_ID = 2147483647;
+const MAX_BOULDERS = 100;
+
+export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const db = withLogbooks(ctx.db);
+
+  api.get("/competitions", async () => listCompetitions(db));
+
+  api.post("/competition", async (request) => {
+    const user = requireUser(request);
+    const body = parseBody(request.body, {
+      name: requiredName(100, "Vyplňte jméno turnaje."),
+      grade: v.int(0, 52),
+      boulders: v.list(v.int(1, MAX_ID), MAX_BOULDERS),
+      edit: v.optional(v.bool(), false),
+      cid: v.optional(v.int(1, MAX_ID), null),
+    });
+    if (body.boulders.length === 0) throw badRequest("Turnaj musí mít alespoň jeden boulder.");
+    const missing = await missingBoulderIds(db, body.boulders);
+    if (missing.length > 0) throw badRequest(`Boulder ${missing.join(", ")} neexistuje.`);
+
+    if (!body.edit) {
+      await insertCompetition(db, { ...body, userId: user.id, now: ctx.now() });
+      return { message: "Turnaj byl vytvořen." };
+    }
+    if (body.cid === null) throw badRequest("Chybí pole „cid“: který turnaj se má upravit.");
+    const competition = await findCompetition(db, body.cid);
+    if (!competition) throw notFound(COMPETITION_NOT_FOUND);
+    requireAuthorOrAdmin(request, competition.builtBy);
+    const { resultsRemoved } = await updateCompetition(db, competition.id, body);
+    return {
+      message: resultsRemoved
+        ? "Turnaj byl upraven. Bouldery se změnily, proto byly dosavadní výsledky smazány."
+        : "Turnaj byl upraven.",
+    };
+  });
+
+  api.get<{ Params: { id: string } }>("/competition/:id", async (request) => {
+    const id = pathId(request.params.id, COMPETITION_NOT_FOUND);
+    if (!(await findCompetition(db, id))) throw notFound(COMPETITION_NOT_FOUND);
+    return listResults(db, id);
+  });
+
+  api.post("/competition/log_send", async (request) => {
+    const user = requireUser(request);
+    const body = parseBody(request.body, {
+      comp_id: v.int(1, MAX_ID),
+      angle: v.int(0, 45),
+      zoneAttempts: v.list(v.int(PICKER_MIN, PICKER_MAX), MAX_BOULDERS),
+      topAttempts: v.list(v.int(PICKER_MIN, PICKER_MAX), MAX_BOULDERS),
+      // Minutes per boulder; a day is more than any competition gives.
+      time: v.int(1, 1440),
+    });
+    const competition = await findCompetition(db, body.comp_id);
+    if (!competition) throw notFound(COMPETITION_NOT_FOUND);
+    const count = competition.boulders.length;
+    if (body.zoneAttempts.length !== count || body.topAttempts.length !== count) {
+      throw badRequest(`Zadejte zónu a top pro každý z ${count} boulderů turnaje.`);
+    }
+    await saveResult(db, {
+      competitionId: competition.id,
+      userId: user.id,
+      angle: body.angle,
+      time: body.time,
+      zone: body.zoneAttempts.map(pickerToAttemptCode),
+      top: body.topAttempts.map(pickerToAttemptCode),
+      now: ctx.now(),
+    });
+    return { message: "Výsledek byl zapsán." };
+  });
+
+  api.delete<{ Params: { id: string } }>("/competition/:id", async (request) => {
+    requireUser(request);
+    const id = pathId(request.params.id, COMPETITION_NOT_FOUND);
+    const competition = await findCompetition(db, id);
+    if (!competition) throw notFound(COMPETITION_NOT_FOUND);
+    requireAuthorOrAdmin(request, competition.builtBy);
+    await deleteCompetition(db, id);
+    return { message: "Turnaj byl smazán." };
+  });
+
+  api.delete<{ Params: { id: string }; Querystring: { send_id?: string | string[] } }>(
+    "/competition/send/:id",
+    async (request) => {
+      requireUser(request);
+      const competitionId = pathId(request.params.id, COMPETITION_NOT_FOUND);
+      const raw = request.query.send_id;
+      if (raw === undefined) throw badRequest("Chybí parametr „send_id“.");
+      const resultId = pathId(Array.isArray(raw) ? undefined : raw, RESULT_NOT_FOUND);
+      const result = await findResult(db, resultId);
+      if (!result || result.competitionId !== competitionId) throw notFound(RESULT_NOT_FOUND);
+      requireAuthorOrAdmin(request, result.userId);
+      await deleteResult(db, resultId);
+      return { message: "Výsledek byl smazán." };
+    },
+  );
+}

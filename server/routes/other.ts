@@ -1,0 +1,80 @@
+import type { FastifyInstance } from "fastify";
+
+import type { AppContext } from "@/server/context";
+import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { badRequest } from "@/server/errors";
+import { requireUser } from "@/server/http/auth";
+import { parseBody, v } from "@/server/http/validate";
+import { insertOtherSend, listCragRecords, listOtherSends } from "@/server/repos/logbooks";
+import { buildCragTree } from "@/server/rules/cragTree";
+import { deleteOwnRecord, LOGGED, requiredName } from "@/server/routes/logbookCommon";
+
+const BOULDER_STYLE = 1;
+
+/** Grade and attempt ranges by style: boulder grades and tries for style 1, rope scales otherwise. */
+export function otherRanges(style: number): {
+  grade: [number, number];
+  attempts: [number, number];
+} {
+  return style === BOULDER_STYLE
+    ? { grade: [-1, 52], attempts: [-1, 10] }
+    : { grade: [-1, 31], attempts: [-1, 2] };
+}
+
+export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  const db = withLogbooks(ctx.db);
+
+  api.get("/other/stats", async () => ({ sends: await listOtherSends(db) }));
+
+  api.get("/other/crag_names", async () => ({
+    crag_names: buildCragTree(await listCragRecords(db)),
+  }));
+
+  api.post("/other/log_send", async (request) => {
+    const user = requireUser(request);
+    const body = parseBody(request.body, {
+      is_outdoor: v.bool(),
+      is_top_rope: v.bool(),
+      is_crack: v.bool(),
+      with_takes: v.bool(),
+      climbing_style: v.int(0, 4),
+      grade: v.int(-1, 52),
+      attempts: v.int(-1, 10),
+      rating: v.int(1, 5),
+      crag_name: v.text(0, 100, { trim: true }),
+      crag_sector_name: v.text(0, 100, { trim: true }),
+      route_name: requiredName(100, "Musíte zadat jméno cesty."),
+      comment: v.text(0, 500, { trim: true }),
+    });
+    const ranges = otherRanges(body.climbing_style);
+    for (const field of ["grade", "attempts"] as const) {
+      const [min, max] = ranges[field];
+      if (body[field] < min || body[field] > max) {
+        throw badRequest(
+          `Pole „${field}“ musí být pro zvolený styl celé číslo od ${min} do ${max}.`,
+        );
+      }
+    }
+    await insertOtherSend(db, {
+      userId: user.id,
+      now: ctx.now(),
+      isOutdoor: body.is_outdoor,
+      isTopRope: body.is_top_rope,
+      isCrack: body.is_crack,
+      withTakes: body.with_takes,
+      climbingStyle: body.climbing_style,
+      grade: body.grade,
+      attempts: body.attempts,
+      rating: body.rating,
+      cragName: body.crag_name,
+      sectorName: body.crag_sector_name,
+      routeName: body.route_name,
+      comment: body.comment,
+    });
+    return LOGGED;
+  });
+
+  api.delete<{ Params: { id: string } }>("/other/send/:id", (request) =>
+    deleteOwnRecord(ctx, request, "other_sends"),
+  );
+}
