@@ -1,0 +1,190 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
+import {
+  Animated,
+  Dimensions,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from "react-native";
+
+import { ThemedText, useTheme } from "@/ui/theme";
+
+import { wallBoxSize } from "./geometry";
+import { ZOOM_STEP } from "./zoom";
+import { ZoomGestures } from "./ZoomGestures";
+
+export type ZoomContainerHandle = {
+  /** Zooms to `factor` about the centre of the view, at once. */
+  zoomTo: (factor: number) => void;
+  /** Moves the content to the offset (`x`, `y`) from its centred position, at once. */
+  moveTo: (x: number, y: number) => void;
+};
+
+type Props = {
+  /** Natural size of the photograph; 0 × 0 until it has loaded. */
+  photoWidth: number;
+  photoHeight: number;
+  maxHeight: number;
+  /** Reported after a double tap has been handled. */
+  onDoubleTap?: () => void;
+  children?: ReactNode;
+  testID?: string;
+  ref?: Ref<ZoomContainerHandle>;
+};
+
+/**
+ * Holds the photograph and the drawing in one box of the photograph's proportions and lets the
+ * user zoom (two fingers, or the + and − buttons for a mouse) and pan (one finger or the mouse,
+ * while zoomed in). Short still touches are left to the children, and at the starting zoom a
+ * one-finger drag is left to the scrolling page around it.
+ */
+export function ZoomContainer({
+  photoWidth,
+  photoHeight,
+  maxHeight,
+  onDoubleTap,
+  children,
+  testID = "wall-zoom",
+  ref,
+}: Props) {
+  const { colors } = useTheme();
+  const [viewWidth, setViewWidth] = useState(() => Dimensions.get("window").width);
+  const box = wallBoxSize(viewWidth, maxHeight, { width: photoWidth, height: photoHeight });
+  const [gestures] = useState(() => new ZoomGestures());
+  const [zoomed, setZoomed] = useState(false);
+  const viewRef = useRef<View>(null);
+
+  useEffect(() => {
+    gestures.setListeners({
+      onDoubleTap,
+      onZoomed: setZoomed,
+      measure: () =>
+        viewRef.current?.measure((_x, _y, width, height, pageX, pageY) => {
+          if (Number.isFinite(pageX) && Number.isFinite(pageY)) {
+            gestures.setCentre({ x: pageX + width / 2, y: pageY + height / 2 });
+          }
+        }),
+    });
+  }, [gestures, onDoubleTap]);
+
+  useEffect(() => {
+    gestures.setSizes({ width: box.width, height: box.height }, { width: viewWidth, height: box.height });
+  }, [gestures, box.width, box.height, viewWidth]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      zoomTo: (factor: number) => gestures.zoomTo(factor),
+      moveTo: (x: number, y: number) => gestures.moveTo(x, y),
+    }),
+    [gestures],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width } = event.nativeEvent.layout;
+    if (width > 0) setViewWidth(width);
+    gestures.remeasure();
+  };
+
+  // The browser must not scroll or zoom the page under a pinch or a pan of the wall.
+  const webTouch = Platform.OS === "web" ? ({ touchAction: zoomed ? "none" : "pan-y" } as ViewStyle) : null;
+
+  return (
+    <View
+      ref={viewRef}
+      testID={testID}
+      onLayout={onLayout}
+      style={[styles.view, { height: box.height }, webTouch]}
+      {...gestures.panHandlers}
+    >
+      <Animated.View
+        testID={`${testID}-content`}
+        style={{
+          width: box.width,
+          height: box.height,
+          transform: [{ translateX: gestures.x }, { translateY: gestures.y }, { scale: gestures.scale }],
+        }}
+      >
+        {children}
+      </Animated.View>
+      <View style={styles.buttons} pointerEvents="box-none">
+        <ZoomButton
+          testID={`${testID}-in`}
+          label="+"
+          accessibilityLabel="Přiblížit"
+          onPress={() => gestures.zoomBy(ZOOM_STEP)}
+          color={colors.primary}
+          background={colors.background}
+        />
+        <ZoomButton
+          testID={`${testID}-out`}
+          label="−"
+          accessibilityLabel="Oddálit"
+          onPress={() => gestures.zoomBy(1 / ZOOM_STEP)}
+          color={colors.primary}
+          background={colors.background}
+        />
+      </View>
+    </View>
+  );
+}
+
+function ZoomButton({
+  testID,
+  label,
+  accessibilityLabel,
+  onPress,
+  color,
+  background,
+}: {
+  testID: string;
+  label: string;
+  accessibilityLabel: string;
+  onPress: () => void;
+  color: string;
+  background: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      style={[styles.button, { borderColor: color, backgroundColor: background }]}
+      hitSlop={6}
+    >
+      <ThemedText style={[styles.buttonLabel, { color }]}>{label}</ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: {
+    width: "100%",
+    overflow: "hidden",
+    alignItems: "center",
+  },
+  buttons: {
+    position: "absolute",
+    right: 8,
+    bottom: 8,
+    gap: 8,
+  },
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 2,
+    alignItems: "center",
+    justifyContent: "center",
+    opacity: 0.85,
+  },
+  buttonLabel: {
+    fontSize: 22,
+    fontWeight: "bold",
+    lineHeight: 24,
+  },
+});

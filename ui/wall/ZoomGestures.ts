@@ -1,0 +1,178 @@
+import { Animated, PanResponder, type GestureResponderEvent, type PanResponderGestureState } from "react-native";
+
+import { TAP_MAX_DISTANCE, type Size, type TouchPoint } from "./geometry";
+import {
+  clampZoom,
+  initialZoom,
+  isDoubleTap,
+  midpoint,
+  pan,
+  pinch,
+  spread,
+  zoomAbout,
+  type Point,
+  type ZoomState,
+} from "./zoom";
+
+type Touch = { pageX: number; pageY: number };
+
+type Gesture =
+  | { kind: "pan"; start: ZoomState; from: Point }
+  | { kind: "pinch"; start: ZoomState; midPage: Point; distance: number };
+
+const NO_SIZE: Size = { width: 0, height: 0 };
+const CENTRE: Point = { x: 0, y: 0 };
+
+const touchesOf = (event: GestureResponderEvent | undefined): Touch[] => {
+  const native = event?.nativeEvent;
+  if (!native) return [];
+  const touches = native.touches as unknown as Touch[] | undefined;
+  return touches && touches.length > 0 ? Array.from(touches) : [native];
+};
+
+/**
+ * The zoom container's gesture state, kept outside React so that a pan or a pinch moves the
+ * content through animated values without rendering the wall again.
+ */
+export class ZoomGestures {
+  readonly scale = new Animated.Value(1);
+  readonly x = new Animated.Value(0);
+  readonly y = new Animated.Value(0);
+
+  private state: ZoomState = initialZoom;
+  private content: Size = NO_SIZE;
+  private view: Size = NO_SIZE;
+  // Page position of the view's centre, for the focal point of a pinch.
+  private centre: Point | null = null;
+  private gesture: Gesture | null = null;
+  private lastTouchDown: TouchPoint | null = null;
+  private onDoubleTap: (() => void) | undefined;
+  private onZoomed: (zoomed: boolean) => void = () => undefined;
+  private measure: () => void = () => undefined;
+
+  readonly panHandlers = PanResponder.create({
+    // Sees every touch-down first, and never takes it, to notice double taps.
+    onStartShouldSetPanResponderCapture: (event) => {
+      this.noticeTouchDown(touchesOf(event));
+      return false;
+    },
+    onStartShouldSetPanResponder: () => false,
+    onMoveShouldSetPanResponderCapture: (event, state) => this.wants(event, state),
+    onMoveShouldSetPanResponder: (event, state) => this.wants(event, state),
+    onPanResponderGrant: (event) => {
+      this.measure();
+      const touches = touchesOf(event);
+      this.gesture = touches.length > 0 ? this.begin(touches) : null;
+    },
+    onPanResponderMove: (event) => this.move(touchesOf(event)),
+    onPanResponderRelease: () => {
+      this.gesture = null;
+    },
+    onPanResponderTerminate: () => {
+      this.gesture = null;
+    },
+    onPanResponderTerminationRequest: () => false,
+  }).panHandlers;
+
+  setListeners(listeners: {
+    onDoubleTap: (() => void) | undefined;
+    onZoomed: (zoomed: boolean) => void;
+    measure: () => void;
+  }): void {
+    this.onDoubleTap = listeners.onDoubleTap;
+    this.onZoomed = listeners.onZoomed;
+    this.measure = listeners.measure;
+  }
+
+  setSizes(content: Size, view: Size): void {
+    this.content = content;
+    this.view = view;
+    this.apply(this.state);
+  }
+
+  setCentre(centre: Point): void {
+    this.centre = centre;
+  }
+
+  remeasure(): void {
+    this.measure();
+  }
+
+  current(): ZoomState {
+    return this.state;
+  }
+
+  zoomTo(factor: number): void {
+    this.apply(zoomAbout(this.state, factor, CENTRE));
+  }
+
+  zoomBy(factor: number): void {
+    this.zoomTo(this.state.scale * factor);
+  }
+
+  moveTo(x: number, y: number): void {
+    this.apply({ ...this.state, x, y });
+  }
+
+  private apply(next: ZoomState): void {
+    const state = clampZoom(next, this.content, this.view);
+    this.state = state;
+    this.scale.setValue(state.scale);
+    this.x.setValue(state.x);
+    this.y.setValue(state.y);
+    this.onZoomed(state.scale > 1);
+  }
+
+  private noticeTouchDown(touches: Touch[]): void {
+    if (touches.length !== 1) return;
+    const down = { time: Date.now(), x: touches[0].pageX, y: touches[0].pageY };
+    if (isDoubleTap(this.lastTouchDown, down)) {
+      this.lastTouchDown = null;
+      this.onDoubleTap?.();
+    } else {
+      this.lastTouchDown = down;
+    }
+  }
+
+  // Two fingers always; one finger only while zoomed in and once it has moved as far as a tap may not.
+  private wants(event: GestureResponderEvent, gesture: PanResponderGestureState | undefined): boolean {
+    if (touchesOf(event).length >= 2) return true;
+    return this.state.scale > 1 && !!gesture && Math.hypot(gesture.dx, gesture.dy) >= TAP_MAX_DISTANCE;
+  }
+
+  private relative(point: Point): Point {
+    const centre = this.centre ?? CENTRE;
+    return { x: point.x - centre.x, y: point.y - centre.y };
+  }
+
+  private begin(touches: Touch[]): Gesture {
+    if (touches.length >= 2) {
+      return {
+        kind: "pinch",
+        start: this.state,
+        midPage: midpoint(touches[0], touches[1]),
+        distance: spread(touches[0], touches[1]),
+      };
+    }
+    return { kind: "pan", start: this.state, from: { x: touches[0].pageX, y: touches[0].pageY } };
+  }
+
+  private move(touches: Touch[]): void {
+    if (touches.length === 0) return;
+    let gesture = this.gesture;
+    // A finger added or lifted starts the gesture afresh from where the content is now.
+    if (!gesture || (touches.length >= 2) !== (gesture.kind === "pinch")) {
+      gesture = this.gesture = this.begin(touches);
+    }
+    if (gesture.kind === "pinch") {
+      // Both midpoints are taken relative to the latest measured centre, which the page's
+      // scrolling may have moved since the last gesture.
+      const startMid = this.relative(gesture.midPage);
+      const mid = this.relative(midpoint(touches[0], touches[1]));
+      this.apply(pinch(gesture.start, startMid, gesture.distance, mid, spread(touches[0], touches[1])));
+    } else {
+      const { pageX, pageY } = touches[0];
+      this.apply(pan(gesture.start, pageX - gesture.from.x, pageY - gesture.from.y));
+    }
+  }
+}
