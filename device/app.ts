@@ -1,0 +1,203 @@
+import http from "node:http";
+
+import { systemClock, type Clock } from "@/device/clock";
+import { DeviceError, TimerDisplay, type Phase } from "@/device/display";
+import { DISPLAY_PAGE } from "@/device/page";
+import { brightness, hue, mode, parseCreate, timerName } from "@/device/validate";
+
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export interface DeviceOptions {
+  clock?: Clock;
+  /** Where unexpected failures are written; the display itself keeps answering. */
+  logError?: (message: string, error: unknown) => void;
+}
+
+interface Request {
+  query: URLSearchParams;
+  body: string;
+}
+
+type Answer = { status?: number; body: unknown };
+type Route = { method: "GET" | "POST"; handle: (request: Request) => Answer };
+
+const TIMER_PHASE: Record<Phase, string> = {
+  idle: "stojí na začátku",
+  running: "běží",
+  paused: "je pozastaven",
+  finished: "je dokončen",
+};
+
+const STOPWATCH_PHASE: Record<Phase, string> = {
+  idle: "Stopky jsou vynulovány.",
+  running: "Stopky běží.",
+  paused: "Stopky jsou pozastaveny.",
+  finished: "Stopky jsou vynulovány.",
+};
+
+function routes(display: TimerDisplay): Record<string, Route> {
+  const get = (handle: Route["handle"]): Route => ({ method: "GET", handle });
+  const post = (handle: Route["handle"]): Route => ({ method: "POST", handle });
+  const timerCommand = (act: (id: string) => Phase) =>
+    post(({ query }) => {
+      const id = timerName(query);
+      const phase = act(id);
+      return { body: { message: `Časovač „${id}“ ${TIMER_PHASE[phase]}.`, name: id, phase } };
+    });
+  const shownCommand = (act: () => Phase) =>
+    post(() => {
+      const phase = act();
+      return { body: { message: `Zobrazený časovač ${TIMER_PHASE[phase]}.`, phase } };
+    });
+  const stopwatchCommand = (act: () => Phase) =>
+    post(() => {
+      const phase = act();
+      return { body: { message: STOPWATCH_PHASE[phase], phase } };
+    });
+
+  return {
+    "/status": get(() => ({ body: { status: "online", timers: display.timerStatuses().length } })),
+    "/timers": get(() => ({ body: { timers: display.timerStatuses(), stopwatch: display.stopwatchStatus() } })),
+    "/display": get(() => ({ body: display.view() })),
+    "/create": post(({ body }) => {
+      const request = parseCreate(body);
+      const id = display.create(request.name, request.owner, request.definition);
+      return { body: { message: `Časovač „${id}“ je uložen na displeji.`, name: id } };
+    }),
+    "/show": post(({ query }) => {
+      const id = timerName(query);
+      display.show(id);
+      return { body: { message: `Časovač „${id}“ je zobrazen.`, name: id } };
+    }),
+    "/start": timerCommand((id) => display.start(id)),
+    "/pause": timerCommand((id) => display.pause(id)),
+    "/stop": timerCommand((id) => display.stop(id)),
+    "/start_shown": shownCommand(() => display.startShown()),
+    "/pause_shown": shownCommand(() => display.pauseShown()),
+    "/stop_shown": shownCommand(() => display.stopShown()),
+    "/show_stopwatch": post(() => {
+      display.showStopwatch();
+      return { body: { message: "Stopky jsou zobrazeny." } };
+    }),
+    "/start_stopwatch": stopwatchCommand(() => display.startStopwatch()),
+    "/pause_stopwatch": stopwatchCommand(() => display.pauseStopwatch()),
+    "/stop_stopwatch": stopwatchCommand(() => display.stopStopwatch()),
+    "/set_stopwatch_color": post(({ query }) => {
+      const color = hue(query);
+      display.setStopwatchColor(color);
+      return { body: { message: "Barva stopek je nastavena.", color } };
+    }),
+    "/set_brightness": post(({ query }) => {
+      const percent = brightness(query);
+      display.setBrightness(percent);
+      return { body: { message: `Jas je nastaven na ${percent} %.`, brightness: percent } };
+    }),
+    "/set_mode": post(({ query }) => {
+      const chosen = mode(query);
+      display.setMode(chosen);
+      return { body: { message: "Režim zobrazení je nastaven.", mode: chosen } };
+    }),
+  };
+}
+
+const CORS_HEADERS = {
+  "Access-Control-Allow-Origin": "*",
+  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
+  "Access-Control-Max-Age": "600",
+};
+
+function send(res: http.ServerResponse, status: number, type: string, payload: string, extra: Record<string, string> = {}): void {
+  res.writeHead(status, {
+    ...CORS_HEADERS,
+    "Content-Type": type,
+    "Content-Length": Buffer.byteLength(payload),
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+    ...extra,
+  });
+  res.end(payload);
+}
+
+function sendJSON(res: http.ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
+  send(res, status, "application/json; charset=utf-8", JSON.stringify(body), extra);
+}
+
+/**
+ * Reads the body as UTF-8. Past the limit the rest is read and dropped, so that the sender still
+ * gets the refusal instead of a reset connection.
+ */
+function readBody(req: http.IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on("data", (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    });
+    req.on("end", () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
+  const headers: Record<string, string> = {
+    ...CORS_HEADERS,
+    "Access-Control-Allow-Headers": String(req.headers["access-control-request-headers"] ?? "Content-Type"),
+  };
+  // Chromium asks before a page from a public address may reach a box on the private network.
+  if (req.headers["access-control-request-private-network"] === "true") headers["Access-Control-Allow-Private-Network"] = "true";
+  res.writeHead(204, headers);
+  res.end();
+}
+
+/** The display's request handler: all state in memory, time from `clock`. Never listens itself. */
+export function buildDevice(options: DeviceOptions = {}): { server: http.Server; display: TimerDisplay } {
+  const display = new TimerDisplay(options.clock ?? systemClock);
+  const table = routes(display);
+  const logError = options.logError ?? ((message, error) => console.error(message, error));
+
+  const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    let url: URL;
+    try {
+      url = new URL(req.url ?? "/", "http://display.invalid");
+    } catch {
+      return sendJSON(res, 400, { message: "Adresa požadavku je neplatná." });
+    }
+    if (req.method === "OPTIONS") return preflight(req, res);
+    if (url.pathname === "/" || url.pathname === "/index.html") {
+      if (req.method !== "GET" && req.method !== "HEAD") {
+        return sendJSON(res, 405, { message: "Stránku displeje lze jen načíst (GET)." }, { Allow: "GET" });
+      }
+      return send(res, 200, "text/html; charset=utf-8", DISPLAY_PAGE);
+    }
+    const route = Object.prototype.hasOwnProperty.call(table, url.pathname) ? table[url.pathname] : undefined;
+    if (!route) return sendJSON(res, 404, { message: "Displej tento požadavek nezná." });
+    if (req.method !== route.method) {
+      return sendJSON(res, 405, { message: `Tento požadavek se posílá metodou ${route.method}.` }, { Allow: route.method });
+    }
+    const body = await readBody(req);
+    if (body === null) return sendJSON(res, 400, { message: `Tělo požadavku je větší než ${MAX_BODY_BYTES / 1024} kB.` });
+    const answer = route.handle({ query: url.searchParams, body });
+    sendJSON(res, answer.status ?? 200, answer.body);
+  };
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (error instanceof DeviceError) {
+        if (!res.headersSent) sendJSON(res, error.status, { message: error.message });
+        return;
+      }
+      logError(`Display request ${req.method} ${req.url} failed:`, error);
+      if (!res.headersSent) sendJSON(res, 500, { message: "Vnitřní chyba displeje." });
+      else res.destroy();
+    });
+  });
+  // Clients that never finish a request are dropped instead of holding a socket forever.
+  server.requestTimeout = 30_000;
+  server.headersTimeout = 10_000;
+  server.on("clientError", (_error, socket) => {
+    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+    else socket.destroy();
+  });
+  return { server, display };
+}

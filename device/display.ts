@@ -1,0 +1,297 @@
+import type { Clock } from "@/device/clock";
+import { formatSeconds, utcParts, type DisplayMode, DISPLAY_MODES } from "@/device/format";
+import { beepsUpTo, buildSchedule, locate, type Schedule, type TimerDefinition } from "@/device/schedule";
+
+/** A refusal with its HTTP status and a Czech message for the user. */
+export class DeviceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const MAX_TIMERS = 500;
+
+type Run =
+  | { kind: "idle" }
+  | { kind: "running"; startedAt: number; pausedMs: number }
+  | { kind: "paused"; startedAt: number; pausedMs: number; pausedAt: number };
+
+export type Phase = "idle" | "running" | "paused" | "finished";
+
+interface DeviceTimer {
+  id: string;
+  schedule: Schedule;
+  run: Run;
+  runId: number;
+}
+
+interface Stopwatch {
+  run: Run;
+  runId: number;
+  resetAt: number;
+  color: number;
+}
+
+export interface DeviceTimerStatus {
+  name: string;
+  running: boolean;
+  paused: boolean;
+  finished: boolean;
+  shown: boolean;
+}
+
+export interface StopwatchStatus {
+  running: boolean;
+  paused: boolean;
+  shown: boolean;
+  started_at: number[];
+  paused_at: number[];
+  paused_for: number;
+  color: number;
+}
+
+/** What the display page draws. */
+export interface DisplayView {
+  source: "timer" | "stopwatch" | "none";
+  name: string | null;
+  phase: Phase | "none";
+  text: string;
+  color: number;
+  brightness: number;
+  mode: DisplayMode;
+  modeName: string;
+  loop: number | null;
+  loops: number | null;
+  interval: number | null;
+  intervals: number | null;
+  /** Counts the beep moments of the current run; the page beeps when it grows within one `run`. */
+  beeps: number;
+  run: number;
+}
+
+type Shown = { kind: "none" } | { kind: "stopwatch" } | { kind: "timer"; id: string };
+
+/** Time spent running, pauses left out; never negative even if the clock steps back. */
+function elapsedMs(run: Run, now: number): number {
+  if (run.kind === "idle") return 0;
+  const end = run.kind === "paused" ? run.pausedAt : now;
+  return Math.max(0, end - run.startedAt - run.pausedMs);
+}
+
+function start(run: Run, now: number): Run {
+  if (run.kind === "paused") return { kind: "running", startedAt: run.startedAt, pausedMs: run.pausedMs + Math.max(0, now - run.pausedAt) };
+  if (run.kind === "running") return run;
+  return { kind: "running", startedAt: now, pausedMs: 0 };
+}
+
+function pause(run: Run, now: number): Run {
+  return run.kind === "running" ? { ...run, kind: "paused", pausedAt: now } : run;
+}
+
+/** The display's whole state: the timers by device timer id, the stopwatch, what is shown and how. */
+export class TimerDisplay {
+  private readonly timers = new Map<string, DeviceTimer>();
+  private readonly stopwatch: Stopwatch;
+  private shown: Shown = { kind: "none" };
+  private brightness = 100;
+  private mode: DisplayMode = 0;
+  private runCounter = 0;
+
+  constructor(private readonly clock: Clock) {
+    this.stopwatch = { run: { kind: "idle" }, runId: this.nextRun(), resetAt: clock.now(), color: 0 };
+  }
+
+  private nextRun(): number {
+    this.runCounter += 1;
+    return this.runCounter;
+  }
+
+  private timer(id: string): DeviceTimer {
+    const timer = this.timers.get(id);
+    if (!timer) throw new DeviceError(404, `Časovač „${id}“ na displeji není. Nejdřív ho odešlete.`);
+    return timer;
+  }
+
+  private phase(timer: DeviceTimer, now: number): Phase {
+    if (timer.run.kind === "idle") return "idle";
+    if (elapsedMs(timer.run, now) >= timer.schedule.totalMs) return "finished";
+    return timer.run.kind;
+  }
+
+  private shownTimerId(): string {
+    if (this.shown.kind !== "timer") throw new DeviceError(404, "Na displeji není zobrazen žádný časovač.");
+    return this.shown.id;
+  }
+
+  /** Defines or redefines a timer; a redefined timer starts over from its beginning. */
+  create(name: string, owner: string, definition: TimerDefinition): string {
+    const id = `${name}-${owner}`;
+    if (!this.timers.has(id) && this.timers.size >= MAX_TIMERS) {
+      throw new DeviceError(400, `Displej už má ${MAX_TIMERS} časovačů a další nepřijme.`);
+    }
+    this.timers.set(id, { id, schedule: buildSchedule(definition), run: { kind: "idle" }, runId: this.nextRun() });
+    return id;
+  }
+
+  show(id: string): void {
+    this.timer(id);
+    this.shown = { kind: "timer", id };
+  }
+
+  start(id: string): Phase {
+    const timer = this.timer(id);
+    const now = this.clock.now();
+    // A finished timer starts over; a paused one goes on where it stood.
+    if (timer.run.kind === "idle" || this.phase(timer, now) === "finished") {
+      timer.runId = this.nextRun();
+      timer.run = start({ kind: "idle" }, now);
+    } else {
+      timer.run = start(timer.run, now);
+    }
+    return this.phase(timer, now);
+  }
+
+  pause(id: string): Phase {
+    const timer = this.timer(id);
+    const now = this.clock.now();
+    if (this.phase(timer, now) === "running") timer.run = pause(timer.run, now);
+    return this.phase(timer, now);
+  }
+
+  /** Stopping sets the timer back to its beginning, ready to start again. */
+  stop(id: string): Phase {
+    const timer = this.timer(id);
+    timer.run = { kind: "idle" };
+    timer.runId = this.nextRun();
+    return "idle";
+  }
+
+  startShown(): Phase {
+    if (this.shown.kind === "stopwatch") return this.startStopwatch();
+    return this.start(this.shownTimerId());
+  }
+
+  pauseShown(): Phase {
+    if (this.shown.kind === "stopwatch") return this.pauseStopwatch();
+    return this.pause(this.shownTimerId());
+  }
+
+  stopShown(): Phase {
+    if (this.shown.kind === "stopwatch") return this.stopStopwatch();
+    return this.stop(this.shownTimerId());
+  }
+
+  showStopwatch(): void {
+    this.shown = { kind: "stopwatch" };
+  }
+
+  startStopwatch(): Phase {
+    if (this.stopwatch.run.kind === "idle") this.stopwatch.runId = this.nextRun();
+    this.stopwatch.run = start(this.stopwatch.run, this.clock.now());
+    return this.stopwatch.run.kind;
+  }
+
+  pauseStopwatch(): Phase {
+    this.stopwatch.run = pause(this.stopwatch.run, this.clock.now());
+    return this.stopwatch.run.kind;
+  }
+
+  stopStopwatch(): Phase {
+    this.stopwatch.run = { kind: "idle" };
+    this.stopwatch.runId = this.nextRun();
+    this.stopwatch.resetAt = this.clock.now();
+    return "idle";
+  }
+
+  setStopwatchColor(hue: number): void {
+    this.stopwatch.color = hue;
+  }
+
+  setBrightness(percent: number): void {
+    this.brightness = percent;
+  }
+
+  setMode(mode: DisplayMode): void {
+    this.mode = mode;
+  }
+
+  timerStatuses(): DeviceTimerStatus[] {
+    const now = this.clock.now();
+    return [...this.timers.values()].map((timer) => {
+      const phase = this.phase(timer, now);
+      return {
+        name: timer.id,
+        // A paused timer is still a started one; the app reads `paused` and `finished` first.
+        running: phase === "running" || phase === "paused",
+        paused: phase === "paused",
+        finished: phase === "finished",
+        shown: this.shown.kind === "timer" && this.shown.id === timer.id,
+      };
+    });
+  }
+
+  stopwatchStatus(): StopwatchStatus {
+    const now = this.clock.now();
+    const run = this.stopwatch.run;
+    // paused_at is the instant the count stands at (the pause, now, or the reset), so that
+    // paused_at - started_at - paused_for is always the time on the stopwatch.
+    const startedAt = run.kind === "idle" ? this.stopwatch.resetAt : run.startedAt;
+    const countedTo = run.kind === "idle" ? this.stopwatch.resetAt : run.kind === "paused" ? run.pausedAt : now;
+    return {
+      running: run.kind !== "idle",
+      paused: run.kind === "paused",
+      shown: this.shown.kind === "stopwatch",
+      started_at: utcParts(startedAt),
+      paused_at: utcParts(countedTo),
+      paused_for: run.kind === "idle" ? 0 : run.pausedMs / 1000,
+      color: this.stopwatch.color,
+    };
+  }
+
+  view(): DisplayView {
+    const now = this.clock.now();
+    const common = { brightness: this.brightness, mode: this.mode, modeName: DISPLAY_MODES[this.mode] };
+    const shown = this.shown;
+    if (shown.kind === "stopwatch") {
+      const run = this.stopwatch.run;
+      return {
+        ...common,
+        source: "stopwatch",
+        name: "Stopky",
+        phase: run.kind,
+        text: formatSeconds(elapsedMs(run, now) / 1000, this.mode),
+        color: this.stopwatch.color,
+        loop: null,
+        loops: null,
+        interval: null,
+        intervals: null,
+        beeps: 0,
+        run: this.stopwatch.runId,
+      };
+    }
+    const timer = shown.kind === "timer" ? this.timers.get(shown.id) : undefined;
+    if (!timer) {
+      return { ...common, source: "none", name: null, phase: "none", text: formatSeconds(0, this.mode), color: 0, loop: null, loops: null, interval: null, intervals: null, beeps: 0, run: 0 };
+    }
+    const elapsed = elapsedMs(timer.run, now);
+    const position = locate(timer.schedule, elapsed);
+    const interval = position.index === null ? null : timer.schedule.definition.intervals[position.index];
+    return {
+      ...common,
+      source: "timer",
+      name: timer.id,
+      phase: this.phase(timer, now),
+      text: formatSeconds(Math.ceil(position.remainingMs / 1000), this.mode),
+      color: interval?.color ?? 0,
+      loop: position.loop,
+      loops: timer.schedule.definition.loops,
+      interval: position.index === null ? null : position.place,
+      intervals: position.count,
+      beeps: timer.run.kind === "idle" ? 0 : beepsUpTo(timer.schedule, elapsed),
+      run: timer.runId,
+    };
+  }
+}

@@ -1,0 +1,35 @@
+import { buildDevice } from "@/device/app";
+import { DeviceConfigError, loadDeviceConfig } from "@/device/config";
+
+function main(): void {
+  const config = loadDeviceConfig();
+  const { server } = buildDevice();
+
+  let closing = false;
+  const shutdown = () => {
+    if (closing) return;
+    closing = true;
+    server.close(() => process.exit(0));
+    // Open keep-alive sockets of polling pages would hold close() up; end them now.
+    server.closeAllConnections();
+  };
+  process.on("SIGINT", shutdown);
+  process.on("SIGTERM", shutdown);
+
+  server.on("error", (error) => {
+    console.error(`Timer display failed: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(config.port, config.host, () => {
+    const address = server.address();
+    const port = typeof address === "object" && address ? address.port : config.port;
+    console.log(`Timer display listening on http://${config.host}:${port}`);
+  });
+}
+
+try {
+  main();
+} catch (error) {
+  console.error(error instanceof DeviceConfigError ? `Configuration error: ${error.message}` : error);
+  process.exit(1);
+}
