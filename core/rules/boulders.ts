@@ -1,0 +1,207 @@
+import type { Boulder } from "@/core/types";
+
+/** The sort codes of the `sortby` setting. */
+export const SORT_CODES = {
+  hardest: 1,
+  nameAscending: 2,
+  easiest: 3,
+  nameDescending: 4,
+  newest: 5,
+  oldest: 6,
+  bestRated: 7,
+  worstRated: 8,
+  random: 9,
+} as const;
+
+type Comparator<T> = (a: T, b: T) => number;
+
+let nameCollator: Intl.Collator | null | undefined;
+
+/** Czech collation where the platform has it, else the platform's default. */
+function compareNames(a: string, b: string): number {
+  if (nameCollator === undefined) {
+    try {
+      nameCollator = new Intl.Collator("cs");
+    } catch {
+      nameCollator = null;
+    }
+  }
+  return nameCollator ? nameCollator.compare(a, b) : a.localeCompare(b);
+}
+
+/** Difference of two numeric keys; anything that is not a finite number counts as equal. */
+function numericDifference(a: unknown, b: unknown): number {
+  if (typeof a !== "number" || typeof b !== "number") return 0;
+  const difference = a - b;
+  return Number.isNaN(difference) ? 0 : difference;
+}
+
+function comparatorFor(code: number): Comparator<Boulder> | null {
+  switch (code) {
+    case 1:
+      return (a, b) => numericDifference(b.average_grade, a.average_grade);
+    case 2:
+      return (a, b) => compareNames(String(a.name), String(b.name));
+    case 3:
+      return (a, b) => numericDifference(a.average_grade, b.average_grade);
+    case 4:
+      return (a, b) => compareNames(String(b.name), String(a.name));
+    case 5:
+      return (a, b) => numericDifference(b.build_time, a.build_time);
+    case 6:
+      return (a, b) => numericDifference(a.build_time, b.build_time);
+    case 7:
+      return (a, b) => numericDifference(b.average_rating, a.average_rating);
+    case 8:
+      return (a, b) => numericDifference(a.average_rating, b.average_rating);
+    default:
+      return null;
+  }
+}
+
+/** A stable sort of a copy, whatever the engine's own sort guarantees. */
+function stableSorted<T>(list: readonly T[], compare: Comparator<T>): T[] {
+  const indices = list.map((_, index) => index);
+  indices.sort((i, j) => compare(list[i], list[j]) || i - j);
+  return indices.map((index) => list[index]);
+}
+
+/** Fisher–Yates from the end, on a copy. */
+function shuffled<T>(list: readonly T[], random: () => number): T[] {
+  const copy = list.slice();
+  for (let i = copy.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    const item = copy[i];
+    copy[i] = copy[j];
+    copy[j] = item;
+  }
+  return copy;
+}
+
+/**
+ * The list ordered by a sort code (1 to 9, as a number or its decimal text); any other code gives
+ * an unchanged copy. Code 9 shuffles with `random`, the platform's unseeded source unless given.
+ */
+export function sortBoulderBy<T extends Boulder>(
+  code: number | string,
+  list: readonly T[],
+  random: () => number = Math.random,
+): T[] {
+  const numeric = Number(code);
+  if (numeric === SORT_CODES.random) return shuffled(list, random);
+  const compare = comparatorFor(numeric);
+  return compare ? stableSorted(list, compare) : list.slice();
+}
+
+/** The list filters of the boulder list, the random boulder and the quest; input order kept. */
+export function filterBoulders<T extends Boulder>(
+  list: readonly T[],
+  includeOpen: boolean,
+  lowerGrade: number,
+  upperGrade: number,
+  onlyUnsent: boolean,
+  onlyFavourites: boolean,
+  tags: readonly number[],
+  onlyUnsentSeason: boolean,
+): T[] {
+  return list.filter((boulder) => {
+    const grade = boulder.average_grade;
+    const inRange = grade >= lowerGrade && grade <= upperGrade;
+    if (!inRange && !(includeOpen && grade === -1)) return false;
+    if (onlyUnsent && boulder.sent) return false;
+    if (onlyUnsentSeason && boulder.sent_season) return false;
+    if (onlyFavourites && !boulder.favourite) return false;
+    if (tags.length > 0 && Array.isArray(boulder.tags)) {
+      const own = boulder.tags;
+      if (!tags.every((tag) => own.includes(tag))) return false;
+    }
+    return true;
+  });
+}
+
+const DIACRITICS = /\p{Diacritic}/gu;
+
+/** The text in canonical decomposition without any code point of the Unicode Diacritic property. */
+export function normalizeName(text: string): string {
+  return text.normalize("NFD").replace(DIACRITICS, "");
+}
+
+/** The search folding: lower case, no diacritics, and the first space (only that one) removed. */
+export function foldForSearch(text: string): string {
+  return normalizeName(text.toLowerCase()).replace(" ", "");
+}
+
+/** The boulders whose folded name contains the folded search text; input order kept. */
+export function filterBySearch<T extends Boulder>(list: readonly T[], text: string): T[] {
+  const needle = foldForSearch(text);
+  if (needle === "") return list.slice();
+  return list.filter((boulder) => foldForSearch(String(boulder.name)).includes(needle));
+}
+
+/** The first record whose `id` equals the id exactly (a number never matches its text). */
+export function findBoulderById<T extends { id: unknown }>(
+  id: unknown,
+  list: readonly T[],
+): T | undefined {
+  for (const item of list) {
+    if (item.id === id) return item;
+  }
+  return undefined;
+}
+
+/**
+ * The string hash that seeds the quest draw. Only the shift is wrapped to 32 bits, the
+ * subtraction and addition are exact, so every device must compute it in exactly this form to
+ * draw the same quest.
+ */
+export function stringToSeed(text: string): number {
+  let h = 0;
+  for (const character of text) {
+    h = (h << 5) - h + character.charCodeAt(0);
+  }
+  return Math.abs(h);
+}
+
+/** The Mulberry32 generator: each call returns the next number in [0, 1). */
+export function mulberry32(seed: number): () => number {
+  let state = seed | 0;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), state | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function attemptPenalty(attempts: number): number {
+  if (attempts > 0 && attempts < 2) return 2;
+  if (attempts >= 2 && attempts < 6) return 3;
+  if (attempts >= 6 && attempts < 9) return 4;
+  if (attempts >= 9) return 5;
+  return 0;
+}
+
+/** Points of a send: grade, attempt code and the challenge's multiplier; never less than 1. */
+export function calculateBoulderScore(
+  grade: number,
+  attempts: number,
+  challengeScore: number,
+): number {
+  const bandFactor = Math.floor(grade / 3) + 1;
+  const points = Math.floor((grade + 1) * bandFactor * 3 * challengeScore - attemptPenalty(attempts));
+  return Number.isFinite(points) ? Math.max(points, 1) : 1;
+}
+
+/**
+ * The number floored to one decimal ("–" for none): 3 gives "3", 3.45 gives "3.4", -1.25 gives
+ * "-1.3".
+ */
+export function oneDecimal(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return "–";
+  const tenths = value * 10;
+  // 2.3 * 10 is 22.999999999999996 in binary floating point; it must still floor to 23 tenths.
+  const nearest = Math.round(tenths);
+  const whole = Math.abs(tenths - nearest) < 1e-9 ? nearest : Math.floor(tenths);
+  const rounded = whole / 10;
+  return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+}
