@@ -1,6 +1,7 @@
 import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import type { BottomTabNavigationOptions } from "expo-router/tabs";
 import { useMemo } from "react";
+import type { ColorValue } from "react-native";
 
 import { useTheme, type ColorName } from "@/ui/theme";
 
@@ -9,7 +10,7 @@ export type TabIconName =
 
 /** A tab's icon, drawn 28 units large in the tab's current tint. */
 export function tabIcon(name: TabIconName): BottomTabNavigationOptions["tabBarIcon"] {
-  function TabIcon({ color }: { color: string }) {
+  function TabIcon({ color }: { color: ColorValue }) {
     return <FontAwesome5 name={name} size={28} color={color} />;
   }
   return TabIcon;
@@ -32,7 +33,9 @@ export function useSectionTabOptions(
         borderTopWidth: 1,
         borderTopColor: colors.border,
       },
-      tabBarLabelStyle: { fontSize: 12, fontWeight: "bold" },
+      tabBarLabelStyle: { fontSize: 12, fontWeight: "bold", marginHorizontal: 0 },
+      // Six tabs share a phone's width: no side padding, so that the titles fit.
+      tabBarItemStyle: { paddingHorizontal: 0 },
       sceneStyle: { backgroundColor: colors.background },
     }),
     [colors, active, inactive],

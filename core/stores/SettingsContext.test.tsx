@@ -72,7 +72,8 @@ describe("loading", () => {
 
   it("keeps a sort code stored as text and writes nothing back for a complete record", async () => {
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, sortby: "7" }));
-    const setItem = jest.spyOn(AsyncStorage, "setItem");
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
     await start();
     expect(store.settings.sortby).toBe("7");
     expect(setItem).not.toHaveBeenCalled();
