@@ -188,7 +188,9 @@ export function calculateBoulderScore(
   challengeScore: number,
 ): number {
   const bandFactor = Math.floor(grade / 3) + 1;
-  const points = Math.floor((grade + 1) * bandFactor * 3 * challengeScore - attemptPenalty(attempts));
+  const points = Math.floor(
+    (grade + 1) * bandFactor * 3 * challengeScore - attemptPenalty(attempts),
+  );
   return Number.isFinite(points) ? Math.max(points, 1) : 1;
 }
 
