@@ -68,7 +68,10 @@ export function NumberInput({
         keyboardType="numeric"
         inputMode="numeric"
         selectTextOnFocus
-        style={[styles.input, { fontSize: size + 10, color: colors.text }]}
+        style={[
+          styles.input,
+          { fontSize: size + 10, width: (size + 10) * 2.4, color: colors.text },
+        ]}
       />
       <Pressable
         testID={`${testID}.plus`}
@@ -93,5 +96,6 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingHorizontal: 6,
   },
+  // A fixed width: the web field would otherwise take its default width of about twenty letters.
   input: { minWidth: 50, textAlign: "center", paddingVertical: 2 },
 });

@@ -1,0 +1,86 @@
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { attemptIdToAttemptName, gradeIdToGradeName } from "@/core/rules/grades";
+import type { Send } from "@/core/types";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+
+import { formatLocalDateTime } from "./formatDateTime";
+import { CrownIcon } from "./icons";
+import { StarRating } from "./StarRating";
+
+/** The no-challenge record: a send made under it shows no crown. */
+const NO_CHALLENGE_ID = 1;
+
+/** "Flash" alone, then "2 pokusy" to "4 pokusy", then "5 pokusů" and up. */
+export function sendAttemptsText(attempts: number): string {
+  const name = String(attemptIdToAttemptName(attempts));
+  if (attempts <= 0) return name;
+  return attempts <= 3 ? `${name} pokusy` : `${name} pokusů`;
+}
+
+export type BoulderSendProps = {
+  send: Send;
+  /** The grade scale code of the settings (a number or its decimal text). */
+  grading: number | string;
+  withName?: boolean;
+  onPress?: (send: Send) => void;
+  testID?: string;
+};
+
+export function BoulderSend({
+  send,
+  grading,
+  withName = false,
+  onPress,
+  testID = `send-${send.id}`,
+}: BoulderSendProps) {
+  const { colors } = useTheme();
+  const hasChallenge = send.challenge_id !== NO_CHALLENGE_ID;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onPress?.(send)}
+      style={({ pressed }) => [
+        styles.card,
+        {
+          backgroundColor: colors.darkerBackground,
+          borderColor: colors.borderDark,
+          opacity: pressed ? 0.5 : 1,
+        },
+      ]}
+    >
+      {withName && <ThemedText style={TextStyles.h3}>{send.name}</ThemedText>}
+      <View style={CommonStylesStatic.justifiedRow}>
+        <ThemedText style={TextStyles.plainBold}>{send.username}</ThemedText>
+        <ThemedText testID={`${testID}.grade`} style={TextStyles.plainBold}>
+          {gradeIdToGradeName(send.grade, grading)}
+        </ThemedText>
+      </View>
+      <View style={[CommonStylesStatic.justifiedRow, styles.dateRow]}>
+        <ThemedText style={TextStyles.small}>{formatLocalDateTime(send.sent_date)}</ThemedText>
+        {hasChallenge && (
+          <View testID={`${testID}.crown`} style={styles.crown}>
+            <CrownIcon size={30} color="gold" />
+            <ThemedText style={[TextStyles.smallBold, styles.crownNumber]}>
+              {send.challenge_id}
+            </ThemedText>
+          </View>
+        )}
+      </View>
+      <View style={CommonStylesStatic.justifiedRow}>
+        <StarRating rating={send.rating} maxStars={5} size={20} testID={`${testID}.rating`} />
+        <ThemedText testID={`${testID}.attempts`} style={TextStyles.plain}>
+          {sendAttemptsText(send.attempts)}
+        </ThemedText>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+  dateRow: { minHeight: 30 },
+  crown: { width: 30, height: 30, alignItems: "center", justifyContent: "center" },
+  crownNumber: { position: "absolute", top: 11, color: "black" },
+});
