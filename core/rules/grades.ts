@@ -51,7 +51,7 @@ const SPORT_GRADES = [
 ];
 
 /** Table lookup by exact code: a code given as text matches no row. */
-function lookup<T>(table: Readonly<Record<number, T>>, code: unknown, fallback: T): T {
+function lookup(table: Readonly<Record<number, string>>, code: unknown, fallback: string): string {
   if (typeof code !== "number" || !Object.prototype.hasOwnProperty.call(table, code)) {
     return fallback;
   }
