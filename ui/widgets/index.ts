@@ -1,0 +1,16 @@
+export { BoulderSend, sendAttemptsText, type BoulderSendProps } from "./BoulderSend";
+export { Button, type ButtonProps } from "./Button";
+export { formatLocalDateTime } from "./formatDateTime";
+export { NumberInput, type NumberInputProps } from "./NumberInput";
+export { RowSwitch, type RowSwitchProps } from "./RowSwitch";
+export { StarRating, type StarRatingProps } from "./StarRating";
+export { StarRatingClickable, type StarRatingClickableProps } from "./StarRatingClickable";
+export { StyledMultiSlider, type StyledMultiSliderProps } from "./StyledMultiSlider";
+export {
+  StyledScrollPicker,
+  type PickerItem,
+  type StyledScrollPickerProps,
+} from "./StyledScrollPicker";
+export { Tag, type TagProps } from "./Tag";
+export { tagEmoji } from "./tagEmoji";
+export { TimerControls, type TimerControlsProps } from "./TimerControls";
