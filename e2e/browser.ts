@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
-import { envFile, type E2EEnv } from "./services";
+import type { E2EEnv } from "./services";
 
-export const env: E2EEnv = JSON.parse(readFileSync(envFile, "utf8"));
+// Written by the global setup of this run (the journeys run in band, in the same process).
+export const env: E2EEnv = JSON.parse(readFileSync(process.env.E2E_ENV_FILE!, "utf8"));
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

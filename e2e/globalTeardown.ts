@@ -8,4 +8,5 @@ export default async function globalTeardown() {
   if (!system) return;
   for (const child of system.children) child.kill("SIGTERM");
   rmSync(system.tmp, { recursive: true, force: true });
+  rmSync(system.envFile, { force: true });
 }

@@ -6,7 +6,6 @@ import path from "node:path";
 
 export const root = path.resolve(__dirname, "..");
 export const artifacts = path.join(root, "e2e", ".artifacts");
-export const envFile = path.join(artifacts, "env.json");
 
 /** What the journeys need to reach the system under test. */
 export type E2EEnv = {
@@ -89,14 +88,14 @@ export async function startSystem(webDir: string, chromium: string) {
       LOG_LEVEL: "warn",
     },
     "Gym server listening on",
-    path.join(artifacts, "server.log"),
+    path.join(artifacts, `server-${process.pid}.log`),
   );
   const device = await startService(
     "display",
     "device/main.ts",
     { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort) },
     "Timer display listening on",
-    path.join(artifacts, "display.log"),
+    path.join(artifacts, `display-${process.pid}.log`),
   );
   const env: E2EEnv = {
     appURL: `http://127.0.0.1:${port}`,
@@ -106,6 +105,9 @@ export async function startSystem(webDir: string, chromium: string) {
     chromium,
     admin,
   };
+  // One file per run, so that two runs on one machine do not read each other's addresses.
+  const envFile = path.join(artifacts, `env-${process.pid}.json`);
   writeFileSync(envFile, JSON.stringify(env, null, 2));
-  return { env, children: [server, device], tmp };
+  process.env.E2E_ENV_FILE = envFile;
+  return { env, envFile, children: [server, device], tmp };
 }

@@ -2,6 +2,7 @@
 // build the web app when its build is older than the sources, find a browser.
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -52,9 +53,22 @@ export function ensureWebBuild(dir = path.join(root, "dist")) {
   const sources = Math.max(...WEB_SOURCES.map((s) => newestMtime(path.join(root, s))));
   if (existsSync(index) && statSync(index).mtimeMs >= sources) return dir;
   console.log("Sestavuji webovou aplikaci…");
-  const status = run(bin("expo"), ["export", "-p", "web", "--output-dir", dir], {
-    env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" },
-  });
+  // Two runs on one machine must not write the same build at once.
+  const status = run(
+    "flock",
+    [
+      path.join(os.tmpdir(), "stena-web-build.lock"),
+      bin("expo"),
+      "export",
+      "-p",
+      "web",
+      "--output-dir",
+      dir,
+    ],
+    {
+      env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" },
+    },
+  );
   if (status !== 0) throw new Error("Sestavení webové aplikace selhalo");
   return dir;
 }

@@ -1,0 +1,40 @@
+import { env } from "./browser";
+
+/** Calls the real gym server directly, for setting up a journey. */
+export async function api<T = unknown>(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<T> {
+  const response = await fetch(env.apiURL + path, {
+    method: init.method ?? (init.body ? "POST" : "GET"),
+    headers: {
+      ...(init.body ? { "Content-Type": "application/json" } : {}),
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body ? JSON.stringify(init.body) : undefined,
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+let counter = 0;
+
+/** Registers a fresh climber and logs them in; returns the name and token. */
+export async function newClimber(
+  prefix = "Lezec",
+): Promise<{ username: string; password: string; token: string }> {
+  const username = `${prefix} ${process.pid % 10000}-${++counter}`;
+  const password = "heslo-e2e-1234";
+  await api("/signup", { body: { username, password } });
+  const { token } = await api<{ token: string }>("/login", { body: { username, password } });
+  return { username, password, token };
+}
+
+/** Storage entries that start the app logged in with `token` (the web build keeps it in localStorage). */
+export function loggedInStorage(
+  token: string,
+  settings?: Record<string, unknown>,
+): Record<string, string> {
+  return { token, ...(settings ? { settings: JSON.stringify(settings) } : {}) };
+}
