@@ -1,3 +1,5 @@
+import net from "node:net";
+
 import { MAX_BODY_BYTES } from "@/device/app";
 import { createBody, interval, startTestDevice, type TestDevice } from "@/device/testDevice";
 
@@ -229,6 +231,22 @@ describe("bad requests", () => {
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
     expect(answer.body.message.length).toBeGreaterThan(5);
+    expect((await d.request("GET", "/status")).status).toBe(200);
+  });
+
+  it.each([
+    ["garbage instead of HTTP", "NOT HTTP AT ALL\r\n\r\n"],
+    ["a body cut off halfway", "POST /create HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{\"name\":"],
+  ])("survives %s", async (_case, bytes) => {
+    const url = new URL(d.baseUrl);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(Number(url.port), url.hostname, () => {
+        socket.write(bytes);
+        setTimeout(() => socket.destroy(), 50);
+      });
+      socket.on("close", () => resolve());
+      socket.on("error", () => {});
+    });
     expect((await d.request("GET", "/status")).status).toBe(200);
   });
 

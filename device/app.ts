@@ -134,8 +134,16 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
       size += chunk.length;
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on("end", () => resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks).toString("utf8")));
-    req.on("error", reject);
+    let ended = false;
+    req.on("end", () => {
+      ended = true;
+      resolve(size > MAX_BODY_BYTES ? null : Buffer.concat(chunks).toString("utf8"));
+    });
+    // A sender that hangs up halfway gets no answer, but the request must not wait forever.
+    req.on("close", () => {
+      if (!ended) reject(new DeviceError(400, "Požadavek byl přerušen."));
+    });
+    req.on("error", () => {});
   });
 }
 
@@ -172,7 +180,8 @@ export function buildDevice(options: DeviceOptions = {}): { server: http.Server;
     }
     const route = Object.prototype.hasOwnProperty.call(table, url.pathname) ? table[url.pathname] : undefined;
     if (!route) return sendJSON(res, 404, { message: "Displej tento požadavek nezná." });
-    if (req.method !== route.method) {
+    const method = req.method === "HEAD" ? "GET" : req.method;
+    if (method !== route.method) {
       return sendJSON(res, 405, { message: `Tento požadavek se posílá metodou ${route.method}.` }, { Allow: route.method });
     }
     const body = await readBody(req);

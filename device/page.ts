@@ -103,7 +103,9 @@ export const DISPLAY_PAGE = `<!doctype html>
   }
 
   function poll() {
-    fetch("/display", { cache: "no-store" })
+    var controller = new AbortController();
+    var timeout = setTimeout(function () { controller.abort(); }, 2000);
+    fetch("/display", { cache: "no-store", signal: controller.signal })
       .then(function (response) {
         if (!response.ok) throw new Error("status " + response.status);
         return response.json();
@@ -112,6 +114,7 @@ export const DISPLAY_PAGE = `<!doctype html>
         stateLine.textContent = "Bez spojení s displejem";
       })
       .then(function () {
+        clearTimeout(timeout);
         syncSoundButton();
         setTimeout(poll, 250);
       });
