@@ -181,14 +181,17 @@ describe("the stopwatch", () => {
 
 describe("brightness and display mode", () => {
   it.each([
-    ["0", "20:34"],
-    ["1", "1234"],
-    ["2", "20:34"],
-    ["3", "00:20"],
-  ])("mode %s shows 1234 seconds as %s", async (mode, text) => {
-    await createAndShow([interval({ time: 1234 })]);
+    ["0", 1234, "20:34"],
+    ["0", 3725, "01:02"],
+    ["1", 1234, "1234"],
+    ["1", 90, "0090"],
+    ["2", 1234, "20:34"],
+    ["2", 7530, "125:30"],
+    ["3", 1234, "00:20"],
+  ])("mode %s shows %i seconds as %s", async (mode, seconds, text) => {
+    await createAndShow([interval({ time: Number(seconds) })]);
     expect((await d.post(`/set_mode?mode=${mode}`)).status).toBe(200);
-    expect(await view()).toMatchObject({ mode: Number(mode), text });
+    expect(await view()).toMatchObject({ mode: Number(mode), modeName: expect.any(String), text });
   });
 
   it("keeps the brightness for the page", async () => {
