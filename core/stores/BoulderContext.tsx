@@ -1,0 +1,393 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from "react";
+
+import { log } from "@/core/log";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import { storage } from "@/core/platform/storage";
+import { computeBuilderStats } from "@/core/rules/builderStats";
+import { rollBoulderQuest } from "@/core/rules/quest";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useUser } from "@/core/stores/UserContext";
+import {
+  EMPTY_STATS,
+  NO_CHALLENGE,
+  type Border,
+  type Boulder,
+  type BoulderQuestMap,
+  type BoulderTag,
+  type BuilderStats,
+  type Challenge,
+  type Competition,
+  type HoldCatalog,
+  type Send,
+  type StatsSummary,
+} from "@/core/types";
+
+const ATTEMPTS_KEY = "boulderAttempts";
+const QUEST_KEY = "boulderQuest";
+
+/** Boulder id (as text) → attempts counted on the detail but not logged yet. */
+export type AttemptCounts = Record<string, number>;
+/** User name → that climber's attempt counts. */
+export type SavedAttempts = Record<string, AttemptCounts>;
+
+export type BoulderContextValue = {
+  tags: BoulderTag[];
+  holds: HoldCatalog;
+  boulders: Boulder[];
+  stats: StatsSummary;
+  builderStats: BuilderStats | null;
+  borders: Border[];
+  challenges: Challenge[];
+  competitions: Competition[];
+  sessionSends: Send[];
+  currentChallenge: Challenge;
+  currentCompetition: Competition | null;
+  chosenDate: string;
+  currentBoulder: Boulder | null;
+  currentHolds: HoldCatalog;
+  filteredBoulders: Boulder[];
+  arrowNavigationBoulders: Boulder[];
+  currentBoulderIndex: number;
+  reload: boolean;
+  boulderQuest: BoulderQuestMap;
+  savedBoulderAttempts: SavedAttempts;
+  userSavedAttempts: AttemptCounts;
+
+  fetchUserStats: () => void;
+  reloadBoulders: () => void;
+  fetchSessionSends: (date: string) => void;
+  fetchCompetitions: () => void;
+  saveBoulderAttempts: () => void;
+
+  setCurrentBoulder: Dispatch<SetStateAction<Boulder | null>>;
+  setCurrentChallenge: Dispatch<SetStateAction<Challenge>>;
+  setFilteredBoulders: Dispatch<SetStateAction<Boulder[]>>;
+  setCurrentBoulderIndex: Dispatch<SetStateAction<number>>;
+  setChosenDate: Dispatch<SetStateAction<string>>;
+  setCurrentCompetition: Dispatch<SetStateAction<Competition | null>>;
+  setBoulderQuest: Dispatch<SetStateAction<BoulderQuestMap>>;
+  setReload: Dispatch<SetStateAction<boolean>>;
+  setCurrentHolds: Dispatch<SetStateAction<HoldCatalog>>;
+  setArrowNavigationBoulders: Dispatch<SetStateAction<Boulder[]>>;
+  setUserSavedAttempts: Dispatch<SetStateAction<AttemptCounts>>;
+  setSavedBoulderAttempts: Dispatch<SetStateAction<SavedAttempts>>;
+};
+
+const BoulderContext = createContext<BoulderContextValue | null>(null);
+
+const emptyCatalog = (): HoldCatalog => ({ holds: [], volumes: [] });
+
+/** Today's local date as the server's day address wants it: "2025-3-7", no leading zeros. */
+export function localDateText(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === "object" && !Array.isArray(value);
+}
+
+/** Resolves once; later calls of `open` do nothing. Lets work wait for a load to finish. */
+function gate() {
+  let open!: () => void;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
+export function BoulderContextProvider({ children }: { children: React.ReactNode }) {
+  const { settings } = useSettings();
+  const { token, loggedUser } = useUser();
+
+  const [tags, setTags] = useState<BoulderTag[]>([]);
+  const [holds, setHolds] = useState<HoldCatalog>(emptyCatalog);
+  const [boulders, setBoulders] = useState<Boulder[]>([]);
+  const [stats, setStats] = useState<StatsSummary>(EMPTY_STATS);
+  const [borders, setBorders] = useState<Border[]>([]);
+  const [challenges, setChallenges] = useState<Challenge[]>([]);
+  const [competitions, setCompetitions] = useState<Competition[]>([]);
+  const [sessionSends, setSessionSends] = useState<Send[]>([]);
+  const [currentChallenge, setCurrentChallenge] = useState<Challenge>(NO_CHALLENGE);
+  const [currentCompetition, setCurrentCompetition] = useState<Competition | null>(null);
+  const [chosenDate, setChosenDate] = useState(() => localDateText(new Date()));
+  const [currentBoulder, setCurrentBoulder] = useState<Boulder | null>(null);
+  const [currentHolds, setCurrentHolds] = useState<HoldCatalog>(emptyCatalog);
+  const [filteredBoulders, setFilteredBoulders] = useState<Boulder[]>([]);
+  const [arrowNavigationBoulders, setArrowNavigationBoulders] = useState<Boulder[]>([]);
+  const [currentBoulderIndex, setCurrentBoulderIndex] = useState(0);
+  const [reload, setReload] = useState(false);
+  const [boulderQuest, setBoulderQuest] = useState<BoulderQuestMap>({});
+  const [savedBoulderAttempts, setSavedBoulderAttempts] = useState<SavedAttempts>({});
+  const [userSavedAttempts, setUserSavedAttempts] = useState<AttemptCounts>({});
+  const [attemptsLoaded, setAttemptsLoaded] = useState(false);
+  const [questLoaded, setQuestLoaded] = useState(false);
+
+  // Requests and rolls read the values current when they run, not when they were scheduled.
+  const latest = useRef({ settings, token, loggedUser, stats, boulders, boulderQuest });
+  latest.current = { settings, token, loggedUser, stats, boulders, boulderQuest };
+  const boulderRequest = useRef(0);
+  const questGate = useRef(gate());
+
+  const fetchBoulders = useCallback(async () => {
+    const request = ++boulderRequest.current;
+    const { settings: current, token: currentToken } = latest.current;
+    const answer = await authenticatedFetch<Boulder[]>(
+      `${apiURL}/boulders/${current.angle}`,
+      currentToken,
+    );
+    // Only the newest list request may change the list.
+    if (request !== boulderRequest.current) return;
+    setBoulders(Array.isArray(answer) ? answer : []);
+  }, []);
+
+  const fetchHolds = useCallback(async () => {
+    const answer = await unauthenticatedFetch<HoldCatalog>(`${apiURL}/holds`);
+    if (answer) setHolds({ holds: answer.holds ?? [], volumes: answer.volumes ?? [] });
+  }, []);
+
+  const fetchUserStats = useCallback(async () => {
+    const answer = await unauthenticatedFetch<StatsSummary>(`${apiURL}/stats`, {
+      method: "POST",
+      body: JSON.stringify({ angle: latest.current.settings.angle }),
+    });
+    if (answer) setStats(answer);
+  }, []);
+
+  const fetchCompetitions = useCallback(async () => {
+    const answer = await unauthenticatedFetch<Competition[]>(`${apiURL}/competitions`);
+    if (answer) setCompetitions(answer);
+  }, []);
+
+  const fetchSessionSends = useCallback(async (date: string) => {
+    const answer = await unauthenticatedFetch<Send[]>(`${apiURL}/sends/${date}`);
+    if (answer) setSessionSends(answer);
+  }, []);
+
+  const rollQuest = useCallback(async () => {
+    await questGate.current.promise;
+    const current = latest.current;
+    try {
+      const next = rollBoulderQuest({
+        quests: current.boulderQuest,
+        stats: current.stats,
+        boulders: current.boulders,
+        user: current.loggedUser,
+        now: new Date(),
+      });
+      if (next) {
+        latest.current.boulderQuest = next;
+        setBoulderQuest(next);
+      }
+    } catch (error) {
+      log.error(`Error rolling boulder quest: ${String(error)}`);
+    }
+  }, []);
+
+  const reloadBoulders = useCallback(() => {
+    void fetchBoulders();
+    void rollQuest();
+    void fetchHolds();
+  }, [fetchBoulders, rollQuest, fetchHolds]);
+
+  const saveBoulderAttempts = useCallback(() => {
+    storage.setItem(ATTEMPTS_KEY, JSON.stringify(savedBoulderAttempts)).catch((error: unknown) => {
+      log.error(`Error saving boulder attempts: ${String(error)}`);
+    });
+  }, [savedBoulderAttempts]);
+
+  // Creation: every first request, the saved attempts, the quest map and the first roll.
+  useEffect(() => {
+    void (async () => {
+      const answer = await unauthenticatedFetch<BoulderTag[]>(`${apiURL}/tags`);
+      if (answer) setTags(answer);
+    })();
+    void fetchHolds();
+    void fetchBoulders();
+    void fetchUserStats();
+    void (async () => {
+      const answer = await unauthenticatedFetch<Border[]>(`${apiURL}/static/borders/borders.json`);
+      if (Array.isArray(answer)) setBorders(answer);
+    })();
+    void (async () => {
+      const answer = await unauthenticatedFetch<Challenge[]>(`${apiURL}/challenges`);
+      if (answer) setChallenges(answer);
+    })();
+    void fetchCompetitions();
+
+    storage
+      .getItem(ATTEMPTS_KEY)
+      .then((text) => {
+        if (!text) return;
+        const parsed: unknown = JSON.parse(text);
+        if (isPlainObject(parsed)) setSavedBoulderAttempts(parsed as SavedAttempts);
+        else log.error("Error loading boulder attempts: not an object");
+      })
+      .catch((error: unknown) => log.error(`Error loading boulder attempts: ${String(error)}`))
+      .finally(() => setAttemptsLoaded(true));
+
+    storage
+      .getItem(QUEST_KEY)
+      .then((text) => {
+        if (!text) return;
+        const parsed: unknown = JSON.parse(text);
+        if (isPlainObject(parsed)) {
+          // Rolls waiting for the load must see the stored map, not the empty start value.
+          latest.current.boulderQuest = parsed as BoulderQuestMap;
+          setBoulderQuest(parsed as BoulderQuestMap);
+        } else log.error("Error loading boulder quest: not an object");
+      })
+      .catch((error: unknown) => log.error(`Error loading boulder quest: ${String(error)}`))
+      .finally(() => {
+        setQuestLoaded(true);
+        questGate.current.open();
+      });
+
+    void rollQuest();
+  }, [fetchHolds, fetchBoulders, fetchUserStats, fetchCompetitions, rollQuest]);
+
+  // The settings and the login each ask again when they change. Their first run would repeat the
+  // creation requests with the same values, so it is skipped.
+  const settingsSeen = useRef(settings);
+  useEffect(() => {
+    if (settingsSeen.current === settings) return;
+    settingsSeen.current = settings;
+    void fetchBoulders();
+  }, [settings, fetchBoulders]);
+
+  const userSeen = useRef(loggedUser);
+  useEffect(() => {
+    if (userSeen.current === loggedUser) return;
+    userSeen.current = loggedUser;
+    void fetchBoulders();
+    void rollQuest();
+    void fetchHolds();
+  }, [loggedUser, fetchBoulders, rollQuest, fetchHolds]);
+
+  // A new token for the same user name (a fresh login) must still bring that user's flags.
+  const tokenSeen = useRef(token);
+  useEffect(() => {
+    if (tokenSeen.current === token) return;
+    tokenSeen.current = token;
+    void fetchBoulders();
+  }, [token, fetchBoulders]);
+
+  useEffect(() => {
+    void fetchSessionSends(chosenDate);
+  }, [chosenDate, fetchSessionSends]);
+
+  const firstQuestInputs = useRef(true);
+  useEffect(() => {
+    // The creation effect already rolls once for the initial values.
+    if (firstQuestInputs.current) {
+      firstQuestInputs.current = false;
+      return;
+    }
+    void rollQuest();
+  }, [stats, boulders, rollQuest]);
+
+  useEffect(() => {
+    if (!questLoaded) return;
+    storage.setItem(QUEST_KEY, JSON.stringify(boulderQuest)).catch((error: unknown) => {
+      log.error(`Error saving boulder quest: ${String(error)}`);
+    });
+  }, [boulderQuest, questLoaded]);
+
+  useEffect(() => {
+    if (!attemptsLoaded) return;
+    storage.setItem(ATTEMPTS_KEY, JSON.stringify(savedBoulderAttempts)).catch((error: unknown) => {
+      log.error(`Error saving boulder attempts: ${String(error)}`);
+    });
+  }, [savedBoulderAttempts, attemptsLoaded]);
+
+  const builderStats = useMemo(() => computeBuilderStats(boulders), [boulders]);
+
+  const value = useMemo<BoulderContextValue>(
+    () => ({
+      tags,
+      holds,
+      boulders,
+      stats,
+      builderStats,
+      borders,
+      challenges,
+      competitions,
+      sessionSends,
+      currentChallenge,
+      currentCompetition,
+      chosenDate,
+      currentBoulder,
+      currentHolds,
+      filteredBoulders,
+      arrowNavigationBoulders,
+      currentBoulderIndex,
+      reload,
+      boulderQuest,
+      savedBoulderAttempts,
+      userSavedAttempts,
+      fetchUserStats: () => void fetchUserStats(),
+      reloadBoulders,
+      fetchSessionSends: (date: string) => void fetchSessionSends(date),
+      fetchCompetitions: () => void fetchCompetitions(),
+      saveBoulderAttempts,
+      setCurrentBoulder,
+      setCurrentChallenge,
+      setFilteredBoulders,
+      setCurrentBoulderIndex,
+      setChosenDate,
+      setCurrentCompetition,
+      setBoulderQuest,
+      setReload,
+      setCurrentHolds,
+      setArrowNavigationBoulders,
+      setUserSavedAttempts,
+      setSavedBoulderAttempts,
+    }),
+    [
+      tags,
+      holds,
+      boulders,
+      stats,
+      builderStats,
+      borders,
+      challenges,
+      competitions,
+      sessionSends,
+      currentChallenge,
+      currentCompetition,
+      chosenDate,
+      currentBoulder,
+      currentHolds,
+      filteredBoulders,
+      arrowNavigationBoulders,
+      currentBoulderIndex,
+      reload,
+      boulderQuest,
+      savedBoulderAttempts,
+      userSavedAttempts,
+      fetchUserStats,
+      reloadBoulders,
+      fetchSessionSends,
+      fetchCompetitions,
+      saveBoulderAttempts,
+    ],
+  );
+
+  return <BoulderContext.Provider value={value}>{children}</BoulderContext.Provider>;
+}
+
+export function useBoulders(): BoulderContextValue {
+  const value = useContext(BoulderContext);
+  if (!value) throw new Error("useBoulders must be used inside BoulderContextProvider");
+  return value;
+}
