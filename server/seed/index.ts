@@ -2,6 +2,9 @@ import type { FastifyBaseLogger } from "fastify";
 
 import type { ServerConfig } from "@/server/config";
 import type { Db } from "@/server/db";
+import { seedCatalogs } from "@/server/seed/catalogs";
+import { seedClimbing } from "@/server/seed/climbing";
+import { seedWall } from "@/server/seed/wall";
 
 export interface SeedContext {
   db: Db;
@@ -14,7 +17,11 @@ export interface SeedContext {
 export type SeedStep = { name: string; run: (ctx: SeedContext) => Promise<void> };
 
 /** The demo gym, built step by step in this order; later steps may read what earlier ones wrote. */
-export const seedSteps: SeedStep[] = [];
+export const seedSteps: SeedStep[] = [
+  { name: "tags and challenges", run: seedCatalogs },
+  { name: "wall", run: seedWall },
+  { name: "climbers, boulders and sends", run: seedClimbing },
+];
 
 /** True when the database holds no climber and no hold, i.e. it was just created. */
 export async function isDatabaseEmpty(db: Db): Promise<boolean> {

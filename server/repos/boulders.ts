@@ -1,0 +1,238 @@
+import { type Transaction } from "kysely";
+
+import type { Db } from "@/server/db";
+import type { Database } from "@/server/db/schema";
+
+type Conn = Db | Transaction<Database>;
+
+export interface BoulderRow {
+  id: number;
+  name: string;
+  description: string;
+  angle: number;
+  built_by: number;
+  builder: string;
+  build_time: number;
+  tags: number[];
+}
+
+export interface Aggregate {
+  /** Rounded mean of the proposed grades, -1 when nobody proposed one. */
+  grade: number;
+  /** Mean star rating, -1 when nobody rated. */
+  rating: number;
+  sends: number;
+}
+
+export const NO_AGGREGATE: Aggregate = { grade: -1, rating: -1, sends: 0 };
+
+function toAggregate(row: { g: number | string | null; r: number | string | null; n: number | string }): Aggregate {
+  return {
+    grade: row.g === null ? -1 : Math.round(Number(row.g)),
+    rating: row.r === null ? -1 : Number(row.r),
+    sends: Number(row.n),
+  };
+}
+
+async function tagsOf(db: Conn, boulderIds: "all" | number[]): Promise<Map<number, number[]>> {
+  let query = db.selectFrom("boulder_tags").select(["boulder_id", "tag_id"]).orderBy("boulder_id").orderBy("position");
+  if (boulderIds !== "all") {
+    if (boulderIds.length === 0) return new Map();
+    query = query.where("boulder_id", "in", boulderIds);
+  }
+  const map = new Map<number, number[]>();
+  for (const row of await query.execute()) {
+    const list = map.get(row.boulder_id) ?? [];
+    list.push(row.tag_id);
+    map.set(row.boulder_id, list);
+  }
+  return map;
+}
+
+export async function getBoulder(db: Conn, id: number): Promise<BoulderRow | undefined> {
+  const row = await db
+    .selectFrom("boulders")
+    .innerJoin("users", "users.id", "boulders.built_by")
+    .select([
+      "boulders.id",
+      "boulders.name",
+      "boulders.description",
+      "boulders.angle",
+      "boulders.built_by",
+      "boulders.build_time",
+      "users.username as builder",
+    ])
+    .where("boulders.id", "=", id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  return { ...row, tags: (await tagsOf(db, [id])).get(id) ?? [] };
+}
+
+/** Boulders built at the angle or sent at it, in id order. */
+export async function bouldersAtAngle(db: Conn, angle: number): Promise<BoulderRow[]> {
+  const rows = await db
+    .selectFrom("boulders")
+    .innerJoin("users", "users.id", "boulders.built_by")
+    .select([
+      "boulders.id",
+      "boulders.name",
+      "boulders.description",
+      "boulders.angle",
+      "boulders.built_by",
+      "boulders.build_time",
+      "users.username as builder",
+    ])
+    .where((eb) =>
+      eb.or([
+        eb("boulders.angle", "=", angle),
+        eb("boulders.id", "in", eb.selectFrom("sends").select("sends.boulder_id").where("sends.angle", "=", angle)),
+      ]),
+    )
+    .orderBy("boulders.id")
+    .execute();
+  const tags = await tagsOf(db, "all");
+  return rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] }));
+}
+
+/** Every boulder with its tags, in id order. */
+export async function allBoulders(db: Conn): Promise<BoulderRow[]> {
+  const rows = await db
+    .selectFrom("boulders")
+    .innerJoin("users", "users.id", "boulders.built_by")
+    .select([
+      "boulders.id",
+      "boulders.name",
+      "boulders.description",
+      "boulders.angle",
+      "boulders.built_by",
+      "boulders.build_time",
+      "users.username as builder",
+    ])
+    .orderBy("boulders.id")
+    .execute();
+  const tags = await tagsOf(db, "all");
+  return rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] }));
+}
+
+/** Grade and rating of every boulder sent at the angle. */
+export async function aggregatesAtAngle(db: Conn, angle: number): Promise<Map<number, Aggregate>> {
+  const rows = await db
+    .selectFrom("sends")
+    .select((eb) => [
+      "boulder_id",
+      eb.fn.avg<number>("grade").as("g"),
+      eb.fn.avg<number>("rating").as("r"),
+      eb.fn.countAll<number>().as("n"),
+    ])
+    .where("angle", "=", angle)
+    .groupBy("boulder_id")
+    .execute();
+  return new Map(rows.map((row) => [row.boulder_id, toAggregate(row)]));
+}
+
+export async function aggregateOf(db: Conn, boulderId: number, angle: number): Promise<Aggregate> {
+  const row = await db
+    .selectFrom("sends")
+    .select((eb) => [eb.fn.avg<number>("grade").as("g"), eb.fn.avg<number>("rating").as("r"), eb.fn.countAll<number>().as("n")])
+    .where("boulder_id", "=", boulderId)
+    .where("angle", "=", angle)
+    .executeTakeFirst();
+  return row && Number(row.n) > 0 ? toAggregate(row) : NO_AGGREGATE;
+}
+
+/** Each boulder's grade at the angle it was built at (-1 while nobody graded it there). */
+export async function gradesAtBuildAngle(db: Conn): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom("sends")
+    .innerJoin("boulders", (join) => join.onRef("boulders.id", "=", "sends.boulder_id").onRef("boulders.angle", "=", "sends.angle"))
+    .select((eb) => ["sends.boulder_id", eb.fn.avg<number>("sends.grade").as("g")])
+    .groupBy("sends.boulder_id")
+    .execute();
+  return new Map(rows.map((row) => [row.boulder_id, Math.round(Number(row.g))]));
+}
+
+export interface PlacedHold {
+  boulder_id: number;
+  hold_id: number;
+  hold_type: number;
+  x: number;
+  y: number;
+  path: string;
+  is_volume: number;
+}
+
+/** The holds of the given boulders (or of all), in each boulder's order. */
+export async function placedHolds(db: Conn, boulderIds: "all" | number[]): Promise<PlacedHold[]> {
+  let query = db
+    .selectFrom("boulder_holds")
+    .innerJoin("holds", "holds.id", "boulder_holds.hold_id")
+    .select([
+      "boulder_holds.boulder_id",
+      "boulder_holds.hold_id",
+      "boulder_holds.hold_type",
+      "holds.x",
+      "holds.y",
+      "holds.path",
+      "holds.is_volume",
+    ])
+    .orderBy("boulder_holds.boulder_id")
+    .orderBy("boulder_holds.position");
+  if (boulderIds !== "all") {
+    if (boulderIds.length === 0) return [];
+    query = query.where("boulder_holds.boulder_id", "in", boulderIds);
+  }
+  return query.execute();
+}
+
+export interface BoulderContent {
+  name: string;
+  description: string;
+  holds: { id: number; type: number }[];
+  tags: number[];
+}
+
+async function writeContent(trx: Transaction<Database>, boulderId: number, content: BoulderContent): Promise<void> {
+  await trx.deleteFrom("boulder_holds").where("boulder_id", "=", boulderId).execute();
+  await trx.deleteFrom("boulder_tags").where("boulder_id", "=", boulderId).execute();
+  if (content.holds.length > 0) {
+    await trx
+      .insertInto("boulder_holds")
+      .values(content.holds.map((hold, position) => ({ boulder_id: boulderId, hold_id: hold.id, hold_type: hold.type, position })))
+      .execute();
+  }
+  if (content.tags.length > 0) {
+    await trx
+      .insertInto("boulder_tags")
+      .values(content.tags.map((tag_id, position) => ({ boulder_id: boulderId, tag_id, position })))
+      .execute();
+  }
+}
+
+export async function createBoulder(
+  trx: Transaction<Database>,
+  input: BoulderContent & { angle: number; builtBy: number; buildTime: number },
+): Promise<number> {
+  const { id } = await trx
+    .insertInto("boulders")
+    .values({ name: input.name, description: input.description, angle: input.angle, built_by: input.builtBy, build_time: input.buildTime })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await writeContent(trx, id, input);
+  return id;
+}
+
+/** Replaces name, description, holds and tags; the angle, builder and build time stay. */
+export async function updateBoulder(trx: Transaction<Database>, id: number, content: BoulderContent): Promise<void> {
+  await trx.updateTable("boulders").set({ name: content.name, description: content.description }).where("id", "=", id).execute();
+  await writeContent(trx, id, content);
+}
+
+/** Removes the boulder with its sends, comments, favourites, holds and tags; call inside a transaction. */
+export async function deleteBoulder(trx: Transaction<Database>, id: number): Promise<void> {
+  await trx.deleteFrom("sends").where("boulder_id", "=", id).execute();
+  await trx.deleteFrom("comments").where("boulder_id", "=", id).execute();
+  await trx.deleteFrom("favourites").where("boulder_id", "=", id).execute();
+  await trx.deleteFrom("boulder_holds").where("boulder_id", "=", id).execute();
+  await trx.deleteFrom("boulder_tags").where("boulder_id", "=", id).execute();
+  await trx.deleteFrom("boulders").where("id", "=", id).execute();
+}

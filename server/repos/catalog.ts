@@ -1,0 +1,43 @@
+import type { Transaction } from "kysely";
+
+import type { Db } from "@/server/db";
+import type { Database } from "@/server/db/schema";
+
+type Conn = Db | Transaction<Database>;
+
+export interface HoldRow {
+  id: number;
+  path: string;
+  x: number;
+  y: number;
+  is_volume: number;
+}
+
+export async function listHolds(db: Conn): Promise<HoldRow[]> {
+  return db.selectFrom("holds").select(["id", "path", "x", "y", "is_volume"]).orderBy("id").execute();
+}
+
+/** The volume flag of each existing hold among `ids`. */
+export async function holdKinds(db: Conn, ids: number[]): Promise<Map<number, boolean>> {
+  if (ids.length === 0) return new Map();
+  const rows = await db.selectFrom("holds").select(["id", "is_volume"]).where("id", "in", ids).execute();
+  return new Map(rows.map((row) => [row.id, row.is_volume === 1]));
+}
+
+export async function listTags(db: Conn) {
+  return db.selectFrom("tags").select(["id", "name"]).orderBy("id").execute();
+}
+
+export async function existingTagIds(db: Conn, ids: number[]): Promise<Set<number>> {
+  if (ids.length === 0) return new Set();
+  const rows = await db.selectFrom("tags").select("id").where("id", "in", ids).execute();
+  return new Set(rows.map((row) => row.id));
+}
+
+export async function listChallenges(db: Conn) {
+  return db.selectFrom("challenges").select(["id", "name", "description", "score"]).orderBy("id").execute();
+}
+
+export async function getChallenge(db: Conn, id: number) {
+  return db.selectFrom("challenges").select(["id", "name", "description", "score"]).where("id", "=", id).executeTakeFirst();
+}

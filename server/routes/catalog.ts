@@ -1,0 +1,11 @@
+import type { FastifyInstance } from "fastify";
+
+import type { AppContext } from "@/server/context";
+import { listChallenges, listTags } from "@/server/repos/catalog";
+import { wallCatalog } from "@/server/services/holdCatalog";
+
+export async function catalogRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
+  api.get("/holds", async () => wallCatalog(ctx));
+  api.get("/tags", async () => listTags(ctx.db));
+  api.get("/challenges", async () => listChallenges(ctx.db));
+}

@@ -1,0 +1,259 @@
+import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
+
+export interface StatsSend {
+  boulder_id: number;
+  user_id: number;
+  attempts: number;
+  challenge_id: number;
+  quest: number;
+  points: number;
+  local_date: string;
+  season: string;
+}
+
+export interface StatsClimber {
+  id: number;
+  username: string;
+  description: string;
+}
+
+export interface GradeSends {
+  sends: number;
+  flashes: number;
+  boulders: number[];
+  flashed_boulders: number[];
+}
+
+export interface PreviousSeason {
+  score: number;
+  placement: number;
+  unique_sends: Record<string, GradeSends>;
+}
+
+export interface ClimberStats {
+  score: number;
+  overall_score: number;
+  sum_sends: number;
+  sum_flashes: number;
+  all_sends: number;
+  challenges: number;
+  completed_quests: number;
+  completed_grades: number[];
+  sessions: { overall: number; current: number };
+  previous_seasons: Record<string, PreviousSeason>;
+  unique_sends: Record<string, GradeSends>;
+  border: number;
+  unlocked_borders: number[];
+  to_unlock: Record<string, string | string[]>;
+  short_reach: boolean;
+  icon: string;
+  user_description: string;
+  expected_grade: number;
+}
+
+export interface StatsSummary {
+  sessions: { current: number; overall: number; previous_seasons: Record<string, number> };
+  users: [string, ClimberStats][];
+}
+
+export interface StatsInput {
+  /** Every send at the angle, oldest first. */
+  sends: StatsSend[];
+  /** Each boulder's agreed grade at the angle. */
+  grades: Map<number, number>;
+  tags: Map<number, number[]>;
+  climbers: StatsClimber[];
+  currentSeason: string;
+}
+
+const FLASH = 0;
+const EXPECTED_GRADE_SAMPLE = 5;
+
+/** "2025-1" → "2024-2", "2025-2" → "2025-1". */
+export function previousSeasonKey(season: string): string {
+  const [year, half] = season.split("-").map(Number);
+  return half === 2 ? `${year}-1` : `${year - 1}-2`;
+}
+
+interface SeasonAcc {
+  /** Boulder → points of the first send of it in the season. */
+  firsts: Map<number, number>;
+  flashed: Set<number>;
+  sends: number;
+  flashes: number;
+}
+
+interface ClimberAcc {
+  seasons: Map<string, SeasonAcc>;
+  all: number;
+  challenges: Set<number>;
+  quests: number;
+  days: Set<string>;
+  seasonDays: Set<string>;
+  boulders: Set<number>;
+}
+
+function seasonScore(season: SeasonAcc): number {
+  let score = 0;
+  for (const points of season.firsts.values()) score += points;
+  return score;
+}
+
+function uniqueSends(season: SeasonAcc | undefined, grades: Map<number, number>): Record<string, GradeSends> {
+  const result: Record<string, GradeSends> = {};
+  if (!season) return result;
+  const ids = [...season.firsts.keys()].sort((a, b) => a - b);
+  for (const id of ids) {
+    const key = String(grades.get(id) ?? -1);
+    const entry = (result[key] ??= { sends: 0, flashes: 0, boulders: [], flashed_boulders: [] });
+    entry.sends += 1;
+    entry.boulders.push(id);
+    if (season.flashed.has(id)) {
+      entry.flashes += 1;
+      entry.flashed_boulders.push(id);
+    }
+  }
+  return Object.fromEntries(Object.entries(result).sort(([a], [b]) => Number(a) - Number(b)));
+}
+
+/** Rounded mean of the grades of the hardest few distinct boulders; null when there are none. */
+function meanOfHardest(boulders: Iterable<number>, grades: Map<number, number>): number | null {
+  const list = [...boulders]
+    .map((id) => grades.get(id) ?? -1)
+    .filter((grade) => grade >= 0)
+    .sort((a, b) => b - a)
+    .slice(0, EXPECTED_GRADE_SAMPLE);
+  if (list.length === 0) return null;
+  return Math.round(list.reduce((sum, grade) => sum + grade, 0) / list.length);
+}
+
+/** Standard competition ranking by score: equal scores share the better place (1, 2, 2, 4). */
+function placements(scores: Map<number, number>): Map<number, number> {
+  const sorted = [...scores.entries()].sort((a, b) => b[1] - a[1]);
+  const result = new Map<number, number>();
+  sorted.forEach(([user, score], index) => {
+    const previous = sorted[index - 1];
+    result.set(user, previous && previous[1] === score ? result.get(previous[0])! : index + 1);
+  });
+  return result;
+}
+
+const collator = new Intl.Collator("cs");
+
+/** The statistics of one wall angle, computed from its sends (rules in server/README.md). */
+export function computeStats(input: StatsInput): StatsSummary {
+  const { sends, grades, tags, climbers, currentSeason } = input;
+  const accs = new Map<number, ClimberAcc>();
+  const wallDays = new Set<string>();
+  const wallSeasonDays = new Map<string, Set<string>>();
+
+  for (const send of sends) {
+    let acc = accs.get(send.user_id);
+    if (!acc) {
+      acc = { seasons: new Map(), all: 0, challenges: new Set(), quests: 0, days: new Set(), seasonDays: new Set(), boulders: new Set() };
+      accs.set(send.user_id, acc);
+    }
+    let season = acc.seasons.get(send.season);
+    if (!season) {
+      season = { firsts: new Map(), flashed: new Set(), sends: 0, flashes: 0 };
+      acc.seasons.set(send.season, season);
+    }
+    if (!season.firsts.has(send.boulder_id)) season.firsts.set(send.boulder_id, send.points);
+    season.sends += 1;
+    if (send.attempts === FLASH) {
+      season.flashes += 1;
+      season.flashed.add(send.boulder_id);
+    }
+    acc.all += 1;
+    const challenge = effectiveChallenge(send.challenge_id, tags.get(send.boulder_id) ?? []);
+    if (challenge !== NO_CHALLENGE) acc.challenges.add(challenge);
+    if (send.quest === 1) acc.quests += 1;
+    acc.days.add(send.local_date);
+    if (send.season === currentSeason) acc.seasonDays.add(send.local_date);
+    acc.boulders.add(send.boulder_id);
+
+    wallDays.add(send.local_date);
+    const days = wallSeasonDays.get(send.season) ?? new Set<string>();
+    days.add(send.local_date);
+    wallSeasonDays.set(send.season, days);
+  }
+
+  // Final places of every past season, among the climbers who sent something in it.
+  const pastSeasons = [...wallSeasonDays.keys()].filter((season) => season < currentSeason).sort();
+  const placeBySeason = new Map<string, Map<number, number>>();
+  for (const season of pastSeasons) {
+    const scores = new Map<number, number>();
+    for (const [user, acc] of accs) {
+      const entry = acc.seasons.get(season);
+      if (entry) scores.set(user, seasonScore(entry));
+    }
+    placeBySeason.set(season, placements(scores));
+  }
+
+  const recentSeasons = [currentSeason, previousSeasonKey(currentSeason)];
+  const entries: [string, ClimberStats][] = climbers.map((climber) => {
+    const acc = accs.get(climber.id);
+    const current = acc?.seasons.get(currentSeason);
+    let overall = 0;
+    const previous: Record<string, PreviousSeason> = {};
+    for (const [season, entry] of [...(acc?.seasons ?? new Map<string, SeasonAcc>())].sort(([a], [b]) => (a < b ? -1 : 1))) {
+      const score = seasonScore(entry);
+      overall += score;
+      if (season < currentSeason) {
+        previous[season] = {
+          score,
+          placement: placeBySeason.get(season)?.get(climber.id) ?? 0,
+          unique_sends: uniqueSends(entry, grades),
+        };
+      }
+    }
+    const recent = recentSeasons.flatMap((season) => [...(acc?.seasons.get(season)?.firsts.keys() ?? [])]);
+    const vGrades = new Set<number>();
+    for (const id of acc?.boulders ?? []) {
+      const grade = grades.get(id) ?? -1;
+      if (grade >= 0) vGrades.add(Math.floor(grade / 3));
+    }
+    return [
+      climber.username,
+      {
+        score: current ? seasonScore(current) : 0,
+        overall_score: overall,
+        sum_sends: current?.sends ?? 0,
+        sum_flashes: current?.flashes ?? 0,
+        all_sends: acc?.all ?? 0,
+        challenges: acc?.challenges.size ?? 0,
+        completed_quests: acc?.quests ?? 0,
+        completed_grades: [...vGrades].sort((a, b) => a - b),
+        sessions: { overall: acc?.days.size ?? 0, current: acc?.seasonDays.size ?? 0 },
+        previous_seasons: previous,
+        unique_sends: uniqueSends(current, grades),
+        border: 0,
+        unlocked_borders: [0],
+        to_unlock: {},
+        short_reach: false,
+        icon: "",
+        user_description: climber.description,
+        expected_grade: meanOfHardest(recent, grades) ?? meanOfHardest(acc?.boulders ?? [], grades) ?? 0,
+      },
+    ];
+  });
+
+  // Ranked by season score; climbers without a send this season come last, by name.
+  entries.sort(([nameA, a], [nameB, b]) => {
+    const activeA = a.sum_sends > 0;
+    const activeB = b.sum_sends > 0;
+    if (activeA !== activeB) return activeA ? -1 : 1;
+    if (activeA && a.score !== b.score) return b.score - a.score;
+    if (activeA && a.sum_sends !== b.sum_sends) return b.sum_sends - a.sum_sends;
+    return collator.compare(nameA, nameB);
+  });
+
+  return {
+    sessions: {
+      current: wallSeasonDays.get(currentSeason)?.size ?? 0,
+      overall: wallDays.size,
+      previous_seasons: Object.fromEntries(pastSeasons.map((season) => [season, wallSeasonDays.get(season)!.size])),
+    },
+    users: entries,
+  };
+}

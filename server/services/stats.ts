@@ -1,0 +1,37 @@
+import type { AppContext } from "@/server/context";
+import { aggregatesAtAngle, allBoulders } from "@/server/repos/boulders";
+import { statSendsAtAngle } from "@/server/repos/sends";
+import { listUsers } from "@/server/repos/users";
+import { type ClimberStats, computeStats, type StatsSummary } from "@/server/rules/stats";
+import { seasonOf } from "@/server/rules/time";
+
+/**
+ * Adds fields of other areas (borders, pictures) to each climber's statistics; receives the
+ * climbers by user id and changes their records in place.
+ */
+export type StatsExtension = (ctx: AppContext, climbers: Map<number, ClimberStats>) => Promise<void>;
+
+export const statsExtensions: StatsExtension[] = [];
+
+export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSummary> {
+  const season = seasonOf(ctx.now());
+  return ctx.cached(`stats:${angle}:${season}`, async () => {
+    const aggregates = await aggregatesAtAngle(ctx.db, angle);
+    const grades = new Map([...aggregates].map(([id, aggregate]) => [id, aggregate.grade]));
+    const tags = new Map((await allBoulders(ctx.db)).map((boulder) => [boulder.id, boulder.tags]));
+    const climbers = await listUsers(ctx.db);
+    const summary = computeStats({
+      sends: await statSendsAtAngle(ctx.db, angle),
+      grades,
+      tags,
+      climbers,
+      currentSeason: season,
+    });
+    if (statsExtensions.length > 0) {
+      const byName = new Map(summary.users);
+      const byId = new Map(climbers.map((climber) => [climber.id, byName.get(climber.username)!]));
+      for (const extend of statsExtensions) await extend(ctx, byId);
+    }
+    return summary;
+  });
+}
