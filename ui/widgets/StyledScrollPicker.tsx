@@ -142,6 +142,23 @@ export function StyledScrollPicker<V>({
   };
 
   const webKeys = Platform.OS === "web" ? { onKeyDown, focusable: true } : {};
+  // A browser reports no drag, so a finger resting on the wheel is noticed by its touches.
+  const webTouches =
+    Platform.OS === "web"
+      ? {
+          onTouchStart: () => {
+            dragging.current = true;
+          },
+          onTouchEnd: () => {
+            dragging.current = false;
+            scheduleSettle();
+          },
+          onTouchCancel: () => {
+            dragging.current = false;
+            scheduleSettle();
+          },
+        }
+      : {};
   const textColor = color ?? colors.primary;
 
   return (
@@ -180,6 +197,7 @@ export function StyledScrollPicker<V>({
         />
         <ScrollView
           ref={scrollRef}
+          {...webTouches}
           testID={`${testID}.wheel`}
           showsVerticalScrollIndicator={false}
           nestedScrollEnabled
