@@ -36,20 +36,22 @@ export interface TestApp {
   close: () => Promise<void>;
 }
 
-async function postgresSchema(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
-  const schema = `test_${randomBytes(6).toString("hex")}`;
+// A database of its own per test app: schemas of one database would share the catalogue, and the
+// migrator's look at it races with other workers dropping their schemas.
+async function postgresDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
-  await admin.query(`CREATE SCHEMA ${schema}`);
+  await admin.query(`CREATE DATABASE ${name}`);
   await admin.end();
   const url = new URL(baseUrl);
-  url.searchParams.set("options", `-c search_path=${schema}`);
+  url.pathname = `/${name}`;
   return {
     url: url.toString(),
     drop: async () => {
       const client = new pg.Client({ connectionString: baseUrl });
       await client.connect();
-      await client.query(`DROP SCHEMA ${schema} CASCADE`);
+      await client.query(`DROP DATABASE ${name} WITH (FORCE)`);
       await client.end();
     },
   };
@@ -62,7 +64,7 @@ async function postgresSchema(baseUrl: string): Promise<{ url: string; drop: () 
 export async function createTestApp(options: { now?: () => number; env?: Record<string, string> } = {}): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
-  const database = pgUrl ? await postgresSchema(pgUrl) : { url: path.join(dir, "gym.sqlite"), drop: async () => {} };
+  const database = pgUrl ? await postgresDatabase(pgUrl) : { url: path.join(dir, "gym.sqlite"), drop: async () => {} };
   const config = loadConfig({
     DATABASE_URL: database.url,
     STATIC_DIR: path.join(dir, "static"),
