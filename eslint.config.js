@@ -5,7 +5,18 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "data/*", "node_modules/*", ".expo/*", "coverage/*"],
+    ignores: ["dist/*", "data/*", "node_modules/*", ".expo/*", "coverage/*", "e2e/.artifacts/*"],
+  },
+  {
+    rules: {
+      // The stores start requests from effects and set state when the answers arrive.
+      "react-hooks/set-state-in-effect": "off",
+    },
+  },
+  {
+    // Tests capture a store's value from a probe component into a variable of the test.
+    files: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: { "react-hooks/globals": "off" },
   },
   {
     files: ["app/**/*.tsx", "screens/**/*.tsx", "ui/**/*.tsx"],

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -135,7 +136,9 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
 
   // Requests and rolls read the values current when they run, not when they were scheduled.
   const latest = useRef({ settings, token, loggedUser, stats, boulders, boulderQuest });
-  latest.current = { settings, token, loggedUser, stats, boulders, boulderQuest };
+  useLayoutEffect(() => {
+    latest.current = { settings, token, loggedUser, stats, boulders, boulderQuest };
+  });
   const boulderRequest = useRef(0);
   const questGate = useRef(gate());
 

@@ -55,7 +55,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
 
   useEffect(() => {
     let cancelled = false;
-    const useDefaults = () => {
+    const applyDefaults = () => {
       const defaults = freshDefaults();
       setSettings(defaults);
       saveSettings(defaults);
@@ -65,7 +65,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
       .then((text) => {
         if (cancelled) return;
         if (text === null) {
-          useDefaults();
+          applyDefaults();
           return;
         }
         let parsed: unknown;
@@ -73,12 +73,12 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
           parsed = JSON.parse(text);
         } catch (error) {
           log.error(`Failed to parse stored settings: ${String(error)}`);
-          useDefaults();
+          applyDefaults();
           return;
         }
         if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
           log.error("Stored settings are not an object");
-          useDefaults();
+          applyDefaults();
           return;
         }
         const { settings: completed, added } = completeSettings(parsed as Record<string, unknown>);
@@ -88,7 +88,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
       .catch((error: unknown) => {
         if (cancelled) return;
         log.error(`Failed to read settings: ${String(error)}`);
-        useDefaults();
+        applyDefaults();
       });
     return () => {
       cancelled = true;
