@@ -7,7 +7,7 @@ import { parseBody, pathId, pathInt, v } from "@/server/http/validate";
 import { createBoulder, deleteBoulder, getBoulder, updateBoulder } from "@/server/repos/boulders";
 import { existingTagIds, getChallenge, holdKinds } from "@/server/repos/catalog";
 import { userSendsOfBoulder } from "@/server/repos/sends";
-import { addComment, addFavourite, commentsOfBoulder, removeFavourite } from "@/server/repos/social";
+import { addComment, addFavourite, commentsOfBoulder, deleteComment, getCommentOwner, removeFavourite } from "@/server/repos/social";
 import { getWallAngle } from "@/server/repos/wall";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
@@ -102,6 +102,15 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     if (text.trim() === "") throw badRequest("Komentář nesmí být prázdný.");
     await addComment(ctx.db, { boulderId: boulder.id, userId: user.id, text, now: ctx.now() });
     return { message: "Komentář byl přidán." };
+  });
+
+  api.delete<IdParams>("/comment/:id", async (request) => {
+    requireUser(request);
+    const comment = await getCommentOwner(ctx.db, pathId(request.params.id, MESSAGES.commentNotFound));
+    if (!comment) throw notFound(MESSAGES.commentNotFound);
+    requireAuthorOrAdmin(request, comment.user_id);
+    await deleteComment(ctx.db, comment.id);
+    return { message: "Komentář byl smazán." };
   });
 
   api.post<IdParams>("/boulder/:id/favourite", async (request) => {
