@@ -20,8 +20,9 @@ const touch = (pageX: number, pageY: number) => ({
 
 const WHITE = 0xffffffff;
 const maskPaths = (name: string) =>
-  screen.UNSAFE_root.findAll((node) => node.type === ("RNSVGMask" as never) && node.props.name === name)[0]
-    .findAll((node) => node.type === ("RNSVGPath" as never));
+  screen.UNSAFE_root.findAll(
+    (node) => node.type === ("RNSVGMask" as never) && node.props.name === name,
+  )[0].findAll((node) => node.type === ("RNSVGPath" as never));
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -92,10 +93,13 @@ describe("view mode", () => {
   it.each([
     [false, 0.8, 0],
     [true, 0.8, 0.8],
-  ])("with darken %s and darkening %s the darkening has opacity %s", (darken, darkening, opacity) => {
-    renderWall({ holds: catalog(holds), darken, darkening });
-    expect(screen.getByTestId("wall-darkening").props.opacity).toBe(opacity);
-  });
+  ])(
+    "with darken %s and darkening %s the darkening has opacity %s",
+    (darken, darkening, opacity) => {
+      renderWall({ holds: catalog(holds), darken, darkening });
+      expect(screen.getByTestId("wall-darkening").props.opacity).toBe(opacity);
+    },
+  );
 
   it("dashes the hold the challenge removes", () => {
     const feet = [1, 2, 3, 4].map((id) => hold({ id, hold_type: 1 }));
@@ -139,7 +143,11 @@ describe("info mode", () => {
   });
 
   it("shows eight legend bars and the volumes in the difficulty sub-mode", () => {
-    renderWall({ holds: catalog([hold({ id: 1 })], [hold({ id: 9 })]), isInfo: true, showDifficulty: true });
+    renderWall({
+      holds: catalog([hold({ id: 1 })], [hold({ id: 9 })]),
+      isInfo: true,
+      showDifficulty: true,
+    });
     expect(screen.getByTestId("legend-7")).toBeTruthy();
     expect(screen.getByTestId("volume-9")).toBeTruthy();
     expect(maskPaths("mask_volumes_info")).toHaveLength(1);
@@ -164,7 +172,9 @@ describe("photograph and zoom", () => {
 
   it("gives the drawing the photograph's proportions once it has loaded", () => {
     renderWall({ holds: catalog([]) });
-    fireEvent(screen.getByTestId("wall-photo"), "load", { nativeEvent: { source: { width: 1000, height: 1000 } } });
+    fireEvent(screen.getByTestId("wall-photo"), "load", {
+      nativeEvent: { source: { width: 1000, height: 1000 } },
+    });
     const { width, height } = content().props.style as { width: number; height: number };
     expect(height).toBeCloseTo(width, 6);
   });
@@ -179,7 +189,9 @@ describe("photograph and zoom", () => {
 
     // The container watches every touch-down without taking it, so no responder is granted.
     const touchDown = (x: number, y: number) =>
-      act(() => screen.getByTestId("wall-zoom").props.onStartShouldSetResponderCapture(touch(x, y)));
+      act(() =>
+        screen.getByTestId("wall-zoom").props.onStartShouldSetResponderCapture(touch(x, y)),
+      );
     touchDown(50, 50);
     act(() => jest.advanceTimersByTime(120));
     touchDown(52, 51);

@@ -190,15 +190,32 @@ export function BoulderWall({
 
   const holdSpecs = useMemo(
     () =>
-      holdOutlines(holdList, { mode, lineWidth, colorsHolds, showShortReach, removedHold, maxRank }),
+      holdOutlines(holdList, {
+        mode,
+        lineWidth,
+        colorsHolds,
+        showShortReach,
+        removedHold,
+        maxRank,
+      }),
     [holdList, mode, lineWidth, colorsHolds, showShortReach, removedHold, maxRank],
   );
   const volumeSpecs = useMemo(
     () =>
-      volumeOutlines(volumeList, { mode, lineWidth, colorsVolumes, showShortReach, removedHold: null, maxRank }),
+      volumeOutlines(volumeList, {
+        mode,
+        lineWidth,
+        colorsVolumes,
+        showShortReach,
+        removedHold: null,
+        maxRank,
+      }),
     [volumeList, mode, lineWidth, colorsVolumes, showShortReach, maxRank],
   );
-  const holdCutouts = useMemo(() => holdMaskPaths(holdList, showShortReach), [holdList, showShortReach]);
+  const holdCutouts = useMemo(
+    () => holdMaskPaths(holdList, showShortReach),
+    [holdList, showShortReach],
+  );
   const volumeCutouts = useMemo(() => volumeMaskPaths(volumeList), [volumeList]);
   const legend = useMemo(() => legendBars(mode, maxRank), [mode, maxRank]);
   const opacity = darkeningOpacity(darken, darkening);
@@ -263,12 +280,18 @@ export function BoulderWall({
         preserveAspectRatio="xMidYMid meet"
       >
         <Defs>
-          {layers.volumeMaskId ? <CutoutMask id={layers.volumeMaskId} paths={volumeCutouts} /> : null}
+          {layers.volumeMaskId ? (
+            <CutoutMask id={layers.volumeMaskId} paths={volumeCutouts} />
+          ) : null}
           <CutoutMask id={layers.holdMaskId} paths={holdCutouts} />
           <HatchPattern />
         </Defs>
         <G mask={`url(#${layers.holdMaskId})`}>
-          {layers.volumeMaskId ? <G mask={`url(#${layers.volumeMaskId})`}>{darkeningRect}</G> : darkeningRect}
+          {layers.volumeMaskId ? (
+            <G mask={`url(#${layers.volumeMaskId})`}>{darkeningRect}</G>
+          ) : (
+            darkeningRect
+          )}
           {volumeSpecs.map(({ key, ...spec }) => (
             <WallOutline key={key} {...spec} onTap={onTap} />
           ))}

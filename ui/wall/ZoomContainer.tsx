@@ -16,6 +16,8 @@ import { wallBoxSize } from "./geometry";
 import { ZOOM_STEP } from "./zoom";
 import { ZoomGestures } from "./ZoomGestures";
 
+const IS_WEB = Platform.OS === "web";
+
 export type ZoomContainerHandle = {
   /** Zooms to `factor` about the centre of the view, at once. */
   zoomTo: (factor: number) => void;
@@ -71,8 +73,19 @@ export function ZoomContainer({
   }, [gestures, onDoubleTap]);
 
   useEffect(() => {
-    gestures.setSizes({ width: box.width, height: box.height }, { width: viewWidth, height: box.height });
+    gestures.setSizes(
+      { width: box.width, height: box.height },
+      { width: viewWidth, height: box.height },
+    );
   }, [gestures, box.width, box.height, viewWidth]);
+
+  useEffect(() => {
+    // The web build's view is a DOM element; ctrl + wheel zooms and must not zoom the page.
+    const node = viewRef.current as unknown as HTMLElement | null;
+    if (!IS_WEB || !node?.addEventListener) return;
+    node.addEventListener("wheel", gestures.onWheel, { passive: false });
+    return () => node.removeEventListener("wheel", gestures.onWheel);
+  }, [gestures]);
 
   useImperativeHandle(
     ref,
@@ -90,26 +103,34 @@ export function ZoomContainer({
   };
 
   // The browser must not scroll or zoom the page under a pinch or a pan of the wall.
-  const webTouch = Platform.OS === "web" ? ({ touchAction: zoomed ? "none" : "pan-y" } as ViewStyle) : null;
+  const webTouch = IS_WEB ? ({ touchAction: zoomed ? "none" : "pan-y" } as ViewStyle) : null;
+  const handlers = IS_WEB ? gestures.pointerHandlers : gestures.panHandlers;
 
   return (
-    <View
-      ref={viewRef}
-      testID={testID}
-      onLayout={onLayout}
-      style={[styles.view, { height: box.height }, webTouch]}
-      {...gestures.panHandlers}
-    >
-      <Animated.View
-        testID={`${testID}-content`}
-        style={{
-          width: box.width,
-          height: box.height,
-          transform: [{ translateX: gestures.x }, { translateY: gestures.y }, { scale: gestures.scale }],
-        }}
+    <View style={[styles.view, { height: box.height }]}>
+      <View
+        ref={viewRef}
+        testID={testID}
+        onLayout={onLayout}
+        style={[styles.view, { height: box.height }, webTouch]}
+        {...handlers}
       >
-        {children}
-      </Animated.View>
+        <Animated.View
+          testID={`${testID}-content`}
+          style={{
+            width: box.width,
+            height: box.height,
+            transform: [
+              { translateX: gestures.x },
+              { translateY: gestures.y },
+              { scale: gestures.scale },
+            ],
+          }}
+        >
+          {children}
+        </Animated.View>
+      </View>
+      {/* Outside the gesture view, so that quick presses are not taken for a double tap. */}
       <View style={styles.buttons} pointerEvents="box-none">
         <ZoomButton
           testID={`${testID}-in`}

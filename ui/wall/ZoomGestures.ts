@@ -1,4 +1,10 @@
-import { Animated, PanResponder, type GestureResponderEvent, type PanResponderGestureState } from "react-native";
+import {
+  Animated,
+  PanResponder,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+  type ViewProps,
+} from "react-native";
 
 import { TAP_MAX_DISTANCE, type Size, type TouchPoint } from "./geometry";
 import {
@@ -19,6 +25,15 @@ type Touch = { pageX: number; pageY: number };
 type Gesture =
   | { kind: "pan"; start: ZoomState; from: Point }
   | { kind: "pinch"; start: ZoomState; midPage: Point; distance: number };
+
+type DomPointerEvent = {
+  pointerId: number;
+  pointerType: string;
+  button: number;
+  clientX: number;
+  clientY: number;
+  currentTarget?: { getBoundingClientRect?: () => DOMRect } | null;
+};
 
 const NO_SIZE: Size = { width: 0, height: 0 };
 const CENTRE: Point = { x: 0, y: 0 };
@@ -73,6 +88,82 @@ export class ZoomGestures {
     },
     onPanResponderTerminationRequest: () => false,
   }).panHandlers;
+
+  // The web build: DOM pointer events (mouse, pen, touch), tracked on the window while pressed
+  // so that a drag leaving the view still ends. Client coordinates throughout.
+  private pointers = new Map<number, Touch>();
+  private pointerStart: Touch | null = null;
+
+  // React Native types the view's pointer events as its own; the web build hands over DOM ones.
+  readonly pointerHandlers: Pick<ViewProps, "onPointerDown"> = {
+    onPointerDown: (event) => this.pointerDown(event as unknown as DomPointerEvent),
+  };
+
+  private pointerDown(event: DomPointerEvent): void {
+    if (event.pointerType === "mouse" && event.button !== 0) return;
+    const rect = event.currentTarget?.getBoundingClientRect?.();
+    if (rect) this.centre = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+    if (this.pointers.size === 0) {
+      this.pointerStart = { pageX: event.clientX, pageY: event.clientY };
+      this.noticeTouchDown([this.pointerStart]);
+      this.listenOnWindow(true);
+    }
+    this.pointers.set(event.pointerId, { pageX: event.clientX, pageY: event.clientY });
+    if (this.gesture) this.gesture = this.begin(this.pointerList());
+  }
+
+  private onWindowPointerMove = (event: PointerEvent) => {
+    if (!this.pointers.has(event.pointerId)) return;
+    this.pointers.set(event.pointerId, { pageX: event.clientX, pageY: event.clientY });
+    const touches = this.pointerList();
+    if (!this.gesture) {
+      const start = this.pointerStart;
+      const moved = start
+        ? Math.hypot(event.clientX - start.pageX, event.clientY - start.pageY)
+        : 0;
+      if (touches.length < 2 && !(this.state.scale > 1 && moved >= TAP_MAX_DISTANCE)) return;
+      // A pan counts from where the pointer went down, so the first points of the drag are kept.
+      this.gesture = touches.length < 2 && start ? this.begin([start]) : this.begin(touches);
+    }
+    event.preventDefault();
+    this.move(touches);
+  };
+
+  private onWindowPointerEnd = (event: PointerEvent) => {
+    if (!this.pointers.delete(event.pointerId)) return;
+    if (this.pointers.size === 0) {
+      this.gesture = null;
+      this.pointerStart = null;
+      this.listenOnWindow(false);
+    } else if (this.gesture) {
+      this.gesture = this.begin(this.pointerList());
+    }
+  };
+
+  /** Ctrl + wheel (and a touchpad pinch, which the browser reports so) zooms about the cursor. */
+  readonly onWheel = (event: WheelEvent) => {
+    if (!event.ctrlKey && !event.metaKey) return;
+    event.preventDefault();
+    const focal = this.relative({ x: event.clientX, y: event.clientY });
+    this.apply(zoomAbout(this.state, this.state.scale * Math.exp(-event.deltaY * 0.01), focal));
+  };
+
+  private pointerList(): Touch[] {
+    return Array.from(this.pointers.values());
+  }
+
+  private listenOnWindow(on: boolean): void {
+    if (typeof window === "undefined") return;
+    if (on) {
+      window.addEventListener("pointermove", this.onWindowPointerMove, { passive: false });
+      window.addEventListener("pointerup", this.onWindowPointerEnd);
+      window.addEventListener("pointercancel", this.onWindowPointerEnd);
+    } else {
+      window.removeEventListener("pointermove", this.onWindowPointerMove);
+      window.removeEventListener("pointerup", this.onWindowPointerEnd);
+      window.removeEventListener("pointercancel", this.onWindowPointerEnd);
+    }
+  }
 
   setListeners(listeners: {
     onDoubleTap: (() => void) | undefined;
@@ -135,9 +226,14 @@ export class ZoomGestures {
   }
 
   // Two fingers always; one finger only while zoomed in and once it has moved as far as a tap may not.
-  private wants(event: GestureResponderEvent, gesture: PanResponderGestureState | undefined): boolean {
+  private wants(
+    event: GestureResponderEvent,
+    gesture: PanResponderGestureState | undefined,
+  ): boolean {
     if (touchesOf(event).length >= 2) return true;
-    return this.state.scale > 1 && !!gesture && Math.hypot(gesture.dx, gesture.dy) >= TAP_MAX_DISTANCE;
+    return (
+      this.state.scale > 1 && !!gesture && Math.hypot(gesture.dx, gesture.dy) >= TAP_MAX_DISTANCE
+    );
   }
 
   private relative(point: Point): Point {
@@ -161,7 +257,7 @@ export class ZoomGestures {
     if (touches.length === 0) return;
     let gesture = this.gesture;
     // A finger added or lifted starts the gesture afresh from where the content is now.
-    if (!gesture || (touches.length >= 2) !== (gesture.kind === "pinch")) {
+    if (!gesture || touches.length >= 2 !== (gesture.kind === "pinch")) {
       gesture = this.gesture = this.begin(touches);
     }
     if (gesture.kind === "pinch") {
@@ -169,7 +265,9 @@ export class ZoomGestures {
       // scrolling may have moved since the last gesture.
       const startMid = this.relative(gesture.midPage);
       const mid = this.relative(midpoint(touches[0], touches[1]));
-      this.apply(pinch(gesture.start, startMid, gesture.distance, mid, spread(touches[0], touches[1])));
+      this.apply(
+        pinch(gesture.start, startMid, gesture.distance, mid, spread(touches[0], touches[1])),
+      );
     } else {
       const { pageX, pageY } = touches[0];
       this.apply(pan(gesture.start, pageX - gesture.from.x, pageY - gesture.from.y));

@@ -46,7 +46,12 @@ describe("short-reach foot holds", () => {
 
   it("get a magenta outline over a wider yellow ring while shown", () => {
     const [, shortReach] = holdOutlines(holds, options({ lineWidth: 10 }));
-    expect(shortReach).toMatchObject({ stroke: "#e600ac", strokeWidth: 10, ringStroke: "#fffb22", ringWidth: 15 });
+    expect(shortReach).toMatchObject({
+      stroke: "#e600ac",
+      strokeWidth: 10,
+      ringStroke: "#fffb22",
+      ringWidth: 15,
+    });
     expect(holdMaskPaths(holds, true)).toHaveLength(2);
   });
 });
@@ -55,7 +60,10 @@ describe("build mode codes", () => {
   const catalogue = [hold({ id: 10 }), hold({ id: 11 }), hold({ id: 12 })];
 
   it.each([1, 8, 20])("outlines code -1 white with width 2 at line width %i", (lineWidth) => {
-    const [outline] = holdOutlines(catalogue, options({ mode: "build", lineWidth, colorsHolds: [-1, 0, 0] }));
+    const [outline] = holdOutlines(
+      catalogue,
+      options({ mode: "build", lineWidth, colorsHolds: [-1, 0, 0] }),
+    );
     expect(outline).toMatchObject({ stroke: "#FFFFFF", fill: "transparent", strokeWidth: 2 });
   });
 
@@ -66,7 +74,10 @@ describe("build mode codes", () => {
     [3, "#4cff00"],
     [5, "#e600ac"],
   ])("outlines code %i in %s with the line width", (code, stroke) => {
-    const [outline] = holdOutlines(catalogue, options({ mode: "build", lineWidth: 12, colorsHolds: [code] }));
+    const [outline] = holdOutlines(
+      catalogue,
+      options({ mode: "build", lineWidth: 12, colorsHolds: [code] }),
+    );
     expect(outline).toMatchObject({ stroke, strokeWidth: 12 });
   });
 
@@ -156,8 +167,12 @@ describe("info mode colours", () => {
 
   it("draws one rank bar per rank and eight difficulty bars", () => {
     const bars = legendBars("frequency", maximumRank([hold({ id: 1, rank: 4 })]));
-    expect(bars.map((b) => [b.y, b.fill])).toEqual([0, 1, 2, 3].map((k) => [10 * k, rankColor(k, 4)]));
-    expect(legendBars("difficulty", 1).map((b) => b.y)).toEqual([0, 40, 80, 120, 160, 200, 240, 280]);
+    expect(bars.map((b) => [b.y, b.fill])).toEqual(
+      [0, 1, 2, 3].map((k) => [10 * k, rankColor(k, 4)]),
+    );
+    expect(legendBars("difficulty", 1).map((b) => b.y)).toEqual([
+      0, 40, 80, 120, 160, 200, 240, 280,
+    ]);
     expect(legendBars("view", 4)).toEqual([]);
   });
 
@@ -195,10 +210,13 @@ describe("removed hold", () => {
     hold({ id: 6, hold_type: 2 }),
   ];
   const candidates = [2, 4, 5, 6];
-  const expectedFor = (seed: number) => candidates[Math.floor(mulberry32(seed)() * candidates.length)];
+  const expectedFor = (seed: number) =>
+    candidates[Math.floor(mulberry32(seed)() * candidates.length)];
 
   it("is drawn from the foot and hand holds with the UTC date and the boulder id", () => {
-    expect(removedHoldId(holds, true, 42, new Date("2025-03-07T10:00:00Z"))).toBe(expectedFor(20250307 + 42));
+    expect(removedHoldId(holds, true, 42, new Date("2025-03-07T10:00:00Z"))).toBe(
+      expectedFor(20250307 + 42),
+    );
   });
 
   it("stays the same all UTC day and takes the UTC date, not the local one", () => {

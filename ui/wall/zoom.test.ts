@@ -5,7 +5,11 @@ const box = { width: 300, height: 400 };
 describe("zoom arithmetic", () => {
   it.each([
     ["the starting zoom allows no offset", { scale: 1, x: 50, y: -50 }, { scale: 1, x: 0, y: 0 }],
-    ["double zoom allows half the box each way", { scale: 2, x: 500, y: -500 }, { scale: 2, x: 150, y: -200 }],
+    [
+      "double zoom allows half the box each way",
+      { scale: 2, x: 500, y: -500 },
+      { scale: 2, x: 150, y: -200 },
+    ],
     ["zoom below 1 is raised to 1", { scale: 0.5, x: 10, y: 10 }, { scale: 1, x: 0, y: 0 }],
     ["zoom above the limit is lowered", { scale: 99, x: 0, y: 0 }, { scale: MAX_ZOOM, x: 0, y: 0 }],
   ])("%s", (_, state, expected) => {
