@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 
+import { avatarPath } from "@/server/artwork/files";
 import type { Db } from "@/server/db";
 import { type FullConn, withLogbooks } from "@/server/db/schemaLogbooks";
 import {
@@ -9,6 +10,10 @@ import {
   CLASSIC_BOULDER_COUNT,
 } from "@/server/rules/borderUnlocks";
 import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/server/rules/crackDistances";
+
+const NO_CHALLENGE = 1;
+const CAMPUS_TAG = 15;
+const CAMPUS_EXCLUDED_CHALLENGES = [2, 5, 6, 9];
 
 interface UserFacts extends BorderFacts {
   flashedBoulderIds: Set<number>;
@@ -57,11 +62,24 @@ async function loadFacts(
   const facts = new Map<number, UserFacts>(users.map((u) => [u.id, emptyFacts(classics)]));
   const get = (id: number) => facts.get(id);
 
-  const seasons = await conn
+  // A season's score counts the first send of each boulder at each angle, as the statistics do.
+  const firsts = conn
     .selectFrom("sends")
-    .select(["user_id", "season", (eb) => eb.fn.sum<number>("points").as("total")])
-    .groupBy(["user_id", "season"])
+    .select([
+      "user_id",
+      "season",
+      "points",
+      sql<number>`row_number() over (partition by user_id, season, boulder_id, angle order by sent_at, id)`.as(
+        "nth",
+      ),
+    ])
     .$if(some, (qb) => qb.where("user_id", "in", ids))
+    .as("firsts");
+  const seasons = await conn
+    .selectFrom(firsts)
+    .select(["user_id", "season", (eb) => eb.fn.sum<number>("points").as("total")])
+    .where("nth", "=", 1)
+    .groupBy(["user_id", "season"])
     .execute();
   for (const r of seasons) {
     const f = get(r.user_id);
@@ -86,10 +104,25 @@ async function loadFacts(
     }
   }
 
+  // Challenges that make no sense on a Campus boulder do not count there.
   const challenges = await conn
     .selectFrom("sends")
     .select(["user_id", (eb) => eb.fn.count<number>("challenge_id").distinct().as("n")])
-    .where("challenge_id", "<>", 1)
+    .where("challenge_id", "<>", NO_CHALLENGE)
+    .where((eb) =>
+      eb.not(
+        eb.and([
+          eb("challenge_id", "in", CAMPUS_EXCLUDED_CHALLENGES),
+          eb.exists(
+            eb
+              .selectFrom("boulder_tags")
+              .select("boulder_tags.tag_id")
+              .whereRef("boulder_tags.boulder_id", "=", "sends.boulder_id")
+              .where("boulder_tags.tag_id", "=", CAMPUS_TAG),
+          ),
+        ]),
+      ),
+    )
     .groupBy("user_id")
     .$if(some, (qb) => qb.where("user_id", "in", ids))
     .execute();
@@ -159,4 +192,25 @@ export async function setChosenBorder(db: Db, userId: number, border: number): P
     .values({ user_id: userId, border })
     .onConflict((oc) => oc.column("user_id").doUpdateSet({ border }))
     .execute();
+}
+
+/** What `/stats` shows of borders and pictures for each climber. */
+export interface BorderAndPictureFields extends BorderFields {
+  icon: string;
+}
+
+/**
+ * Fills `border`, `unlocked_borders`, `to_unlock` and `icon` of every climber's statistics, keyed
+ * by user id, in place.
+ */
+export async function addBorderAndPictureStats(
+  ctx: { db: Db },
+  climbers: Map<number, BorderAndPictureFields>,
+): Promise<void> {
+  const fields = await borderFieldsByUser(ctx.db);
+  for (const [userId, stats] of climbers) {
+    const own = fields.get(userId);
+    if (own) Object.assign(stats, own);
+    stats.icon = avatarPath(userId);
+  }
 }

@@ -37,7 +37,7 @@ describe("borderUnlocks", () => {
     const { unlocked_borders, to_unlock } = borderUnlocks(facts());
     expect(unlocked_borders).toEqual([0]);
     expect(to_unlock["1"]).toBe("Zatím 0 z 100 bodů.");
-    expect(to_unlock["6"]).toEqual([1, 2, 3]);
+    expect(to_unlock["6"]).toEqual(["1", "2", "3"]);
     expect(Object.keys(to_unlock)).toHaveLength(BORDERS.length - 1);
   });
 
@@ -58,7 +58,8 @@ describe("borderUnlocks", () => {
 
   it("lists only the classics not yet flashed", () => {
     expect(borderUnlocks(facts({ flashedBoulderIds: new Set([2]) })).to_unlock["6"]).toEqual([
-      1, 3,
+      "1",
+      "3",
     ]);
   });
 });

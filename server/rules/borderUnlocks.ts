@@ -32,7 +32,8 @@ export interface BorderFacts {
 export interface BorderFields {
   border: number;
   unlocked_borders: number[];
-  to_unlock: Record<string, string | number[]>;
+  /** Texts, or the ids (as texts) of the boulders still to flash. */
+  to_unlock: Record<string, string | string[]>;
 }
 
 export const CLASSIC_BOULDER_COUNT = 3;
@@ -119,7 +120,7 @@ export function borderUnlocks(
   facts: BorderFacts,
 ): Pick<BorderFields, "unlocked_borders" | "to_unlock"> {
   const unlocked: number[] = [];
-  const toUnlock: Record<string, string | number[]> = {};
+  const toUnlock: Record<string, string | string[]> = {};
   for (const { id, rule } of CATALOGUE) {
     if (rule.kind === "free") {
       unlocked.push(id);
@@ -130,7 +131,7 @@ export function borderUnlocks(
     } else {
       const missing = facts.classicBoulderIds.filter((b) => !facts.flashedBoulderIds.has(b));
       if (facts.classicBoulderIds.length > 0 && missing.length === 0) unlocked.push(id);
-      else toUnlock[String(id)] = missing;
+      else toUnlock[String(id)] = missing.map(String);
     }
   }
   return { unlocked_borders: unlocked, to_unlock: toUnlock };
