@@ -1,0 +1,284 @@
+import { normalizeName } from "@/core/rules/boulders";
+
+/** One interval of a timer, as stored on the phone and sent to the display. */
+export type TimerIntervalDef = {
+  time: number;
+  color: number;
+  onlyFirst: boolean;
+  onlyLast: boolean;
+  beep: boolean;
+  beepTime: number;
+};
+
+export type SavedTimer = {
+  name: string;
+  intervals: TimerIntervalDef[];
+  loops: number;
+};
+
+/** What the display reports for one of its timers. */
+export type DeviceTimerStatus = {
+  name: string;
+  running: boolean;
+  paused: boolean;
+  finished: boolean;
+  shown: boolean;
+};
+
+export type StopwatchStatus = {
+  running: boolean;
+  paused: boolean;
+  shown: boolean;
+  started_at: number[];
+  paused_at: number[];
+  paused_for: number;
+};
+
+/** The route name that opens the editor on a fresh timer. */
+export const NEW_TIMER_NAME = "Nový časovač";
+export const MAX_INTERVAL_SECONDS = 359999;
+
+export function newInterval(): TimerIntervalDef {
+  return { time: 0, color: 0, onlyFirst: false, onlyLast: false, beep: false, beepTime: 0 };
+}
+
+/**
+ * The display keeps timers under "{timer}-{user}"; both parts lose their diacritics, so that
+ * "Čas" and "Cas" name the same timer on the display.
+ */
+export function deviceTimerId(timerName: string, userName: string): string {
+  return `${normalizeName(timerName)}-${normalizeName(userName)}`;
+}
+
+// The display and the stored list both expect the interval keys in this order.
+function orderedInterval(interval: TimerIntervalDef): TimerIntervalDef {
+  return {
+    time: interval.time,
+    color: interval.color,
+    onlyFirst: interval.onlyFirst,
+    onlyLast: interval.onlyLast,
+    beep: interval.beep,
+    beepTime: interval.beepTime,
+  };
+}
+
+/** The JSON body of `/create`: `name`, `intervals`, `loops`, `owner`, in this order. */
+export function createTimerBody(
+  timerName: string,
+  intervals: readonly TimerIntervalDef[],
+  loops: number,
+  userName: string,
+): string {
+  return JSON.stringify({
+    name: normalizeName(timerName),
+    intervals: intervals.map(orderedInterval),
+    loops,
+    owner: normalizeName(userName),
+  });
+}
+
+/** The stored text of the timer list, keys in the order `name`, `intervals`, `loops`. */
+export function serializeTimers(timers: readonly SavedTimer[]): string {
+  return JSON.stringify(
+    timers.map((timer) => ({
+      name: timer.name,
+      intervals: timer.intervals.map(orderedInterval),
+      loops: timer.loops,
+    })),
+  );
+}
+
+const wholeSeconds = (value: unknown, fallback: number): number =>
+  typeof value === "number" &&
+  Number.isInteger(value) &&
+  value >= 0 &&
+  value <= MAX_INTERVAL_SECONDS
+    ? value
+    : fallback;
+
+function parseInterval(raw: unknown): TimerIntervalDef {
+  const base = newInterval();
+  if (!raw || typeof raw !== "object") return base;
+  const item = raw as Record<string, unknown>;
+  return {
+    time: wholeSeconds(item.time, base.time),
+    color:
+      typeof item.color === "number" && item.color >= 0 && item.color <= 360
+        ? item.color
+        : base.color,
+    onlyFirst: typeof item.onlyFirst === "boolean" ? item.onlyFirst : base.onlyFirst,
+    onlyLast: typeof item.onlyLast === "boolean" ? item.onlyLast : base.onlyLast,
+    beep: typeof item.beep === "boolean" ? item.beep : base.beep,
+    beepTime: wholeSeconds(item.beepTime, base.beepTime),
+  };
+}
+
+/**
+ * Reads the stored timer list. Entries without a text name are dropped; broken interval fields
+ * and loops fall back to their defaults. Throws when the text is no JSON list at all.
+ */
+export function parseSavedTimers(text: string): { timers: SavedTimer[]; dropped: number } {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error("stored timers are not a list");
+  const timers: SavedTimer[] = [];
+  for (const raw of parsed) {
+    if (!raw || typeof raw !== "object" || typeof (raw as { name?: unknown }).name !== "string") {
+      continue;
+    }
+    const entry = raw as Record<string, unknown>;
+    timers.push({
+      name: entry.name as string,
+      intervals: Array.isArray(entry.intervals) ? entry.intervals.map(parseInterval) : [],
+      loops:
+        typeof entry.loops === "number" && Number.isInteger(entry.loops) && entry.loops >= 1
+          ? entry.loops
+          : 1,
+    });
+  }
+  return { timers, dropped: parsed.length - timers.length };
+}
+
+/** Replaces the first timer of the same name in place, or appends the record. */
+export function upsertTimer(timers: readonly SavedTimer[], record: SavedTimer): SavedTimer[] {
+  const index = timers.findIndex((timer) => timer.name === record.name);
+  if (index < 0) return [...timers, record];
+  return timers.map((timer, i) => (i === index ? record : timer));
+}
+
+export type EditorStart = { name: string; intervals: TimerIntervalDef[]; loops: number };
+
+/** What the editor shows when opened under `param`: a fresh timer, a saved one, or an empty one. */
+export function openTimer(param: string, timers: readonly SavedTimer[]): EditorStart {
+  if (param === NEW_TIMER_NAME) return { name: param, intervals: [newInterval()], loops: 1 };
+  const saved = timers.find((timer) => timer.name === param);
+  if (!saved) return { name: param, intervals: [], loops: 1 };
+  return {
+    name: saved.name,
+    intervals: saved.intervals.map((i) => ({ ...i })),
+    loops: saved.loops,
+  };
+}
+
+export type HMS = { hours: number; minutes: number; seconds: number };
+
+export function splitSeconds(total: number): HMS {
+  return {
+    hours: Math.floor(total / 3600),
+    minutes: Math.floor(total / 60) % 60,
+    seconds: total % 60,
+  };
+}
+
+export function joinSeconds({ hours, minutes, seconds }: HMS): number {
+  return seconds + 60 * minutes + 3600 * hours;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** "HH:MM:SS"; the hours take more digits when needed (100:00:00). */
+export function formatElapsed(totalSeconds: number): string {
+  const { hours, minutes, seconds } = splitSeconds(Math.floor(totalSeconds));
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+/** The labels of a wheel of whole numbers 0..max: "00", "01", ... */
+export function twoDigitItems(max: number): { value: number; label: string }[] {
+  return Array.from({ length: max + 1 }, (_, value) => ({ value, label: pad2(value) }));
+}
+
+/** Reads year, month 1-12, day, hour, minute, second (UTC) from the first six numbers. */
+export function instantOf(parts: unknown): number | null {
+  if (!Array.isArray(parts) || parts.length < 6) return null;
+  const numbers = parts.slice(0, 6);
+  if (!numbers.every((n) => typeof n === "number" && Number.isFinite(n))) return null;
+  const [year, month, day, hour, minute, second] = numbers as number[];
+  return Date.UTC(year, month - 1, day, hour, minute, second);
+}
+
+/**
+ * The text after "Čas: " for a new stopwatch status, or null to leave the text as it is.
+ * A running stopwatch counts to the phone's clock, a paused one to `paused_at`. When the phone's
+ * clock is behind the display's the difference comes out negative; that shows as "00:00:00".
+ */
+export function calculateStopwatchTime(
+  status: StopwatchStatus | null | undefined,
+  nowMs: number,
+): string | null {
+  if (!status) return null;
+  if (!status.running) return "Neběží";
+  const start = instantOf(status.started_at);
+  const end = status.paused ? instantOf(status.paused_at) : nowMs;
+  if (start === null || end === null) return null;
+  const pausedFor = typeof status.paused_for === "number" ? status.paused_for : 0;
+  const elapsed = (end - start) / 1000 - pausedFor;
+  if (!Number.isFinite(elapsed)) return null;
+  return formatElapsed(Math.max(0, elapsed));
+}
+
+export type TimerRowState = {
+  /** "none": the display does not list the timer; the row is light blue. */
+  background: "none" | "primary";
+  borderWidth: number;
+  text: { label: string; color: string } | null;
+};
+
+/** The display's entry for a saved timer of this user: the first with its device timer id. */
+export function findTimerStatus(
+  timerName: string,
+  userName: string,
+  statuses: readonly DeviceTimerStatus[],
+): DeviceTimerStatus | undefined {
+  const id = deviceTimerId(timerName, userName);
+  return statuses.find((status) => status.name === id);
+}
+
+export function timerRowState(entry: DeviceTimerStatus | undefined): TimerRowState {
+  if (!entry) return { background: "none", borderWidth: 1, text: null };
+  const borderWidth = entry.shown ? 3 : 1;
+  let text: TimerRowState["text"] = null;
+  if (entry.finished) text = { label: "Dokončeno", color: "red" };
+  else if (entry.paused) text = { label: "Pozastaven", color: "orange" };
+  else if (entry.running) text = { label: "Běží", color: "green" };
+  return { background: "primary", borderWidth, text };
+}
+
+export type LoopScope = { onlyFirst: boolean; onlyLast: boolean };
+
+/** One tap of the loop-scope icon: neither → only first → only last → neither. */
+export function nextLoopScope({ onlyFirst, onlyLast }: LoopScope): LoopScope {
+  if (onlyFirst) return { onlyFirst: false, onlyLast: true };
+  if (onlyLast) return { onlyFirst: false, onlyLast: false };
+  return { onlyFirst: true, onlyLast: false };
+}
+
+/** The hue of a picker's "hsv(h, s%, v%)" text; null when there is no number in front. */
+export function hueFromHsv(text: string): number | null {
+  const first = text.replace("hsv(", "").replace(")", "").replace(/%/g, "").split(",")[0];
+  const hue = Number(first.trim());
+  return first.trim() !== "" && Number.isFinite(hue) ? hue : null;
+}
+
+/** The app's colour of an interval: its hue at full saturation and half lightness. */
+export function intervalColor(hue: number): string {
+  return `hsl(${hue}, 100%, 50%)`;
+}
+
+export type DevicePoll = {
+  timers: DeviceTimerStatus[];
+  stopwatch: StopwatchStatus | null | undefined;
+};
+
+/** Reads a `/timers` answer; a missing or broken `timers` counts as an empty list. */
+export function readDevicePoll(body: unknown): DevicePoll {
+  const record = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
+  const timers = Array.isArray(record.timers)
+    ? (record.timers.filter((t) => t && typeof t === "object") as DeviceTimerStatus[])
+    : [];
+  const stopwatch =
+    record.stopwatch === null
+      ? null
+      : record.stopwatch && typeof record.stopwatch === "object"
+        ? (record.stopwatch as StopwatchStatus)
+        : undefined;
+  return { timers, stopwatch };
+}

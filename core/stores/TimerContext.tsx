@@ -1,0 +1,118 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+
+import { log } from "@/core/log";
+import { checkDevice } from "@/core/net/timerClient";
+import { storage } from "@/core/platform/storage";
+import {
+  parseSavedTimers,
+  serializeTimers,
+  type DeviceTimerStatus,
+  type SavedTimer,
+} from "@/core/rules/timer";
+import { useSettings } from "@/core/stores/SettingsContext";
+
+const SAVED_TIMERS_KEY = "savedTimers";
+
+export type TimerStatus = "online" | "offline";
+
+export type TimerContextValue = {
+  timerStatus: TimerStatus;
+  savedTimers: SavedTimer[];
+  currentTimersStatus: DeviceTimerStatus[];
+  setSavedTimers: (timers: SavedTimer[]) => void;
+  saveTimers: (timers: SavedTimer[]) => void;
+  setCurrentTimersStatus: (statuses: DeviceTimerStatus[]) => void;
+  pingTimer: () => void;
+};
+
+const TimerContext = createContext<TimerContextValue | null>(null);
+
+export function TimerContextProvider({ children }: { children: React.ReactNode }) {
+  const { settings } = useSettings();
+  const { timerIP, timerPort } = settings;
+  const [timerStatus, setTimerStatus] = useState<TimerStatus>("offline");
+  const [savedTimers, setSavedTimersState] = useState<SavedTimer[]>([]);
+  const [currentTimersStatus, setCurrentTimersStatus] = useState<DeviceTimerStatus[]>([]);
+  // A list set by a screen before the stored one was read must not be replaced by it.
+  const changedBeforeLoad = useRef(false);
+  const address = useRef({ timerIP, timerPort });
+  useLayoutEffect(() => {
+    address.current = { timerIP, timerPort };
+  });
+
+  const setSavedTimers = useCallback((timers: SavedTimer[]) => {
+    changedBeforeLoad.current = true;
+    setSavedTimersState(timers);
+  }, []);
+
+  const saveTimers = useCallback((timers: SavedTimer[]) => {
+    storage.setItem(SAVED_TIMERS_KEY, serializeTimers(timers)).catch((error: unknown) => {
+      log.error(`Failed to save timers: ${String(error)}`);
+    });
+  }, []);
+
+  useEffect(() => {
+    let cancelled = false;
+    storage
+      .getItem(SAVED_TIMERS_KEY)
+      .then((text) => {
+        if (cancelled || text === null || changedBeforeLoad.current) return;
+        try {
+          const { timers, dropped } = parseSavedTimers(text);
+          if (dropped > 0) log.error(`Dropped ${dropped} broken saved timers`);
+          setSavedTimersState(timers);
+        } catch (error) {
+          log.error(`Failed to parse saved timers: ${String(error)}`);
+        }
+      })
+      .catch((error: unknown) => {
+        log.error(`Failed to read saved timers: ${String(error)}`);
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+
+  const check = useCallback((checked: { timerIP: string | null; timerPort: string | null }) => {
+    if (checked.timerIP === null || checked.timerPort === null) {
+      setTimerStatus("offline");
+      return;
+    }
+    void checkDevice(checked).then((reachable) => setTimerStatus(reachable ? "online" : "offline"));
+  }, []);
+
+  useEffect(() => {
+    check({ timerIP, timerPort });
+  }, [timerIP, timerPort, check]);
+
+  const pingTimer = useCallback(() => check(address.current), [check]);
+
+  const value = useMemo(
+    () => ({
+      timerStatus,
+      savedTimers,
+      currentTimersStatus,
+      setSavedTimers,
+      saveTimers,
+      setCurrentTimersStatus,
+      pingTimer,
+    }),
+    [timerStatus, savedTimers, currentTimersStatus, setSavedTimers, saveTimers, pingTimer],
+  );
+  return <TimerContext.Provider value={value}>{children}</TimerContext.Provider>;
+}
+
+export function useTimer(): TimerContextValue {
+  const value = useContext(TimerContext);
+  if (!value) throw new Error("useTimer must be used inside TimerContextProvider");
+  return value;
+}
