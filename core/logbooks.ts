@@ -1,0 +1,209 @@
+// Records of the three outdoor logbooks (crack, via ferrata, other climbing) as the gym server
+// sends them, and the pure rules their screens apply to them.
+
+import { foldForSearch } from "@/core/rules/boulders";
+import { attemptIdToAttemptName, sportAttemptIdToAttemptName } from "@/core/rules/grades";
+
+// Crack
+
+export type CrackSend = {
+  id: number;
+  username: string;
+  sent_date: string;
+  is_vertical: boolean;
+  with_footholds: boolean;
+  climbed_times: number;
+  crack_type: number;
+};
+
+export type CrackSendGroup = { date: string; data: CrackSend[] };
+
+export type CrackTypeDistance = {
+  climbed_distance?: number;
+  best_consecutive?: number;
+  climbed_distance_with_footholds?: number;
+  best_consecutive_with_footholds?: number;
+};
+
+/** Distances per crack type index, keyed "0" to "6". */
+export type CrackDistances = Record<string, CrackTypeDistance>;
+
+export type CrackClimberStats = {
+  overall_distance: number;
+  horizontal?: CrackDistances;
+  vertical?: CrackDistances;
+};
+
+export type CrackStatsData = {
+  sends: CrackSendGroup[];
+  users: [string, CrackClimberStats][];
+};
+
+export const EMPTY_CRACK_STATS: CrackStatsData = { sends: [], users: [] };
+
+/** Crack type indexes offered on each crack: the horizontal one takes only palm and fist. */
+export const CRACK_TYPE_COUNT = { horizontal: 2, vertical: 7 } as const;
+
+/** The entries of a distance map in ascending type index. */
+export function crackEntries(map: CrackDistances | undefined): [number, CrackTypeDistance][] {
+  if (!map || typeof map !== "object") return [];
+  return Object.keys(map)
+    .map((key) => [Number(key), map[key]] as [number, CrackTypeDistance])
+    .filter(([index, entry]) => Number.isInteger(index) && entry && typeof entry === "object")
+    .sort(([a], [b]) => a - b);
+}
+
+export type CrackTotals = {
+  overall: number;
+  horizontal: { byType: [number, number][]; total: number };
+  vertical: { byType: [number, number][]; total: number };
+};
+
+function addDistances(
+  sums: Map<number, number>,
+  map: CrackDistances,
+): number {
+  let added = 0;
+  for (const [index, entry] of crackEntries(map)) {
+    const distance = typeof entry.climbed_distance === "number" ? entry.climbed_distance : 0;
+    sums.set(index, (sums.get(index) ?? 0) + distance);
+    added += distance;
+  }
+  return added;
+}
+
+/**
+ * The info screen's sums over all climbers. Only `climbed_distance` enters the per-type sums, and
+ * the overall distance counts only climbers who have a vertical part.
+ */
+export function crackTotals(users: readonly [string, CrackClimberStats][]): CrackTotals {
+  let overall = 0;
+  let horizontalTotal = 0;
+  let verticalTotal = 0;
+  const horizontal = new Map<number, number>();
+  const vertical = new Map<number, number>();
+  for (const [, stats] of users) {
+    if (!stats || typeof stats !== "object") continue;
+    if (stats.vertical) {
+      overall += typeof stats.overall_distance === "number" ? stats.overall_distance : 0;
+      verticalTotal += addDistances(vertical, stats.vertical);
+    }
+    if (stats.horizontal) horizontalTotal += addDistances(horizontal, stats.horizontal);
+  }
+  const sorted = (sums: Map<number, number>) => [...sums.entries()].sort(([a], [b]) => a - b);
+  return {
+    overall,
+    horizontal: { byType: sorted(horizontal), total: horizontalTotal },
+    vertical: { byType: sorted(vertical), total: verticalTotal },
+  };
+}
+
+/** The shortest text that reads back as the same number; whole numbers without a point. */
+export function plainNumber(value: number): string {
+  return String(value);
+}
+
+// Via ferrata
+
+export type FerrataSend = {
+  id: number;
+  ferrata_name: string;
+  username: string;
+  sent_date: string;
+  climbed_times: number;
+  grade: number;
+  time_seconds: number;
+};
+
+export type FerrataStats = { sends: FerrataSend[] };
+export type FerrataNames = { ferrata_name: string[] };
+
+/** "1 hodin 5 sekund": hours and minutes only when not zero, seconds always. */
+export function ferrataTimeText(totalSeconds: number): string {
+  const t = Math.max(0, Math.floor(totalSeconds));
+  const hours = Math.floor(t / 3600);
+  const minutes = Math.floor((t % 3600) / 60);
+  const seconds = t % 60;
+  return `${hours !== 0 ? `${hours} hodin ` : ""}${minutes !== 0 ? `${minutes} minut ` : ""}${seconds} sekund`;
+}
+
+/** Suggestions whose folded text contains the folded typed text, in their own order. */
+export function matchSuggestions(suggestions: readonly string[], typed: string): string[] {
+  const needle = foldForSearch(typed);
+  if (needle === "") return suggestions.slice();
+  return suggestions.filter((item) => foldForSearch(item).includes(needle));
+}
+
+// Other climbing
+
+export const BOULDER_STYLE = 1;
+
+export type OtherSend = {
+  id: number;
+  username: string;
+  sent_date: string;
+  is_outdoor: boolean;
+  climbing_style: number;
+  is_top_rope: boolean;
+  is_crack: boolean;
+  with_takes: boolean;
+  grade: number;
+  attempts: number;
+  rating: number;
+  crag_name: string;
+  crag_sector_name: string;
+  route_name: string;
+  comment: string;
+};
+
+export type OtherStats = { sends: OtherSend[] };
+
+/**
+ * Known names: `options` lists the crags; every other key is a crag holding its sectors in its
+ * own `options` and, under each sector key, that sector's routes.
+ */
+export type CragNameTree = { options: string[]; [crag: string]: unknown };
+export type CragNames = { crag_names: CragNameTree };
+
+export const EMPTY_CRAG_NAMES: CragNames = { crag_names: { options: [] } };
+
+const OPTIONS = "options";
+
+function ownEntry(node: unknown, key: string): unknown {
+  // Only the node's own keys name crags and sectors: "constructor" typed as a crag finds nothing.
+  if (!node || typeof node !== "object" || key === OPTIONS) return undefined;
+  return Object.prototype.hasOwnProperty.call(node, key)
+    ? (node as Record<string, unknown>)[key]
+    : undefined;
+}
+
+function nonBlank(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter((name): name is string => typeof name === "string" && name.trim() !== "");
+}
+
+export function cragSuggestions(tree: CragNameTree | undefined): string[] {
+  return nonBlank(tree?.options);
+}
+
+/** Sectors of the crag whose key equals the typed crag exactly. */
+export function sectorSuggestions(tree: CragNameTree | undefined, crag: string): string[] {
+  return nonBlank((ownEntry(tree, crag) as { options?: unknown } | undefined)?.options);
+}
+
+/** Routes of the exactly typed crag and sector. */
+export function routeSuggestions(
+  tree: CragNameTree | undefined,
+  crag: string,
+  sector: string,
+): string[] {
+  return nonBlank(ownEntry(ownEntry(tree, crag), sector));
+}
+
+/** A card's attempts text: boulders "Flash", "2 pokusy", "5 pokusů"; rope styles their label. */
+export function otherAttemptsText(style: number, attempts: number): string {
+  if (style !== BOULDER_STYLE) return sportAttemptIdToAttemptName(attempts);
+  if (attempts === 0) return "Flash";
+  const name = String(attemptIdToAttemptName(attempts));
+  return attempts <= 3 ? `${name} pokusy` : `${name} pokusů`;
+}

@@ -1,0 +1,37 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
+
+import { EMPTY_CRACK_STATS, type CrackStatsData } from "@/core/logbooks";
+import { apiURL } from "@/core/net/config";
+import { unauthenticatedFetch } from "@/core/net/request";
+
+export type CrackContextValue = {
+  crackStats: CrackStatsData;
+  fetchCrackStats: () => Promise<void>;
+};
+
+const CrackContext = createContext<CrackContextValue | null>(null);
+
+/** The crack section's store: everybody's climbs and distances, asked for when the section opens. */
+export function CrackContextProvider({ children }: { children: React.ReactNode }) {
+  const [crackStats, setCrackStats] = useState<CrackStatsData>(EMPTY_CRACK_STATS);
+
+  const fetchCrackStats = useCallback(async () => {
+    const answer = await unauthenticatedFetch<CrackStatsData>(`${apiURL}/crack/stats`);
+    if (answer && Array.isArray(answer.sends) && Array.isArray(answer.users)) {
+      setCrackStats(answer);
+    }
+  }, []);
+
+  useEffect(() => {
+    void fetchCrackStats();
+  }, [fetchCrackStats]);
+
+  const value = useMemo(() => ({ crackStats, fetchCrackStats }), [crackStats, fetchCrackStats]);
+  return <CrackContext.Provider value={value}>{children}</CrackContext.Provider>;
+}
+
+export function useCrack(): CrackContextValue {
+  const value = useContext(CrackContext);
+  if (!value) throw new Error("useCrack must be used inside CrackContextProvider");
+  return value;
+}

@@ -1,0 +1,47 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
+
+import type { FerrataNames, FerrataStats } from "@/core/logbooks";
+import { apiURL } from "@/core/net/config";
+import { unauthenticatedFetch } from "@/core/net/request";
+
+export type FerrataContextValue = {
+  ferrataStats: FerrataStats;
+  ferrataNameSuggestions: FerrataNames;
+  fetchFerrataStats: () => Promise<void>;
+  fetchFerrataNameSuggestions: () => Promise<void>;
+};
+
+const FerrataContext = createContext<FerrataContextValue | null>(null);
+
+/** The via ferrata section's store: everybody's records and the known via ferrata names. */
+export function FerrataContextProvider({ children }: { children: React.ReactNode }) {
+  const [ferrataStats, setFerrataStats] = useState<FerrataStats>({ sends: [] });
+  const [ferrataNameSuggestions, setNames] = useState<FerrataNames>({ ferrata_name: [] });
+
+  const fetchFerrataStats = useCallback(async () => {
+    const answer = await unauthenticatedFetch<FerrataStats>(`${apiURL}/ferrata/stats`);
+    if (answer && Array.isArray(answer.sends)) setFerrataStats(answer);
+  }, []);
+
+  const fetchFerrataNameSuggestions = useCallback(async () => {
+    const answer = await unauthenticatedFetch<FerrataNames>(`${apiURL}/ferrata/names`);
+    if (answer && Array.isArray(answer.ferrata_name)) setNames(answer);
+  }, []);
+
+  useEffect(() => {
+    void fetchFerrataStats();
+    void fetchFerrataNameSuggestions();
+  }, [fetchFerrataStats, fetchFerrataNameSuggestions]);
+
+  const value = useMemo(
+    () => ({ ferrataStats, ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions }),
+    [ferrataStats, ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions],
+  );
+  return <FerrataContext.Provider value={value}>{children}</FerrataContext.Provider>;
+}
+
+export function useFerrata(): FerrataContextValue {
+  const value = useContext(FerrataContext);
+  if (!value) throw new Error("useFerrata must be used inside FerrataContextProvider");
+  return value;
+}

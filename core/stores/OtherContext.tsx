@@ -1,0 +1,48 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
+
+import { EMPTY_CRAG_NAMES, type CragNames, type OtherStats } from "@/core/logbooks";
+import { apiURL } from "@/core/net/config";
+import { unauthenticatedFetch } from "@/core/net/request";
+
+export type OtherContextValue = {
+  otherStats: OtherStats;
+  cragNameSuggestions: CragNames;
+  fetchOtherStats: () => Promise<void>;
+  fetchSuggestions: () => Promise<void>;
+};
+
+const OtherContext = createContext<OtherContextValue | null>(null);
+
+/** The other-climbing section's store: everybody's records and the tree of known crag names. */
+export function OtherContextProvider({ children }: { children: React.ReactNode }) {
+  const [otherStats, setOtherStats] = useState<OtherStats>({ sends: [] });
+  const [cragNameSuggestions, setCragNames] = useState<CragNames>(EMPTY_CRAG_NAMES);
+
+  const fetchOtherStats = useCallback(async () => {
+    const answer = await unauthenticatedFetch<OtherStats>(`${apiURL}/other/stats`);
+    if (answer && Array.isArray(answer.sends)) setOtherStats(answer);
+  }, []);
+
+  const fetchSuggestions = useCallback(async () => {
+    const answer = await unauthenticatedFetch<CragNames>(`${apiURL}/other/crag_names`);
+    const tree = answer?.crag_names;
+    if (tree && typeof tree === "object" && !Array.isArray(tree)) setCragNames(answer);
+  }, []);
+
+  useEffect(() => {
+    void fetchOtherStats();
+    void fetchSuggestions();
+  }, [fetchOtherStats, fetchSuggestions]);
+
+  const value = useMemo(
+    () => ({ otherStats, cragNameSuggestions, fetchOtherStats, fetchSuggestions }),
+    [otherStats, cragNameSuggestions, fetchOtherStats, fetchSuggestions],
+  );
+  return <OtherContext.Provider value={value}>{children}</OtherContext.Provider>;
+}
+
+export function useOther(): OtherContextValue {
+  const value = useContext(OtherContext);
+  if (!value) throw new Error("useOther must be used inside OtherContextProvider");
+  return value;
+}
