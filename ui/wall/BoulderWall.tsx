@@ -236,7 +236,18 @@ export function BoulderWall({
 
   const onPhotoLoad = useCallback((event: unknown) => {
     const size = loadedImageSize(event);
-    if (size) setPhoto(size);
+    if (size) {
+      setPhoto(size);
+      return;
+    }
+    // The web build's load event carries no size; the picture is in the browser's cache by now.
+    Image.getSize(
+      PHOTO_SOURCE.uri,
+      (width, height) => {
+        if (width > 0 && height > 0) setPhoto({ width, height });
+      },
+      (error) => log.error(`Failed to load image: ${String(error)}`),
+    );
   }, []);
   const onPhotoError = useCallback((event: NativeSyntheticEvent<ImageErrorEventData>) => {
     log.error(`Failed to load image: ${String(event?.nativeEvent?.error ?? "")}`);
