@@ -21,7 +21,7 @@ function between(random: Random, min: number, max: number): number {
 
 /** A time of day between 16:00 and 21:00 gym time (given in UTC, close enough for demo data). */
 function eveningOf(random: Random, day: number): number {
-  return Math.floor(day / DAY) * DAY + (15 + random() * 5) * 60 * 60 * 1000;
+  return Math.floor(day / DAY) * DAY + Math.floor((15 + random() * 5) * 60 * 60 * 1000);
 }
 
 async function demoClimbers(ctx: SeedContext): Promise<{ id: number; username: string }[]> {
