@@ -71,23 +71,20 @@ export async function userSendsOfBoulder(db: Conn, userId: number, boulderId: nu
 }
 
 export interface StatSendRow {
-  id: number;
   boulder_id: number;
   user_id: number;
   attempts: number;
   challenge_id: number;
   quest: number;
   points: number;
-  sent_at: number;
   local_date: string;
-  season: string;
 }
 
-/** Every send at the angle, oldest first, for the statistics. */
+/** Every send at the angle, oldest first, for the statistics; only the columns they need. */
 export async function statSendsAtAngle(db: Conn, angle: number): Promise<StatSendRow[]> {
   return db
     .selectFrom("sends")
-    .select(["id", "boulder_id", "user_id", "attempts", "challenge_id", "quest", "points", "sent_at", "local_date", "season"])
+    .select(["boulder_id", "user_id", "attempts", "challenge_id", "quest", "points", "local_date"])
     .where("angle", "=", angle)
     .orderBy("sent_at")
     .orderBy("id")

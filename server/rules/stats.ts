@@ -1,4 +1,5 @@
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
+import { seasonOfLocalDate } from "@/server/rules/time";
 
 export interface StatsSend {
   boulder_id: number;
@@ -7,8 +8,8 @@ export interface StatsSend {
   challenge_id: number;
   quest: number;
   points: number;
+  /** The gym's local date, "YYYY-MM-DD"; the season follows from it. */
   local_date: string;
-  season: string;
 }
 
 export interface StatsClimber {
@@ -147,16 +148,22 @@ export function computeStats(input: StatsInput): StatsSummary {
   const wallDays = new Set<string>();
   const wallSeasonDays = new Map<string, Set<string>>();
 
+  const seasonOfDate = new Map<string, string>();
   for (const send of sends) {
+    let seasonKey = seasonOfDate.get(send.local_date);
+    if (seasonKey === undefined) {
+      seasonKey = seasonOfLocalDate(send.local_date);
+      seasonOfDate.set(send.local_date, seasonKey);
+    }
     let acc = accs.get(send.user_id);
     if (!acc) {
       acc = { seasons: new Map(), all: 0, challenges: new Set(), quests: 0, days: new Set(), seasonDays: new Set(), boulders: new Set() };
       accs.set(send.user_id, acc);
     }
-    let season = acc.seasons.get(send.season);
+    let season = acc.seasons.get(seasonKey);
     if (!season) {
       season = { firsts: new Map(), flashed: new Set(), sends: 0, flashes: 0 };
-      acc.seasons.set(send.season, season);
+      acc.seasons.set(seasonKey, season);
     }
     if (!season.firsts.has(send.boulder_id)) season.firsts.set(send.boulder_id, send.points);
     season.sends += 1;
@@ -169,13 +176,13 @@ export function computeStats(input: StatsInput): StatsSummary {
     if (challenge !== NO_CHALLENGE) acc.challenges.add(challenge);
     if (send.quest === 1) acc.quests += 1;
     acc.days.add(send.local_date);
-    if (send.season === currentSeason) acc.seasonDays.add(send.local_date);
+    if (seasonKey === currentSeason) acc.seasonDays.add(send.local_date);
     acc.boulders.add(send.boulder_id);
 
     wallDays.add(send.local_date);
-    const days = wallSeasonDays.get(send.season) ?? new Set<string>();
+    const days = wallSeasonDays.get(seasonKey) ?? new Set<string>();
     days.add(send.local_date);
-    wallSeasonDays.set(send.season, days);
+    wallSeasonDays.set(seasonKey, days);
   }
 
   // Final places of every past season, among the climbers who sent something in it.

@@ -14,24 +14,27 @@ export type StatsExtension = (ctx: AppContext, climbers: Map<number, ClimberStat
 export const statsExtensions: StatsExtension[] = [];
 
 export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSummary> {
-  const season = seasonOf(ctx.now());
-  return ctx.cached(`stats:${angle}:${season}`, async () => {
-    const aggregates = await aggregatesAtAngle(ctx.db, angle);
-    const grades = new Map([...aggregates].map(([id, aggregate]) => [id, aggregate.grade]));
-    const tags = new Map((await allBoulders(ctx.db)).map((boulder) => [boulder.id, boulder.tags]));
-    const climbers = await listUsers(ctx.db);
-    const summary = computeStats({
-      sends: await statSendsAtAngle(ctx.db, angle),
-      grades,
-      tags,
-      climbers,
-      currentSeason: season,
-    });
-    if (statsExtensions.length > 0) {
-      const byName = new Map(summary.users);
-      const byId = new Map(climbers.map((climber) => [climber.id, byName.get(climber.username)!]));
-      for (const extend of statsExtensions) await extend(ctx, byId);
-    }
-    return summary;
+  const aggregates = await aggregatesAtAngle(ctx.db, angle);
+  const grades = new Map([...aggregates].map(([id, aggregate]) => [id, aggregate.grade]));
+  const tags = new Map((await allBoulders(ctx.db)).map((boulder) => [boulder.id, boulder.tags]));
+  const climbers = await listUsers(ctx.db);
+  const summary = computeStats({
+    sends: await statSendsAtAngle(ctx.db, angle),
+    grades,
+    tags,
+    climbers,
+    currentSeason: seasonOf(ctx.now()),
   });
+  if (statsExtensions.length > 0) {
+    const byName = new Map(summary.users);
+    const byId = new Map(climbers.map((climber) => [climber.id, byName.get(climber.username)!]));
+    for (const extend of statsExtensions) await extend(ctx, byId);
+  }
+  return summary;
+}
+
+/** The statistics as JSON text, kept until the next write: the answer is large and asked for often. */
+export async function wallStatsJson(ctx: AppContext, angle: number): Promise<string> {
+  const season = seasonOf(ctx.now());
+  return ctx.cached(`stats-json:${angle}:${season}`, async () => JSON.stringify(await wallStats(ctx, angle)));
 }
