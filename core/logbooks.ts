@@ -59,10 +59,7 @@ export type CrackTotals = {
   vertical: { byType: [number, number][]; total: number };
 };
 
-function addDistances(
-  sums: Map<number, number>,
-  map: CrackDistances,
-): number {
+function addDistances(sums: Map<number, number>, map: CrackDistances): number {
   let added = 0;
   for (const [index, entry] of crackEntries(map)) {
     const distance = typeof entry.climbed_distance === "number" ? entry.climbed_distance : 0;

@@ -8,9 +8,18 @@ export default function CrackTabLayout() {
   return (
     <CrackContextProvider>
       <Tabs screenOptions={screenOptions}>
-        <Tabs.Screen name="index" options={{ title: "Zápis", tabBarIcon: tabIcon("file-signature") }} />
-        <Tabs.Screen name="crack_stats" options={{ title: "Žebříček", tabBarIcon: tabIcon("medal") }} />
-        <Tabs.Screen name="crack_sends" options={{ title: "Výlezy", tabBarIcon: tabIcon("list") }} />
+        <Tabs.Screen
+          name="index"
+          options={{ title: "Zápis", tabBarIcon: tabIcon("file-signature") }}
+        />
+        <Tabs.Screen
+          name="crack_stats"
+          options={{ title: "Žebříček", tabBarIcon: tabIcon("medal") }}
+        />
+        <Tabs.Screen
+          name="crack_sends"
+          options={{ title: "Výlezy", tabBarIcon: tabIcon("list") }}
+        />
         <Tabs.Screen name="info" options={{ title: "Info", tabBarIcon: tabIcon("info-circle") }} />
       </Tabs>
     </CrackContextProvider>

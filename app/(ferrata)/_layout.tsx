@@ -8,8 +8,14 @@ export default function FerrataTabLayout() {
   return (
     <FerrataContextProvider>
       <Tabs screenOptions={screenOptions}>
-        <Tabs.Screen name="index" options={{ title: "Zápis", tabBarIcon: tabIcon("file-signature") }} />
-        <Tabs.Screen name="ferrata_sends" options={{ title: "Výlezy", tabBarIcon: tabIcon("list") }} />
+        <Tabs.Screen
+          name="index"
+          options={{ title: "Zápis", tabBarIcon: tabIcon("file-signature") }}
+        />
+        <Tabs.Screen
+          name="ferrata_sends"
+          options={{ title: "Výlezy", tabBarIcon: tabIcon("list") }}
+        />
         <Tabs.Screen name="info" options={{ title: "Info", tabBarIcon: tabIcon("info-circle") }} />
       </Tabs>
     </FerrataContextProvider>

@@ -34,7 +34,12 @@ export function FerrataContextProvider({ children }: { children: React.ReactNode
   }, [fetchFerrataStats, fetchFerrataNameSuggestions]);
 
   const value = useMemo(
-    () => ({ ferrataStats, ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions }),
+    () => ({
+      ferrataStats,
+      ferrataNameSuggestions,
+      fetchFerrataStats,
+      fetchFerrataNameSuggestions,
+    }),
     [ferrataStats, ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions],
   );
   return <FerrataContext.Provider value={value}>{children}</FerrataContext.Provider>;

@@ -44,14 +44,36 @@ export function CrackInfo() {
 
   const go = (address: Href) => router.push(address);
   return (
-    <View testID="screen-CrackInfo" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <View style={[common.header, { backgroundColor: colors.crackPrimary, paddingTop: insets.top + 12 }]}>
+    <View
+      testID="screen-CrackInfo"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
+      <View
+        style={[
+          common.header,
+          { backgroundColor: colors.crackPrimary, paddingTop: insets.top + 12 },
+        ]}
+      >
         <ThemedText style={[TextStyles.h2, styles.headerText]}>Bralinka - spára</ThemedText>
       </View>
       <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
-        <Button testID="go-boulder" label="Jít na bouldery" onPress={() => go("/(boulder)/(routes)")} />
-        <Button testID="go-ferrata" label="Jít na ferraty" color={colors.ferrataPrimary} onPress={() => go("/(ferrata)")} />
-        <Button testID="go-other" label="Jít na jiné" color={colors.otherPrimary} onPress={() => go("/(other)")} />
+        <Button
+          testID="go-boulder"
+          label="Jít na bouldery"
+          onPress={() => go("/(boulder)/(routes)")}
+        />
+        <Button
+          testID="go-ferrata"
+          label="Jít na ferraty"
+          color={colors.ferrataPrimary}
+          onPress={() => go("/(ferrata)")}
+        />
+        <Button
+          testID="go-other"
+          label="Jít na jiné"
+          color={colors.otherPrimary}
+          onPress={() => go("/(other)")}
+        />
         <ThemedText style={TextStyles.h2}>Horizontální spára: </ThemedText>
         <ThemedText style={TextStyles.plain}>
           Horizontální spára je samostojná délky 4 metry. Lze na ní lézt dlaň nebo pěst.
@@ -64,8 +86,16 @@ export function CrackInfo() {
         <ThemedText testID="crack-info-overall" style={TextStyles.plainBold}>
           {`Celková vzdálenost: ${plainNumber(totals.overall)} m`}
         </ThemedText>
-        <OrientationTotals title="Horizontální spára ⎯" totals={totals.horizontal} testID="crack-info-horizontal" />
-        <OrientationTotals title="Vertikální spára ｜" totals={totals.vertical} testID="crack-info-vertical" />
+        <OrientationTotals
+          title="Horizontální spára ⎯"
+          totals={totals.horizontal}
+          testID="crack-info-horizontal"
+        />
+        <OrientationTotals
+          title="Vertikální spára ｜"
+          totals={totals.vertical}
+          testID="crack-info-vertical"
+        />
       </ScrollView>
     </View>
   );

@@ -18,7 +18,10 @@ function typeItems(vertical: boolean): PickerItem<number>[] {
   const count = vertical ? CRACK_TYPE_COUNT.vertical : CRACK_TYPE_COUNT.horizontal;
   return [
     NONE,
-    ...Array.from({ length: count }, (_, i) => ({ value: i + 1, label: crackIdToCrackName(i + 1) })),
+    ...Array.from({ length: count }, (_, i) => ({
+      value: i + 1,
+      label: crackIdToCrackName(i + 1),
+    })),
   ];
 }
 
@@ -79,9 +82,18 @@ export function CrackLogScreen() {
   return (
     <View
       testID="screen-CrackLogScreen"
-      style={[CommonStylesStatic.container, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
     >
-      <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped, styles.column]}>
+      <ScrollView
+        contentContainerStyle={[
+          CommonStylesStatic.padded,
+          CommonStylesStatic.gapped,
+          styles.column,
+        ]}
+      >
         <ThemedText style={TextStyles.h2}>Orientace spáry:</ThemedText>
         <RowSwitch
           testID="crack-orientation"
@@ -111,7 +123,9 @@ export function CrackLogScreen() {
         />
         <View style={styles.centeredText}>
           <ThemedText style={TextStyles.h3}>Spára vylezena:</ThemedText>
-          <ThemedText style={TextStyles.small}>(kolikrát, druhý výběr je desetinná část)</ThemedText>
+          <ThemedText style={TextStyles.small}>
+            (kolikrát, druhý výběr je desetinná část)
+          </ThemedText>
         </View>
         <View style={[CommonStylesStatic.row, styles.pair]}>
           <StyledScrollPicker
@@ -135,7 +149,12 @@ export function CrackLogScreen() {
         </View>
       </ScrollView>
       <View style={CommonStylesStatic.padded}>
-        <Button testID="crack-submit" label="Odeslat" color={accent} onPress={() => void logSend()} />
+        <Button
+          testID="crack-submit"
+          label="Odeslat"
+          color={accent}
+          onPress={() => void logSend()}
+        />
       </View>
     </View>
   );

@@ -22,12 +22,18 @@ function CrackSendCard({ send, onPress }: { send: CrackSend; onPress: (send: Cra
       onPress={() => onPress(send)}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark, opacity: pressed ? 0.5 : 1 },
+        {
+          backgroundColor: colors.darkerBackground,
+          borderColor: colors.borderDark,
+          opacity: pressed ? 0.5 : 1,
+        },
       ]}
     >
       <View style={CommonStylesStatic.justifiedRow}>
         <ThemedText style={TextStyles.plainBold}>{send.username}</ThemedText>
-        <ThemedText style={TextStyles.plainBold}>{send.is_vertical ? "Vertikální" : "Horizontální"}</ThemedText>
+        <ThemedText style={TextStyles.plainBold}>
+          {send.is_vertical ? "Vertikální" : "Horizontální"}
+        </ThemedText>
       </View>
       <View style={[CommonStylesStatic.justifiedRow, styles.dateRow]}>
         <ThemedText style={TextStyles.small}>{formatLocalDateTime(send.sent_date)}</ThemedText>
@@ -77,7 +83,10 @@ export function CrackSendsScreen() {
   return (
     <View
       testID="screen-CrackSendsScreen"
-      style={[CommonStylesStatic.container, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
     >
       <SectionList
         testID="crack-sends"

@@ -19,7 +19,10 @@ export function CrackStats() {
   return (
     <View
       testID="screen-CrackStats"
-      style={[CommonStylesStatic.container, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
     >
       <View
         style={[
@@ -42,11 +45,19 @@ export function CrackStats() {
               style={({ pressed }) => [
                 CommonStylesStatic.justifiedRow,
                 styles.row,
-                { backgroundColor: colors[PLACE_COLORS[index] ?? "crackPrimary"], opacity: pressed ? 0.5 : 1 },
+                {
+                  backgroundColor: colors[PLACE_COLORS[index] ?? "crackPrimary"],
+                  opacity: pressed ? 0.5 : 1,
+                },
               ]}
             >
-              <ThemedText style={[TextStyles.plainBold, styles.rowText]}>{`${index + 1}. ${name}`}</ThemedText>
-              <ThemedText testID={`crack-rank-${index + 1}.distance`} style={[TextStyles.plainBold, styles.rowText]}>
+              <ThemedText
+                style={[TextStyles.plainBold, styles.rowText]}
+              >{`${index + 1}. ${name}`}</ThemedText>
+              <ThemedText
+                testID={`crack-rank-${index + 1}.distance`}
+                style={[TextStyles.plainBold, styles.rowText]}
+              >
                 {`${plainNumber(stats.overall_distance)} m`}
               </ThemedText>
             </Pressable>

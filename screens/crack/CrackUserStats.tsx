@@ -13,21 +13,43 @@ function present(distance: number | undefined): boolean {
   return typeof distance === "number" && distance !== 0;
 }
 
-function DistanceRow({ label, value, testID }: { label: string; value: number | undefined; testID: string }) {
+function DistanceRow({
+  label,
+  value,
+  testID,
+}: {
+  label: string;
+  value: number | undefined;
+  testID: string;
+}) {
   return (
     <View style={CommonStylesStatic.justifiedRow}>
       <ThemedText style={TextStyles.plain}>{label}</ThemedText>
-      <ThemedText testID={testID} style={TextStyles.plainBold}>{`${oneDecimal(value)} m`}</ThemedText>
+      <ThemedText
+        testID={testID}
+        style={TextStyles.plainBold}
+      >{`${oneDecimal(value)} m`}</ThemedText>
     </View>
   );
 }
 
-function CrackPanel({ title, map, testID }: { title: string; map: CrackDistances | undefined; testID: string }) {
+function CrackPanel({
+  title,
+  map,
+  testID,
+}: {
+  title: string;
+  map: CrackDistances | undefined;
+  testID: string;
+}) {
   const { colors } = useTheme();
   return (
     <View
       testID={testID}
-      style={[styles.panel, { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark }]}
+      style={[
+        styles.panel,
+        { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
+      ]}
     >
       <ThemedText style={[TextStyles.h2, styles.centered]}>{title}</ThemedText>
       {crackEntries(map).map(([index, entry]) => (
@@ -37,8 +59,16 @@ function CrackPanel({ title, map, testID }: { title: string; map: CrackDistances
           </ThemedText>
           {present(entry.climbed_distance) && (
             <>
-              <DistanceRow label="Celkově:" value={entry.climbed_distance} testID={`${testID}.type-${index}.climbed`} />
-              <DistanceRow label="Nejlepší po sobě:" value={entry.best_consecutive} testID={`${testID}.type-${index}.best`} />
+              <DistanceRow
+                label="Celkově:"
+                value={entry.climbed_distance}
+                testID={`${testID}.type-${index}.climbed`}
+              />
+              <DistanceRow
+                label="Nejlepší po sobě:"
+                value={entry.best_consecutive}
+                testID={`${testID}.type-${index}.best`}
+              />
             </>
           )}
           {present(entry.climbed_distance_with_footholds) && (
@@ -79,14 +109,21 @@ export function CrackUserStats() {
   return (
     <View
       testID="screen-CrackUserStats"
-      style={[CommonStylesStatic.container, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
     >
       {found && (
         <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
           <ThemedText testID="crack-user-name" style={[TextStyles.h1, styles.centered]}>
             {name}
           </ThemedText>
-          <CrackPanel title="Horizontální spára" map={found.horizontal} testID="crack-user-horizontal" />
+          <CrackPanel
+            title="Horizontální spára"
+            map={found.horizontal}
+            testID="crack-user-horizontal"
+          />
           <CrackPanel title="Vertikální spára" map={found.vertical} testID="crack-user-vertical" />
         </ScrollView>
       )}

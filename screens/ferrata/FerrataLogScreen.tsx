@@ -1,13 +1,160 @@
-import { View } from "react-native";
+import { useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
-import { ScreenTitle } from "@/ui/ScreenTitle";
+import { showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch } from "@/core/net/request";
+import { ferrataGradeIdToGradeName } from "@/core/rules/grades";
+import { useFerrata } from "@/core/stores/FerrataContext";
+import { useUser } from "@/core/stores/UserContext";
+import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
+const GRADE_ITEMS: PickerItem<number>[] = [
+  { value: 0, label: "-" },
+  ...Array.from({ length: 6 }, (_, i) => ({ value: i + 1, label: ferrataGradeIdToGradeName(i) })),
+];
+const REPEAT_ITEMS: PickerItem<number>[] = [
+  { value: 0, label: "-" },
+  ...Array.from({ length: 51 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
+];
+
+function twoDigitItems(count: number): PickerItem<number>[] {
+  return Array.from({ length: count }, (_, i) => ({ value: i, label: String(i).padStart(2, "0") }));
+}
+const HOUR_ITEMS = twoDigitItems(100);
+const MINUTE_ITEMS = twoDigitItems(60);
+
+/** Records one via ferrata of the logged-in climber, offering the known names. */
 export function FerrataLogScreen() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { token } = useUser();
+  const { ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions } = useFerrata();
+  const [name, setName] = useState("");
+  const [grade, setGrade] = useState(0);
+  const [times, setTimes] = useState(0);
+  const [hours, setHours] = useState(0);
+  const [minutes, setMinutes] = useState(0);
+  const [seconds, setSeconds] = useState(0);
+
+  async function logSend() {
+    const fail = (message: string) => showAlert("Chyba dat", message);
+    if (name === "") return fail("Musíte zadat jméno ferraty.");
+    if (grade === 0) return fail("Musíte zadat obtížnost.");
+    if (times === 0) return fail("Musíte zadat počet vylezení.");
+    const answer = await authenticatedFetch<{ message?: string }>(
+      `${apiURL}/ferrata/log_send`,
+      token,
+      {
+        method: "POST",
+        body: JSON.stringify({
+          ferrata_name: name,
+          grade: grade - 1,
+          climbed_times: times,
+          time_seconds: seconds + 60 * minutes + 3600 * hours,
+        }),
+      },
+    );
+    if (!answer) return;
+    showAlert("Úspěch", answer.message);
+    void fetchFerrataStats();
+    void fetchFerrataNameSuggestions();
+    setName("");
+    setGrade(0);
+    setTimes(0);
+    setHours(0);
+    setMinutes(0);
+    setSeconds(0);
+  }
+
+  const accent = colors.ferrataPrimary;
+  const timePicker = (
+    testID: string,
+    data: PickerItem<number>[],
+    value: number,
+    set: (v: number) => void,
+  ) => (
+    <StyledScrollPicker
+      testID={testID}
+      width={60}
+      centeredView
+      data={data}
+      value={value}
+      onValueChange={set}
+      color={accent}
+    />
+  );
   return (
-    <View testID="screen-FerrataLogScreen" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Zápis" />
+    <View
+      testID="screen-FerrataLogScreen"
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          CommonStylesStatic.padded,
+          CommonStylesStatic.gapped,
+          styles.column,
+        ]}
+      >
+        <ThemedText style={TextStyles.h2}>Jméno ferraty:</ThemedText>
+        <AutoCompleteInput
+          testID="ferrata-name"
+          suggestions={ferrataNameSuggestions.ferrata_name}
+          value={name}
+          onChange={setName}
+          maxLength={100}
+          placeholder="Jméno ferraty"
+          placeholderTextColor={colors.borderDark}
+        />
+        <StyledScrollPicker
+          testID="ferrata-grade"
+          name="Obtížnost:"
+          centered
+          centeredView
+          data={GRADE_ITEMS}
+          value={grade}
+          onValueChange={setGrade}
+          color={accent}
+        />
+        <StyledScrollPicker
+          testID="ferrata-times"
+          name="Opakováno v řadě:"
+          centered
+          centeredView
+          data={REPEAT_ITEMS}
+          value={times}
+          onValueChange={setTimes}
+          color={accent}
+        />
+        <ThemedText style={TextStyles.h3}>Čas (hh:mm:ss):</ThemedText>
+        <View style={[CommonStylesStatic.row, styles.time]}>
+          {timePicker("ferrata-hours", HOUR_ITEMS, hours, setHours)}
+          <ThemedText style={TextStyles.h2}>:</ThemedText>
+          {timePicker("ferrata-minutes", MINUTE_ITEMS, minutes, setMinutes)}
+          <ThemedText style={TextStyles.h2}>:</ThemedText>
+          {timePicker("ferrata-seconds", MINUTE_ITEMS, seconds, setSeconds)}
+        </View>
+      </ScrollView>
+      <View style={CommonStylesStatic.padded}>
+        <Button
+          testID="ferrata-submit"
+          label="Odeslat"
+          color={accent}
+          onPress={() => void logSend()}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center" },
+  time: { gap: 6 },
+});
