@@ -236,6 +236,7 @@ export default async function run(): Promise<void> {
       `  tap to next painted frame:  median ${median.toFixed(1)} ms, p95 ${percentile(taps, 95).toFixed(1)} ms, max ${taps[taps.length - 1].toFixed(1)} ms over ${taps.length} taps`,
     );
     console.log(`  target median < ${TARGET_MS} ms: ${median < TARGET_MS ? "met" : "NOT met"}`);
+    if (median >= TARGET_MS) process.exitCode = 1;
   } finally {
     await browser.close();
     server.close();

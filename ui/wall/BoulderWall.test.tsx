@@ -123,6 +123,13 @@ describe("build mode", () => {
     expect(screen.getByTestId("hold-11").props.strokeWidth).toBe(12);
   });
 
+  it("hatches a volume coded 4 without an outline stroke", () => {
+    renderWall({ holds: catalog([], [hold({ id: 40 })]), isBuild: true, colorsVolumes: [4] });
+    const volume = screen.getByTestId("volume-40").props;
+    expect(volume.fill).toMatchObject({ brushRef: "hatch" });
+    expect(volume.stroke).toBeNull();
+  });
+
   it("repaints only the outline whose colour changed", () => {
     const props = { holds: catalog(holds), isBuild: true, lineWidth: 8 };
     const view = renderWall({ ...props, colorsHolds: [-1, -1, -1] });

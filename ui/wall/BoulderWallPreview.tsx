@@ -10,7 +10,7 @@ type Props = {
   /** Inner width of the frame in points. */
   size: number;
   /** One boulder's holds as points (`x`, `y`, `id`, `is_volume`, `hold_type`). */
-  holds: readonly Hold[];
+  holds: readonly Hold[] | undefined;
 };
 
 /** A boulder's holds as small coloured dots in a frame of the wall's proportions. */
