@@ -1,13 +1,155 @@
-import { View } from "react-native";
+import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
+import { useLocalSearchParams } from "expo-router";
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
-import { ScreenTitle } from "@/ui/ScreenTitle";
+import { sendDeviceCommand } from "@/core/net/timerClient";
+import {
+  createTimerBody,
+  deviceTimerId,
+  newInterval,
+  openTimer,
+  upsertTimer,
+  type TimerIntervalDef,
+} from "@/core/rules/timer";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useTimer } from "@/core/stores/TimerContext";
+import { useUser } from "@/core/stores/UserContext";
+import { TimerInterval } from "@/screens/boulder/timer/TimerInterval";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { NumberInput, TimerControls } from "@/ui/widgets";
 
 export function Timer() {
   const { colors } = useTheme();
+  const common = useCommonStyles();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ name?: string | string[] }>();
+  const param = (Array.isArray(params.name) ? params.name[0] : params.name) ?? "";
+  const { settings } = useSettings();
+  const { loggedUser } = useUser();
+  const { savedTimers, setSavedTimers, saveTimers } = useTimer();
+
+  const [opened, setOpened] = useState(() => ({ param, ...openTimer(param, savedTimers) }));
+  // Rows hold their own state; a new opening starts them afresh.
+  const [generation, setGeneration] = useState(0);
+  const [name, setName] = useState(opened.name);
+  const [intervals, setIntervals] = useState<TimerIntervalDef[]>(opened.intervals);
+  const [loops, setLoops] = useState(opened.loops);
+  if (opened.param !== param) {
+    const start = openTimer(param, savedTimers);
+    setOpened({ param, ...start });
+    setGeneration((n) => n + 1);
+    setName(start.name);
+    setIntervals(start.intervals);
+    setLoops(start.loops);
+  }
+
+  const address = { timerIP: settings.timerIP, timerPort: settings.timerPort };
+  const command = (path: string) =>
+    void sendDeviceCommand(address, path, { name: deviceTimerId(name, loggedUser) });
+
+  const saveTimer = () => {
+    const next = upsertTimer(savedTimers, { name, intervals, loops });
+    setSavedTimers(next);
+    saveTimers(next);
+  };
+  const createTimerOnServer = () =>
+    void sendDeviceCommand(
+      address,
+      "/create",
+      {},
+      createTimerBody(name, intervals, loops, loggedUser),
+    );
+
   return (
-    <View testID="screen-Timer" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Časovač" />
+    <View
+      testID="screen-Timer"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
+      <View style={[styles.nameRow, { paddingTop: insets.top + 12 }]}>
+        <ThemedText style={TextStyles.h3}>Jméno:</ThemedText>
+        <TextInput
+          testID="timer-name"
+          value={name}
+          onChangeText={setName}
+          style={[common.input, styles.nameInput]}
+        />
+        <Pressable
+          testID="timer-save"
+          accessibilityRole="button"
+          accessibilityLabel="Uložit"
+          onPress={saveTimer}
+          hitSlop={8}
+        >
+          <FontAwesome5 name="save" size={32} color="green" />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+        {intervals.map((interval, index) => (
+          <TimerInterval
+            key={`${generation}-${index}`}
+            index={index}
+            initial={interval}
+            setValue={setIntervals}
+          />
+        ))}
+      </ScrollView>
+      <View style={styles.loopRow}>
+        <Pressable
+          testID="timer-remove-interval"
+          accessibilityRole="button"
+          accessibilityLabel="Odebrat interval"
+          onPress={() => setIntervals((list) => (list.length > 1 ? list.slice(0, -1) : list))}
+          hitSlop={8}
+        >
+          <FontAwesome5 name="trash" size={30} color={colors.highlight} />
+        </Pressable>
+        <NumberInput
+          testID="timer-loops"
+          value={loops}
+          setValue={setLoops}
+          minValue={1}
+          size={30}
+          border
+        />
+        <Pressable
+          testID="timer-add-interval"
+          accessibilityRole="button"
+          accessibilityLabel="Přidat interval"
+          onPress={() => setIntervals((list) => [...list, newInterval()])}
+          hitSlop={8}
+        >
+          <FontAwesome5 name="plus" size={30} color={colors.primary} />
+        </Pressable>
+      </View>
+      <View style={[styles.controls, { paddingBottom: insets.bottom + 12 }]}>
+        <TimerControls
+          testID="timer-controls"
+          withSend
+          withShow
+          onSend={createTimerOnServer}
+          onShow={() => command("/show")}
+          onPause={() => command("/pause")}
+          onStop={() => command("/stop")}
+          onStart={() => command("/start")}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12 },
+  nameInput: { flex: 1 },
+  list: { flex: 1 },
+  listContent: { padding: 12, gap: 10 },
+  loopRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  controls: { paddingHorizontal: 12 },
+});
