@@ -1,13 +1,644 @@
-import { View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
-import { ScreenTitle } from "@/ui/ScreenTitle";
+import { confirmAction, showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import { findBoulderById } from "@/core/rules/boulders";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { NO_CHALLENGE_ID, type Comment, type HoldCatalog, type Send } from "@/core/types";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { BoulderWall } from "@/ui/wall/BoulderWall";
+import {
+  BoulderSend,
+  Button,
+  formatLocalDateTime,
+  StarRating,
+  StyledScrollPicker,
+  Tag,
+  type PickerItem,
+} from "@/ui/widgets";
+
+import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
+
+type ChallengeRecord = { id: number; name: string; score: number };
+type CompletedPeriod = { ids: number[]; rest: ChallengeRecord[] };
+/** The logged-in climber's challenges completed on the boulder, this season and all time. */
+export type CompletedChallenges = { current_season: CompletedPeriod; all_time: CompletedPeriod };
+
+const NO_COMPLETED: CompletedChallenges = {
+  current_season: { ids: [], rest: [] },
+  all_time: { ids: [], rest: [] },
+};
+
+type MessageAnswer = { message?: string };
+
+const ATTEMPT_ITEMS: PickerItem<number>[] = Array.from({ length: 26 }, (_, i) => ({
+  value: i,
+  label: String(i),
+}));
+const REMOVED_HOLD_CHALLENGE = 7;
+const SENT_GREEN = "#2e9e3e";
+const HEART_RED = "#e0245e";
+
+function periodOf(value: unknown): CompletedPeriod {
+  const period = (value ?? {}) as Partial<CompletedPeriod>;
+  return {
+    ids: Array.isArray(period.ids) ? period.ids : [],
+    rest: Array.isArray(period.rest) ? period.rest : [],
+  };
+}
+
+function routeParam(value: string | string[] | undefined): string {
+  return String(Array.isArray(value) ? value[0] : (value ?? ""));
+}
 
 export function DetailsScreen() {
   const { colors } = useTheme();
+  const common = useCommonStyles();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const params = useLocalSearchParams<{ id: string }>();
+  const id = routeParam(params.id);
+  const { settings } = useSettings();
+  const { token, loggedUser } = useUser();
+  const {
+    boulders,
+    currentBoulder,
+    currentChallenge,
+    currentHolds,
+    currentBoulderIndex,
+    arrowNavigationBoulders,
+    tags,
+    reload,
+    userSavedAttempts,
+    savedBoulderAttempts,
+    setCurrentBoulder,
+    reloadBoulders,
+    setReload,
+    setCurrentHolds,
+    setCurrentBoulderIndex,
+    setUserSavedAttempts,
+    setSavedBoulderAttempts,
+  } = useBoulders();
+
+  const [sends, setSends] = useState<Send[]>([]);
+  const [comments, setComments] = useState<Comment[]>([]);
+  const [completed, setCompleted] = useState<CompletedChallenges>(NO_COMPLETED);
+  const [favourite, setFavourite] = useState(false);
+  const [tab, setTab] = useState(0);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [commentText, setCommentText] = useState("");
+  const [attempts, setAttempts] = useState(-1);
+
+  // Requests and the counter read the values current when they run.
+  const latest = useRef({
+    token,
+    angle: settings.angle,
+    loggedUser,
+    userSavedAttempts,
+    savedBoulderAttempts,
+  });
+  useLayoutEffect(() => {
+    latest.current = {
+      token,
+      angle: settings.angle,
+      loggedUser,
+      userSavedAttempts,
+      savedBoulderAttempts,
+    };
+  });
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const base = `${apiURL}/boulder/${id}`;
+  const angleBody = useCallback(
+    () => ({ method: "POST", body: JSON.stringify({ angle: latest.current.angle }) }),
+    [],
+  );
+
+  const fetchHolds = useCallback(async () => {
+    const answer = await unauthenticatedFetch<HoldCatalog>(`${base}/holds`);
+    if (answer && alive.current)
+      setCurrentHolds({ holds: answer.holds ?? [], volumes: answer.volumes ?? [] });
+  }, [base, setCurrentHolds]);
+
+  const fetchSends = useCallback(async () => {
+    const answer = await unauthenticatedFetch<Send[]>(`${base}/sends`, angleBody());
+    if (Array.isArray(answer) && alive.current) setSends(answer);
+  }, [base, angleBody]);
+
+  const fetchComments = useCallback(async () => {
+    const answer = await unauthenticatedFetch<Comment[]>(`${base}/comments`);
+    if (Array.isArray(answer) && alive.current) setComments(answer);
+  }, [base]);
+
+  const fetchCompleted = useCallback(async () => {
+    const answer = await authenticatedFetch<CompletedChallenges>(
+      `${base}/challenges/completed`,
+      latest.current.token,
+      angleBody(),
+    );
+    if (answer && alive.current) {
+      setCompleted({
+        current_season: periodOf(answer.current_season),
+        all_time: periodOf(answer.all_time),
+      });
+    }
+  }, [base, angleBody]);
+
+  useEffect(() => {
+    void fetchHolds();
+    void fetchSends();
+    void fetchComments();
+    void fetchCompleted();
+  }, [fetchHolds, fetchSends, fetchComments, fetchCompleted]);
+
+  useEffect(() => {
+    setFavourite(currentBoulder?.favourite ?? false);
+  }, [currentBoulder]);
+
+  // A new list replaces the current boulder by its fresh entry (or none when it is gone). A screen
+  // opened by its address alone takes its boulder from the list.
+  const listSeen = useRef(boulders);
+  useEffect(() => {
+    const listChanged = listSeen.current !== boulders;
+    listSeen.current = boulders;
+    setCurrentBoulder((current) => {
+      if (current && listChanged) return findBoulderById(current.id, boulders) ?? null;
+      if (!current || String(current.id) !== id)
+        return findBoulderById(Number(id), boulders) ?? current;
+      return current;
+    });
+  }, [boulders, id, setCurrentBoulder]);
+
+  // The climber's saved count for this boulder; again whenever another climber logs in.
+  useEffect(() => {
+    const map = latest.current.savedBoulderAttempts[loggedUser];
+    setUserSavedAttempts(map ?? {});
+    setAttempts(map?.[id] ?? 0);
+  }, [id, loggedUser, setUserSavedAttempts]);
+
+  const recordAttempts = useCallback(
+    (count: number) => {
+      setAttempts(count);
+      const { loggedUser: user, userSavedAttempts: own } = latest.current;
+      const next = { ...own, [id]: count };
+      latest.current.userSavedAttempts = next;
+      setUserSavedAttempts(next);
+      setSavedBoulderAttempts((all) => ({ ...all, [user]: next }));
+    },
+    [id, setUserSavedAttempts, setSavedBoulderAttempts],
+  );
+
+  // A flag raised while this screen is shown comes from a send logged (or an edit saved) on this
+  // boulder, so it clears the counter. A flag already up when the screen opens was left by another
+  // screen (a new boulder saved in the editor): it reloads the data but keeps this boulder's count.
+  const reloadLeftBefore = useRef(reload);
+  useEffect(() => {
+    if (!reload) return;
+    const leftBefore = reloadLeftBefore.current;
+    reloadLeftBefore.current = false;
+    reloadBoulders();
+    void fetchSends();
+    void fetchCompleted();
+    void fetchHolds();
+    setReload(false);
+    if (!leftBefore) recordAttempts(0);
+  }, [reload, reloadBoulders, fetchSends, fetchCompleted, fetchHolds, setReload, recordAttempts]);
+
+  const neighbour = (step: -1 | 1) => {
+    const position = currentBoulderIndex + step;
+    return position >= 0 ? arrowNavigationBoulders[position] : undefined;
+  };
+  const go = (step: -1 | 1) => {
+    const next = neighbour(step);
+    if (!next) return;
+    setCurrentBoulder(next);
+    setCurrentBoulderIndex(currentBoulderIndex + step);
+    router.replace(`/${next.id}`);
+  };
+
+  const toggleFavourite = async () => {
+    if (token === PLACEHOLDER_TOKEN) {
+      showAlert("Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit");
+      return;
+    }
+    const answer = await authenticatedFetch(`${base}/favourite`, token, {
+      method: favourite ? "DELETE" : "POST",
+    });
+    if (answer && alive.current) setFavourite((was) => !was);
+  };
+
+  const deleteSend = (send: Send) =>
+    confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
+      void (async () => {
+        const answer = await authenticatedFetch<MessageAnswer>(`${apiURL}/send/${send.id}`, token, {
+          method: "DELETE",
+        });
+        if (answer) showAlert("Odstraněno", answer.message);
+        void fetchSends();
+        void fetchCompleted();
+      })();
+    });
+
+  const deleteComment = (comment: Comment) =>
+    confirmAction("Vymazat komentář", "Opravdu chcete smazat tento komentář?", () => {
+      void (async () => {
+        const answer = await authenticatedFetch<MessageAnswer>(
+          `${apiURL}/comment/${comment.id}`,
+          token,
+          { method: "DELETE" },
+        );
+        if (answer) showAlert("Odstraněno", answer.message);
+        void fetchComments();
+      })();
+    });
+
+  const sendComment = async () => {
+    await authenticatedFetch(`${base}/comment`, token, {
+      method: "POST",
+      body: JSON.stringify({ text: commentText }),
+    });
+    void fetchComments();
+    if (!alive.current) return;
+    setCommentText("");
+    setPanelOpen(false);
+  };
+
+  const deleteBoulder = () =>
+    confirmAction("Vymazat boulder", "Opravdu chcete smazat tento boulder?", () => {
+      void (async () => {
+        const answer = await authenticatedFetch<MessageAnswer>(base, token, { method: "DELETE" });
+        if (answer) showAlert("Odstraněno", answer.message);
+        reloadBoulders();
+        router.back();
+      })();
+    });
+
+  const boulder = currentBoulder;
+  const excluded = boulder ? campusExcludes(currentChallenge, boulder.tags) : false;
+  const challengeDone = completed.current_season.ids.includes(currentChallenge.id);
+  const boulderTags = (boulder?.tags ?? [])
+    .map((tagId) => tags.find((tag) => tag.id === tagId))
+    .filter((tag) => tag !== undefined);
+
+  const arrow = (step: -1 | 1) => {
+    const shown = neighbour(step) !== undefined;
+    return (
+      <Pressable
+        testID={step < 0 ? "detail-previous" : "detail-next"}
+        accessibilityRole="button"
+        accessibilityLabel={step < 0 ? "Předchozí boulder" : "Další boulder"}
+        accessibilityState={{ disabled: !shown }}
+        accessibilityElementsHidden={!shown}
+        disabled={!shown}
+        onPress={() => go(step)}
+        style={[styles.arrow, !shown && styles.hidden]}
+      >
+        <MaterialCommunityIcons
+          name={step < 0 ? "arrow-left-bold" : "arrow-right-bold"}
+          size={40}
+          color={colors.primary}
+        />
+      </Pressable>
+    );
+  };
+
   return (
-    <View testID="screen-DetailsScreen" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Boulder" />
+    <View
+      testID="screen-DetailsScreen"
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        {boulder && (
+          <BoulderWall
+            holds={currentHolds}
+            lineWidth={settings.lineWidth}
+            darken={settings.darkenPreview}
+            darkening={settings.darkening}
+            removeRandomHold={currentChallenge.id === REMOVED_HOLD_CHALLENGE}
+            currentBoulderId={boulder.id}
+            showShortReach={settings.showShortReach}
+          />
+        )}
+
+        <View style={[CommonStylesStatic.justifiedRow, styles.padded]}>
+          {arrow(-1)}
+          <Button
+            testID="detail-log-send"
+            label="Log send"
+            width="50%"
+            onPress={() => router.push(`/send/${id}`)}
+          />
+          {arrow(1)}
+        </View>
+
+        {boulder && (
+          <View style={[styles.padded, CommonStylesStatic.smallGapped]}>
+            <View style={CommonStylesStatic.justifiedRow}>
+              <View style={[CommonStylesStatic.row, styles.shrink]}>
+                <ThemedText testID="detail-name" style={[TextStyles.h1, styles.shrink]}>
+                  {boulder.name}
+                </ThemedText>
+                {boulder.sent && (
+                  <MaterialCommunityIcons
+                    testID="detail-sent"
+                    name="check-bold"
+                    size={24}
+                    color={colors.primary}
+                  />
+                )}
+                {boulder.sent_season && (
+                  <MaterialCommunityIcons
+                    testID="detail-sent-season"
+                    name="check-bold"
+                    size={24}
+                    color={SENT_GREEN}
+                  />
+                )}
+              </View>
+              <Pressable
+                testID="detail-favourite"
+                accessibilityRole="button"
+                accessibilityState={{ selected: favourite }}
+                accessibilityLabel="Oblíbený"
+                hitSlop={8}
+                onPress={() => void toggleFavourite()}
+              >
+                <MaterialCommunityIcons
+                  name={favourite ? "heart" : "heart-outline"}
+                  size={30}
+                  color={HEART_RED}
+                />
+              </Pressable>
+            </View>
+            <View style={CommonStylesStatic.justifiedRow}>
+              <ThemedText style={TextStyles.small}>
+                {formatLocalDateTime(boulder.build_time)}
+              </ThemedText>
+              <ThemedText testID="detail-builder" style={TextStyles.plainBold}>
+                {boulder.built_by}
+              </ThemedText>
+            </View>
+            {boulder.description !== "" && (
+              <ThemedText testID="detail-description" style={TextStyles.plain}>
+                {boulder.description}
+              </ThemedText>
+            )}
+            {currentChallenge.id !== NO_CHALLENGE_ID && (
+              <View testID="detail-challenge" style={CommonStylesStatic.row}>
+                {excluded ? (
+                  <>
+                    <MaterialCommunityIcons name="cancel" size={24} color={colors.highlight} />
+                    <ThemedText
+                      style={[TextStyles.plainBold, styles.shrink, { color: colors.highlight }]}
+                    >
+                      {`Výzva '${currentChallenge.name}' nelze použít pro boulder s tagem 'Campus'`}
+                    </ThemedText>
+                  </>
+                ) : (
+                  <>
+                    <MaterialCommunityIcons
+                      testID={challengeDone ? "detail-challenge-done" : "detail-challenge-open"}
+                      name="crown"
+                      size={24}
+                      color={challengeDone ? "gold" : colors.borderDark}
+                    />
+                    <ThemedText style={TextStyles.plainBold}>{currentChallenge.name}</ThemedText>
+                  </>
+                )}
+              </View>
+            )}
+            <View style={CommonStylesStatic.justifiedRow}>
+              <ThemedText style={[TextStyles.smallBold, styles.third]}>Hodnocení:</ThemedText>
+              <ThemedText style={[TextStyles.smallBold, styles.third]}>Bodů za flash:</ThemedText>
+              <ThemedText style={[TextStyles.smallBold, styles.third]}>Obtížnost:</ThemedText>
+            </View>
+            <View style={CommonStylesStatic.justifiedRow}>
+              <View style={styles.third}>
+                <StarRating
+                  rating={boulder.average_rating}
+                  maxStars={5}
+                  size={20}
+                  testID="detail-rating"
+                />
+              </View>
+              <ThemedText testID="detail-flash-points" style={[TextStyles.plainBold, styles.third]}>
+                {flashPointsText(boulder, currentChallenge)}
+              </ThemedText>
+              <ThemedText testID="detail-grade" style={[TextStyles.plainBold, styles.third]}>
+                {gradeInScales(boulder.average_grade, settings.grading)}
+              </ThemedText>
+            </View>
+            {boulderTags.length > 0 && (
+              <View style={[CommonStylesStatic.wrapRow, styles.tags]}>
+                {boulderTags.map((tag) => (
+                  <Tag
+                    key={tag.id}
+                    id={tag.id}
+                    name={tag.name}
+                    active
+                    testID={`detail-tag-${tag.id}`}
+                  />
+                ))}
+              </View>
+            )}
+          </View>
+        )}
+
+        {attempts !== -1 && (
+          <StyledScrollPicker
+            testID="detail-attempts"
+            name="Zatím pokusů:"
+            data={ATTEMPT_ITEMS}
+            value={attempts}
+            onValueChange={recordAttempts}
+            width={150}
+            centered
+            centeredView
+          />
+        )}
+
+        <View style={[CommonStylesStatic.justifiedRow, styles.padded]}>
+          {[
+            `Výlezy (${sends.length})`,
+            `Komentáře (${comments.length})`,
+            `Výzvy (${completed.all_time.rest.length})`,
+          ].map((label, index) => (
+            <Button
+              key={index}
+              testID={`detail-tab-${index}`}
+              label={label}
+              width="32%"
+              smallFont
+              color={tab === index ? colors.primary : colors.darkerBackground}
+              onPress={() => setTab(index)}
+            />
+          ))}
+        </View>
+
+        <View style={[styles.padded, CommonStylesStatic.smallGapped]}>
+          {tab === 0 &&
+            (sends.length === 0 ? (
+              <ThemedText style={TextStyles.plain}>Ještě nevylezeno</ThemedText>
+            ) : (
+              sends.map((send) => (
+                <BoulderSend
+                  key={send.id}
+                  send={send}
+                  grading={settings.grading}
+                  onPress={deleteSend}
+                  testID={`detail-send-${send.id}`}
+                />
+              ))
+            ))}
+
+          {tab === 1 && (
+            <>
+              <View style={CommonStylesStatic.row}>
+                {comments.length === 0 && (
+                  <ThemedText style={[TextStyles.plain, styles.shrink]}>Žádné komentáře</ThemedText>
+                )}
+                <Pressable
+                  testID="detail-comment-add"
+                  accessibilityRole="button"
+                  accessibilityLabel="Přidat komentář"
+                  onPress={() => setPanelOpen(true)}
+                >
+                  <MaterialCommunityIcons name="plus" size={32} color={colors.primary} />
+                </Pressable>
+              </View>
+              {comments.map((comment) => (
+                <Pressable
+                  key={comment.id}
+                  testID={`detail-comment-${comment.id}`}
+                  accessibilityRole="button"
+                  onPress={() => deleteComment(comment)}
+                  style={[
+                    styles.card,
+                    { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
+                  ]}
+                >
+                  <View style={CommonStylesStatic.justifiedRow}>
+                    <ThemedText style={TextStyles.plainBold}>{comment.name}</ThemedText>
+                    <ThemedText style={TextStyles.small}>
+                      {formatLocalDateTime(comment.date)}
+                    </ThemedText>
+                  </View>
+                  <ThemedText style={TextStyles.plain}>{comment.text}</ThemedText>
+                </Pressable>
+              ))}
+            </>
+          )}
+
+          {tab === 2 &&
+            (
+              [
+                ["Tuto sezónu", completed.current_season.rest, "season"],
+                ["Historicky", completed.all_time.rest, "all"],
+              ] as const
+            ).map(([heading, records, key]) => (
+              <View
+                key={key}
+                testID={`detail-challenges-${key}`}
+                style={CommonStylesStatic.smallGapped}
+              >
+                <ThemedText style={TextStyles.h3}>{heading}</ThemedText>
+                {records.length === 0 ? (
+                  <ThemedText style={TextStyles.plain}>Žádné splněné výzvy</ThemedText>
+                ) : (
+                  records.map((record) => (
+                    <View
+                      key={record.id}
+                      style={[
+                        styles.card,
+                        {
+                          backgroundColor: colors.darkerBackground,
+                          borderColor: colors.borderDark,
+                        },
+                      ]}
+                    >
+                      <ThemedText style={TextStyles.plainBold}>{record.name}</ThemedText>
+                      <ThemedText style={TextStyles.small}>{`ID: ${record.id}`}</ThemedText>
+                      <ThemedText style={TextStyles.small}>{`Skóre: ${record.score}`}</ThemedText>
+                    </View>
+                  ))
+                )}
+              </View>
+            ))}
+        </View>
+
+        <View style={[CommonStylesStatic.justifiedRow, styles.padded]}>
+          <Button
+            testID="detail-delete"
+            label="Smazat"
+            width="48%"
+            color={colors.highlight}
+            onPress={deleteBoulder}
+          />
+          <Button
+            testID="detail-edit"
+            label="Upravit"
+            width="48%"
+            color={colors.highlight}
+            onPress={() => router.push("/boulder_editor?edit=true")}
+          />
+        </View>
+      </ScrollView>
+
+      <Modal visible={panelOpen} animationType="slide" onRequestClose={() => setPanelOpen(false)}>
+        <View
+          testID="detail-comment-panel"
+          style={[
+            CommonStylesStatic.container,
+            CommonStylesStatic.padded,
+            CommonStylesStatic.gapped,
+            { backgroundColor: colors.background, paddingTop: insets.top + 12 },
+          ]}
+        >
+          <TextInput
+            testID="detail-comment-text"
+            value={commentText}
+            onChangeText={setCommentText}
+            placeholder="Napište komentář:"
+            placeholderTextColor={colors.borderDark}
+            maxLength={500}
+            multiline
+            style={[common.multilineInput, { color: colors.text }]}
+          />
+          <Button testID="detail-comment-send" label="Odeslat" onPress={() => void sendComment()} />
+          <Button
+            testID="detail-comment-close"
+            label="Zavřít"
+            onPress={() => setPanelOpen(false)}
+          />
+        </View>
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { paddingBottom: 24, gap: 10 },
+  padded: { paddingHorizontal: 12 },
+  arrow: { width: 48, alignItems: "center" },
+  hidden: { opacity: 0 },
+  shrink: { flexShrink: 1 },
+  third: { width: "33%", textAlign: "center", alignItems: "center" },
+  tags: { gap: 8 },
+  card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+});

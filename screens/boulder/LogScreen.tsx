@@ -1,13 +1,203 @@
-import { View } from "react-native";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useMemo, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
-import { ScreenTitle } from "@/ui/ScreenTitle";
+import { showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch } from "@/core/net/request";
+import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useUser } from "@/core/stores/UserContext";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
+import { campusExcludes, initialSendGrade, previewPoints } from "./sendRules";
+
+const ANGLES: PickerItem<number>[] = Array.from({ length: 46 }, (_, i) => ({
+  value: i,
+  label: String(i),
+}));
+/** Choice c stands for the attempt code c − 1: 0 is "-" (nothing chosen), 1 "Flash", 11 "25+". */
+const ATTEMPT_CHOICES: PickerItem<number>[] = Array.from({ length: 12 }, (_, c) => ({
+  value: c,
+  label: String(attemptIdToAttemptName(c - 1)),
+}));
+
+type Form = { angle: number; grade: number; attempts: number; rating: number };
+
+function routeParam(value: string | string[] | undefined): string {
+  return String(Array.isArray(value) ? value[0] : (value ?? ""));
+}
+
+/** The form that logs a send of the current boulder. */
 export function LogScreen() {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const id = routeParam(useLocalSearchParams<{ id: string }>().id);
+  const { settings, wallConfig } = useSettings();
+  const { token, loggedUser } = useUser();
+  const {
+    currentBoulder,
+    currentChallenge,
+    userSavedAttempts,
+    boulderQuest,
+    setReload,
+    setBoulderQuest,
+  } = useBoulders();
+
+  const initial = (): Form => ({
+    angle: settings.angle,
+    grade: initialSendGrade(currentBoulder),
+    attempts: 0,
+    rating: settings.rating,
+  });
+  const [form, setForm] = useState<Form>(initial);
+  // The fields start again whenever the settings, the route or the current boulder change.
+  const [resetKey, setResetKey] = useState({ settings, id, currentBoulder });
+  if (
+    resetKey.settings !== settings ||
+    resetKey.id !== id ||
+    resetKey.currentBoulder !== currentBoulder
+  ) {
+    setResetKey({ settings, id, currentBoulder });
+    setForm(initial());
+  }
+
+  const gradeItems = useMemo<PickerItem<number>[]>(
+    () =>
+      Array.from({ length: HARDEST_GRADE + 1 }, (_, i) => ({
+        value: i,
+        label: gradeIdToGradeName(i, settings.grading),
+      })),
+    [settings.grading],
+  );
+
+  const excluded = currentBoulder ? campusExcludes(currentChallenge, currentBoulder.tags) : false;
+  const points = previewPoints(currentBoulder, form.grade, form.attempts, currentChallenge);
+  const saved = userSavedAttempts[id];
+  const change = (field: keyof Form) => (value: number) =>
+    setForm((was) => ({ ...was, [field]: value }));
+
+  const submit = async () => {
+    if (form.attempts === 0) {
+      showAlert("Chyba dat", "Musíte zadat počet pokusů.");
+      return;
+    }
+    const quest = boulderQuest[loggedUser];
+    const isQuest = quest !== undefined && quest.boulder === Number(id);
+    const answer = await authenticatedFetch(`${apiURL}/log_send`, token, {
+      method: "POST",
+      body: JSON.stringify({
+        boulder_id: Number(id),
+        angle: form.angle,
+        grade: form.grade,
+        attempts: form.attempts - 1,
+        rating: form.rating,
+        challenge: currentChallenge.id,
+        quest: isQuest,
+      }),
+    });
+    if (!answer) return;
+    setReload(true);
+    if (isQuest) {
+      setBoulderQuest((map) => {
+        const own = map[loggedUser];
+        return own ? { ...map, [loggedUser]: { ...own, completed: true } } : map;
+      });
+    }
+    router.back();
+  };
+
   return (
-    <View testID="screen-LogScreen" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Zápis výlezu" />
+    <View
+      testID="screen-LogScreen"
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
+    >
+      <ScrollView contentContainerStyle={styles.column}>
+        <StyledScrollPicker
+          testID="log-angle"
+          name="Úhel"
+          data={ANGLES}
+          value={form.angle}
+          onValueChange={change("angle")}
+          centered
+          centeredView
+        />
+        {form.angle !== wallConfig.angle && (
+          <ThemedText
+            testID="log-angle-notice"
+            style={[TextStyles.plainBold, styles.notice, { backgroundColor: colors.highlight }]}
+          >
+            {`Vybraný úhel ${form.angle} se liší od skutečného úhlu stěny ${wallConfig.angle}!`}
+          </ThemedText>
+        )}
+        <StyledScrollPicker
+          testID="log-grade"
+          name="Obtížnost"
+          data={gradeItems}
+          value={form.grade}
+          onValueChange={change("grade")}
+          centered
+          centeredView
+        />
+        <StyledScrollPicker
+          testID="log-attempts"
+          name="Počet pokusů"
+          data={ATTEMPT_CHOICES}
+          value={form.attempts}
+          onValueChange={change("attempts")}
+          centered
+          centeredView
+        >
+          <ThemedText testID="log-saved-attempts" style={[TextStyles.plain, styles.centred]}>
+            {`Zatím pokusů: ${saved ?? ""}`}
+          </ThemedText>
+        </StyledScrollPicker>
+        <ThemedText testID="log-points" style={TextStyles.h3}>{`Bodů: ${points}`}</ThemedText>
+        {excluded && (
+          <ThemedText
+            testID="log-campus-notice"
+            style={[TextStyles.plainBold, styles.notice, { backgroundColor: colors.highlight }]}
+          >
+            {`Výzva '${currentChallenge.name}' nelze použít pro boulder s tagem 'Campus'. Výlez se počítá jako bez výzvy.`}
+          </ThemedText>
+        )}
+        <StarRatingClickable
+          testID="log-rating"
+          maxStars={5}
+          size={48}
+          initialRating={form.rating}
+          onRatingChange={change("rating")}
+        />
+      </ScrollView>
+      <View style={[styles.buttons, { paddingBottom: insets.bottom + 8 }]}>
+        <Button testID="log-submit" label="Odeslat" width="48%" onPress={() => void submit()} />
+        <Button testID="log-close" label="Zavřít" width="48%" onPress={() => router.back()} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: "center", padding: 12, gap: 12 },
+  notice: {
+    color: "white",
+    padding: 8,
+    borderRadius: 8,
+    textAlign: "center",
+    alignSelf: "stretch",
+  },
+  centred: { textAlign: "center", alignSelf: "stretch" },
+  buttons: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    paddingHorizontal: 12,
+    paddingTop: 8,
+  },
+});

@@ -1,0 +1,63 @@
+import { memo } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { gradeIdToGradeName } from "@/core/rules/grades";
+import type { Competition } from "@/core/types";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { formatLocalDateTime } from "@/ui/widgets";
+
+export type CompetitionRowProps = {
+  competition: Competition;
+  grading: number | string;
+  onOpen: (competition: Competition) => void;
+};
+
+export const CompetitionRow = memo(function CompetitionRow({
+  competition,
+  grading,
+  onOpen,
+}: CompetitionRowProps) {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      testID={`competition-row-${competition.id}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(competition)}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: colors.darkerBackground,
+          borderColor: colors.borderDark,
+          opacity: pressed ? 0.6 : 1,
+        },
+      ]}
+    >
+      <View style={CommonStylesStatic.justifiedRow}>
+        <ThemedText style={TextStyles.h3}>{competition.name}</ThemedText>
+        <ThemedText style={TextStyles.small}>
+          {formatLocalDateTime(competition.build_time)}
+        </ThemedText>
+      </View>
+      <View style={CommonStylesStatic.justifiedRow}>
+        <ThemedText style={TextStyles.plain}>{competition.built_by}</ThemedText>
+        <ThemedText style={TextStyles.plainBold}>
+          {gradeIdToGradeName(competition.grade, grading)}
+        </ThemedText>
+      </View>
+      <ThemedText style={TextStyles.plain}>
+        {`Boulderů: ${Array.isArray(competition.boulders) ? competition.boulders.length : 0}`}
+      </ThemedText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 10,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    gap: 4,
+  },
+});
