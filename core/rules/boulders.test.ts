@@ -57,6 +57,47 @@ describe("sortBoulderBy", () => {
     expect(sortBoulderBy(4, list).map((b) => b.name)).toEqual([...ascending].reverse());
   });
 
+  it("orders later lists with new and known names alike", () => {
+    const first = ["Modrá", "Černá", "Bílá"].map((name, i) => boulder({ id: i, name }));
+    const second = ["Zelená", "Bílá", "Azurová", "Modrá", "Hnědá"].map((name, i) =>
+      boulder({ id: i, name }),
+    );
+    expect(sortBoulderBy(2, first).map((b) => b.name)).toEqual(["Bílá", "Černá", "Modrá"]);
+    expect(sortBoulderBy(2, second).map((b) => b.name)).toEqual([
+      "Azurová",
+      "Bílá",
+      "Hnědá",
+      "Modrá",
+      "Zelená",
+    ]);
+  });
+
+  it("agrees with a plain collator sort over a run of overlapping lists", () => {
+    const pool = ["Čáp", "čáp", "Chata", "hrad", "Hrad", "e\u0301", "\u00e9", "Zub", "a b", "ab"];
+    for (let i = 0; i < 40; i++) pool.push(`Cesta ${i}`, `Šikmá ${i * 7}`);
+    const collator = new Intl.Collator("cs");
+    const next = mulberry32(3);
+    for (let round = 0; round < 60; round++) {
+      const size = 1 + Math.floor(next() * 30);
+      const list = Array.from({ length: size }, (_, id) =>
+        boulder({ id, name: pool[Math.floor(next() * pool.length)] }),
+      );
+      const expected = [...list].sort((a, b) => collator.compare(a.name, b.name) || a.id - b.id);
+      expect(ids(sortBoulderBy(2, list))).toEqual(ids(expected));
+    }
+  });
+
+  it.each([2, 4])("keeps the input order of names that collate equal under code %p", (code) => {
+    // The same letter composed and decomposed collates equal.
+    const list = [
+      boulder({ id: 1, name: "\u00e9" }),
+      boulder({ id: 2, name: "b" }),
+      boulder({ id: 3, name: "e\u0301" }),
+      boulder({ id: 4, name: "\u00e9" }),
+    ];
+    expect(ids(sortBoulderBy(code, list))).toEqual(code === 2 ? [2, 1, 3, 4] : [1, 3, 4, 2]);
+  });
+
   it.each([1, 3, 7, 8])("keeps the input order of equal keys under code %p", (code) => {
     const list = [5, 6, 7, 8, 9].map((id) => boulder({ id, average_grade: 4, average_rating: 2 }));
     expect(ids(sortBoulderBy(code, list))).toEqual([5, 6, 7, 8, 9]);

@@ -29,6 +29,80 @@ function compareNames(a: string, b: string): number {
   return nameCollator ? nameCollator.compare(a, b) : a.localeCompare(b);
 }
 
+const MEMO_LIMIT = 20_000;
+
+/**
+ * Collation ranks of every name seen so far: names that collate equal share a rank. A collator
+ * comparison costs far more than a number comparison, and the list is sorted again on every
+ * change of the settings or the search with mostly the same names, so only names not seen before
+ * are compared with the collator.
+ */
+class CollationRanks {
+  private sorted: string[] = [];
+  /** Whether each entry of `sorted` collates equal to the one before it. */
+  private sameAsPrevious: boolean[] = [];
+  private ranks = new Map<string, number>();
+
+  rankOf(names: readonly string[]): number[] {
+    const fresh = [...new Set(names.filter((name) => !this.ranks.has(name)))];
+    if (fresh.length > 0) {
+      const mostlyNew = fresh.length * 2 > names.length;
+      if (mostlyNew || this.sorted.length + fresh.length > MEMO_LIMIT) {
+        this.rebuild([...new Set(names)]);
+      } else {
+        for (const name of fresh) this.insert(name);
+        this.renumber();
+      }
+    }
+    return names.map((name) => this.ranks.get(name) as number);
+  }
+
+  private rebuild(distinct: string[]) {
+    distinct.sort(compareNames);
+    this.sorted = distinct;
+    this.sameAsPrevious = distinct.map(
+      (name, index) => index > 0 && compareNames(distinct[index - 1], name) === 0,
+    );
+    this.renumber();
+  }
+
+  private insert(name: string) {
+    // The first position whose name collates after the new one.
+    let low = 0;
+    let high = this.sorted.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (compareNames(this.sorted[middle], name) <= 0) low = middle + 1;
+      else high = middle;
+    }
+    const same = low > 0 && compareNames(this.sorted[low - 1], name) === 0;
+    this.sorted.splice(low, 0, name);
+    this.sameAsPrevious.splice(low, 0, same);
+    // The entry after it collates strictly after the new name.
+    if (low + 1 < this.sameAsPrevious.length) this.sameAsPrevious[low + 1] = false;
+  }
+
+  private renumber() {
+    this.ranks.clear();
+    let rank = 0;
+    this.sorted.forEach((name, index) => {
+      if (!this.sameAsPrevious[index]) rank = index;
+      this.ranks.set(name, rank);
+    });
+  }
+}
+
+const collationRanks = new CollationRanks();
+
+/** A copy in collation order of the names; names that collate equal keep their input order. */
+function sortedByName<T extends Boulder>(list: readonly T[], descending: boolean): T[] {
+  const ranks = collationRanks.rankOf(list.map((boulder) => String(boulder.name)));
+  const sign = descending ? -1 : 1;
+  const indices = list.map((_, index) => index);
+  indices.sort((i, j) => sign * (ranks[i] - ranks[j]) || i - j);
+  return indices.map((index) => list[index]);
+}
+
 /** Difference of two numeric keys; anything that is not a finite number counts as equal. */
 function numericDifference(a: unknown, b: unknown): number {
   if (typeof a !== "number" || typeof b !== "number") return 0;
@@ -40,12 +114,8 @@ function comparatorFor(code: number): Comparator<Boulder> | null {
   switch (code) {
     case 1:
       return (a, b) => numericDifference(b.average_grade, a.average_grade);
-    case 2:
-      return (a, b) => compareNames(String(a.name), String(b.name));
     case 3:
       return (a, b) => numericDifference(a.average_grade, b.average_grade);
-    case 4:
-      return (a, b) => compareNames(String(b.name), String(a.name));
     case 5:
       return (a, b) => numericDifference(b.build_time, a.build_time);
     case 6:
@@ -89,6 +159,8 @@ export function sortBoulderBy<T extends Boulder>(
 ): T[] {
   const numeric = Number(code);
   if (numeric === SORT_CODES.random) return shuffled(list, random);
+  if (numeric === SORT_CODES.nameAscending) return sortedByName(list, false);
+  if (numeric === SORT_CODES.nameDescending) return sortedByName(list, true);
   const compare = comparatorFor(numeric);
   return compare ? stableSorted(list, compare) : list.slice();
 }
@@ -131,11 +203,24 @@ export function foldForSearch(text: string): string {
   return normalizeName(text.toLowerCase()).replace(" ", "");
 }
 
+// Folded boulder names: the list is searched again on every keystroke with the same names.
+const foldedNames = new Map<string, string>();
+
+function foldedName(name: string): string {
+  let folded = foldedNames.get(name);
+  if (folded === undefined) {
+    if (foldedNames.size >= MEMO_LIMIT) foldedNames.clear();
+    folded = foldForSearch(name);
+    foldedNames.set(name, folded);
+  }
+  return folded;
+}
+
 /** The boulders whose folded name contains the folded search text; input order kept. */
 export function filterBySearch<T extends Boulder>(list: readonly T[], text: string): T[] {
   const needle = foldForSearch(text);
   if (needle === "") return list.slice();
-  return list.filter((boulder) => foldForSearch(String(boulder.name)).includes(needle));
+  return list.filter((boulder) => foldedName(String(boulder.name)).includes(needle));
 }
 
 /** The first record whose `id` equals the id exactly (a number never matches its text). */
