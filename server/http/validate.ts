@@ -32,6 +32,10 @@ export const v = {
     return (value, field) => {
       if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
       if (typeof value !== "string") throw badRequest(`Pole ${describe(field)} musí být text.`);
+      // NUL and unpaired surrogates cannot be stored as UTF-8 text (PostgreSQL refuses them).
+      if (value.includes("\u0000") || !value.isWellFormed()) {
+        throw badRequest(`Pole ${describe(field)} obsahuje nepovolené znaky.`);
+      }
       const result = options.trim ? value.trim() : value;
       const length = [...result].length;
       if (length < min || length > max) {

@@ -198,6 +198,9 @@ describe("boulders and sends", () => {
       ["an edit without bid", "POST", "/api/boulder", { body: boulderBody({ edit: true }) }, 400],
       ["an edit of an unknown boulder", "POST", "/api/boulder", { body: boulderBody({ edit: true, bid: 999 }) }, 404],
       ["an empty comment", "POST", "/api/boulder/1/comment", { body: { text: "  " } }, 400],
+      ["a NUL in a comment", "POST", "/api/boulder/1/comment", { raw: '{"text": "a\\u0000b"}' }, 400],
+      ["an unpaired surrogate in a name", "POST", "/api/boulder", { raw: JSON.stringify(boulderBody()).replace("Černý", "\\ud800") }, 400],
+      ["a form body", "POST", "/api/log_send", { raw: "boulder_id=1", headers: { "Content-Type": "application/x-www-form-urlencoded" } }, 415],
       ["a 501-character comment", "POST", "/api/boulder/1/comment", { body: { text: "x".repeat(501) } }, 400],
       ["a comment on an unknown boulder", "POST", "/api/boulder/999/comment", { body: { text: "Ahoj" } }, 404],
       ["a text id", "DELETE", "/api/boulder/abc", {}, 404],
@@ -210,10 +213,10 @@ describe("boulders and sends", () => {
       ["sends at a text angle", "POST", "/api/boulder/1/sends", { body: { angle: "x" } }, 400],
       ["a wall angle of 46", "GET", "/api/set_angle/46", {}, 400],
       ["a 501-character profile", "POST", "/api/set_description", { body: { description: "x".repeat(501) } }, 400],
-    ])("%s", async (_label, method, url, input: { body?: unknown; raw?: string }, status) => {
+    ])("%s", async (_label, method, url, input: { body?: unknown; raw?: string; headers?: Record<string, string> }, status) => {
       await createBoulder(t, eva.token);
       const before = await counts(t);
-      const answer = await t.request(method, url, { token: admin.token, body: input.body, rawBody: input.raw });
+      const answer = await t.request(method, url, { token: admin.token, body: input.body, rawBody: input.raw, headers: input.headers });
       expect(answer.status).toBe(status);
       expect(answer.body.message).toEqual(expect.any(String));
       expect(await counts(t)).toEqual(before);
