@@ -59,40 +59,37 @@ export type CrackTotals = {
   vertical: { byType: [number, number][]; total: number };
 };
 
-function addDistances(sums: Map<number, number>, map: CrackDistances): number {
-  let added = 0;
-  for (const [index, entry] of crackEntries(map)) {
-    const distance = typeof entry.climbed_distance === "number" ? entry.climbed_distance : 0;
-    sums.set(index, (sums.get(index) ?? 0) + distance);
-    added += distance;
-  }
-  return added;
-}
-
 /**
- * The info screen's sums over all climbers. Only `climbed_distance` enters the per-type sums, and
- * the overall distance counts only climbers who have a vertical part.
+ * The info screen's sums over all climbers, added entry by entry in ascending type index. Only
+ * `climbed_distance` enters the per-type sums, and the overall distance counts only climbers who
+ * have a vertical part.
  */
 export function crackTotals(users: readonly [string, CrackClimberStats][]): CrackTotals {
   let overall = 0;
-  let horizontalTotal = 0;
-  let verticalTotal = 0;
-  const horizontal = new Map<number, number>();
-  const vertical = new Map<number, number>();
+  const sums = {
+    horizontal: { byType: new Map<number, number>(), total: 0 },
+    vertical: { byType: new Map<number, number>(), total: 0 },
+  };
+  const add = (side: keyof typeof sums, map: CrackDistances) => {
+    for (const [index, entry] of crackEntries(map)) {
+      const distance = typeof entry.climbed_distance === "number" ? entry.climbed_distance : 0;
+      sums[side].byType.set(index, (sums[side].byType.get(index) ?? 0) + distance);
+      sums[side].total += distance;
+    }
+  };
   for (const [, stats] of users) {
     if (!stats || typeof stats !== "object") continue;
     if (stats.vertical) {
       overall += typeof stats.overall_distance === "number" ? stats.overall_distance : 0;
-      verticalTotal += addDistances(vertical, stats.vertical);
+      add("vertical", stats.vertical);
     }
-    if (stats.horizontal) horizontalTotal += addDistances(horizontal, stats.horizontal);
+    if (stats.horizontal) add("horizontal", stats.horizontal);
   }
-  const sorted = (sums: Map<number, number>) => [...sums.entries()].sort(([a], [b]) => a - b);
-  return {
-    overall,
-    horizontal: { byType: sorted(horizontal), total: horizontalTotal },
-    vertical: { byType: sorted(vertical), total: verticalTotal },
-  };
+  const sorted = (side: keyof typeof sums) => ({
+    byType: [...sums[side].byType.entries()].sort(([a], [b]) => a - b),
+    total: sums[side].total,
+  });
+  return { overall, horizontal: sorted("horizontal"), vertical: sorted("vertical") };
 }
 
 /** The shortest text that reads back as the same number; whole numbers without a point. */

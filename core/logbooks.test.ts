@@ -1,0 +1,127 @@
+import {
+  crackTotals,
+  cragSuggestions,
+  ferrataTimeText,
+  matchSuggestions,
+  otherAttemptsText,
+  plainNumber,
+  routeSuggestions,
+  sectorSuggestions,
+  type CragNameTree,
+  type CrackClimberStats,
+} from "@/core/logbooks";
+
+describe("ferrataTimeText", () => {
+  it.each([
+    [3605, "1 hodin 5 sekund"],
+    [0, "0 sekund"],
+    [61, "1 minut 1 sekund"],
+    [7320, "2 hodin 2 minut 0 sekund"],
+    [359999, "99 hodin 59 minut 59 sekund"],
+  ])("%i seconds read %j", (seconds, text) => {
+    expect(ferrataTimeText(seconds)).toBe(text);
+  });
+});
+
+describe("matchSuggestions", () => {
+  const names = ["Via ferrata", "Česká cesta", "Hrad"];
+  it.each([
+    ["cesta", ["Česká cesta"]],
+    ["via f", ["Via ferrata"]],
+    ["via fer rata", []],
+    ["", names],
+    ["HRÁD", ["Hrad"]],
+  ])("%j finds %j", (typed, expected) => {
+    expect(matchSuggestions(names, typed)).toEqual(expected);
+  });
+});
+
+describe("crackTotals", () => {
+  const climber = (stats: Partial<CrackClimberStats>): CrackClimberStats => ({
+    overall_distance: 0,
+    ...stats,
+  });
+
+  it("is zero with nobody", () => {
+    expect(crackTotals([])).toEqual({
+      overall: 0,
+      horizontal: { byType: [], total: 0 },
+      vertical: { byType: [], total: 0 },
+    });
+  });
+
+  it("adds only climbed distances, and the overall only of climbers with a vertical part", () => {
+    const totals = crackTotals([
+      [
+        "Eva",
+        climber({
+          overall_distance: 30,
+          vertical: {
+            "3": { climbed_distance: 10, best_consecutive: 5, climbed_distance_with_footholds: 7 },
+            "1": { climbed_distance: 0.1 },
+          },
+          horizontal: { "1": { climbed_distance: 8 } },
+        }),
+      ],
+      ["Jan", climber({ overall_distance: 12, horizontal: { "1": { climbed_distance: 4 } } })],
+      ["Ota", climber({ overall_distance: 0.2, vertical: { "1": { climbed_distance: 0.2 } } })],
+    ]);
+    expect(totals.overall).toBe(30.2);
+    expect(totals.vertical.byType).toEqual([
+      [1, 0.1 + 0.2],
+      [3, 10],
+    ]);
+    expect(totals.horizontal).toEqual({ byType: [[1, 12]], total: 12 });
+    expect(plainNumber(totals.vertical.byType[0][1])).toBe("0.30000000000000004");
+  });
+});
+
+describe("crag name suggestions", () => {
+  const tree = JSON.parse(
+    JSON.stringify({
+      options: ["Hněvín", " ", "options", "Drahany"],
+      Hněvín: { options: ["Jih", "", "Sever"], Jih: ["Hrana", "  ", "Kout"], Sever: [] },
+      options_: { options: ["x"] },
+    }),
+  ) as CragNameTree;
+
+  it("lists the crags without blanks", () => {
+    expect(cragSuggestions(tree)).toEqual(["Hněvín", "options", "Drahany"]);
+  });
+
+  it.each([
+    ["Hněvín", ["Jih", "Sever"]],
+    ["hněvín", []],
+    ["Hnevin", []],
+    ["options", []],
+    ["constructor", []],
+    ["__proto__", []],
+  ])("the crag %j offers the sectors %j", (crag, sectors) => {
+    expect(sectorSuggestions(tree, crag)).toEqual(sectors);
+  });
+
+  it.each([
+    ["Hněvín", "Jih", ["Hrana", "Kout"]],
+    ["Hněvín", "jih", []],
+    ["Hněvín", "options", []],
+    ["Drahany", "Jih", []],
+  ])("%j / %j offers the routes %j", (crag, sector, routes) => {
+    expect(routeSuggestions(tree, crag, sector)).toEqual(routes);
+  });
+});
+
+describe("otherAttemptsText", () => {
+  it.each([
+    [1, 0, "Flash"],
+    [1, 1, "2 pokusy"],
+    [1, 3, "4 pokusy"],
+    [1, 4, "5 pokusů"],
+    [1, 10, "25+ pokusů"],
+    [1, -1, "- pokusy"],
+    [0, 0, "Onsight"],
+    [2, 2, "Redpoint"],
+    [0, -1, "-"],
+  ])("style %i, attempts %i read %j", (style, attempts, text) => {
+    expect(otherAttemptsText(style, attempts)).toBe(text);
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+
+import type { CrackSend } from "@/core/logbooks";
+import {
+  alerts,
+  answerYes,
+  installFakeServer,
+  renderInSection,
+  sent,
+  server,
+  settle,
+} from "@/core/logbooks.testkit";
+import { CrackSendsScreen } from "@/screens/crack/CrackSendsScreen";
+
+const send = (over: Partial<CrackSend>): CrackSend => ({
+  id: 1,
+  username: "Eva",
+  sent_date: "2026-12-23T10:15:00.000Z",
+  is_vertical: true,
+  with_footholds: false,
+  climbed_times: 3.5,
+  crack_type: 1,
+  ...over,
+});
+
+beforeEach(() => {
+  installFakeServer();
+  server.routes["GET /crack/stats"] = () => [
+    200,
+    {
+      sends: [
+        {
+          date: "23. 12. 2026",
+          data: [
+            send({ id: 7 }),
+            send({
+              id: 6,
+              is_vertical: false,
+              with_footholds: true,
+              climbed_times: 2,
+              crack_type: 0,
+            }),
+          ],
+        },
+        { date: "22. 12. 2026", data: [send({ id: 5, username: "Jan", crack_type: 6 })] },
+      ],
+      users: [],
+    },
+  ];
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("crack sends", () => {
+  it("shows each day's heading and its cards", async () => {
+    await renderInSection("crack", <CrackSendsScreen />);
+    expect(screen.getByTestId("crack-day-0")).toHaveTextContent("23. 12. 2026");
+    expect(screen.getByTestId("crack-day-1")).toHaveTextContent("22. 12. 2026");
+    const first = within(screen.getByTestId("crack-send-7"));
+    expect(first.getByText("Vertikální")).toBeTruthy();
+    expect(first.getByText("3.5 krát")).toBeTruthy();
+    expect(first.getByText("Pěst")).toBeTruthy();
+    expect(screen.queryByTestId("crack-send-7.footholds")).toBeNull();
+    const second = within(screen.getByTestId("crack-send-6"));
+    expect(second.getByText("Horizontální")).toBeTruthy();
+    expect(second.getByText("2 krát")).toBeTruthy();
+    expect(second.getByText("Dlaň")).toBeTruthy();
+    expect(screen.getByTestId("crack-send-6.footholds")).toBeTruthy();
+    expect(within(screen.getByTestId("crack-send-5")).getByText("Thin-hand")).toBeTruthy();
+    expect(screen.queryByText("Žádné výlezy")).toBeNull();
+  });
+
+  it('shows "Žádné výlezy" without any day, and "Obnovit" asks again', async () => {
+    server.routes["GET /crack/stats"] = () => [200, { sends: [], users: [] }];
+    await renderInSection("crack", <CrackSendsScreen />);
+    expect(screen.getByText("Žádné výlezy")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId("crack-sends-refresh")));
+    expect(sent("GET", "/crack/stats")).toHaveLength(2);
+  });
+
+  it.each([
+    [200, { message: "Výlez byl smazán." }, [["Úspěch", "Výlez byl smazán."]]],
+    [403, { message: "Cizí výlez." }, [["Přístup odepřen", "Cizí výlez."]]],
+  ])(
+    "a delete answered %i is reported and the list is asked again",
+    async (status, body, expected) => {
+      server.routes["DELETE /crack/send/6"] = () => [status, body];
+      await renderInSection("crack", <CrackSendsScreen />);
+      fireEvent.press(screen.getByTestId("crack-send-6"));
+      expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
+      await act(async () => answerYes());
+      await settle();
+      expect(sent("DELETE", "/crack/send/6")).toHaveLength(1);
+      expect(alerts()).toEqual(expected);
+      expect(sent("GET", "/crack/stats")).toHaveLength(2);
+    },
+  );
+});
