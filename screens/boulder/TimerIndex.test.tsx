@@ -1,0 +1,263 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { currentAlerts } from "@/core/alerts";
+import type { StopwatchStatus } from "@/core/rules/timer";
+import { TimerIndex } from "@/screens/boulder/TimerIndex";
+import {
+  commands,
+  deviceTimer,
+  flush,
+  installFakeNetwork,
+  polls,
+  renderTimerScreen,
+  saved,
+  storedTimers,
+  stores,
+  world,
+} from "@/screens/boulder/timer/testTimerScreen";
+
+const mockPush = jest.fn();
+// Whether the screen is the shown one; the focus effect follows it like the router's does.
+const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
+jest.mock("expo-router", () => {
+  const React = jest.requireActual<typeof import("react")>("react");
+  return {
+    router: { push: (path: string) => mockPush(path) },
+    useFocusEffect: (effect: () => void | (() => void)) => {
+      const [focused, setFocused] = React.useState(mockFocus.focused);
+      React.useEffect(() => {
+        mockFocus.listeners.add(setFocused);
+        return () => {
+          mockFocus.listeners.delete(setFocused);
+        };
+      }, []);
+      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
+    },
+  };
+});
+
+function setFocused(focused: boolean) {
+  mockFocus.focused = focused;
+  act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
+}
+
+async function tick(seconds = 1) {
+  for (let i = 0; i < seconds; i++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await flush();
+  }
+}
+
+const stopwatch = (patch: Partial<StopwatchStatus> = {}): StopwatchStatus => ({
+  running: true,
+  paused: false,
+  shown: false,
+  started_at: [2026, 12, 23, 10, 0, 0, 0],
+  paused_at: [2026, 12, 23, 10, 0, 0, 0],
+  paused_for: 0,
+  ...patch,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10, 1, 5) });
+  installFakeNetwork();
+  mockPush.mockClear();
+  mockFocus.focused = true;
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const row = (i: number) => screen.getByTestId(`timer-row-${i}`);
+const statusText = (i: number) => screen.queryByTestId(`timer-row-${i}.status`);
+
+describe("timer list", () => {
+  it("shows each saved timer with the state the display reports for this user", async () => {
+    world.poll = {
+      timers: [
+        deviceTimer("Beh-Petr", { running: true }),
+        deviceTimer("Cas-Eva", { running: true, shown: true }),
+        deviceTimer("Sila-Eva", { running: true, paused: true }),
+        deviceTimer("Konec-Eva", { finished: true }),
+      ],
+      stopwatch: null,
+    };
+    await renderTimerScreen(<TimerIndex />, {
+      timers: [saved("Čas"), saved("Síla"), saved("Konec"), saved("Běh")],
+    });
+    expect(polls()).toHaveLength(0);
+    expect(row(0)).toHaveStyle({ backgroundColor: "lightblue", borderWidth: 1 });
+
+    await tick();
+    expect(polls()).toHaveLength(1);
+    expect(row(0)).toHaveStyle({ backgroundColor: "#34C1F6", borderWidth: 3 });
+    expect(statusText(0)).toHaveTextContent("Běží");
+    expect(statusText(1)).toHaveTextContent("Pozastaven");
+    expect(statusText(2)).toHaveTextContent("Dokončeno");
+    // "Beh-Petr" is another climber's timer of the same name.
+    expect(row(3)).toHaveStyle({ backgroundColor: "lightblue", borderWidth: 1 });
+    expect(statusText(3)).toBeNull();
+  });
+
+  it("logged out, the user part of the id is Neprihlasen", async () => {
+    world.poll = { timers: [deviceTimer("Cas-Neprihlasen", { paused: true })], stopwatch: null };
+    await renderTimerScreen(<TimerIndex />, { timers: [saved("Čas")], loggedIn: false });
+    await tick();
+    expect(statusText(0)).toHaveTextContent("Pozastaven");
+  });
+
+  it("polls only while shown, every second", async () => {
+    await renderTimerScreen(<TimerIndex />);
+    await tick(3);
+    expect(polls()).toHaveLength(3);
+    setFocused(false);
+    await tick(3);
+    expect(polls()).toHaveLength(3);
+    setFocused(true);
+    await tick(1);
+    expect(polls()).toHaveLength(4);
+  });
+
+  it("sends no poll without a port and polls the address once it is set", async () => {
+    await renderTimerScreen(<TimerIndex />, { settings: { timerPort: "" } });
+    await tick(2);
+    expect(polls()).toHaveLength(0);
+    act(() => stores.settings.setSettings({ ...stores.settings.settings, timerPort: "8090" }));
+    await tick(1);
+    expect(polls()).toHaveLength(1);
+  });
+
+  it("keeps the last states when the display stops answering", async () => {
+    world.poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
+    await renderTimerScreen(<TimerIndex />, { timers: [saved("Čas")] });
+    await tick();
+    act(() => stores.settings.setSettings({ ...stores.settings.settings, timerIP: "10.9.9.9" }));
+    await tick(2);
+    expect(statusText(0)).toHaveTextContent("Běží");
+    expect(currentAlerts()).toEqual([]);
+  });
+
+  it("Smazat removes the timer at once and leaves the display alone", async () => {
+    await renderTimerScreen(<TimerIndex />, { timers: [saved("A"), saved("B"), saved("C")] });
+    fireEvent.press(screen.getByTestId("timer-row-1.delete"));
+    await flush();
+    expect(currentAlerts()).toEqual([]);
+    expect(stores.timer.savedTimers.map((t) => t.name)).toEqual(["A", "C"]);
+    expect((await storedTimers())!.map((t) => t.name)).toEqual(["A", "C"]);
+    expect(commands()).toEqual([]);
+  });
+
+  it("opens the editor of a timer and of a new one", async () => {
+    await renderTimerScreen(<TimerIndex />, { timers: [saved("Tabata 4/4")] });
+    fireEvent.press(screen.getByTestId("timer-row-0.open"));
+    fireEvent.press(screen.getByText("Nový časovač"));
+    expect(mockPush.mock.calls).toEqual([
+      ["/timer/Tabata%204%2F4"],
+      ["/timer/Nov%C3%BD%20%C4%8Dasova%C4%8D"],
+    ]);
+  });
+
+  it("starts at 100 % and Auto, and sends brightness on release and modes on tap", async () => {
+    await renderTimerScreen(<TimerIndex />);
+    expect(screen.getByTestId("timer-brightness")).toHaveTextContent("100%");
+    expect(screen.getAllByText(/^(Auto|HH:MM|MM:SS|SSSS)$/).map((t) => t.props.children)).toEqual([
+      "Auto",
+      "HH:MM",
+      "MM:SS",
+      "SSSS",
+    ]);
+    expect(screen.getByTestId("timer-mode-0")).toHaveStyle({ backgroundColor: "#34C1F6" });
+
+    fireEvent(screen.getByTestId("timer-brightness-slider.thumb-0"), "accessibilityAction", {
+      nativeEvent: { actionName: "decrement" },
+    });
+    fireEvent.press(screen.getByTestId("timer-mode-3"));
+    await flush();
+    expect(screen.getByTestId("timer-brightness")).toHaveTextContent("99%");
+    expect(screen.getByTestId("timer-mode-3")).toHaveStyle({ backgroundColor: "#34C1F6" });
+    expect(screen.getByTestId("timer-mode-0")).toHaveStyle({ backgroundColor: "#E5E5E5" });
+    expect(commands()).toEqual([
+      { path: "/set_brightness", query: { brightness: "99" } },
+      { path: "/set_mode", query: { mode: "3" } },
+    ]);
+  });
+});
+
+describe("stopwatch view", () => {
+  async function openStopwatch() {
+    fireEvent.press(screen.getByText("Stopky"));
+    await flush();
+  }
+
+  it("shows nothing before an answer and the busy indicator for a null status", async () => {
+    await renderTimerScreen(<TimerIndex />);
+    await openStopwatch();
+    expect(screen.queryByTestId("stopwatch-controls")).toBeNull();
+    expect(screen.queryByTestId("stopwatch-busy")).toBeNull();
+    await tick();
+    expect(screen.getByTestId("stopwatch-busy")).toBeTruthy();
+    expect(screen.queryByTestId("stopwatch-controls")).toBeNull();
+  });
+
+  it("counts a running stopwatch to the phone's clock, less the pauses", async () => {
+    world.poll = { timers: [], stopwatch: stopwatch({ paused_for: 5, shown: true }) };
+    await renderTimerScreen(<TimerIndex />);
+    await openStopwatch();
+    await tick();
+    // now 10:01:06, started 10:00:00, paused for 5 s
+    expect(screen.getByText("Čas: 00:01:01")).toBeTruthy();
+    expect(screen.getByText("Běží: Ano")).toBeTruthy();
+    expect(screen.getByText("Pozastaveno: Ne")).toBeTruthy();
+    expect(screen.getByText("Zobrazeno: Ano")).toBeTruthy();
+    await tick();
+    expect(screen.getByText("Čas: 00:01:02")).toBeTruthy();
+  });
+
+  it("a paused stopwatch keeps showing the time up to its pause", async () => {
+    world.poll = {
+      timers: [],
+      stopwatch: stopwatch({ paused: true, paused_at: [2026, 12, 23, 10, 0, 30, 0] }),
+    };
+    await renderTimerScreen(<TimerIndex />);
+    await openStopwatch();
+    await tick(3);
+    expect(screen.getByText("Čas: 00:00:30")).toBeTruthy();
+    expect(screen.getByText("Pozastaveno: Ano")).toBeTruthy();
+  });
+
+  it("shows zero when the phone's clock is behind the display's", async () => {
+    world.poll = { timers: [], stopwatch: stopwatch({ started_at: [2026, 12, 23, 10, 5, 0, 0] }) };
+    await renderTimerScreen(<TimerIndex />);
+    await openStopwatch();
+    await tick();
+    expect(screen.getByText("Čas: 00:00:00")).toBeTruthy();
+  });
+
+  it("drives the display's stopwatch and sends the picked hue", async () => {
+    world.poll = { timers: [], stopwatch: stopwatch({ running: false }) };
+    await renderTimerScreen(<TimerIndex />);
+    await openStopwatch();
+    await tick();
+    expect(screen.getByText("Čas: Neběží")).toBeTruthy();
+    world.requests = [];
+    for (const button of ["show", "start", "pause", "stop"]) {
+      fireEvent.press(screen.getByTestId(`stopwatch-controls.${button}`));
+    }
+    const bar = screen.getByTestId("stopwatch-color.hue");
+    fireEvent(bar, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 44 } } });
+    fireEvent(bar, "responderGrant", { nativeEvent: { locationX: 120, pageX: 120 } });
+    fireEvent(bar, "responderRelease", { nativeEvent: { locationX: 120, pageX: 120 } });
+    await flush();
+    expect(commands().map((r) => [r.path, r.query])).toEqual([
+      ["/show_stopwatch", {}],
+      ["/start_stopwatch", {}],
+      ["/pause_stopwatch", {}],
+      ["/stop_stopwatch", {}],
+      ["/set_stopwatch_color", { color: "120" }],
+    ]);
+  });
+});
