@@ -162,7 +162,7 @@ function serve(dir: string): Promise<http.Server> {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-export default async function run(): Promise<void> {
+export async function run(): Promise<Record<string, { value: number; unit: string }>> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "wall-bench-"));
   const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
@@ -237,6 +237,11 @@ export default async function run(): Promise<void> {
     );
     console.log(`  target median < ${TARGET_MS} ms: ${median < TARGET_MS ? "met" : "NOT met"}`);
     if (median >= TARGET_MS) process.exitCode = 1;
+    return {
+      "wall first draw (build mode)": { value: firstDraw, unit: "ms" },
+      "wall tap to painted frame median": { value: median, unit: "ms" },
+      "wall tap to painted frame p95": { value: percentile(taps, 95), unit: "ms" },
+    };
   } finally {
     await browser.close();
     server.close();
