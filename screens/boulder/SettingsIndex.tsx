@@ -1,13 +1,301 @@
-import { View } from "react-native";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
+import { showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch } from "@/core/net/request";
+import { clearImageCaches } from "@/core/platform/imageCache";
+import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useTimer } from "@/core/stores/TimerContext";
+import { useUser } from "@/core/stores/UserContext";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { Button, RowSwitch, StarRatingClickable, StyledMultiSlider, Tag } from "@/ui/widgets";
 
+import { toggleId } from "./editorHolds";
+import { SelectList } from "./SelectList";
+import {
+  DARKENING_TOP_POSITION,
+  darkeningFromPosition,
+  darkeningText,
+  darkeningToPosition,
+  editedPart,
+  SCALE_LABELS,
+  settingsSummary,
+  SORT_LABELS,
+  type EditedSettings,
+} from "./settingsSummary";
+
+const MAX_ANGLE = 45;
+
+type Flag =
+  | "darkenPreview"
+  | "showUnsent"
+  | "showUnsentSeasonal"
+  | "showFavourites"
+  | "includeOpen"
+  | "showTimerControls"
+  | "darkMode"
+  | "showShortReach"
+  | "showBoulderPreview";
+
+const SWITCHES: readonly { key: Flag; label: string }[] = [
+  { key: "darkenPreview", label: "Ztmavit preview boulderu:" },
+  { key: "showUnsent", label: "Zobrazit pouze nevylezené:" },
+  { key: "showUnsentSeasonal", label: "Zobrazit pouze nevylezené (sezóna):" },
+  { key: "showFavourites", label: "Zobrazit pouze oblíbené:" },
+  { key: "includeOpen", label: "Zobrazit open bouldery:" },
+  { key: "showTimerControls", label: "Zobrazit ovládání časovače:" },
+  { key: "darkMode", label: "Tmavý režim:" },
+  { key: "showShortReach", label: "Zobrazit chyty pro lezce s krátkým dosahem:" },
+  { key: "showBoulderPreview", label: "Zobrazit náhled boulderu:" },
+];
+
+/** Edits a working copy of the settings; nothing is stored before "Uložit nastavení". */
 export function SettingsIndex() {
   const { colors } = useTheme();
+  const common = useCommonStyles();
+  const router = useRouter();
+  const { settings, setSettings, saveSettings, wallConfig, setWallConfig } = useSettings();
+  const { tags } = useBoulders();
+  const { token, isAdmin } = useUser();
+  const { timerStatus, pingTimer } = useTimer();
+
+  const [draft, setDraft] = useState<EditedSettings>(() => editedPart(settings));
+  const [globalAngle, setGlobalAngle] = useState(() => wallConfig.angle);
+
+  const edit = <K extends keyof EditedSettings>(key: K, value: EditedSettings[K]) =>
+    setDraft((previous) => ({ ...previous, [key]: value }));
+
+  const save = () => {
+    if (isAdmin && globalAngle !== wallConfig.angle) {
+      const angle = globalAngle;
+      void authenticatedFetch<{ message?: string }>(`${apiURL}/set_angle/${angle}`, token).then(
+        (answer) => {
+          if (!answer) return;
+          setWallConfig({ ...wallConfig, angle });
+          showAlert("Úhel stěny byl změněn", answer.message);
+        },
+      );
+    }
+    const next = { ...settings, ...draft, tags: [...draft.tags] };
+    setSettings(next);
+    saveSettings(next);
+    showAlert("Nastavení bylo uloženo!", settingsSummary(draft));
+  };
+
+  const inputStyle = [common.input, { color: colors.text }];
+
   return (
-    <View testID="screen-SettingsIndex" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
+    <View
+      testID="screen-SettingsIndex"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
       <ScreenTitle title="Nastavení" />
+      <ScrollView
+        testID="settings-scroll"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
+      >
+        <Button testID="settings-profile" label="Profil" onPress={() => router.push("/settings/profile")} />
+
+        {isAdmin && (
+          <View testID="settings-global-angle">
+            <ThemedText testID="settings-global-angle-text" style={TextStyles.h3}>
+              {`Globální úhel stěny: ${globalAngle}˚`}
+            </ThemedText>
+            <StyledMultiSlider
+              testID="settings-global-angle-slider"
+              min={0}
+              max={MAX_ANGLE}
+              step={1}
+              snapped
+              values={[globalAngle]}
+              onValuesChange={([value]) => setGlobalAngle(value)}
+            />
+          </View>
+        )}
+
+        <View>
+          <ThemedText testID="settings-angle-text" style={TextStyles.h3}>
+            {`Úhel: ${draft.angle}˚`}
+          </ThemedText>
+          <StyledMultiSlider
+            testID="settings-angle-slider"
+            min={0}
+            max={MAX_ANGLE}
+            step={1}
+            snapped
+            values={[draft.angle]}
+            onValuesChange={([value]) => edit("angle", value)}
+          />
+        </View>
+
+        <View style={CommonStylesStatic.smallGapped}>
+          <ThemedText style={TextStyles.h3}>Seřadit bouldery podle:</ThemedText>
+          <SelectList
+            testID="settings-sort"
+            entries={SORT_LABELS}
+            onSelect={(value) => edit("sortby", value)}
+          />
+        </View>
+
+        <View>
+          <ThemedText style={TextStyles.h3}>Rozsah obtížností</ThemedText>
+          <View style={CommonStylesStatic.justifiedRow}>
+            <ThemedText testID="settings-grade-from" style={TextStyles.plainBold}>
+              {`Od: ${gradeIdToGradeName(draft.lowerGrade, settings.grading)}`}
+            </ThemedText>
+            <ThemedText testID="settings-grade-to" style={TextStyles.plainBold}>
+              {`Do: ${gradeIdToGradeName(draft.upperGrade, settings.grading)}`}
+            </ThemedText>
+          </View>
+          <StyledMultiSlider
+            testID="settings-grade-slider"
+            min={0}
+            max={HARDEST_GRADE}
+            step={1}
+            snapped
+            values={[draft.lowerGrade, draft.upperGrade]}
+            onValuesChange={([lower, upper]) =>
+              setDraft((previous) => ({ ...previous, lowerGrade: lower, upperGrade: upper }))
+            }
+          />
+        </View>
+
+        <View>
+          <ThemedText testID="settings-darkening-text" style={TextStyles.h3}>
+            {`Ztmavení boulderů: ${darkeningText(draft.darkening)}`}
+          </ThemedText>
+          <StyledMultiSlider
+            testID="settings-darkening-slider"
+            min={0}
+            max={DARKENING_TOP_POSITION}
+            step={1}
+            snapped
+            values={[darkeningToPosition(draft.darkening)]}
+            onValuesChange={([position]) => edit("darkening", darkeningFromPosition(position))}
+          />
+        </View>
+
+        <View>
+          <ThemedText testID="settings-line-width-text" style={TextStyles.h3}>
+            {`Tloušťka čáry chytů: ${draft.lineWidth}`}
+          </ThemedText>
+          <StyledMultiSlider
+            testID="settings-line-width-slider"
+            min={1}
+            max={20}
+            step={1}
+            snapped
+            values={[draft.lineWidth]}
+            onValuesChange={([value]) => edit("lineWidth", value)}
+          />
+        </View>
+
+        {SWITCHES.map(({ key, label }) => (
+          <RowSwitch
+            key={key}
+            testID={`settings-${key}`}
+            label={label}
+            value={draft[key]}
+            onValueChange={(value) => edit(key, value)}
+          />
+        ))}
+
+        <View style={CommonStylesStatic.smallGapped}>
+          <ThemedText testID="settings-rating-text" style={TextStyles.h3}>
+            {`Defaultní hodnocení: ${draft.rating}`}
+          </ThemedText>
+          <StarRatingClickable
+            testID="settings-rating"
+            maxStars={5}
+            size={40}
+            initialRating={settings.rating}
+            onRatingChange={(value) => edit("rating", value)}
+          />
+        </View>
+
+        <View style={CommonStylesStatic.smallGapped}>
+          <ThemedText style={TextStyles.h3}>Používat stupnici:</ThemedText>
+          <SelectList
+            testID="settings-grading"
+            entries={SCALE_LABELS}
+            onSelect={(value) => edit("grading", value)}
+          />
+        </View>
+
+        <Button
+          testID="settings-clear-cache"
+          label="Vymazat cache"
+          color={colors.highlight}
+          onPress={() => void clearImageCaches()}
+        />
+        <View style={CommonStylesStatic.smallGapped}>
+          <ThemedText style={TextStyles.h3}>IP adresa timeru:</ThemedText>
+          <TextInput
+            testID="settings-timer-ip"
+            style={inputStyle}
+            keyboardType="numeric"
+            value={draft.timerIP ?? ""}
+            onChangeText={(text) => edit("timerIP", text)}
+          />
+          <ThemedText style={TextStyles.h3}>Port timeru:</ThemedText>
+          <TextInput
+            testID="settings-timer-port"
+            style={inputStyle}
+            keyboardType="numeric"
+            value={draft.timerPort ?? ""}
+            onChangeText={(text) => edit("timerPort", text)}
+          />
+          <View style={[CommonStylesStatic.row, styles.status]}>
+            <ThemedText style={TextStyles.h3}>Stav timeru:</ThemedText>
+            <ThemedText
+              testID="settings-timer-status"
+              style={[TextStyles.h3, { color: timerStatus === "offline" ? "red" : "green" }]}
+            >
+              {timerStatus}
+            </ThemedText>
+            <Button
+              testID="settings-timer-ping"
+              label="Zkontrolovat stav"
+              theme="tiny"
+              width="auto"
+              smallFont
+              onPress={pingTimer}
+            />
+          </View>
+        </View>
+
+        <View style={CommonStylesStatic.smallGapped}>
+          <ThemedText style={TextStyles.h3}>Zobrazit bouldery s tagy:</ThemedText>
+          <View style={[CommonStylesStatic.wrapRow, styles.tags]}>
+            {tags.map((tag) => (
+              <Tag
+                key={tag.id}
+                id={tag.id}
+                name={tag.name}
+                testID={`settings-tag-${tag.id}`}
+                active={draft.tags.includes(tag.id)}
+                onPress={() =>
+                  setDraft((previous) => ({ ...previous, tags: toggleId(previous.tags, tag.id) }))
+                }
+              />
+            ))}
+          </View>
+        </View>
+      </ScrollView>
+      <View style={CommonStylesStatic.padded}>
+        <Button testID="settings-save" label="Uložit nastavení" onPress={save} />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  status: { gap: 8, flexWrap: "wrap" },
+  tags: { gap: 6 },
+});
