@@ -42,6 +42,7 @@ const WEB_SOURCES = [
   "core",
   "ui",
   "assets",
+  "public",
   "app.json",
   "package-lock.json",
   "babel.config.js",
