@@ -1,0 +1,233 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
+
+import { questDay } from "@/core/rules/quest";
+import { boulder } from "@/core/rules/testBoulders";
+import type { BoulderQuest, Send } from "@/core/types";
+import { Home } from "@/screens/boulder/Home";
+
+import {
+  fakeServer,
+  prepare,
+  renderScreen,
+  settle,
+  stores,
+  textOf,
+  type FakeServer,
+} from "./testScreens";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+});
+afterEach(() => jest.restoreAllMocks());
+
+const shownRows = () =>
+  screen
+    .queryAllByTestId(/^boulder-row-\d+$/)
+    .map((row) => Number(row.props.testID.replace("boulder-row-", "")));
+
+const send = (fields: Partial<Send>): Send => ({
+  id: 1,
+  boulder_id: 1,
+  name: "Hrana",
+  username: "Eva",
+  grade: 10,
+  attempts: 0,
+  rating: 3,
+  sent_date: 0,
+  challenge_id: 1,
+  ...fields,
+});
+
+function quest(fields: Partial<BoulderQuest>): BoulderQuest {
+  return {
+    boulder: 1,
+    date: questDay(new Date()),
+    completedToday: 0,
+    completed: false,
+    possibleBoulders: [],
+    ...fields,
+  };
+}
+
+async function openView(view: string) {
+  fireEvent.press(screen.getByTestId("home-views"));
+  fireEvent.press(screen.getByTestId(`home-view-${view}`));
+  await settle();
+}
+
+describe("boulder list and search", () => {
+  const list = [
+    boulder({ id: 1, name: "Černá hrana", average_grade: 30 }),
+    boulder({ id: 2, name: "Cerny kout", average_grade: -1 }),
+    boulder({ id: 3, name: "Šikmá plotna", average_grade: 12, sent: true }),
+    boulder({ id: 4, name: "Modrá", average_grade: 14, tags: [15] }),
+    boulder({ id: 5, name: "Zelená", average_grade: 11, tags: [] }),
+  ];
+  const narrow = {
+    lowerGrade: 10,
+    upperGrade: 20,
+    includeOpen: false,
+    showUnsent: true,
+    tags: [15],
+    sortby: 2,
+  };
+
+  it("applies the settings filters, sorted, without a search text", async () => {
+    await prepare({ settings: narrow });
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    expect(shownRows()).toEqual([4]);
+    expect(textOf("home-counter")).toBe("1/5");
+  });
+
+  it("a search ignores every filter and matches without diacritics; × brings the filtered list back", async () => {
+    await prepare({ settings: { ...narrow, sortby: 1 } });
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    fireEvent.changeText(screen.getByTestId("home-search"), "CER");
+    await settle();
+    expect(shownRows()).toEqual([1, 2]);
+    expect(textOf("home-counter")).toBe("2/5");
+    fireEvent.changeText(screen.getByTestId("home-search"), "sikma");
+    await settle();
+    expect(shownRows()).toEqual([3]);
+
+    fireEvent.press(screen.getByTestId("home-search.clear"));
+    await settle();
+    expect(screen.queryByTestId("home-search.clear")).toBeNull();
+    expect(shownRows()).toEqual([4]);
+    expect(stores.boulders.filteredBoulders.map((b) => b.id)).toEqual([4]);
+  });
+
+  it("opening a row hands the detail the list and the position", async () => {
+    await prepare({ settings: { sortby: 2 } });
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    fireEvent.press(screen.getByTestId("boulder-row-3"));
+    expect(mockRouter.push).toHaveBeenCalledWith("/3");
+    expect(stores.boulders.currentBoulder?.id).toBe(3);
+    expect(stores.boulders.currentBoulderIndex).toBe(3);
+    expect(stores.boulders.arrowNavigationBoulders.map((b) => b.id)).toEqual([2, 1, 4, 3, 5]);
+  });
+
+  it("the plus opens the editor for a new boulder", async () => {
+    await prepare();
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    fireEvent.press(screen.getByTestId("home-plus"));
+    expect(mockRouter.push).toHaveBeenCalledWith("/boulder_editor?edit=false");
+  });
+});
+
+describe("quest", () => {
+  const list = [
+    boulder({ id: 1, name: "A", average_grade: 20 }),
+    boulder({ id: 2, name: "B", average_grade: 12 }),
+    boulder({ id: 3, name: "C", average_grade: 15 }),
+    boulder({ id: 4, name: "D", average_grade: 10 }),
+  ];
+  // Stats that do not list Eva keep the stored quest as it is.
+  const setup = () =>
+    prepare({
+      token: "t-eva",
+      settings: { sortby: 3 },
+      storage: { boulderQuest: { Eva: quest({ boulder: 3, possibleBoulders: [1, 99, 2] }) } },
+    });
+
+  it("the quest boulder has the thick gold frame in the boulder list", async () => {
+    await setup();
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    const frame = (id: number) =>
+      StyleSheet.flatten(screen.getByTestId(`boulder-row-${id}`).props.style);
+    expect(frame(3)).toMatchObject({ borderWidth: 3, borderColor: "#FFC400" });
+    expect(frame(2)).toMatchObject({ borderWidth: 1 });
+  });
+
+  it("shows the quest boulder, then the loaded candidates sorted; the arrows walk that list", async () => {
+    await setup();
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    await openView("quest");
+    expect(shownRows()).toEqual([3, 2, 1]);
+    expect(textOf("home-counter")).toBe("2");
+
+    fireEvent.press(screen.getByTestId("boulder-row-1"));
+    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+    expect(stores.boulders.currentBoulderIndex).toBe(2);
+    expect(stores.boulders.arrowNavigationBoulders.map((b) => b.id)).toEqual([3, 2, 1]);
+  });
+
+  it("without a quest record: Žádný quest boulder, no rows, no counter; the plus does nothing", async () => {
+    await prepare({ token: "t-eva" });
+    server = fakeServer(list);
+    await renderScreen(<Home />);
+    await openView("quest");
+    expect(screen.getByTestId("home-no-quest")).toHaveTextContent("Žádný quest boulder");
+    expect(shownRows()).toEqual([]);
+    expect(textOf("home-counter")).toBe("");
+    fireEvent.press(screen.getByTestId("home-plus"));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("session sends", () => {
+  it("counts the sends per climber, most first, ties in order of appearance", async () => {
+    await prepare();
+    server = fakeServer([boulder({ id: 1 })]);
+    const sends = [
+      send({ id: 1, username: "Jan" }),
+      send({ id: 2, username: "Eva" }),
+      send({ id: 3, username: "Eva" }),
+      send({ id: 4, username: "Olga" }),
+    ];
+    await renderScreen(<Home />);
+    server.routes[`/sends/${stores.boulders.chosenDate}`] = () => [200, sends];
+    fireEvent.press(screen.getByTestId("home-refresh"));
+    await settle();
+    await openView("sessions");
+    expect(textOf("home-session-counts")).toBe("Počet výlezů za session:Eva2Jan1Olga1");
+    expect(textOf("home-counter")).toBe("4/4");
+  });
+
+  it("a send of a boulder that is not loaded does nothing; a loaded one opens it", async () => {
+    await prepare();
+    server = fakeServer([boulder({ id: 1 })]);
+    await renderScreen(<Home />);
+    server.routes[`/sends/${stores.boulders.chosenDate}`] = () => [
+      200,
+      [send({ id: 7, boulder_id: 55 }), send({ id: 8, boulder_id: 1 })],
+    ];
+    act(() => stores.boulders.fetchSessionSends(stores.boulders.chosenDate));
+    await openView("sessions");
+    fireEvent.press(screen.getByTestId("send-7"));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("home-plus"));
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("send-8"));
+    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+  });
+
+  it("passes day 31 of February on unchanged", async () => {
+    await prepare();
+    server = fakeServer([]);
+    await renderScreen(<Home />);
+    await openView("sessions");
+    fireEvent.press(screen.getByTestId("home-date"));
+    fireEvent.press(screen.getByTestId("home-date-day.item-31"));
+    fireEvent.press(screen.getByTestId("home-date-month.item-2"));
+    fireEvent.press(screen.getByTestId("home-date-year.item-2025"));
+    await settle();
+    fireEvent.press(screen.getByTestId("home-date-ok"));
+    expect(stores.boulders.chosenDate).toBe("2025-2-31");
+    expect(server.sent("/sends/2025-2-31")).toHaveLength(1);
+    expect(screen.getByTestId("home-date")).toHaveTextContent("31.2.2025");
+  });
+});
