@@ -29,7 +29,7 @@ async function askHidden(question: string): Promise<string> {
   return new Promise((resolve) => {
     rl.question(question, (answer) => {
       rl.close();
-      if (process.stdin.isTTY) process.stdout.write("\n");
+      process.stdout.write("\n");
       resolve(answer);
     });
   });
