@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
-import type { ReactElement } from "react";
+import { useLayoutEffect, type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { currentAlerts, dismissAlert, resetAlerts } from "@/core/alerts";
@@ -87,9 +87,14 @@ export type Stores = {
 export const stores = {} as Stores;
 
 function Probe() {
-  stores.boulders = useBoulders();
-  stores.settings = useSettings();
-  stores.user = useUser();
+  const boulders = useBoulders();
+  const settings = useSettings();
+  const user = useUser();
+  useLayoutEffect(() => {
+    stores.boulders = boulders;
+    stores.settings = settings;
+    stores.user = user;
+  });
   return null;
 }
 
