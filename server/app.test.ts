@@ -17,6 +17,7 @@ describe("server skeleton", () => {
     const answer = await t.request("GET", "/api/get_config");
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ angle: 20 });
+    expect(answer.headers.get("access-control-allow-origin")).toBe("*");
   });
 
   it("answers unknown API paths with a Czech 404", async () => {

@@ -60,6 +60,11 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   registerErrorHandler(app);
   registerAuth(app, db, ctx.now);
 
+  // Reads are public, so other origins may make them too; writes stay same-origin.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.method === "GET" && request.url.startsWith("/api/")) reply.header("Access-Control-Allow-Origin", "*");
+  });
+
   // Derived answers are cached until the next write; the write is committed before its answer goes out.
   app.addHook("onSend", async (request, reply) => {
     if (request.method !== "GET" && request.method !== "HEAD" && !request.routeOptions.config?.readOnly && reply.statusCode < 400) {

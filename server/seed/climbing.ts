@@ -5,6 +5,7 @@ import type { Database } from "@/server/db/schema";
 import type { SeedContext } from "@/server/seed";
 import { DEMO_CHALLENGES, DEMO_TAGS } from "@/server/seed/catalogs";
 import { CAMPUS_TAG } from "@/server/rules/challenges";
+import { usernameKey } from "@/server/rules/names";
 import { sendPoints } from "@/server/rules/points";
 import { localDateOf, seasonOfLocalDate } from "@/server/rules/time";
 
@@ -144,7 +145,7 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
       .insertInto("users")
       .values({
         username: climber.name,
-        username_key: climber.name.toLocaleLowerCase("cs"),
+        username_key: usernameKey(climber.name),
         password_hash: null,
         is_admin: 0,
         description: climber.description,
