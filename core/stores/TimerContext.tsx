@@ -28,6 +28,8 @@ export type TimerContextValue = {
   timerStatus: TimerStatus;
   savedTimers: SavedTimer[];
   currentTimersStatus: DeviceTimerStatus[];
+  /** False until the stored list has been read (or found missing or broken). */
+  timersLoaded: boolean;
   setSavedTimers: (timers: SavedTimer[]) => void;
   saveTimers: (timers: SavedTimer[]) => void;
   setCurrentTimersStatus: (statuses: DeviceTimerStatus[]) => void;
@@ -42,6 +44,7 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
   const [timerStatus, setTimerStatus] = useState<TimerStatus>("offline");
   const [savedTimers, setSavedTimersState] = useState<SavedTimer[]>([]);
   const [currentTimersStatus, setCurrentTimersStatus] = useState<DeviceTimerStatus[]>([]);
+  const [timersLoaded, setTimersLoaded] = useState(false);
   // A list set by a screen before the stored one was read must not be replaced by it.
   const changedBeforeLoad = useRef(false);
   const address = useRef({ timerIP, timerPort });
@@ -76,6 +79,9 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
       })
       .catch((error: unknown) => {
         log.error(`Failed to read saved timers: ${String(error)}`);
+      })
+      .finally(() => {
+        if (!cancelled) setTimersLoaded(true);
       });
     return () => {
       cancelled = true;
@@ -101,12 +107,21 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
       timerStatus,
       savedTimers,
       currentTimersStatus,
+      timersLoaded,
       setSavedTimers,
       saveTimers,
       setCurrentTimersStatus,
       pingTimer,
     }),
-    [timerStatus, savedTimers, currentTimersStatus, setSavedTimers, saveTimers, pingTimer],
+    [
+      timerStatus,
+      savedTimers,
+      currentTimersStatus,
+      timersLoaded,
+      setSavedTimers,
+      saveTimers,
+      pingTimer,
+    ],
   );
   return <TimerContext.Provider value={value}>{children}</TimerContext.Provider>;
 }

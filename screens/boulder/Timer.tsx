@@ -28,17 +28,23 @@ export function Timer() {
   const param = (Array.isArray(params.name) ? params.name[0] : params.name) ?? "";
   const { settings } = useSettings();
   const { loggedUser } = useUser();
-  const { savedTimers, setSavedTimers, saveTimers } = useTimer();
+  const { savedTimers, timersLoaded, setSavedTimers, saveTimers } = useTimer();
 
-  const [opened, setOpened] = useState(() => ({ param, ...openTimer(param, savedTimers) }));
+  // The editor opens again when the route changes, and once more when the stored timers arrive
+  // (a link straight to a timer may come before they have been read).
+  const openedFor = `${timersLoaded}|${param}`;
+  const [opened, setOpened] = useState(() => ({
+    key: openedFor,
+    ...openTimer(param, savedTimers),
+  }));
   // Rows hold their own state; a new opening starts them afresh.
   const [generation, setGeneration] = useState(0);
   const [name, setName] = useState(opened.name);
   const [intervals, setIntervals] = useState<TimerIntervalDef[]>(opened.intervals);
   const [loops, setLoops] = useState(opened.loops);
-  if (opened.param !== param) {
+  if (opened.key !== openedFor) {
     const start = openTimer(param, savedTimers);
-    setOpened({ param, ...start });
+    setOpened({ key: openedFor, ...start });
     setGeneration((n) => n + 1);
     setName(start.name);
     setIntervals(start.intervals);

@@ -1,0 +1,236 @@
+import { fireEvent, screen } from "@testing-library/react-native";
+
+import { newInterval, type SavedTimer, type TimerIntervalDef } from "@/core/rules/timer";
+import { Timer } from "@/screens/boulder/Timer";
+import {
+  commands,
+  flush,
+  installFakeNetwork,
+  renderTimerScreen,
+  saved,
+  storedTimers,
+  stores,
+} from "@/screens/boulder/timer/testTimerScreen";
+
+let mockParams: { name?: string } = {};
+jest.mock("expo-router", () => ({ useLocalSearchParams: () => mockParams }));
+
+beforeEach(() => {
+  installFakeNetwork();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const interval = (patch: Partial<TimerIntervalDef> = {}) => ({ ...newInterval(), ...patch });
+
+const SILA = saved("Síla", { intervals: [interval({ time: 90, color: 120 })], loops: 4 });
+
+async function open(name: string, timers: SavedTimer[] = [], loggedIn = true) {
+  mockParams = { name };
+  await renderTimerScreen(<Timer />, { timers, loggedIn });
+}
+
+const rows = () => screen.queryAllByTestId(/^interval-\d+$/);
+const pick = (testID: string, value: number) =>
+  fireEvent.press(screen.getByTestId(`${testID}.item-${value}`));
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+async function saveAndRead() {
+  press("timer-save");
+  await flush();
+  return storedTimers();
+}
+
+describe("opening", () => {
+  it.each([
+    ["Nový časovač", "Nový časovač", 1, "1"],
+    ["Síla", "Síla", 1, "4"],
+    ["Neznámý", "Neznámý", 0, "1"],
+  ])("under %j shows the name %j, %d rows and %s loops", async (param, name, count, loops) => {
+    await open(param, [SILA]);
+    expect(screen.getByTestId("timer-name").props.value).toBe(name);
+    expect(rows()).toHaveLength(count);
+    expect(screen.getByTestId("timer-loops.input").props.value).toBe(loops);
+  });
+
+  it("a saved timer called Nový časovač still opens fresh", async () => {
+    await open("Nový časovač", [
+      saved("Nový časovač", { intervals: [interval({ time: 5 }), interval()], loops: 7 }),
+    ]);
+    expect(rows()).toHaveLength(1);
+    expect(screen.getByTestId("timer-loops.input").props.value).toBe("1");
+    expect(await saveAndRead()).toEqual([saved("Nový časovač")]);
+  });
+
+  it("a saved timer shows its interval on the wheels", async () => {
+    await open("Síla", [SILA]);
+    expect(screen.getByTestId("interval-0.minutes.item-1")).toBeTruthy();
+    expect(await saveAndRead()).toEqual([
+      saved("Síla", { intervals: [interval({ time: 90, color: 120 })], loops: 4 }),
+    ]);
+  });
+});
+
+describe("saving", () => {
+  it("replaces the timer of the same name in place", async () => {
+    await open("Síla", [saved("A"), saved("Síla"), saved("B")]);
+    fireEvent.changeText(screen.getByTestId("timer-loops.input"), "3");
+    const timers = await saveAndRead();
+    expect(timers!.map((t) => [t.name, t.loops])).toEqual([
+      ["A", 1],
+      ["Síla", 3],
+      ["B", 1],
+    ]);
+    expect(stores.timer.savedTimers).toEqual(timers);
+  });
+
+  it("after a rename adds a new timer and keeps the old one", async () => {
+    await open("Síla", [saved("Síla")]);
+    fireEvent.changeText(screen.getByTestId("timer-name"), "Síla 2");
+    expect((await saveAndRead())!.map((t) => t.name)).toEqual(["Síla", "Síla 2"]);
+  });
+
+  it("does not send anything", async () => {
+    await open("Síla", [SILA]);
+    await saveAndRead();
+    expect(commands()).toEqual([]);
+  });
+});
+
+describe("interval rows", () => {
+  it("the wheels reach the largest interval 99:59:59", async () => {
+    await open("Nový časovač");
+    pick("interval-0.hours", 99);
+    pick("interval-0.minutes", 59);
+    pick("interval-0.seconds", 59);
+    expect((await saveAndRead())![0].intervals).toEqual([interval({ time: 359999 })]);
+  });
+
+  it("keeps a beep time when the beep is switched off again", async () => {
+    await open("Nový časovač");
+    press("interval-0.bell");
+    fireEvent(screen.getByTestId("interval-0.beep.switch"), "valueChange", true);
+    pick("interval-0.beepTime.seconds", 10);
+    pick("interval-0.beepTime.minutes", 1);
+    fireEvent(screen.getByTestId("interval-0.beep.switch"), "valueChange", false);
+    expect(screen.queryByTestId("interval-0.beepTime.seconds")).toBeNull();
+    press("interval-0.beepOk");
+    press("timer-controls.send");
+    await flush();
+    const body = JSON.parse(commands()[0].body!);
+    expect(body.intervals[0]).toMatchObject({ beep: false, beepTime: 70 });
+  });
+
+  it("steps the loop scope: every loop, first only, last only, every loop", async () => {
+    await open("Nový časovač");
+    const scope = () => screen.getByTestId("interval-0.scope");
+    const seen = [scope().props.accessibilityLabel];
+    const flags: [boolean, boolean][] = [];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(scope());
+      seen.push(scope().props.accessibilityLabel);
+      const [first] = (await saveAndRead())![0].intervals;
+      flags.push([first.onlyFirst, first.onlyLast]);
+    }
+    expect(seen).toEqual(["Každé kolo", "Jen první kolo", "Jen poslední kolo", "Každé kolo"]);
+    expect(flags).toEqual([
+      [true, false],
+      [false, true],
+      [false, false],
+    ]);
+  });
+
+  it("a stored interval with both flags shows first only and steps to last only", async () => {
+    await open("Obě", [
+      saved("Obě", { intervals: [interval({ onlyFirst: true, onlyLast: true })] }),
+    ]);
+    expect(screen.getByTestId("interval-0.scope").props.accessibilityLabel).toBe("Jen první kolo");
+    press("interval-0.scope");
+    expect((await saveAndRead())![0].intervals[0]).toMatchObject({
+      onlyFirst: false,
+      onlyLast: true,
+    });
+  });
+
+  it("the colour dialog sets the hue of the pick", async () => {
+    await open("Nový časovač");
+    press("interval-0.color");
+    const bar = screen.getByTestId("interval-0.picker.hue");
+    fireEvent(bar, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 44 } } });
+    fireEvent(bar, "responderGrant", { nativeEvent: { locationX: 240, pageX: 240 } });
+    fireEvent(bar, "responderRelease", { nativeEvent: { locationX: 240, pageX: 240 } });
+    press("interval-0.colorSave");
+    expect(screen.getByTestId("interval-0.colorDot")).toHaveStyle({
+      backgroundColor: "hsl(240, 100%, 50%)",
+    });
+    expect((await saveAndRead())![0].intervals[0].color).toBe(240);
+  });
+
+  it("plus appends a new interval; trash removes the last but never the only one", async () => {
+    await open("Nový časovač");
+    pick("interval-0.seconds", 30);
+    press("timer-add-interval");
+    pick("interval-1.seconds", 20);
+    expect(rows()).toHaveLength(2);
+    press("timer-remove-interval");
+    press("timer-remove-interval");
+    expect(rows()).toHaveLength(1);
+    expect((await saveAndRead())![0].intervals).toEqual([interval({ time: 30 })]);
+  });
+
+  it("loops never go below 1", async () => {
+    await open("Nový časovač");
+    press("timer-loops.minus");
+    fireEvent.changeText(screen.getByTestId("timer-loops.input"), "0");
+    expect(screen.getByTestId("timer-loops.input").props.value).toBe("1");
+  });
+});
+
+describe("display commands", () => {
+  it("sends the definition in key order and commands the device timer id", async () => {
+    await open("Nový časovač");
+    fireEvent.changeText(screen.getByTestId("timer-name"), "Čas");
+    pick("interval-0.seconds", 5);
+    press("timer-add-interval");
+    fireEvent.changeText(screen.getByTestId("timer-loops.input"), "2");
+    for (const button of ["send", "show", "start", "pause", "stop"])
+      press(`timer-controls.${button}`);
+    await flush();
+    const sent = commands();
+    expect(sent[0].path).toBe("/create");
+    expect(sent[0].body).toBe(
+      JSON.stringify({
+        name: "Cas",
+        intervals: [interval({ time: 5 }), interval()],
+        loops: 2,
+        owner: "Eva",
+      }),
+    );
+    expect(sent.slice(1).map((r) => [r.path, r.query])).toEqual([
+      ["/show", { name: "Cas-Eva" }],
+      ["/start", { name: "Cas-Eva" }],
+      ["/pause", { name: "Cas-Eva" }],
+      ["/stop", { name: "Cas-Eva" }],
+    ]);
+    expect(await storedTimers()).toEqual([]);
+  });
+
+  it.each([["Čas"], ["Cas"]])("%s logged out goes to Cas-Neprihlasen", async (name) => {
+    await open(name, [], false);
+    press("timer-controls.send");
+    press("timer-controls.start");
+    await flush();
+    const [create, start] = commands();
+    expect(JSON.parse(create.body!)).toMatchObject({ name: "Cas", owner: "Neprihlasen" });
+    expect(start.query).toEqual({ name: "Cas-Neprihlasen" });
+  });
+
+  it("sends nothing without a display address", async () => {
+    mockParams = { name: "Nový časovač" };
+    await renderTimerScreen(<Timer />, { settings: { timerIP: null } });
+    press("timer-controls.send");
+    press("timer-controls.start");
+    await flush();
+    expect(commands()).toEqual([]);
+  });
+});
