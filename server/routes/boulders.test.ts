@@ -1,3 +1,5 @@
+import { sql } from "kysely";
+
 import { calculateBoulderScore } from "@/core/rules/boulders";
 import { boulderBody, createBoulder, logSend, seedMiniWall, sendBody } from "@/server/test/fixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
@@ -133,6 +135,22 @@ describe("boulders and sends", () => {
     expect(answer.body.message).toMatch(/smazán/);
     expect(await counts(t)).toEqual({ boulders: 1, sends: 1, comments: 1, favourites: 1, boulder_holds: 4, boulder_tags: 2 });
     expect((await t.request("GET", `/api/boulder/${boulder}/comments`)).status).toBe(404);
+  });
+
+  const onSqlite = process.env.TEST_DATABASE_URL ? it.skip : it;
+  onSqlite("keeps everything when the deletion fails half-way, and hides the inner error", async () => {
+    const boulder = await createBoulder(t, eva.token);
+    await logSend(t, petr.token, boulder);
+    await t.request("POST", `/api/boulder/${boulder}/comment`, { token: petr.token, body: { text: "Dobrý" } });
+    // The last statement of the deletion fails: the sends and comments deleted before it must come back.
+    await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders BEGIN SELECT RAISE(ABORT, 'inner detail'); END`.execute(
+      t.app.ctx.db,
+    );
+    const before = await counts(t);
+    const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
+    expect(answer.status).toBe(500);
+    expect(answer.body.message).not.toMatch(/inner detail/);
+    expect(await counts(t)).toEqual(before);
   });
 
   it("lists the sends of a local day of the gym", async () => {
