@@ -70,4 +70,10 @@ describe("web build", () => {
     expect(answer.status).toBe(200);
     expect(String(answer.body)).toContain(expected);
   });
+
+  it("still answers unknown API paths with JSON", async () => {
+    const answer = await t.request("GET", "/api/nothing/here");
+    expect(answer.status).toBe(404);
+    expect(answer.body.message).toEqual(expect.any(String));
+  });
 });
