@@ -301,7 +301,6 @@ export function DetailsScreen() {
         accessibilityRole="button"
         accessibilityLabel={step < 0 ? "Předchozí boulder" : "Další boulder"}
         accessibilityState={{ disabled: !shown }}
-        accessibilityElementsHidden={!shown}
         disabled={!shown}
         onPress={() => go(step)}
         style={[styles.arrow, !shown && styles.hidden]}

@@ -1,7 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, screen } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
-import { useLayoutEffect, type ReactElement } from "react";
+import { useLayoutEffect, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { currentAlerts, dismissAlert, resetAlerts } from "@/core/alerts";
@@ -122,8 +122,8 @@ export async function settle() {
 }
 
 /** Renders the screen inside the app's providers and waits until the first requests have answered. */
-export async function renderScreen(ui: ReactElement) {
-  const view = render(
+function Providers({ children }: { children?: ReactNode }) {
+  return (
     <SafeAreaProvider
       initialMetrics={{
         frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -135,13 +135,18 @@ export async function renderScreen(ui: ReactElement) {
           <UserContextProvider>
             <BoulderContextProvider>
               <Probe />
-              {ui}
+              {children}
             </BoulderContextProvider>
           </UserContextProvider>
         </ThemeContextProvider>
       </SettingsContextProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+/** Renders the screen inside the app's providers and waits until the first requests have answered. */
+export async function renderScreen(ui: ReactElement) {
+  const view = render(ui, { wrapper: Providers });
   await settle();
   return view;
 }

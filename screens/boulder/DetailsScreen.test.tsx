@@ -1,0 +1,271 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { calculateBoulderScore } from "@/core/rules/boulders";
+import { boulder } from "@/core/rules/testBoulders";
+import type { Challenge, Send } from "@/core/types";
+import { DetailsScreen } from "@/screens/boulder/DetailsScreen";
+
+import {
+  alerts,
+  answerAlert,
+  fakeServer,
+  prepare,
+  renderScreen,
+  settle,
+  stores,
+  textOf,
+  type FakeServer,
+} from "./testScreens";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockParams = { id: "1" };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockParams.id = "1";
+});
+afterEach(() => jest.restoreAllMocks());
+
+const challenge = (fields: Partial<Challenge>): Challenge => ({
+  id: 5,
+  name: "Bez nohou",
+  description: "",
+  score: 2,
+  ...fields,
+});
+
+const send = (id: number): Send => ({
+  id,
+  boulder_id: 1,
+  name: "Hrana",
+  username: "Eva",
+  grade: 10,
+  attempts: 0,
+  rating: 3,
+  sent_date: 0,
+  challenge_id: 1,
+});
+
+async function openDetail(
+  boulders = [boulder({ id: 1 })],
+  setup: Parameters<typeof prepare>[0] = {},
+) {
+  await prepare(setup);
+  server = fakeServer(boulders);
+  const view = await renderScreen(<DetailsScreen />);
+  return view;
+}
+
+const selectedAttempts = () =>
+  screen
+    .getAllByTestId(/^detail-attempts\.item-\d+$/)
+    .find((item) => item.props.accessibilityState?.selected)
+    ?.props.testID.replace("detail-attempts.item-", "");
+
+describe("challenge line and points", () => {
+  it.each([
+    [[15], "Výzva 'Bez nohou' nelze použít pro boulder s tagem 'Campus'", 1],
+    [[3], "Bez nohou", 2],
+  ])("tags %j show %j and flash points with factor %i", async (tags, line, factor) => {
+    await openDetail([boulder({ id: 1, tags, average_grade: 20 })]);
+    act(() => stores.boulders.setCurrentChallenge(challenge({})));
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(textOf("detail-flash-points")).toBe(String(calculateBoulderScore(20, 0, factor)));
+  });
+
+  it("an open boulder has ? points and reads Open", async () => {
+    await openDetail([boulder({ id: 1, average_grade: -1 })]);
+    expect(textOf("detail-flash-points")).toBe("?");
+    expect(textOf("detail-grade")).toBe("Open (Open)");
+    expect(screen.queryByTestId("detail-challenge")).toBeNull();
+  });
+
+  it.each([
+    [0, "V4- (6B)"],
+    [1, "6B (V4-)"],
+    [3, "7a (V4-) (6B)"],
+  ])("grade text in scale %i: %s", async (grading, text) => {
+    await openDetail([boulder({ id: 1, average_grade: 12 })], { settings: { grading } });
+    expect(textOf("detail-grade")).toBe(text);
+  });
+});
+
+describe("arrows", () => {
+  const list = [boulder({ id: 1 }), boulder({ id: 2 }), boulder({ id: 3 })];
+
+  it("the first boulder has no usable left arrow; the right one replaces the route", async () => {
+    await openDetail(list);
+    act(() => {
+      stores.boulders.setArrowNavigationBoulders(list);
+      stores.boulders.setCurrentBoulderIndex(0);
+    });
+    const previous = screen.getByTestId("detail-previous");
+    expect(previous.props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(previous);
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId("detail-next"));
+    expect(mockRouter.replace).toHaveBeenCalledWith("/2");
+    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(stores.boulders.currentBoulderIndex).toBe(1);
+    expect(stores.boulders.currentBoulder?.id).toBe(2);
+  });
+
+  it("the last boulder has no usable right arrow", async () => {
+    mockParams.id = "3";
+    await openDetail(list);
+    act(() => {
+      stores.boulders.setArrowNavigationBoulders(list);
+      stores.boulders.setCurrentBoulderIndex(2);
+    });
+    expect(screen.getByTestId("detail-next").props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId("detail-previous"));
+    expect(mockRouter.replace).toHaveBeenCalledWith("/2");
+  });
+});
+
+describe("attempt counter", () => {
+  const stored = async () => JSON.parse((await AsyncStorage.getItem("boulderAttempts")) ?? "{}");
+
+  it("starts at 0, keeps a changed count for the climber and shows it again later", async () => {
+    const view = await openDetail(undefined, { token: "t-eva" });
+    expect(selectedAttempts()).toBe("0");
+    fireEvent.press(screen.getByTestId("detail-attempts.item-5"));
+    await settle();
+    expect(await stored()).toEqual({ Eva: { "1": 5 } });
+    view.unmount();
+
+    await renderScreen(<DetailsScreen />);
+    expect(selectedAttempts()).toBe("5");
+  });
+
+  it("another climber sees their own count for the same boulder", async () => {
+    await openDetail(undefined, {
+      token: "t-eva",
+      storage: { boulderAttempts: { Eva: { "1": 4 }, Adam: { "1": 2 } } },
+    });
+    expect(selectedAttempts()).toBe("4");
+    act(() => stores.user.setToken("t-adam"));
+    await settle();
+    expect(stores.user.loggedUser).toBe("Adam");
+    expect(selectedAttempts()).toBe("2");
+    expect((await stored()).Eva).toEqual({ "1": 4 });
+  });
+
+  it("a reload raised while the boulder is shown fetches again and sets the count to 0", async () => {
+    await openDetail(undefined, {
+      token: "t-eva",
+      storage: { boulderAttempts: { Eva: { "1": 6 } } },
+    });
+    const before = server.requests.length;
+    act(() => stores.boulders.setReload(true));
+    await settle();
+    expect(stores.boulders.reload).toBe(false);
+    expect(selectedAttempts()).toBe("0");
+    expect((await stored()).Eva).toEqual({ "1": 0 });
+    const again = server.requests.slice(before).map((r) => r.path);
+    expect(again).toEqual(
+      expect.arrayContaining([
+        "/boulders/20",
+        "/boulder/1/sends",
+        "/boulder/1/challenges/completed",
+        "/boulder/1/holds",
+      ]),
+    );
+  });
+
+  it("a reload left raised by another screen keeps the count of the boulder opened later", async () => {
+    await prepare({ token: "t-eva", storage: { boulderAttempts: { Eva: { "1": 6 } } } });
+    server = fakeServer([boulder({ id: 1 })]);
+    const view = await renderScreen(<></>);
+    act(() => stores.boulders.setReload(true));
+    view.rerender(<DetailsScreen />);
+    await settle();
+    expect(stores.boulders.reload).toBe(false);
+    expect(server.sent("/boulders/20").length).toBeGreaterThan(1);
+    expect(selectedAttempts()).toBe("6");
+  });
+});
+
+describe("favourite", () => {
+  it("logged out: the Nepřihlášen alert and no request", async () => {
+    await openDetail();
+    fireEvent.press(screen.getByTestId("detail-favourite"));
+    await settle();
+    expect(alerts()).toEqual([["Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit"]]);
+    expect(server.sent("/boulder/1/favourite")).toHaveLength(0);
+  });
+
+  it("logged in: POST fills the heart, DELETE empties it", async () => {
+    await openDetail(undefined, { token: "t-eva" });
+    const heart = () => screen.getByTestId("detail-favourite").props.accessibilityState.selected;
+    fireEvent.press(screen.getByTestId("detail-favourite"));
+    await settle();
+    expect(heart()).toBe(true);
+    fireEvent.press(screen.getByTestId("detail-favourite"));
+    await settle();
+    expect(heart()).toBe(false);
+    expect(server.sent("/boulder/1/favourite").map((r) => [r.method, r.auth])).toEqual([
+      ["POST", "Bearer t-eva"],
+      ["DELETE", "Bearer t-eva"],
+    ]);
+  });
+});
+
+describe("tabs", () => {
+  it("deleting a send asks, reports the answer and fetches the sends again", async () => {
+    await prepare({ token: "t-eva" });
+    server = fakeServer([boulder({ id: 1 })]);
+    server.routes["/boulder/1/sends"] = () => [200, [send(7)]];
+    server.routes["DELETE /send/7"] = () => [200, { message: "Výlez byl smazán." }];
+    await renderScreen(<DetailsScreen />);
+    expect(textOf("detail-tab-0")).toBe("Výlezy (1)");
+    server.routes["/boulder/1/sends"] = () => [200, []];
+    fireEvent.press(screen.getByTestId("detail-send-7"));
+    expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
+    await answerAlert("Ano");
+    expect(alerts()).toEqual([["Odstraněno", "Výlez byl smazán."]]);
+    expect(textOf("detail-tab-0")).toBe("Výlezy (0)");
+    expect(screen.getByText("Ještě nevylezeno")).toBeTruthy();
+  });
+
+  it("a comment is sent as typed, the panel closes and the comments come again", async () => {
+    await openDetail(undefined, { token: "t-eva" });
+    fireEvent.press(screen.getByTestId("detail-tab-1"));
+    expect(screen.getByText("Žádné komentáře")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("detail-comment-add"));
+    fireEvent.changeText(screen.getByTestId("detail-comment-text"), "  Super  ");
+    server.routes["GET /boulder/1/comments"] = () => [
+      200,
+      [{ id: 3, name: "Eva", date: 0, text: "  Super  " }],
+    ];
+    fireEvent.press(screen.getByTestId("detail-comment-send"));
+    await settle();
+    expect(server.sent("/boulder/1/comment")[0].body).toEqual({ text: "  Super  " });
+    expect(screen.queryByTestId("detail-comment-panel")).toBeNull();
+    expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
+  });
+
+  it("shows the completed challenges of the season and of all time", async () => {
+    await prepare({ token: "t-eva" });
+    server = fakeServer([boulder({ id: 1 })]);
+    const record = { id: 5, name: "Bez nohou", score: 2 };
+    server.routes["/boulder/1/challenges/completed"] = () => [
+      200,
+      { current_season: { ids: [], rest: [] }, all_time: { ids: [5], rest: [record] } },
+    ];
+    await renderScreen(<DetailsScreen />);
+    fireEvent.press(screen.getByTestId("detail-tab-2"));
+    expect(textOf("detail-tab-2")).toBe("Výzvy (1)");
+    expect(textOf("detail-challenges-season")).toBe("Tuto sezónuŽádné splněné výzvy");
+    expect(textOf("detail-challenges-all")).toBe("HistorickyBez nohouID: 5Skóre: 2");
+  });
+});
