@@ -1,0 +1,180 @@
+import type { Browser, Locator, Page } from "playwright-core";
+
+import { deviceTimerId } from "@/core/rules/timer";
+
+import { loggedInStorage, newClimber } from "./api";
+import { env, eventually, launchBrowser, openApp } from "./browser";
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const visible = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true }).first();
+
+const displayAddress = { timerIP: "127.0.0.1", timerPort: String(env.devicePort) };
+
+/** The app with a fresh climber logged in and the display's address stored in the settings. */
+async function timerApp(path = "/timer") {
+  const climber = await newClimber("Časovač");
+  const page = await openApp(browser, path, {
+    storage: loggedInStorage(climber.token, displayAddress),
+  });
+  await visible(page, "screen-TimerIndex").waitFor();
+  return { page, climber };
+}
+
+async function openDisplay(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const page = await context.newPage();
+  await page.goto(env.deviceURL + "/");
+  await page.getByTestId("display-screen").waitFor();
+  return page;
+}
+
+const attribute = (page: Page, name: string) =>
+  page.getByTestId("display-screen").getAttribute(name);
+const text = async (locator: Locator) => (await locator.textContent().catch(() => null)) ?? "";
+
+/** Clicks wheel entries one step at a time, so that each one is the visible neighbour. */
+async function turnWheel(page: Page, testID: string, to: number) {
+  for (let value = 1; value <= to; value++) {
+    await visible(page, `${testID}.item-${value}`).click();
+    await page.waitForTimeout(250);
+  }
+}
+
+describe("timer display", () => {
+  it("the settings screen reports the display online once its address is saved", async () => {
+    const climber = await newClimber("Nastavení");
+    const page = await openApp(browser, "/settings", { storage: loggedInStorage(climber.token) });
+    const status = visible(page, "settings-timer-status");
+    await status.waitFor();
+    expect(await text(status)).toBe("offline");
+    await visible(page, "settings-timer-ip").fill("127.0.0.1");
+    await visible(page, "settings-timer-port").fill(String(env.devicePort));
+    await visible(page, "settings-save").click();
+    await visible(page, "alert").getByTestId("alert-button-OK").click();
+    expect(await eventually(() => text(status), "online")).toBe("online");
+    await page.context().close();
+  });
+
+  it("a timer of two intervals and two loops is saved, sent, shown, run and paused", async () => {
+    const { page, climber } = await timerApp();
+    const name = `Rozcvička ${climber.username.slice(-6)}`;
+    const id = deviceTimerId(name, climber.username);
+    const display = await openDisplay();
+
+    await visible(page, "timer-new").click();
+    await visible(page, "screen-Timer").waitFor();
+    await visible(page, "timer-name").fill(name);
+    await turnWheel(page, "interval-0.minutes", 1);
+    await visible(page, "timer-add-interval").click();
+    await turnWheel(page, "interval-1.seconds", 2);
+    await visible(page, "timer-loops.plus").click();
+    expect(await visible(page, "timer-loops.input").inputValue()).toBe("2");
+    for (const button of ["timer-save", "timer-controls.send", "timer-controls.show"]) {
+      await visible(page, button).click();
+    }
+    expect(await eventually(() => text(display.getByTestId("display-name")), id)).toBe(id);
+    expect(await text(display.getByTestId("display-time"))).toBe("01:00");
+    await visible(page, "timer-controls.start").click();
+
+    await page.goBack();
+    const row = visible(page, "timer-row-0");
+    await row.waitFor();
+    expect(await text(row.getByTestId("timer-row-0.open"))).toBe(name);
+    const rowStatus = page.getByTestId("timer-row-0.status").filter({ visible: true });
+    expect(await eventually(() => text(rowStatus), "Běží", 2_000)).toBe("Běží");
+
+    expect(await attribute(display, "data-phase")).toBe("running");
+    const first = await text(display.getByTestId("display-time"));
+    await display.waitForTimeout(1_500);
+    const later = await text(display.getByTestId("display-time"));
+    expect(later < first).toBe(true);
+    expect(await text(display.getByTestId("display-loop"))).toBe("Kolo 1/2 · Interval 1/2");
+
+    await visible(page, "timer-row-0.open").click();
+    await visible(page, "screen-Timer").waitFor();
+    expect(await visible(page, "timer-name").inputValue()).toBe(name);
+    await visible(page, "timer-controls.pause").click();
+    await page.goBack();
+    expect(await eventually(() => text(rowStatus), "Pozastaven", 3_000)).toBe("Pozastaven");
+    expect(await eventually(() => attribute(display, "data-phase"), "paused")).toBe("paused");
+
+    // The saved timer is still there after a reload of the app.
+    await page.reload();
+    expect(await text(visible(page, "timer-row-0.open"))).toBe(name);
+    await page.context().close();
+    await display.context().close();
+  });
+
+  it("the stopwatch runs on the display and its time advances in the app", async () => {
+    const { page } = await timerApp();
+    const display = await openDisplay();
+    await visible(page, "timer-switch-view").click();
+    const controls = visible(page, "stopwatch-controls");
+    await controls.waitFor();
+    await controls.getByTestId("stopwatch-controls.show").click();
+    await controls.getByTestId("stopwatch-controls.start").click();
+    expect(await eventually(() => attribute(display, "data-source"), "stopwatch")).toBe(
+      "stopwatch",
+    );
+
+    const time = visible(page, "stopwatch-time");
+    expect(await eventually(async () => (await text(time)).startsWith("Čas: 00:00:0"), true)).toBe(
+      true,
+    );
+    const first = await text(time);
+    await page.waitForTimeout(2_200);
+    const later = await text(time);
+    expect(later > first).toBe(true);
+    await page.getByText("Běží: Ano").filter({ visible: true }).waitFor();
+    await page.getByText("Zobrazeno: Ano").filter({ visible: true }).waitFor();
+
+    await controls.getByTestId("stopwatch-controls.pause").click();
+    await page.getByText("Pozastaveno: Ano").filter({ visible: true }).waitFor();
+    const paused = await text(time);
+    await page.waitForTimeout(1_500);
+    expect(await text(time)).toBe(paused);
+    await controls.getByTestId("stopwatch-controls.stop").click();
+    await page.context().close();
+    await display.context().close();
+  });
+
+  it("the display page follows the brightness and the mode", async () => {
+    const { page } = await timerApp();
+    const display = await openDisplay();
+
+    await visible(page, "timer-mode-3").click();
+    expect(await eventually(() => attribute(display, "data-mode"), "3")).toBe("3");
+    expect(await text(display.getByTestId("display-mode"))).toBe("HH:MM");
+    await visible(page, "timer-mode-1").click();
+    expect(await eventually(() => attribute(display, "data-mode"), "1")).toBe("1");
+
+    const thumb = visible(page, "timer-brightness-slider.thumb-0");
+    const box = (await thumb.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 70, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const shown = await text(visible(page, "timer-brightness"));
+    const percent = Number(shown.replace("%", ""));
+    expect(percent).toBeLessThan(100);
+    expect(await eventually(() => attribute(display, "data-brightness"), String(percent))).toBe(
+      String(percent),
+    );
+
+    await visible(page, "timer-mode-0").click();
+    expect(await eventually(() => attribute(display, "data-mode"), "0")).toBe("0");
+    await page.context().close();
+    await display.context().close();
+  });
+});
