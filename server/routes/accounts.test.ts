@@ -19,6 +19,7 @@ describe("accounts", () => {
     ["a short password", { username: "Jana", password: "1234567" }],
     ["a number for a name", { username: 12, password: "dlouhéheslo" }],
     ["a missing password", { username: "Jana" }],
+    ["the logged-out name", { username: "nepřihlášen", password: "dlouhéheslo" }],
   ])("refuses a sign-up with %s", async (_label, body) => {
     const answer = await t.request("POST", "/api/signup", { body });
     expect(answer.status).toBe(400);

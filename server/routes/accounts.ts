@@ -6,7 +6,7 @@ import { requireUser } from "@/server/http/auth";
 import { parseBody, v } from "@/server/http/validate";
 import { createUser, findUserByName, issueToken, setDescription } from "@/server/repos/users";
 import { ADDRESS_THROTTLE, LoginThrottle, NAME_THROTTLE } from "@/server/rules/loginThrottle";
-import { isValidUsername, normalizeUsername } from "@/server/rules/names";
+import { isValidUsername, normalizeUsername, usernameKey } from "@/server/rules/names";
 import { hashPassword, newToken, verifyPassword } from "@/server/rules/secrets";
 
 const MIN_PASSWORD = 8;
@@ -31,6 +31,8 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     if (!isValidUsername(username)) {
       throw badRequest("Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.");
     }
+    // The app shows and files the logged-out state under this name; a climber of that name would be mistaken for nobody.
+    if (usernameKey(username) === usernameKey(LOGGED_OUT_NAME)) throw badRequest(`Jméno „${username}“ nelze použít.`);
     if (body.password.length < MIN_PASSWORD) throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
     if (body.password.length > MAX_PASSWORD) throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
     const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
