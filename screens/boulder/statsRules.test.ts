@@ -1,0 +1,217 @@
+import { boulder, climberStats, statsFor } from "@/core/rules/testBoulders";
+import type { Border, UniqueSends } from "@/core/types";
+
+import {
+  ATTEMPT_OPTIONS,
+  BLANK_FRAME,
+  compareSends,
+  findClimber,
+  gradeKeys,
+  hiddenName,
+  orderedBorders,
+  resultLine,
+  scoreTierColor,
+  seasonKeyParts,
+  shownBorder,
+  unlockHint,
+  unrankedPosition,
+} from "./statsRules";
+import { trophyPicture } from "./trophies";
+
+const border = (id: number, fields: Partial<Border> = {}): Border => ({
+  id,
+  image: `frame_${id}`,
+  has_sound: false,
+  hint: `Rámeček ${id}`,
+  ...fields,
+});
+
+const grade = (boulders: number[], flashed: number[] = []): UniqueSends => ({
+  sends: boulders.length,
+  flashes: flashed.length,
+  boulders,
+  flashed_boulders: flashed,
+});
+
+describe("score tiers", () => {
+  it.each([
+    [0, "#DADADA"],
+    [99.9, "#DADADA"],
+    [100, "#CD7F32"],
+    [999, "#CD7F32"],
+    [1000, "#F1D400"],
+    [5000, "#32CB88"],
+    [9999, "#32CB88"],
+    [10000, "#41EDFF"],
+    [20000, "#8E00DB"],
+    [49999, "#8E00DB"],
+    [50000, "#BF2C34"],
+    [-5, "#DADADA"],
+    [Number.NaN, "#DADADA"],
+    ["5000", "#DADADA"],
+    [undefined, "#DADADA"],
+  ])("score %p is %s", (score, color) => {
+    expect(scoreTierColor(score)).toBe(color);
+  });
+});
+
+describe("leaderboard", () => {
+  it.each([
+    [[5, 3, 1], null],
+    [[5, 0, 0], 1],
+    [[0, 0], 0],
+    [[], null],
+  ])("sends %p leave the unranked position at %p", (sends, position) => {
+    const users = sends.map((n, i) => [`c${i}`, climberStats({ sum_sends: n })] as [string, never]);
+    expect(unrankedPosition(users)).toBe(position);
+  });
+
+  it.each([
+    ["2024-2", 1, true],
+    ["2026-1", 3, true],
+    ["2025-1", "2", true],
+    ["2025-1", 4, false],
+    ["2025-1", 0, false],
+    ["2023-1", 1, false],
+    ["toString", 1, false],
+  ])("season %s place %p has a trophy: %p", (season, place, has) => {
+    expect(trophyPicture(season, place) !== null).toBe(has);
+  });
+
+  it("finds the last record listed under a name", () => {
+    const stats = statsFor({ Eva: { score: 1 } });
+    stats.users.push(["Eva", climberStats({ score: 2 })]);
+    expect(findClimber(stats, "Eva")?.score).toBe(2);
+    expect(findClimber(stats, "Adam")).toBeNull();
+  });
+
+  it.each([
+    ["2025-1", ["2025", "1"]],
+    ["2025", ["2025", ""]],
+    ["a-b-c", ["a", "b-c"]],
+  ])("season key %s splits into %p", (key, parts) => {
+    expect(seasonKeyParts(key)).toEqual(parts);
+  });
+
+  it("orders grade keys by number", () => {
+    expect(gradeKeys({ "12": grade([]), "3": grade([]), "30": grade([]) })).toEqual([
+      "3",
+      "12",
+      "30",
+    ]);
+  });
+});
+
+describe("borders", () => {
+  const catalogue = [border(0), border(1), border(2), border(3), border(4)];
+
+  it("lists the current border, then the unlocked, then the locked ones", () => {
+    const entries = orderedBorders(
+      catalogue,
+      climberStats({ border: 3, unlocked_borders: [0, 3, 4] }),
+    );
+    expect(entries.map((e) => [e.border.id, e.selectable, e.current])).toEqual([
+      [3, true, true],
+      [0, true, false],
+      [4, true, false],
+      [1, false, false],
+      [2, false, false],
+    ]);
+  });
+
+  it.each([
+    [climberStats({ border: 2 }), 2],
+    [null, 0],
+  ])("shows the border at the record's position", (record, id) => {
+    expect(shownBorder(catalogue, record).id).toBe(id);
+  });
+
+  it("falls back to the blank frame when the catalogue has no entry there", () => {
+    expect(shownBorder(catalogue, climberStats({ border: 9 }))).toEqual(BLANK_FRAME);
+    expect(shownBorder([], null)).toEqual(BLANK_FRAME);
+  });
+
+  const onAngle = [boulder({ id: 7, name: "Hrana", average_grade: 12 })];
+  it.each([
+    ["no entry", {}, "Rámeček 1"],
+    ["a text", { "1": "Zatím 3 z 10 dnů." }, "Rámeček 1\nZatím 3 z 10 dnů."],
+    ["a list with missing boulders", { "1": ["7", 8, "x"] }, "Rámeček 1\nHrana - V4-"],
+    ["an entry of another border", { "2": "jiný" }, "Rámeček 1"],
+  ])("the unlock hint with %s", (_case, toUnlock, text) => {
+    expect(unlockHint(border(1), toUnlock, onAngle, 0)).toBe(text);
+  });
+});
+
+describe("comparison", () => {
+  const record = climberStats({
+    unique_sends: { "10": grade([1, 2]), "3": grade([3]) },
+    previous_seasons: {
+      "2025-1": { score: 10, placement: 2, unique_sends: { "5": grade([4, 1]) } as never },
+    },
+  });
+  const mine = [
+    boulder({ id: 1, sent: true, sent_season: true }),
+    boulder({ id: 4, sent: true }),
+    boulder({ id: 5, sent_season: true }),
+    boulder({ id: 6 }),
+  ];
+
+  it("takes the differences of the season and all-time sets in first-added order", () => {
+    expect(compareSends(record, mine, "Eva")).toEqual({
+      seasonTheirs: [3, 2],
+      seasonMine: [5],
+      overallTheirs: [3, 2],
+      overallMine: [5],
+    });
+    expect(compareSends(record, [], "Eva")).toEqual({
+      seasonTheirs: [3, 1, 2],
+      seasonMine: [],
+      overallTheirs: [3, 1, 2, 4],
+      overallMine: [],
+    });
+  });
+
+  it.each([
+    ["no record", null, mine, "Eva"],
+    ["no boulder list", record, null, "Eva"],
+    ["nobody logged in", record, mine, "Nepřihlášen"],
+  ])("computes nothing with %s", (_case, r, list, user) => {
+    expect(compareSends(r, list, user)).toBeNull();
+  });
+});
+
+describe("competition", () => {
+  it("labels the twelve entry options by the attempt id one below", () => {
+    expect(ATTEMPT_OPTIONS.map((o) => o.label)).toEqual([
+      "-",
+      "Flash",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      "10-24",
+      "25+",
+    ]);
+    expect(ATTEMPT_OPTIONS.map((o) => o.value)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+
+  it.each([
+    [-1, 0, "- z/Flash t"],
+    [2, 10, "3 z/25+ t"],
+    [undefined, undefined, "- z/- t"],
+  ])("zone %p and top %p read %s", (zone, top, text) => {
+    expect(resultLine(zone, top)).toBe(text);
+  });
+
+  it.each([
+    ["Hrana", "*****"],
+    ["Žlutá ☀", "*******"],
+    ["", ""],
+  ])("hides %s as %s", (name, hidden) => {
+    expect(hiddenName(name)).toBe(hidden);
+  });
+});
