@@ -2,8 +2,13 @@ import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
 import { accountRoutes } from "@/server/routes/accounts";
+import { borderRoutes } from "@/server/routes/borders";
 import { boulderRoutes } from "@/server/routes/boulders";
 import { catalogRoutes } from "@/server/routes/catalog";
+import { competitionRoutes } from "@/server/routes/competitions";
+import { crackRoutes } from "@/server/routes/crack";
+import { ferrataRoutes } from "@/server/routes/ferrata";
+import { otherRoutes } from "@/server/routes/other";
 import { sendRoutes } from "@/server/routes/sends";
 import { statsRoutes } from "@/server/routes/stats";
 import { wallRoutes } from "@/server/routes/wall";
@@ -11,4 +16,4 @@ import { wallRoutes } from "@/server/routes/wall";
 export type RouteModule = (api: FastifyInstance, ctx: AppContext) => Promise<void> | void;
 
 /** Every API area, registered under /api in this order. */
-export const routeModules: RouteModule[] = [accountRoutes, wallRoutes, catalogRoutes, boulderRoutes, sendRoutes, statsRoutes];
+export const routeModules: RouteModule[] = [accountRoutes, wallRoutes, catalogRoutes, boulderRoutes, sendRoutes, statsRoutes, competitionRoutes, borderRoutes, crackRoutes, ferrataRoutes, otherRoutes];

@@ -4,6 +4,7 @@ import type { ServerConfig } from "@/server/config";
 import type { Db } from "@/server/db";
 import { seedCatalogs } from "@/server/seed/catalogs";
 import { seedClimbing } from "@/server/seed/climbing";
+import { seedBordersAndPictures, seedCompetitions, seedLogbooks } from "@/server/seed/gymTwo";
 import { seedWall } from "@/server/seed/wall";
 
 export interface SeedContext {
@@ -21,6 +22,9 @@ export const seedSteps: SeedStep[] = [
   { name: "tags and challenges", run: seedCatalogs },
   { name: "wall", run: seedWall },
   { name: "climbers, boulders and sends", run: seedClimbing },
+  { name: "competitions", run: seedCompetitions },
+  { name: "crack, via ferrata and other-climbing logbooks", run: seedLogbooks },
+  { name: "borders and climber pictures", run: seedBordersAndPictures },
 ];
 
 /** True when the database holds no climber and no hold, i.e. it was just created. */

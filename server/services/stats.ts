@@ -1,4 +1,5 @@
 import type { AppContext } from "@/server/context";
+import { addBorderAndPictureStats } from "@/server/repos/borders";
 import { aggregatesAtAngle, allBoulders } from "@/server/repos/boulders";
 import { statSendsAtAngle } from "@/server/repos/sends";
 import { listUsers } from "@/server/repos/users";
@@ -11,7 +12,7 @@ import { seasonOf } from "@/server/rules/time";
  */
 export type StatsExtension = (ctx: AppContext, climbers: Map<number, ClimberStats>) => Promise<void>;
 
-export const statsExtensions: StatsExtension[] = [];
+export const statsExtensions: StatsExtension[] = [addBorderAndPictureStats];
 
 export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSummary> {
   const aggregates = await aggregatesAtAngle(ctx.db, angle);
