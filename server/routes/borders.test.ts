@@ -117,6 +117,26 @@ describe("choosing a border", () => {
     expect(fields.to_unlock["8"]).toBeUndefined();
   });
 
+  it("shows the chosen border, the unlocks and the picture path in /stats", async () => {
+    const statsOfEva = async () => {
+      const { body } = await t.request("POST", "/api/stats", { body: { angle: 20 } });
+      return body.users.find(([name]: [string]) => name === "Eva")[1];
+    };
+    expect(await statsOfEva()).toMatchObject({
+      border: 0,
+      unlocked_borders: [0],
+      icon: avatarPath(eva.id),
+    });
+    await t.request("POST", "/api/crack/log_send", {
+      token: eva.token,
+      body: crackBody({ whole_times: 20, decimal_times: 0 }),
+    });
+    await t.request("GET", "/api/set_border/8", { token: eva.token });
+    const stats = await statsOfEva();
+    expect(stats).toMatchObject({ border: 8, unlocked_borders: [0, 8] });
+    expect(stats.to_unlock["1"]).toBe("Zatím 0 z 100 bodů.");
+  });
+
   it.each(["99", "-1", "abc", "1.5"])("answers 404 for border %s", async (id) => {
     const answer = await t.request("GET", `/api/set_border/${id}`, { token: eva.token });
     expect(answer.status).toBe(404);
