@@ -20,6 +20,8 @@ export interface AppContext {
 export function createContext(db: Db, config: ServerConfig, now: () => number): AppContext {
   let version = 0;
   const cache = new Map<string, { version: number; value: unknown }>();
+  // Computations under way, so that requests arriving together share one.
+  const pending = new Map<string, { version: number; promise: Promise<unknown> }>();
   return {
     db,
     config,
@@ -32,11 +34,19 @@ export function createContext(db: Db, config: ServerConfig, now: () => number): 
     cached: async <T>(key: string, compute: () => Promise<T>): Promise<T> => {
       const hit = cache.get(key);
       if (hit && hit.version === version) return hit.value as T;
+      const running = pending.get(key);
+      if (running && running.version === version) return running.promise as Promise<T>;
       const started = version;
-      const value = await compute();
-      // A write that finished meanwhile may have been missed by the computation: do not keep it.
-      if (started === version) cache.set(key, { version, value });
-      return value;
+      const promise = compute();
+      pending.set(key, { version: started, promise });
+      try {
+        const value = await promise;
+        // A write that finished meanwhile may have been missed by the computation: do not keep it.
+        if (started === version) cache.set(key, { version, value });
+        return value;
+      } finally {
+        if (pending.get(key)?.promise === promise) pending.delete(key);
+      }
     },
   };
 }
