@@ -1,7 +1,11 @@
 import * as Application from "expo-application";
 
-/** The application's version as the platform reports it, "N/A" when it reports none. */
+/** A reported version as shown to the climber: "N/A" when the platform reports none. */
+export function versionText(reported: string | null | undefined): string {
+  return typeof reported === "string" && reported.trim() !== "" ? reported : "N/A";
+}
+
+/** The application's version as the platform reports it. */
 export function appVersion(): string {
-  const version = Application.nativeApplicationVersion;
-  return typeof version === "string" && version !== "" ? version : "N/A";
+  return versionText(Application.nativeApplicationVersion);
 }

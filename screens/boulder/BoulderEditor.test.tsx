@@ -27,7 +27,10 @@ jest.mock("expo-router", () => ({
 }));
 
 const outline = (id: number): Hold => ({ id, path: `M${id} 0 L${id} 10 L0 10 Z` });
-const CATALOG = { holds: [outline(1), outline(2), outline(3)], volumes: [outline(30), outline(31)] };
+const CATALOG = {
+  holds: [outline(1), outline(2), outline(3)],
+  volumes: [outline(30), outline(31)],
+};
 const TAGS = [
   { id: 4, name: "Žirafa" },
   { id: 7, name: "Lišty" },

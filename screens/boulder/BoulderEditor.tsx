@@ -14,7 +14,14 @@ import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button, Tag } from "@/ui/widgets";
 
-import { boulderHoldList, fillEditor, tapHold, tapVolume, toggleId, type EditorFill } from "./editorHolds";
+import {
+  boulderHoldList,
+  fillEditor,
+  tapHold,
+  tapVolume,
+  toggleId,
+  type EditorFill,
+} from "./editorHolds";
 import { HoldTypeIcon } from "./HoldTypeIcon";
 
 const PALETTE = [-1, 0, 1, 2, 3, 4, 5] as const;
@@ -77,9 +84,16 @@ export function BoulderEditor() {
   // catalogue or of the boulder (a reload of the boulders, e.g. after a settings save) fill it
   // again only while the climber has not changed anything, so no unsaved tap is lost.
   const sourcesChanged =
-    filled.catalog !== holds || filled.boulder !== editedBoulder || filled.boulderHolds !== currentHolds;
+    filled.catalog !== holds ||
+    filled.boulder !== editedBoulder ||
+    filled.boulderHolds !== currentHolds;
   if (filled.boulderId !== editedId || (!touched && sourcesChanged)) {
-    setFilled({ boulderId: editedId, catalog: holds, boulder: editedBoulder, boulderHolds: currentHolds });
+    setFilled({
+      boulderId: editedId,
+      catalog: holds,
+      boulder: editedBoulder,
+      boulderHolds: currentHolds,
+    });
     setContent(contentOf(holds, fillEditor(holds, editedBoulder, currentHolds)));
     setTouched(false);
   }
@@ -164,7 +178,10 @@ export function BoulderEditor() {
   return (
     <View
       testID="screen-BoulderEditor"
-      style={[CommonStylesStatic.container, { backgroundColor: colors.background, paddingTop: insets.top }]}
+      style={[
+        CommonStylesStatic.container,
+        { backgroundColor: colors.background, paddingTop: insets.top },
+      ]}
     >
       <ScrollView testID="editor-scroll" keyboardShouldPersistTaps="handled">
         <BoulderWall
@@ -188,7 +205,10 @@ export function BoulderEditor() {
                 accessibilityLabel={`Typ ${code}`}
                 accessibilityState={{ selected: brush === code }}
                 onPress={() => setBrush(code)}
-                style={[styles.brush, { borderColor: brush === code ? colors.primary : "transparent" }]}
+                style={[
+                  styles.brush,
+                  { borderColor: brush === code ? colors.primary : "transparent" },
+                ]}
               >
                 <HoldTypeIcon code={code} size={32} />
               </Pressable>

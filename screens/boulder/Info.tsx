@@ -71,7 +71,10 @@ export function Info() {
   const [table] = useState(gradeTable);
   const [version] = useState(appVersion);
 
-  const counts = useMemo(() => gradeCounts(boulders, settings.grading), [boulders, settings.grading]);
+  const counts = useMemo(
+    () => gradeCounts(boulders, settings.grading),
+    [boulders, settings.grading],
+  );
   const builders = useMemo(
     () => (builderStats ? builderRows(builderStats, boulders) : null),
     [builderStats, boulders],
@@ -86,7 +89,10 @@ export function Info() {
   };
 
   return (
-    <View testID="screen-Info" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
+    <View
+      testID="screen-Info"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
       <ScreenTitle title="Bralinka" />
       <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
         <Button
@@ -110,7 +116,11 @@ export function Info() {
 
         <View>
           <ThemedText style={TextStyles.h3}>Youtube: </ThemedText>
-          <Pressable testID="info-video" accessibilityRole="link" onPress={() => openLink(videoChannelURL)}>
+          <Pressable
+            testID="info-video"
+            accessibilityRole="link"
+            onPress={() => openLink(videoChannelURL)}
+          >
             <ThemedText style={[TextStyles.plain, { color: colors.primary }, styles.link]}>
               {videoChannelURL}
             </ThemedText>
@@ -118,7 +128,11 @@ export function Info() {
         </View>
 
         <Figure testID="info-holds" label="Počet chytů: " value={String(holds.holds.length)} />
-        <Figure testID="info-volumes" label="Počet struktur: " value={String(holds.volumes.length)} />
+        <Figure
+          testID="info-volumes"
+          label="Počet struktur: "
+          value={String(holds.volumes.length)}
+        />
         <Figure testID="info-boulders" label="Počet boulderů: " value={String(boulders.length)} />
         <Figure testID="info-sends" label="Počet výlezů: " value={String(sends)} />
         <Figure testID="info-angle" label="Aktuální úhel stěny: " value={`${wallConfig.angle}˚`} />
@@ -202,7 +216,11 @@ export function Info() {
         </View>
       </ScrollView>
 
-      <Modal visible={tappedHold !== null} animationType="slide" onRequestClose={() => setTappedHold(null)}>
+      <Modal
+        visible={tappedHold !== null}
+        animationType="slide"
+        onRequestClose={() => setTappedHold(null)}
+      >
         {tappedHold && (
           <View
             testID="hold-window"
@@ -211,7 +229,9 @@ export function Info() {
               { backgroundColor: colors.background, paddingTop: insets.top },
             ]}
           >
-            <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
+            <ScrollView
+              contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
+            >
               <ThemedText testID="hold-window-id" style={TextStyles.h2}>
                 {`Stisknut chyt ID: ${tappedHold.id}`}
               </ThemedText>

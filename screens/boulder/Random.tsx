@@ -35,7 +35,16 @@ export function Random() {
 
   const inRange = useMemo(
     () =>
-      filterBoulders(boulders, includeOpen, range[0], range[1], unsentOnly, false, [], unsentSeasonOnly),
+      filterBoulders(
+        boulders,
+        includeOpen,
+        range[0],
+        range[1],
+        unsentOnly,
+        false,
+        [],
+        unsentSeasonOnly,
+      ),
     [boulders, includeOpen, range, unsentOnly, unsentSeasonOnly],
   );
 
@@ -69,7 +78,10 @@ export function Random() {
   };
 
   return (
-    <View testID="screen-Random" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
+    <View
+      testID="screen-Random"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
       <ScreenTitle title="Náhoda" />
       <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
         <View style={[styles.panel, { borderColor: colors.border }]} testID="random-range-panel">
@@ -114,9 +126,17 @@ export function Random() {
           <ThemedText testID="random-count" style={TextStyles.plain}>
             {`Počet boulderů v rozsahu: ${inRange.length}`}
           </ThemedText>
-          <Button testID="random-boulder" label="Náhodný boulder" textColor={BLACK} onPress={drawBoulder} />
+          <Button
+            testID="random-boulder"
+            label="Náhodný boulder"
+            textColor={BLACK}
+            onPress={drawBoulder}
+          />
           {picked ? (
-            <View testID="random-picked" style={[CommonStylesStatic.centered, CommonStylesStatic.smallGapped]}>
+            <View
+              testID="random-picked"
+              style={[CommonStylesStatic.centered, CommonStylesStatic.smallGapped]}
+            >
               <ThemedText testID="random-picked-name" style={TextStyles.h3}>
                 {picked.name}
               </ThemedText>
@@ -132,12 +152,17 @@ export function Random() {
           )}
         </View>
 
-        <View style={[styles.panel, { borderColor: colors.border }]} testID="random-challenge-panel">
+        <View
+          style={[styles.panel, { borderColor: colors.border }]}
+          testID="random-challenge-panel"
+        >
           <Button
             testID="random-challenge"
             label="Náhodná výzva"
             textColor={BLACK}
-            onPress={() => show(challenges.length === 0 ? null : randomEntry(challenges, Math.random))}
+            onPress={() =>
+              show(challenges.length === 0 ? null : randomEntry(challenges, Math.random))
+            }
           />
           {shown ? (
             <View testID="random-shown-challenge" style={CommonStylesStatic.smallGapped}>
@@ -177,7 +202,9 @@ export function Random() {
               style={[styles.entry, { borderColor: colors.border }]}
             >
               <View style={CommonStylesStatic.justifiedRow}>
-                <ThemedText style={TextStyles.plainBold}>{`${i + 1}. ${challenge.name}`}</ThemedText>
+                <ThemedText
+                  style={TextStyles.plainBold}
+                >{`${i + 1}. ${challenge.name}`}</ThemedText>
                 <ThemedText style={TextStyles.small}>{`ID: ${challenge.id}`}</ThemedText>
               </View>
               <ThemedText style={TextStyles.plain}>{challenge.description}</ThemedText>

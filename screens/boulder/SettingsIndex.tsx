@@ -100,7 +100,11 @@ export function SettingsIndex() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
       >
-        <Button testID="settings-profile" label="Profil" onPress={() => router.push("/settings/profile")} />
+        <Button
+          testID="settings-profile"
+          label="Profil"
+          onPress={() => router.push("/settings/profile")}
+        />
 
         {isAdmin && (
           <View testID="settings-global-angle">

@@ -5,7 +5,13 @@ import { TextStyles, ThemedText } from "@/ui/theme";
 const FRAME = "#ccc";
 
 /** A plain grid of texts; the cells of a row share its width equally. */
-export function Table({ rows, testID = "table" }: { rows: readonly (readonly string[])[]; testID?: string }) {
+export function Table({
+  rows,
+  testID = "table",
+}: {
+  rows: readonly (readonly string[])[];
+  testID?: string;
+}) {
   return (
     <View testID={testID} style={styles.table}>
       {rows.map((row, r) => (

@@ -52,7 +52,11 @@ export function tapHold(codes: readonly number[], index: number, brush: number):
 }
 
 /** A tap on volume `index`: always the brush. */
-export function tapVolume(codes: readonly number[], index: number, brush: number): readonly number[] {
+export function tapVolume(
+  codes: readonly number[],
+  index: number,
+  brush: number,
+): readonly number[] {
   if (codes[index] === brush) return codes;
   const next = [...codes];
   next[index] = brush;

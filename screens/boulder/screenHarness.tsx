@@ -7,8 +7,16 @@ import { useLayoutEffect, type ReactElement } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { currentAlerts, resetAlerts } from "@/core/alerts";
-import { BoulderContextProvider, useBoulders, type BoulderContextValue } from "@/core/stores/BoulderContext";
-import { SettingsContextProvider, useSettings, type SettingsContextValue } from "@/core/stores/SettingsContext";
+import {
+  BoulderContextProvider,
+  useBoulders,
+  type BoulderContextValue,
+} from "@/core/stores/BoulderContext";
+import {
+  SettingsContextProvider,
+  useSettings,
+  type SettingsContextValue,
+} from "@/core/stores/SettingsContext";
 import { TimerContextProvider } from "@/core/stores/TimerContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
@@ -64,12 +72,20 @@ export async function resetWorld() {
 }
 
 /** Stored settings and login that the stores read at start. */
-export async function storeStart({ settings, token }: { settings?: Partial<Settings>; token?: string }) {
-  if (settings) await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...settings }));
+export async function storeStart({
+  settings,
+  token,
+}: {
+  settings?: Partial<Settings>;
+  token?: string;
+}) {
+  if (settings)
+    await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...settings }));
   if (token) await SecureStore.setItemAsync("token", token);
 }
 
-export const stores: { boulders: BoulderContextValue; settings: SettingsContextValue } = {} as never;
+export const stores: { boulders: BoulderContextValue; settings: SettingsContextValue } =
+  {} as never;
 
 function Probe() {
   const boulders = useBoulders();

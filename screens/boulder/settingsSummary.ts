@@ -72,7 +72,10 @@ export function darkeningText(darkening: number): string {
   return String(Math.round(Number(darkening) * 100) / 100);
 }
 
-export function labelOf(table: readonly { value: number; label: string }[], value: unknown): string {
+export function labelOf(
+  table: readonly { value: number; label: string }[],
+  value: unknown,
+): string {
   return table.find((entry) => entry.value === Number(value))?.label ?? String(value);
 }
 

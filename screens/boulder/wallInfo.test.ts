@@ -14,7 +14,9 @@ import {
 
 describe("boulder counts by grade", () => {
   it("ascends by grade with running totals and puts open boulders last", () => {
-    const boulders = [-1, 12, 3, 12, -1, 30].map((average_grade, id) => boulder({ id, average_grade }));
+    const boulders = [-1, 12, 3, 12, -1, 30].map((average_grade, id) =>
+      boulder({ id, average_grade }),
+    );
     expect(gradeCounts(boulders, 0).map((row) => [row.label, row.count, row.total])).toEqual([
       ["V1-", 1, 1],
       ["V4-", 2, 3],
@@ -35,7 +37,15 @@ describe("community figures", () => {
 
   it.each([
     ["no climbers", [], 0, 0],
-    ["two climbers", [[10, 3], [5, 2]], 15, 1000],
+    [
+      "two climbers",
+      [
+        [10, 3],
+        [5, 2],
+      ],
+      15,
+      1000,
+    ],
   ] as [string, [number, number][], number, number][])("%s", (_, users, sends, money) => {
     expect(totalSends(stats(users))).toBe(sends);
     expect(moneySaved(stats(users))).toBe(money);

@@ -23,7 +23,8 @@ export function gradeCounts(boulders: readonly Boulder[], grading: number | stri
   });
 }
 
-const numberOr0 = (value: unknown) => (typeof value === "number" && Number.isFinite(value) ? value : 0);
+const numberOr0 = (value: unknown) =>
+  typeof value === "number" && Number.isFinite(value) ? value : 0;
 
 /** All sends of all climbers. */
 export function totalSends(stats: StatsSummary): number {
