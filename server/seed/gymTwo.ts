@@ -55,7 +55,8 @@ export async function seedCompetitions(ctx: SeedContext): Promise<void> {
       const built = ctx.now - comp.daysAgo * DAY;
       const standing = boulders.filter((b) => b.build_time < built);
       const pool = standing.length >= comp.size ? standing : boulders;
-      const chosen = Array.from({ length: comp.size }, () => pick(random, pool).id);
+      const shuffled = pool.map((b) => ({ id: b.id, key: random() })).sort((a, b) => a.key - b.key);
+      const chosen = shuffled.slice(0, comp.size).map((b) => b.id);
       const { id } = await trx
         .insertInto("competitions")
         .values({
