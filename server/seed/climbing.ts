@@ -78,7 +78,8 @@ type Pick = <T>(list: readonly T[]) => T;
 /** Holds along a line from a start low on the wall to a top high on it. */
 function boulderHolds(holds: Shape[], volumes: Shape[], random: () => number, pick: Pick) {
   const start = pick(holds.filter((h) => h.y > 700));
-  const top = pick(holds.filter((h) => h.y < start.y - 350 && Math.abs(h.x - start.x) < 350));
+  const high = holds.filter((h) => h.y < start.y - 350 && Math.abs(h.x - start.x) < 350);
+  const top = high.length > 0 ? pick(high) : holds.reduce((best, h) => (h.y < best.y ? h : best));
   const chosen = new Map<number, number>();
   chosen.set(start.id, 3);
   const near = (h: Shape, t: number, width: number) => {
@@ -139,8 +140,11 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
   const historyStart = seasonStart(seasonStart(seasonStart(ctx.now) - DAY) - DAY);
   const span = ctx.now - historyStart;
 
+  // A real account may already hold a demo name (an administrator made before the first start).
+  const taken = new Set((await ctx.db.selectFrom("users").select("username_key").execute()).map((row) => row.username_key));
   const userIds: number[] = [];
-  for (const climber of DEMO_CLIMBERS) {
+  const climbers = DEMO_CLIMBERS.filter((climber) => !taken.has(usernameKey(climber.name)));
+  for (const climber of climbers) {
     const row = await ctx.db
       .insertInto("users")
       .values({
@@ -208,7 +212,7 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
   const sentBy = new Map<number, Set<number>>();
   for (let day = historyStart + 2 * DAY; day < ctx.now - DAY / 2; day += DAY) {
     userIds.forEach((userId, index) => {
-      const climber = DEMO_CLIMBERS[index];
+      const climber = climbers[index];
       if (random() > climber.keen * 0.28) return;
       const sessionStart = day + 16 * 3600 * 1000 + Math.floor(random() * 4 * 3600 * 1000);
       const count = 2 + Math.floor(random() * 5);

@@ -27,11 +27,14 @@ export const seedSteps: SeedStep[] = [
   { name: "borders and climber pictures", run: seedBordersAndPictures },
 ];
 
-/** True when the database holds no climber and no hold, i.e. it was just created. */
+/**
+ * True when the wall has not been set up: no hold and no boulder. Accounts do not count, so an
+ * administrator created before the first start still gets the demo gym.
+ */
 export async function isDatabaseEmpty(db: Db): Promise<boolean> {
-  const users = await db.selectFrom("users").select("id").limit(1).executeTakeFirst();
   const holds = await db.selectFrom("holds").select("id").limit(1).executeTakeFirst();
-  return !users && !holds;
+  const boulders = await db.selectFrom("boulders").select("id").limit(1).executeTakeFirst();
+  return !holds && !boulders;
 }
 
 export async function seedDemo(ctx: SeedContext): Promise<void> {

@@ -33,11 +33,17 @@ describe("demo gym", () => {
   const NOW = Date.UTC(2025, 9, 15, 12);
   beforeAll(async () => {
     t = await createTestApp({ now: () => NOW });
+    // An administrator made before the first start, under a name the demo also uses.
+    await t.climber("adam", { admin: true });
     expect(await isDatabaseEmpty(t.app.ctx.db)).toBe(true);
     await seedDemo({ db: t.app.ctx.db, config: t.config, log: t.app.log, now: NOW });
   }, 60000);
   afterAll(async () => {
     await t.close();
+  });
+
+  it("counts as set up once seeded", async () => {
+    expect(await isDatabaseEmpty(t.app.ctx.db)).toBe(false);
   });
 
   it("writes a wall photograph with the drawing space's proportions", async () => {
@@ -67,6 +73,7 @@ describe("demo gym", () => {
   it("has climbers with this season's sends and placements in the two past seasons", async () => {
     const stats = (await t.request("POST", "/api/stats", { body: { angle: 20 } })).body;
     expect(stats.users).toHaveLength(20);
+    expect(stats.users.filter(([name]: [string]) => name.toLowerCase() === "adam")).toHaveLength(1);
     const [, leader] = stats.users[0];
     expect(leader.sum_sends).toBeGreaterThan(0);
     const seasons = new Set(stats.users.flatMap(([, s]: [string, { previous_seasons: object }]) => Object.keys(s.previous_seasons)));
