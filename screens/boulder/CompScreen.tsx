@@ -1,13 +1,318 @@
-import { View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useLocalSearchParams, useRouter } from "expo-router";
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
+import { confirmAction, showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import { findBoulderById } from "@/core/rules/boulders";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useUser } from "@/core/stores/UserContext";
+import type { Boulder, TimeValue } from "@/core/types";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
+
+import { ATTEMPT_OPTIONS, hiddenName, resultLine } from "./statsRules";
+
+/** One entered result as `/competition/{id}` lists it; zone and top are attempt ids. */
+export type CompetitionResult = {
+  id: number;
+  name: string;
+  sent_date: TimeValue;
+  time: number;
+  zone: number[];
+  top: number[];
+};
+
+const DEFAULT_MINUTES = 5;
 
 export function CompScreen() {
   const { colors } = useTheme();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { id: routeId } = useLocalSearchParams<{ id: string }>();
+  const {
+    currentCompetition,
+    boulders,
+    setCurrentBoulder,
+    setArrowNavigationBoulders,
+    setCurrentBoulderIndex,
+    fetchCompetitions,
+  } = useBoulders();
+  const { settings } = useSettings();
+  const { token } = useUser();
+
+  const count = currentCompetition?.boulders?.length ?? 0;
+  const [revealed, setRevealed] = useState<boolean[]>([]);
+  const [zone, setZone] = useState<number[]>([]);
+  const [top, setTop] = useState<number[]>([]);
+  const [minutes, setMinutes] = useState(DEFAULT_MINUTES);
+  const [results, setResults] = useState<CompetitionResult[]>([]);
+  const [entryOpen, setEntryOpen] = useState(false);
+
+  const loadResults = useCallback(async () => {
+    const answer = await unauthenticatedFetch<CompetitionResult[]>(
+      `${apiURL}/competition/${routeId}`,
+    );
+    if (Array.isArray(answer)) setResults(answer);
+  }, [routeId]);
+
+  // A new competition starts hidden and with empty entries.
+  useEffect(() => {
+    if (!currentCompetition) return;
+    setRevealed(new Array(count).fill(false));
+    setZone(new Array(count).fill(0));
+    setTop(new Array(count).fill(0));
+    void loadResults();
+  }, [currentCompetition, count, loadResults]);
+
+  const found = useMemo(
+    () =>
+      (currentCompetition?.boulders ?? [])
+        .map((boulderId, position) => ({ position, boulder: findBoulderById(boulderId, boulders) }))
+        .filter((row): row is { position: number; boulder: Boulder } => !!row.boulder),
+    [currentCompetition, boulders],
+  );
+
+  if (!currentCompetition) {
+    return (
+      <View
+        testID="screen-CompScreen"
+        style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+      />
+    );
+  }
+
+  const openBoulder = (boulder: Boulder) => {
+    setCurrentBoulder(boulder);
+    // The detail's arrows must not walk into the other, still hidden boulders.
+    setArrowNavigationBoulders([boulder]);
+    setCurrentBoulderIndex(0);
+    router.push(`/${boulder.id}`);
+  };
+
+  const toggle = (position: number) =>
+    setRevealed((was) => was.map((flag, i) => (i === position ? !flag : flag)));
+
+  const setEntry = (setter: typeof setZone) => (position: number) => (value: number) =>
+    setter((was) => was.map((v, i) => (i === position ? value : v)));
+  const setZoneAt = setEntry(setZone);
+  const setTopAt = setEntry(setTop);
+
+  const submit = async () => {
+    const answer = await authenticatedFetch(`${apiURL}/competition/log_send`, token, {
+      method: "POST",
+      body: JSON.stringify({
+        comp_id: Number(routeId),
+        angle: settings.angle,
+        zoneAttempts: zone,
+        topAttempts: top,
+        time: minutes,
+      }),
+    });
+    if (!answer) return;
+    setZone(new Array(count).fill(0));
+    setTop(new Array(count).fill(0));
+    setEntryOpen(false);
+    void loadResults();
+  };
+
+  const deleteResult = (result: CompetitionResult) =>
+    confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
+      void (async () => {
+        const answer = await authenticatedFetch<{ message?: string }>(
+          `${apiURL}/competition/send/${currentCompetition.id}?send_id=${result.id}`,
+          token,
+          { method: "DELETE" },
+        );
+        if (answer) showAlert("Odstraněno", answer.message);
+        await loadResults();
+      })();
+    });
+
+  const deleteCompetition = () =>
+    confirmAction("Vymazat turnaj", "Opravdu chcete smazat tento turnaj?", () => {
+      void (async () => {
+        const answer = await authenticatedFetch<{ message?: string }>(
+          `${apiURL}/competition/${routeId}`,
+          token,
+          { method: "DELETE" },
+        );
+        if (answer) showAlert("Odstraněno", answer.message);
+        fetchCompetitions();
+        router.back();
+      })();
+    });
+
+  const positions = Array.from({ length: count }, (_, i) => i);
+
   return (
-    <View testID="screen-CompScreen" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Závod" />
+    <View
+      testID="screen-CompScreen"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
+      <ScreenTitle title={currentCompetition.name} testID="comp-title" />
+      <ScrollView
+        contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}
+      >
+        <ThemedText style={TextStyles.h2}>Bouldery:</ThemedText>
+        {found.map(({ position, boulder }) => (
+          <View
+            key={position}
+            testID={`comp-boulder-${position}`}
+            style={[styles.boulderRow, { borderColor: colors.border }]}
+          >
+            <Pressable
+              testID={`comp-boulder-${position}-name`}
+              accessibilityRole="button"
+              disabled={!revealed[position]}
+              onPress={() => openBoulder(boulder)}
+              style={styles.grow}
+            >
+              <ThemedText style={TextStyles.h3}>
+                {revealed[position] ? boulder.name : hiddenName(boulder.name)}
+              </ThemedText>
+            </Pressable>
+            <Pressable
+              testID={`comp-boulder-${position}-eye`}
+              accessibilityRole="button"
+              accessibilityLabel={revealed[position] ? "Skrýt" : "Ukázat"}
+              hitSlop={8}
+              onPress={() => toggle(position)}
+            >
+              <MaterialCommunityIcons
+                name={revealed[position] ? "eye-off" : "eye"}
+                size={26}
+                color={colors.primary}
+              />
+            </Pressable>
+          </View>
+        ))}
+        <ThemedText style={TextStyles.h2}>Výsledky:</ThemedText>
+        {results.map((result) => (
+          <Pressable
+            key={result.id}
+            testID={`comp-result-${result.id}`}
+            accessibilityRole="button"
+            onPress={() => deleteResult(result)}
+            style={({ pressed }) => [
+              styles.card,
+              {
+                backgroundColor: colors.darkerBackground,
+                borderColor: colors.borderDark,
+                opacity: pressed ? 0.6 : 1,
+              },
+            ]}
+          >
+            <View style={CommonStylesStatic.justifiedRow}>
+              <ThemedText style={TextStyles.h3}>{result.name}</ThemedText>
+              <ThemedText style={TextStyles.small}>
+                {formatLocalDateTime(result.sent_date)}
+              </ThemedText>
+            </View>
+            <ThemedText style={TextStyles.plain}>{`Čas na boulder: ${result.time} min`}</ThemedText>
+            {positions.map((position) => (
+              <View key={position} style={CommonStylesStatic.justifiedRow}>
+                <ThemedText style={TextStyles.plain}>{`Boulder ${position + 1}:`}</ThemedText>
+                <ThemedText
+                  style={TextStyles.plainBold}
+                  testID={`comp-result-${result.id}-line-${position}`}
+                >
+                  {resultLine(result.zone?.[position], result.top?.[position])}
+                </ThemedText>
+              </View>
+            ))}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}>
+        <Button label="Zapsat výsledek" testID="comp-enter" onPress={() => setEntryOpen(true)} />
+        <Button
+          label="Vymazat"
+          testID="comp-delete"
+          color={colors.highlight}
+          onPress={deleteCompetition}
+        />
+      </View>
+
+      <Modal visible={entryOpen} animationType="slide" onRequestClose={() => setEntryOpen(false)}>
+        <View
+          testID="comp-entry"
+          style={[
+            CommonStylesStatic.container,
+            { backgroundColor: colors.background, paddingTop: insets.top },
+          ]}
+        >
+          <ScrollView
+            contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
+          >
+            <ThemedText style={TextStyles.h3}>Minut na boulder:</ThemedText>
+            <NumberInput
+              testID="comp-minutes"
+              value={minutes}
+              setValue={setMinutes}
+              minValue={1}
+              size={30}
+            />
+            {positions.map((position) => (
+              <View key={position} testID={`comp-entry-${position}`}>
+                <ThemedText style={TextStyles.h2}>{`Boulder ${position + 1}`}</ThemedText>
+                <View style={CommonStylesStatic.row}>
+                  <StyledScrollPicker
+                    testID={`comp-zone-${position}`}
+                    name="Zóna:"
+                    boldText={false}
+                    width="50%"
+                    data={ATTEMPT_OPTIONS}
+                    value={zone[position] ?? 0}
+                    onValueChange={setZoneAt(position)}
+                  />
+                  <StyledScrollPicker
+                    testID={`comp-top-${position}`}
+                    name="Top:"
+                    boldText={false}
+                    width="50%"
+                    data={ATTEMPT_OPTIONS}
+                    value={top[position] ?? 0}
+                    onValueChange={setTopAt(position)}
+                  />
+                </View>
+              </View>
+            ))}
+          </ScrollView>
+          <View
+            style={[
+              CommonStylesStatic.padded,
+              CommonStylesStatic.smallGapped,
+              { paddingBottom: insets.bottom + 12 },
+            ]}
+          >
+            <Button label="Odeslat" testID="comp-entry-send" onPress={() => void submit()} />
+            <Button
+              label="Zavřít"
+              testID="comp-entry-close"
+              color={colors.borderDark}
+              onPress={() => setEntryOpen(false)}
+            />
+          </View>
+        </View>
+      </Modal>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  boulderRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderBottomWidth: 1,
+    paddingVertical: 8,
+    gap: 8,
+  },
+  grow: { flex: 1 },
+  card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+});

@@ -146,7 +146,8 @@ export function compareSends(
   idsOf(record.unique_sends, season);
   const overall = new Set(season);
   for (const past of Object.values(record.previous_seasons ?? {})) {
-    idsOf(past?.unique_sends as Record<string, UniqueSends> | undefined, overall);
+    // The shared type gives a past season a count; the server sends the per-grade map.
+    idsOf(past?.unique_sends as unknown as Record<string, UniqueSends> | undefined, overall);
   }
   const mySeason = new Set(boulders.filter((b) => b.sent_season).map((b) => b.id));
   const myOverall = new Set(boulders.filter((b) => b.sent_season || b.sent).map((b) => b.id));

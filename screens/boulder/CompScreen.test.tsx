@@ -1,0 +1,264 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { boulder } from "@/core/rules/testBoulders";
+import type { Competition } from "@/core/types";
+import { CompScreen, type CompetitionResult } from "@/screens/boulder/CompScreen";
+
+import {
+  alerts,
+  answerAlert,
+  fakeServer,
+  prepare,
+  renderScreen,
+  settle,
+  stores,
+  textOf,
+  type FakeServer,
+} from "./testScreens";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+let mockParams: Record<string, string> = { id: "7" };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+const competition = (fields: Partial<Competition> = {}): Competition => ({
+  id: 7,
+  name: "Vánoční turnaj",
+  built_by: "Eva",
+  build_time: 0,
+  grade: 10,
+  boulders: [1, 99, 2],
+  ...fields,
+});
+
+const result = (fields: Partial<CompetitionResult> = {}): CompetitionResult => ({
+  id: 31,
+  name: "Adam",
+  sent_date: "2025-03-07T17:05:00Z",
+  time: 4,
+  zone: [0, -1, 2],
+  top: [1, -1, 9],
+  ...fields,
+});
+
+let server: FakeServer;
+let urls: string[];
+
+beforeEach(() => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockParams = { id: "7" };
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openCompetition(comp = competition(), results = [result()]) {
+  await prepare({ token: "t-eva" });
+  server = fakeServer([
+    boulder({ id: 1, name: "Hrana" }),
+    boulder({ id: 2, name: "Kout" }),
+    boulder({ id: 3, name: "Jiný" }),
+  ]);
+  server.routes["GET /competition/7"] = () => [200, results];
+  server.routes["POST /competition/log_send"] = () => [200, { message: "Výsledek byl zapsán." }];
+  urls = [];
+  const inner = global.fetch;
+  global.fetch = ((url: string, init?: RequestInit) => {
+    urls.push(`${init?.method ?? "GET"} ${new URL(url).pathname}${new URL(url).search}`);
+    return inner(url, init);
+  }) as typeof fetch;
+  await renderScreen(<CompScreen />);
+  await act(async () => stores.boulders.setCurrentCompetition(comp));
+  await settle();
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+const selected = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+
+describe("competition boulders", () => {
+  it("shows nothing without a current competition", async () => {
+    await prepare();
+    fakeServer();
+    await renderScreen(<CompScreen />);
+    expect(screen.queryByText("Bouldery:")).toBeNull();
+  });
+
+  it("lists only the boulders on the angle, keeping their competition positions", async () => {
+    await openCompetition();
+    expect(screen.getByText("Vánoční turnaj")).toBeTruthy();
+    expect(screen.getByTestId("comp-boulder-0")).toBeTruthy();
+    expect(screen.queryByTestId("comp-boulder-1")).toBeNull();
+    expect(screen.getByTestId("comp-boulder-2")).toBeTruthy();
+  });
+
+  it("keeps one line per competition boulder in the cards and the entry window", async () => {
+    await openCompetition();
+    expect(textOf("comp-result-31")).toContain("Čas na boulder: 4 min");
+    expect([0, 1, 2].map((k) => textOf(`comp-result-31-line-${k}`))).toEqual([
+      "Flash z/2 t",
+      "- z/- t",
+      "3 z/10-24 t",
+    ]);
+    expect(textOf("comp-result-31")).toContain("Boulder 3:");
+    await press("comp-enter");
+    expect(screen.getByTestId("comp-entry-1")).toBeTruthy();
+    expect(screen.getByText("Boulder 3")).toBeTruthy();
+    expect(screen.queryByTestId("comp-entry-3")).toBeNull();
+  });
+
+  it("hides a name as asterisks until the eye reveals it, and only then opens it", async () => {
+    await openCompetition();
+    expect(textOf("comp-boulder-0-name")).toBe("*****");
+    await press("comp-boulder-0-name");
+    expect(mockRouter.push).not.toHaveBeenCalled();
+
+    await press("comp-boulder-0-eye");
+    expect(textOf("comp-boulder-0-name")).toBe("Hrana");
+    expect(textOf("comp-boulder-2-name")).toBe("****");
+    await press("comp-boulder-0-name");
+    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+    expect(stores.boulders.currentBoulder?.id).toBe(1);
+
+    await press("comp-boulder-0-eye");
+    expect(textOf("comp-boulder-0-name")).toBe("*****");
+  });
+
+  it("hides the names and clears the entries for another competition", async () => {
+    await openCompetition();
+    await press("comp-boulder-0-eye");
+    await press("comp-enter");
+    await press("comp-zone-0.item-3");
+    mockParams = { id: "8" };
+    server.routes["GET /competition/8"] = () => [200, []];
+    await act(async () =>
+      stores.boulders.setCurrentCompetition(competition({ id: 8, name: "Jarní", boulders: [1] })),
+    );
+    await settle();
+    expect(selected("comp-zone-0.item-0")).toBe(true);
+    expect(textOf("comp-boulder-0-name")).toBe("*****");
+    expect(server.sent("/competition/8")).toHaveLength(1);
+  });
+});
+
+describe("entering a result", () => {
+  async function fillEntry() {
+    await openCompetition();
+    await press("comp-enter");
+    await press("comp-zone-0.item-2");
+    await press("comp-top-0.item-3");
+    await press("comp-top-2.item-11");
+    await press("comp-minutes.plus");
+  }
+
+  it("sends the option values, then clears them and keeps the minutes", async () => {
+    await fillEntry();
+    await press("comp-entry-send");
+    expect(server.sent("/competition/log_send")[0]).toMatchObject({
+      auth: "Bearer t-eva",
+      body: { comp_id: 7, angle: 20, zoneAttempts: [2, 0, 0], topAttempts: [3, 0, 11], time: 6 },
+    });
+    expect(screen.queryByTestId("comp-entry")).toBeNull();
+    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+
+    await press("comp-enter");
+    expect(["comp-zone-0", "comp-top-0", "comp-top-2"].map((p) => selected(`${p}.item-0`))).toEqual(
+      [true, true, true],
+    );
+    expect(screen.getByTestId("comp-minutes.input").props.value).toBe("6");
+  });
+
+  it("keeps the window and the entries when the server refuses", async () => {
+    await fillEntry();
+    server.routes["POST /competition/log_send"] = () => [400, { message: "Špatně." }];
+    await press("comp-entry-send");
+    expect(alerts()).toEqual([["Nevalidní data", "Špatně."]]);
+    expect(screen.getByTestId("comp-entry")).toBeTruthy();
+    expect(selected("comp-zone-0.item-2")).toBe(true);
+    expect(selected("comp-top-2.item-11")).toBe(true);
+    expect(server.sent("/competition/7", "GET")).toHaveLength(1);
+  });
+
+  it("does not let the minutes fall below 1", async () => {
+    await openCompetition();
+    await press("comp-enter");
+    fireEvent.changeText(screen.getByTestId("comp-minutes.input"), "0");
+    await settle();
+    await press("comp-minutes.minus");
+    expect(screen.getByTestId("comp-minutes.input").props.value).toBe("1");
+  });
+
+  it("closes the window without sending and keeps the entries", async () => {
+    await openCompetition();
+    await press("comp-enter");
+    await press("comp-zone-1.item-5");
+    await press("comp-entry-close");
+    expect(screen.queryByTestId("comp-entry")).toBeNull();
+    await press("comp-enter");
+    expect(selected("comp-zone-1.item-5")).toBe(true);
+    expect(server.sent("/competition/log_send")).toHaveLength(0);
+  });
+});
+
+describe("deleting", () => {
+  it.each([
+    [
+      200,
+      [
+        ["Vymazat výlez", "Opravdu chcete smazat tento výlez?"],
+        ["Odstraněno", "Smazáno."],
+      ],
+    ],
+    [
+      403,
+      [
+        ["Vymazat výlez", "Opravdu chcete smazat tento výlez?"],
+        ["Přístup odepřen", "Cizí."],
+      ],
+    ],
+  ])("a result (answer %p) asks first and reloads the results", async (status, shown) => {
+    await openCompetition();
+    server.routes["DELETE /competition/send/7"] = () => [
+      status,
+      { message: status === 200 ? "Smazáno." : "Cizí." },
+    ];
+    await press("comp-result-31");
+    expect(alerts()).toEqual([shown[0]]);
+    await answerAlert("Ano");
+    expect(urls).toContain("DELETE /api/competition/send/7?send_id=31");
+    expect(alerts()).toEqual([shown[1]]);
+    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+  });
+
+  it("a result answered with Ne is kept", async () => {
+    await openCompetition();
+    await press("comp-result-31");
+    await answerAlert("Ne");
+    expect(server.sent("/competition/send/7")).toHaveLength(0);
+  });
+
+  it.each([
+    [200, ["Odstraněno", "Turnaj byl smazán."]],
+    [403, ["Přístup odepřen", "Cizí."]],
+  ])("the competition (answer %p) reloads the list and goes back", async (status, shown) => {
+    await openCompetition();
+    server.routes["DELETE /competition/7"] = () => [
+      status,
+      { message: status === 200 ? "Turnaj byl smazán." : "Cizí." },
+    ];
+    const listed = server.sent("/competitions").length;
+    await press("comp-delete");
+    expect(alerts()).toEqual([["Vymazat turnaj", "Opravdu chcete smazat tento turnaj?"]]);
+    await answerAlert("Ano");
+    expect(server.sent("/competition/7", "DELETE")).toHaveLength(1);
+    expect(alerts()).toEqual([shown]);
+    expect(server.sent("/competitions")).toHaveLength(listed + 1);
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
