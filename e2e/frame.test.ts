@@ -16,7 +16,7 @@ describe("app frame", () => {
     await page.getByTestId("screen-Home").waitFor();
     await expectSelectedTab(page, "Bouldery");
     await page.waitForLoadState("networkidle");
-    expect(await page.getByTestId("alert").count()).toBe(0);
+    expect(await page.getByTestId("alert").allInnerTexts()).toEqual([]);
     await page.context().close();
   });
 
