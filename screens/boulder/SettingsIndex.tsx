@@ -64,9 +64,31 @@ export function SettingsIndex() {
   const { token, isAdmin } = useUser();
   const { timerStatus, pingTimer } = useTimer();
 
-  const [draft, setDraft] = useState<EditedSettings>(() => editedPart(settings));
-  const [globalAngle, setGlobalAngle] = useState(() => wallConfig.angle);
+  const [draft, setDraftState] = useState<EditedSettings>(() => editedPart(settings));
+  const [globalAngle, setGlobalAngleState] = useState(() => wallConfig.angle);
+  // The copy is taken when the screen is created. Until the climber touches a control it still
+  // takes the store's values, because a screen opened before the stored settings (or the wall's
+  // configuration) were read would otherwise save the defaults over them.
+  const [draftTouched, setDraftTouched] = useState(false);
+  const [angleTouched, setAngleTouched] = useState(false);
+  const [copiedFrom, setCopiedFrom] = useState({ settings, angle: wallConfig.angle });
+  if (!draftTouched && copiedFrom.settings !== settings) {
+    setCopiedFrom((previous) => ({ ...previous, settings }));
+    setDraftState(editedPart(settings));
+  }
+  if (!angleTouched && copiedFrom.angle !== wallConfig.angle) {
+    setCopiedFrom((previous) => ({ ...previous, angle: wallConfig.angle }));
+    setGlobalAngleState(wallConfig.angle);
+  }
 
+  const setDraft = (update: (previous: EditedSettings) => EditedSettings) => {
+    setDraftTouched(true);
+    setDraftState(update);
+  };
+  const setGlobalAngle = (angle: number) => {
+    setAngleTouched(true);
+    setGlobalAngleState(angle);
+  };
   const edit = <K extends keyof EditedSettings>(key: K, value: EditedSettings[K]) =>
     setDraft((previous) => ({ ...previous, [key]: value }));
 
@@ -218,7 +240,7 @@ export function SettingsIndex() {
             testID="settings-rating"
             maxStars={5}
             size={40}
-            initialRating={settings.rating}
+            initialRating={draft.rating}
             onRatingChange={(value) => edit("rating", value)}
           />
         </View>

@@ -1,0 +1,176 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
+
+import { SettingsIndex } from "@/screens/boulder/SettingsIndex";
+
+import {
+  alerts,
+  fakeServer,
+  press,
+  renderScreen,
+  requests,
+  resetWorld,
+  sent,
+  settle,
+  stores,
+  storeStart,
+} from "./screenHarness";
+import { settingsSummary } from "./settingsSummary";
+
+const mockRouter = { back: jest.fn(), push: jest.fn() };
+jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+
+const TAGS = [
+  { id: 3, name: "Dolů" },
+  { id: 4, name: "Žirafa" },
+  { id: 7, name: "Lišty" },
+];
+
+async function openSettings({ admin = false } = {}) {
+  fakeServer({
+    "/tags": () => [200, TAGS],
+    "/get_config": () => [200, { angle: 25 }],
+    "/whoami": () => [200, { username: admin ? "Správce" : "Eva", admin }],
+    "/set_angle/40": () => [200, { message: "Úhel stěny byl nastaven na 40˚." }],
+  });
+  await storeStart({
+    token: "t-1",
+    settings: { angle: 30, sortby: 5, grading: 1, tags: [3, 4], lowerGrade: 9, upperGrade: 30 },
+  });
+  await renderScreen(<SettingsIndex />);
+}
+
+const slide = (testID: string, values: number[]) =>
+  act(() => fireEvent(screen.getByTestId(testID), "valuesChange", values));
+const setAngleRequests = () => sent("/set_angle/40");
+const requestsTo = (prefix: string) => requests.filter((r) => r.path.startsWith(prefix));
+const saved = async () => JSON.parse((await AsyncStorage.getItem("settings"))!);
+
+beforeEach(async () => {
+  await resetWorld();
+  mockRouter.push.mockReset();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("saving", () => {
+  it("for a climber shows no global angle, sends no angle request and shows the summary", async () => {
+    await openSettings();
+    expect(screen.queryByTestId("settings-global-angle")).toBeNull();
+    slide("settings-angle-slider", [40]);
+    expect(screen.getByTestId("settings-angle-text").props.children).toBe("Úhel: 40˚");
+    press("settings-save");
+    await settle();
+    expect(requestsTo("/set_angle/")).toHaveLength(0);
+    expect(alerts()).toEqual([
+      ["Nastavení bylo uloženo!", settingsSummary({ ...stores.settings.settings })],
+    ]);
+    expect(stores.settings.settings.angle).toBe(40);
+    expect(await saved()).toMatchObject({ angle: 40, sortby: 5, grading: 1 });
+  });
+
+  it("for an administrator who did not move the global angle sends no angle request", async () => {
+    await openSettings({ admin: true });
+    expect(screen.getByTestId("settings-global-angle-text").props.children).toBe(
+      "Globální úhel stěny: 25˚",
+    );
+    press("settings-save");
+    await settle();
+    expect(requestsTo("/set_angle/")).toHaveLength(0);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it("for an administrator who moved the global angle sets it and shows a second alert", async () => {
+    await openSettings({ admin: true });
+    slide("settings-global-angle-slider", [40]);
+    press("settings-save");
+    expect(alerts().map(([title]) => title)).toEqual(["Nastavení bylo uloženo!"]);
+    await settle();
+    expect(setAngleRequests()).toHaveLength(1);
+    expect(setAngleRequests()[0].auth).toBe("Bearer t-1");
+    expect(alerts()[1]).toEqual(["Úhel stěny byl změněn", "Úhel stěny byl nastaven na 40˚."]);
+    expect(stores.settings.wallConfig.angle).toBe(40);
+    // The personal angle is a separate setting.
+    expect(stores.settings.settings.angle).toBe(30);
+  });
+
+  it("keeps untouched drop-downs at the stored value and uses a newly chosen scale in the summary", async () => {
+    await openSettings();
+    expect(within(screen.getByTestId("settings-sort")).getByText("Vyberte...")).toBeTruthy();
+    press("settings-grading.toggle");
+    press("settings-grading.option-0");
+    // The screen keeps the stored scale until the settings are saved.
+    expect(screen.getByTestId("settings-grade-from").props.children).toBe("Od: 6A");
+    press("settings-save");
+    const summary = alerts()[0][1]!;
+    expect(summary).toContain("\nSeřadit podle: Nejnovější\n");
+    expect(summary).toContain("\nObtížnosti: V3- až V10-\n");
+    expect(summary).toContain("\nPoužívat stupnici: V-grade\n");
+    expect(summary.startsWith("\nÚhel: 30˚\n")).toBe(true);
+    expect(stores.settings.settings.grading).toBe(0);
+  });
+});
+
+describe("the working copy", () => {
+  it("of a screen created before the stored settings were read takes them, and saves them unchanged", async () => {
+    await openSettings();
+    press("settings-save");
+    expect(await saved()).toMatchObject({ angle: 30, sortby: 5, grading: 1, tags: [3, 4] });
+  });
+
+  it("does not follow the store once a control was touched", async () => {
+    await openSettings();
+    slide("settings-line-width-slider", [12]);
+    act(() => stores.settings.setSettings({ ...stores.settings.settings, angle: 5 }));
+    expect(screen.getByTestId("settings-angle-text").props.children).toBe("Úhel: 30˚");
+    expect(screen.getByTestId("settings-line-width-text").props.children).toBe(
+      "Tloušťka čáry chytů: 12",
+    );
+  });
+});
+
+describe("controls", () => {
+  it("the darkening slider's top position gives 1.01", async () => {
+    await openSettings();
+    slide("settings-darkening-slider", [101]);
+    expect(screen.getByTestId("settings-darkening-text").props.children).toBe(
+      "Ztmavení boulderů: 1.01",
+    );
+    press("settings-save");
+    expect(stores.settings.settings.darkening).toBe(1.01);
+  });
+
+  it("a tag chip removes an active id and appends it again at the end", async () => {
+    await openSettings();
+    press("settings-tag-3");
+    expect(screen.getByTestId("settings-tag-3").props.accessibilityState.selected).toBe(false);
+    press("settings-tag-3");
+    press("settings-save");
+    expect(stores.settings.settings.tags).toEqual([4, 3]);
+  });
+
+  it("the switches, stars and timer fields edit the working copy only until saved", async () => {
+    await openSettings();
+    fireEvent(screen.getByTestId("settings-darkMode.switch"), "valueChange", true);
+    press("settings-rating.star-5");
+    fireEvent.changeText(screen.getByTestId("settings-timer-ip"), "192.168.1.9");
+    expect(stores.settings.settings.darkMode).toBe(false);
+    press("settings-save");
+    expect(stores.settings.settings).toMatchObject({
+      darkMode: true,
+      rating: 5,
+      timerIP: "192.168.1.9",
+      timerPort: null,
+    });
+    expect(alerts()[0][1]).toContain("\nPort timeru: null\n");
+  });
+
+  it("shows the timer status and leads to the profile", async () => {
+    await openSettings();
+    const status = screen.getByTestId("settings-timer-status");
+    expect(status.props.children).toBe("offline");
+    expect(JSON.stringify(status.props.style)).toContain("red");
+    press("settings-timer-ping");
+    press("settings-profile");
+    expect(mockRouter.push).toHaveBeenCalledWith("/settings/profile");
+  });
+});
