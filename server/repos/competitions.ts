@@ -5,7 +5,8 @@ export interface CompetitionAnswer {
   id: number;
   name: string;
   built_by: string;
-  build_time: string;
+  /** Milliseconds since the epoch, as every time of the API. */
+  build_time: number;
   grade: number;
   boulders: number[];
 }
@@ -13,7 +14,7 @@ export interface CompetitionAnswer {
 export interface CompetitionResultAnswer {
   id: number;
   name: string;
-  sent_date: string;
+  sent_date: number;
   time: number;
   zone: number[];
   top: number[];
@@ -44,7 +45,7 @@ export async function listCompetitions(db: FullConn): Promise<CompetitionAnswer[
     id: r.id,
     name: r.name,
     built_by: r.username,
-    build_time: new Date(r.build_time).toISOString(),
+    build_time: r.build_time,
     grade: r.grade,
     boulders: parseIds(r.boulders),
   }));
@@ -137,8 +138,8 @@ export async function listResults(
   const results = rows.map((r) => ({
     id: r.id,
     name: r.username,
-    sent_date: new Date(r.sent_at).toISOString(),
-    sentAt: new Date(r.sent_at).toISOString(),
+    sent_date: r.sent_at,
+    sentAt: r.sent_at,
     time: r.time,
     zone: parseIds(r.zone_codes),
     top: parseIds(r.top_codes),

@@ -4,8 +4,6 @@ import type { CragRecord } from "@/server/rules/cragTree";
 
 type LogbookTable = "crack_sends" | "ferrata_sends" | "other_sends";
 
-const iso = (ms: number) => new Date(ms).toISOString();
-
 export async function findLogbookRecord(db: FullConn, table: LogbookTable, id: number) {
   const row = await db
     .selectFrom(table)
@@ -53,7 +51,8 @@ export async function insertCrackSend(db: FullConn, input: CrackInput): Promise<
 export interface CrackSendAnswer {
   id: number;
   username: string;
-  sent_date: string;
+  /** Milliseconds since the epoch. */
+  sent_date: number;
   is_vertical: boolean;
   with_footholds: boolean;
   climbed_times: number;
@@ -82,7 +81,7 @@ export async function listCrackSends(
   return rows.map((r) => ({
     id: r.id,
     username: r.username,
-    sent_date: iso(r.sent_at),
+    sent_date: r.sent_at,
     is_vertical: r.is_vertical === 1,
     with_footholds: r.with_footholds === 1,
     climbed_times: climbedTimes(r.tenths),
@@ -145,7 +144,7 @@ export async function listFerrataSends(db: FullConn) {
     id: r.id,
     ferrata_name: r.ferrata_name,
     username: r.username,
-    sent_date: iso(r.sent_at),
+    sent_date: r.sent_at,
     climbed_times: r.climbed_times,
     grade: r.grade,
     time_seconds: r.time_seconds,
@@ -220,7 +219,7 @@ export async function listOtherSends(db: FullConn) {
   return rows.map((r) => ({
     id: r.id,
     username: r.username,
-    sent_date: iso(r.sent_at),
+    sent_date: r.sent_at,
     is_outdoor: r.is_outdoor === 1,
     climbing_style: r.climbing_style,
     is_top_rope: r.is_top_rope === 1,

@@ -43,7 +43,7 @@ describe("competitions", () => {
         id: expect.any(Number),
         name: "Vánoční turnaj",
         built_by: "Eva",
-        build_time: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        build_time: expect.any(Number),
         grade: 10,
         boulders: [b2, b1, b2],
       },
@@ -62,7 +62,7 @@ describe("competitions", () => {
       {
         id: expect.any(Number),
         name: "Adam",
-        sent_date: expect.any(String),
+        sent_date: expect.any(Number),
         time: 6,
         zone: [0, -1],
         top: [2, -1],

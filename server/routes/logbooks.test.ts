@@ -41,7 +41,7 @@ describe("crack logbook", () => {
     expect(body.sends[1].data[0]).toEqual({
       id: expect.any(Number),
       username: "Eva",
-      sent_date: "2025-03-07T10:00:00.000Z",
+      sent_date: Date.UTC(2025, 2, 7, 10, 0),
       is_vertical: true,
       with_footholds: false,
       climbed_times: 2.5,
@@ -116,7 +116,7 @@ describe("via ferrata logbook", () => {
       id: expect.any(Number),
       ferrata_name: "Hornická",
       username: "Eva",
-      sent_date: expect.any(String),
+      sent_date: expect.any(Number),
       climbed_times: 51,
       grade: 5,
       time_seconds: 359999,
@@ -175,7 +175,7 @@ describe("other-climbing logbook", () => {
     expect(stats.body.sends.find((s: { username: string }) => s.username === "Adam")).toEqual({
       id: expect.any(Number),
       username: "Adam",
-      sent_date: expect.any(String),
+      sent_date: expect.any(Number),
       is_outdoor: true,
       climbing_style: 1,
       is_top_rope: false,

@@ -10,7 +10,7 @@ function entry(
   id: number,
   zone: number[],
   top: number[],
-  sentAt = "2025-03-01T10:00:00.000Z",
+  sentAt = Date.UTC(2025, 2, 1, 10),
 ): ResultEntry {
   return { id, zone, top, sentAt };
 }
@@ -61,8 +61,8 @@ describe("rankResults", () => {
     ["fewer zone tries first", entry(1, [2, 2], [3, 3]), entry(2, [1, 1], [3, 3])],
     [
       "earlier entry first on a full tie",
-      entry(1, [0], [0], "2025-03-01T12:00:00.000Z"),
-      entry(2, [0], [0], "2025-03-01T11:00:00.000Z"),
+      entry(1, [0], [0], Date.UTC(2025, 2, 1, 12)),
+      entry(2, [0], [0], Date.UTC(2025, 2, 1, 11)),
     ],
   ])("%s", (_label, worse, better) => {
     expect(rankResults([worse, better]).map((r) => r.id)).toEqual([better.id, worse.id]);

@@ -24,8 +24,8 @@ export function attemptCodeToTries(code: number): number {
 export interface ResultEntry {
   zone: number[];
   top: number[];
-  /** Entry time, used to break a full tie: the earlier entry ranks first. */
-  sentAt: string;
+  /** Entry time (ms), used to break a full tie: the earlier entry ranks first. */
+  sentAt: number;
   id: number;
 }
 
@@ -68,7 +68,7 @@ export function compareResults(a: ResultEntry, b: ResultEntry): number {
     sb.zones - sa.zones ||
     sa.topTries - sb.topTries ||
     sa.zoneTries - sb.zoneTries ||
-    (a.sentAt < b.sentAt ? -1 : a.sentAt > b.sentAt ? 1 : 0) ||
+    a.sentAt - b.sentAt ||
     a.id - b.id
   );
 }
