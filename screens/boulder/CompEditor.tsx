@@ -1,13 +1,153 @@
-import { View } from "react-native";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { useRouter } from "expo-router";
+import { useMemo, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
-import { CommonStylesStatic, useTheme } from "@/ui/theme";
+import { showAlert } from "@/core/alerts";
+import { apiURL } from "@/core/net/config";
+import { authenticatedFetch } from "@/core/net/request";
+import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
+import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useUser } from "@/core/stores/UserContext";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { Button, StyledScrollPicker } from "@/ui/widgets";
+
+import { BoulderSelect, type BoulderOption } from "./BoulderSelect";
+
+const EMPTY_SLOT = -1;
 
 export function CompEditor() {
   const { colors } = useTheme();
+  const common = useCommonStyles();
+  const router = useRouter();
+  const { boulders, fetchCompetitions } = useBoulders();
+  const { settings } = useSettings();
+  const { token } = useUser();
+
+  const [name, setName] = useState("");
+  const [grade, setGrade] = useState(0);
+  const [slots, setSlots] = useState<number[]>([EMPTY_SLOT]);
+
+  const grades = useMemo(
+    () =>
+      Array.from({ length: HARDEST_GRADE + 1 }, (_, value) => ({
+        value,
+        label: gradeIdToGradeName(value, settings.grading),
+      })),
+    [settings.grading],
+  );
+  const options = useMemo<BoulderOption[]>(
+    () =>
+      sortBoulderBy(SORT_CODES.nameAscending, boulders).map((b) => ({ key: b.id, label: b.name })),
+    [boulders],
+  );
+
+  const choose = (slot: number) => (id: number) =>
+    setSlots((was) => was.map((held, i) => (i === slot ? id : held)));
+  const removeSlot = () => setSlots((was) => (was.length > 1 ? was.slice(0, -1) : was));
+  const addSlot = () => setSlots((was) => [...was, EMPTY_SLOT]);
+
+  const save = async () => {
+    if (name === "") {
+      showAlert("Nekompletní data", "Vyplňte jméno turnaje");
+      return;
+    }
+    if (slots.includes(EMPTY_SLOT)) {
+      showAlert("Nekompletní data", "Vyplňte všechny bouldery");
+      return;
+    }
+    const answer = await authenticatedFetch<{ message?: string }>(`${apiURL}/competition`, token, {
+      method: "POST",
+      body: JSON.stringify({ name, grade, boulders: slots, edit: false, cid: null }),
+    });
+    if (!answer) return;
+    showAlert("Úspěch", answer.message);
+    setName("");
+    setGrade(0);
+    setSlots([EMPTY_SLOT]);
+    router.back();
+    fetchCompetitions();
+  };
+
   return (
-    <View testID="screen-CompEditor" style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}>
-      <ScreenTitle title="Nový závod" />
+    <View
+      testID="screen-CompEditor"
+      style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
+    >
+      <ScreenTitle title="Nový turnaj" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
+      >
+        <View style={[CommonStylesStatic.row, styles.nameRow]}>
+          <TextInput
+            testID="comp-editor-name"
+            value={name}
+            onChangeText={setName}
+            placeholder="Jméno"
+            placeholderTextColor={colors.borderDark}
+            maxLength={100}
+            style={[common.input, styles.grow]}
+          />
+          <StyledScrollPicker
+            testID="comp-editor-grade"
+            name="Obtížnost:"
+            width={140}
+            centered
+            data={grades}
+            value={grade}
+            onValueChange={setGrade}
+          />
+        </View>
+        <ThemedText style={TextStyles.h2}>Bouldery:</ThemedText>
+        {slots.map((id, slot) => (
+          <BoulderSelect
+            key={slot}
+            testID={`comp-editor-slot-${slot}`}
+            options={options}
+            value={id}
+            onSelect={choose(slot)}
+          />
+        ))}
+        <View style={[CommonStylesStatic.row, styles.icons]}>
+          <Pressable
+            testID="comp-editor-remove"
+            accessibilityRole="button"
+            accessibilityLabel="Odebrat boulder"
+            hitSlop={8}
+            onPress={removeSlot}
+          >
+            <MaterialCommunityIcons name="trash-can-outline" size={34} color={colors.highlight} />
+          </Pressable>
+          <Pressable
+            testID="comp-editor-add"
+            accessibilityRole="button"
+            accessibilityLabel="Přidat boulder"
+            hitSlop={8}
+            onPress={addSlot}
+          >
+            <MaterialCommunityIcons name="plus-circle-outline" size={34} color={colors.primary} />
+          </Pressable>
+        </View>
+      </ScrollView>
+      <View style={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}>
+        <Button label="Uložit" testID="comp-editor-save" onPress={() => void save()} />
+        <Button
+          label="Zrušit"
+          testID="comp-editor-cancel"
+          color={colors.highlight}
+          onPress={() => router.back()}
+        />
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  nameRow: { gap: 10 },
+  grow: { flex: 1 },
+  icons: { justifyContent: "center", gap: 40 },
+});
