@@ -27,7 +27,9 @@ interface AutocannonResult {
 }
 // autocannon ships no type declarations.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require("autocannon") as (options: Record<string, unknown>) => Promise<AutocannonResult>;
+const autocannon = require("autocannon") as (
+  options: Record<string, unknown>,
+) => Promise<AutocannonResult>;
 
 export type Figures = Record<string, { value: number; unit: string }>;
 
@@ -42,17 +44,26 @@ const DAY = 24 * 60 * 60 * 1000;
 export async function fill(db: Db, now: number): Promise<string> {
   const random = seededRandom(99);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
-  await db.insertInto("tags").values(DEMO_TAGS.map((name, index) => ({ id: index + 1, name }))).execute();
-  await db.insertInto("challenges").values([...DEMO_CHALLENGES]).execute();
+  await db
+    .insertInto("tags")
+    .values(DEMO_TAGS.map((name, index) => ({ id: index + 1, name })))
+    .execute();
+  await db
+    .insertInto("challenges")
+    .values([...DEMO_CHALLENGES])
+    .execute();
   const shapes = generateWall({ holds: HOLDS - VOLUMES, volumes: VOLUMES, seed: 5 });
   await db
     .insertInto("holds")
     .values(shapes.map((s) => ({ path: s.path, x: s.x, y: s.y, is_volume: s.isVolume ? 1 : 0 })))
     .execute();
-  const holdIds = (await db.selectFrom("holds").select(["id", "is_volume"]).execute()).filter((h) => h.is_volume === 0).map((h) => h.id);
+  const holdIds = (await db.selectFrom("holds").select(["id", "is_volume"]).execute())
+    .filter((h) => h.is_volume === 0)
+    .map((h) => h.id);
 
   const userIds: number[] = [];
-  for (let i = 0; i < CLIMBERS; i++) userIds.push(await createUser(db, { username: `Lezec ${i + 1}`, passwordHash: null, now }));
+  for (let i = 0; i < CLIMBERS; i++)
+    userIds.push(await createUser(db, { username: `Lezec ${i + 1}`, passwordHash: null, now }));
   const token = newToken();
   await issueToken(db, userIds[0], token, now);
 
@@ -63,7 +74,13 @@ export async function fill(db: Db, now: number): Promise<string> {
     for (let i = 0; i < BOULDERS; i++) {
       const { id } = await trx
         .insertInto("boulders")
-        .values({ name: `Boulder ${i + 1}`, description: "Popis boulderu.", angle: [20, 30, 40][i % 3], built_by: pick(userIds), build_time: start + i * DAY / 3 })
+        .values({
+          name: `Boulder ${i + 1}`,
+          description: "Popis boulderu.",
+          angle: [20, 30, 40][i % 3],
+          built_by: pick(userIds),
+          build_time: start + (i * DAY) / 3,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       boulderIds.push(id);
@@ -73,9 +90,19 @@ export async function fill(db: Db, now: number): Promise<string> {
       while (holds.size < count) holds.add(pick(holdIds));
       await trx
         .insertInto("boulder_holds")
-        .values([...holds].map((hold_id, position) => ({ boulder_id: id, hold_id, hold_type: position === 0 ? 3 : position === count - 1 ? 0 : pick([1, 2, 2, 5]), position })))
+        .values(
+          [...holds].map((hold_id, position) => ({
+            boulder_id: id,
+            hold_id,
+            hold_type: position === 0 ? 3 : position === count - 1 ? 0 : pick([1, 2, 2, 5]),
+            position,
+          })),
+        )
         .execute();
-      await trx.insertInto("boulder_tags").values([{ boulder_id: id, tag_id: 1 + Math.floor(random() * 36), position: 0 }]).execute();
+      await trx
+        .insertInto("boulder_tags")
+        .values([{ boulder_id: id, tag_id: 1 + Math.floor(random() * 36), position: 0 }])
+        .execute();
     }
     const rows = [];
     for (let i = 0; i < SENDS; i++) {
@@ -107,13 +134,20 @@ export async function fill(db: Db, now: number): Promise<string> {
 
 async function load(url: string, options: Record<string, unknown>): Promise<AutocannonResult> {
   const result = await autocannon({ url, connections: 1, duration: DURATION_S, ...options });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
   return result;
 }
 
 export async function run(): Promise<Figures> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-"));
-  const config = loadConfig({ DATABASE_URL: path.join(dir, "gym.sqlite"), STATIC_DIR: path.join(dir, "static"), WEB_DIR: path.join(dir, "web"), SEED: "none", LOG_LEVEL: "silent" });
+  const config = loadConfig({
+    DATABASE_URL: path.join(dir, "gym.sqlite"),
+    STATIC_DIR: path.join(dir, "static"),
+    WEB_DIR: path.join(dir, "web"),
+    SEED: "none",
+    LOG_LEVEL: "silent",
+  });
   const app = await buildApp(config);
   try {
     const filled = Date.now();
@@ -123,7 +157,11 @@ export async function run(): Promise<Figures> {
     const address = app.server.address();
     const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/api`;
     const auth = { authorization: `Bearer ${token}` };
-    const statsRequest = { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify({ angle: 20 }) };
+    const statsRequest = {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ angle: 20 }),
+    };
 
     const timed = async (url: string, init: RequestInit) => {
       const started = performance.now();
@@ -136,7 +174,8 @@ export async function run(): Promise<Figures> {
 
     const boulders = await load(`${base}/boulders/20`, { headers: auth });
     const stats = await load(`${base}/stats`, statsRequest);
-    const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer()).byteLength;
+    const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer())
+      .byteLength;
 
     return {
       fill_time: { value: fillSeconds, unit: "s" },
@@ -159,10 +198,15 @@ export async function run(): Promise<Figures> {
 if (require.main === module) {
   run().then(
     (figures) => {
-      console.log(`gym server (${BOULDERS} boulders, ${HOLDS} holds, ${CLIMBERS} climbers, ${SENDS} sends, SQLite, 1 connection)`);
-      for (const [name, { value, unit }] of Object.entries(figures)) console.log(`  ${name.padEnd(32)} ${value.toFixed(2)} ${unit}`);
+      console.log(
+        `gym server (${BOULDERS} boulders, ${HOLDS} holds, ${CLIMBERS} climbers, ${SENDS} sends, SQLite, 1 connection)`,
+      );
+      for (const [name, { value, unit }] of Object.entries(figures))
+        console.log(`  ${name.padEnd(32)} ${value.toFixed(2)} ${unit}`);
       const met = (value: number, target: number) => (value < target ? "met" : "NOT met");
-      console.log(`  target /boulders/20 median < 10 ms: ${met(figures.boulders_20_median.value, 10)}`);
+      console.log(
+        `  target /boulders/20 median < 10 ms: ${met(figures.boulders_20_median.value, 10)}`,
+      );
       console.log(`  target /stats median < 50 ms: ${met(figures.stats_median.value, 50)}`);
     },
     (error: unknown) => {

@@ -28,7 +28,10 @@ describe("server skeleton", () => {
 
   it("refuses malformed JSON with a Czech 400", async () => {
     const admin = await t.climber("Správce", { admin: true });
-    const answer = await t.request("POST", "/api/set_description", { token: admin.token, rawBody: "{nope" });
+    const answer = await t.request("POST", "/api/set_description", {
+      token: admin.token,
+      rawBody: "{nope",
+    });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ message: "Tělo požadavku není platný JSON." });
   });

@@ -27,7 +27,10 @@ export interface BuildOptions {
 }
 
 /** Builds the gym server: opens and migrates the database and registers every route. Never listens. */
-export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);
@@ -62,12 +65,18 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
 
   // Reads are public, so other origins may make them too; writes stay same-origin.
   app.addHook("onSend", async (request, reply) => {
-    if (request.method === "GET" && request.url.startsWith("/api/")) reply.header("Access-Control-Allow-Origin", "*");
+    if (request.method === "GET" && request.url.startsWith("/api/"))
+      reply.header("Access-Control-Allow-Origin", "*");
   });
 
   // Derived answers are cached until the next write; the write is committed before its answer goes out.
   app.addHook("onSend", async (request, reply) => {
-    if (request.method !== "GET" && request.method !== "HEAD" && !request.routeOptions.config?.readOnly && reply.statusCode < 400) {
+    if (
+      request.method !== "GET" &&
+      request.method !== "HEAD" &&
+      !request.routeOptions.config?.readOnly &&
+      reply.statusCode < 400
+    ) {
       ctx.changed();
     }
   });

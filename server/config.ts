@@ -16,7 +16,15 @@ export interface ServerConfig {
   logLevel: LogLevel;
 }
 
-const LOG_LEVELS: readonly LogLevel[] = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+const LOG_LEVELS: readonly LogLevel[] = [
+  "fatal",
+  "error",
+  "warn",
+  "info",
+  "debug",
+  "trace",
+  "silent",
+];
 
 export class ConfigError extends Error {}
 
@@ -54,7 +62,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     port: parsePort(text(env, "PORT")),
     host: text(env, "HOST") ?? "127.0.0.1",
-    databaseUrl: isPostgresUrl(databaseUrl) || databaseUrl === ":memory:" ? databaseUrl : path.resolve(databaseUrl),
+    databaseUrl:
+      isPostgresUrl(databaseUrl) || databaseUrl === ":memory:"
+        ? databaseUrl
+        : path.resolve(databaseUrl),
     seed,
     webDir: path.resolve(text(env, "WEB_DIR") ?? "dist"),
     staticDir: path.resolve(text(env, "STATIC_DIR") ?? "data/static"),

@@ -8,7 +8,10 @@ describe("answer cache", () => {
   it("shares one computation between requests that arrive together, and keeps it until a write", async () => {
     const ctx = make();
     const compute = jest.fn(async () => "answer");
-    expect(await Promise.all([ctx.cached("k", compute), ctx.cached("k", compute)])).toEqual(["answer", "answer"]);
+    expect(await Promise.all([ctx.cached("k", compute), ctx.cached("k", compute)])).toEqual([
+      "answer",
+      "answer",
+    ]);
     expect(await ctx.cached("k", compute)).toBe("answer");
     expect(compute).toHaveBeenCalledTimes(1);
     ctx.changed();
@@ -32,7 +35,9 @@ describe("answer cache", () => {
 
   it("does not keep a failed computation", async () => {
     const ctx = make();
-    await expect(ctx.cached("k", async () => Promise.reject(new Error("db down")))).rejects.toThrow("db down");
+    await expect(ctx.cached("k", async () => Promise.reject(new Error("db down")))).rejects.toThrow(
+      "db down",
+    );
     expect(await ctx.cached("k", async () => "ok")).toBe("ok");
   });
 });

@@ -14,13 +14,22 @@ function loggerOptions(config: ServerConfig) {
   return {
     level: config.logLevel,
     redact: ["req.headers.authorization", "req.headers.cookie"],
-    ...(process.stdout.isTTY ? { transport: { target: "pino-pretty", options: { translateTime: "SYS:HH:MM:ss" } } } : {}),
+    ...(process.stdout.isTTY
+      ? { transport: { target: "pino-pretty", options: { translateTime: "SYS:HH:MM:ss" } } }
+      : {}),
   };
 }
 
 async function askHidden(question: string): Promise<string> {
-  const rl = readline.createInterface({ input: process.stdin, output: process.stdout, terminal: process.stdin.isTTY });
-  const output = rl as unknown as { _writeToOutput?: (text: string) => void; output: NodeJS.WritableStream };
+  const rl = readline.createInterface({
+    input: process.stdin,
+    output: process.stdout,
+    terminal: process.stdin.isTTY,
+  });
+  const output = rl as unknown as {
+    _writeToOutput?: (text: string) => void;
+    output: NodeJS.WritableStream;
+  };
   if (process.stdin.isTTY) {
     output._writeToOutput = (text: string) => {
       if (text.startsWith(question)) output.output.write(question);
@@ -36,14 +45,21 @@ async function askHidden(question: string): Promise<string> {
 }
 
 function checkAdmin(name: string, password: string): string | null {
-  if (!isValidUsername(normalizeUsername(name))) return "The name must have 2 to 30 letters, digits, blanks, '-' or '_'.";
-  if (password.length < MIN_PASSWORD) return `The password must have at least ${MIN_PASSWORD} characters.`;
+  if (!isValidUsername(normalizeUsername(name)))
+    return "The name must have 2 to 30 letters, digits, blanks, '-' or '_'.";
+  if (password.length < MIN_PASSWORD)
+    return `The password must have at least ${MIN_PASSWORD} characters.`;
   return null;
 }
 
-async function createAdminCommand(config: ServerConfig, rawName: string | undefined): Promise<number> {
+async function createAdminCommand(
+  config: ServerConfig,
+  rawName: string | undefined,
+): Promise<number> {
   if (!rawName) {
-    console.error("Usage: npm run server -- create-admin NAME   (password from ADMIN_PASSWORD or asked)");
+    console.error(
+      "Usage: npm run server -- create-admin NAME   (password from ADMIN_PASSWORD or asked)",
+    );
     return 2;
   }
   const name = normalizeUsername(rawName);
@@ -57,7 +73,9 @@ async function createAdminCommand(config: ServerConfig, rawName: string | undefi
   try {
     await migrateToLatest(db);
     const outcome = await upsertAdmin(db, name, await hashPassword(password), Date.now());
-    console.log(outcome === "created" ? `Administrator ${name} created.` : `${name} is now an administrator.`);
+    console.log(
+      outcome === "created" ? `Administrator ${name} created.` : `${name} is now an administrator.`,
+    );
     return 0;
   } finally {
     await db.destroy();
@@ -74,7 +92,12 @@ async function serve(config: ServerConfig): Promise<void> {
     const problem = checkAdmin(config.adminUsername, config.adminPassword);
     if (problem) throw new ConfigError(`ADMIN_USERNAME/ADMIN_PASSWORD: ${problem}`);
     const name = normalizeUsername(config.adminUsername);
-    const outcome = await upsertAdmin(app.ctx.db, name, await hashPassword(config.adminPassword), Date.now());
+    const outcome = await upsertAdmin(
+      app.ctx.db,
+      name,
+      await hashPassword(config.adminPassword),
+      Date.now(),
+    );
     app.log.info({ admin: name, outcome }, "administrator from the settings");
   }
 

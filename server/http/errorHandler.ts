@@ -19,9 +19,12 @@ export function registerErrorHandler(app: FastifyInstance): void {
       request.log.info({ method: request.method, route, status: error.statusCode }, error.message);
       return reply.status(error.statusCode).send({ message: error.message });
     }
-    const status = "statusCode" in error && typeof error.statusCode === "number" ? error.statusCode : 500;
+    const status =
+      "statusCode" in error && typeof error.statusCode === "number" ? error.statusCode : 500;
     if (status >= 400 && status < 500) {
-      const message = FASTIFY_MESSAGES[error.code ?? ""] ?? (error instanceof SyntaxError ? MESSAGES.invalidJson : "Neplatný požadavek.");
+      const message =
+        FASTIFY_MESSAGES[error.code ?? ""] ??
+        (error instanceof SyntaxError ? MESSAGES.invalidJson : "Neplatný požadavek.");
       request.log.info({ method: request.method, route, status, code: error.code }, message);
       return reply.status(status).send({ message });
     }

@@ -19,7 +19,8 @@ function describe(field: string): string {
 export const v = {
   int(min: number, max: number): Check<number> {
     return (value, field) => {
-      if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
+      if (value === MISSING || value === undefined)
+        throw badRequest(`Chybí pole ${describe(field)}.`);
       if (typeof value !== "number" || !Number.isInteger(value) || value < min || value > max) {
         throw badRequest(`Pole ${describe(field)} musí být celé číslo od ${min} do ${max}.`);
       }
@@ -30,7 +31,8 @@ export const v = {
   /** Text, trimmed of blanks at both ends when `trim` is set, with its length checked afterwards. */
   text(min: number, max: number, options: { trim?: boolean } = {}): Check<string> {
     return (value, field) => {
-      if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
+      if (value === MISSING || value === undefined)
+        throw badRequest(`Chybí pole ${describe(field)}.`);
       if (typeof value !== "string") throw badRequest(`Pole ${describe(field)} musí být text.`);
       // NUL and unpaired surrogates cannot be stored as UTF-8 text (PostgreSQL refuses them).
       if (value.includes("\u0000") || !value.isWellFormed()) {
@@ -51,24 +53,29 @@ export const v = {
 
   bool(): Check<boolean> {
     return (value, field) => {
-      if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
-      if (typeof value !== "boolean") throw badRequest(`Pole ${describe(field)} musí být true nebo false.`);
+      if (value === MISSING || value === undefined)
+        throw badRequest(`Chybí pole ${describe(field)}.`);
+      if (typeof value !== "boolean")
+        throw badRequest(`Pole ${describe(field)} musí být true nebo false.`);
       return value;
     };
   },
 
   list<T>(item: Check<T>, max: number): Check<T[]> {
     return (value, field) => {
-      if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
+      if (value === MISSING || value === undefined)
+        throw badRequest(`Chybí pole ${describe(field)}.`);
       if (!Array.isArray(value)) throw badRequest(`Pole ${describe(field)} musí být seznam.`);
-      if (value.length > max) throw badRequest(`Pole ${describe(field)} může mít nejvýše ${max} položek.`);
+      if (value.length > max)
+        throw badRequest(`Pole ${describe(field)} může mít nejvýše ${max} položek.`);
       return value.map((entry, index) => item(entry, `${field}[${index}]`));
     };
   },
 
   object<S extends Shape>(shape: S): Check<Parsed<S>> {
     return (value, field) => {
-      if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
+      if (value === MISSING || value === undefined)
+        throw badRequest(`Chybí pole ${describe(field)}.`);
       if (value === null || typeof value !== "object" || Array.isArray(value)) {
         throw badRequest(`Pole ${describe(field)} musí být objekt.`);
       }
@@ -78,11 +85,16 @@ export const v = {
 
   /** The field may be missing or null; then `fallback` is used. */
   optional<T, F>(check: Check<T>, fallback: F): Check<T | F> {
-    return (value, field) => (value === MISSING || value === undefined || value === null ? fallback : check(value, field));
+    return (value, field) =>
+      value === MISSING || value === undefined || value === null ? fallback : check(value, field);
   },
 };
 
-function readShape<S extends Shape>(shape: S, source: Record<string, unknown>, prefix = ""): Parsed<S> {
+function readShape<S extends Shape>(
+  shape: S,
+  source: Record<string, unknown>,
+  prefix = "",
+): Parsed<S> {
   const result = {} as Record<string, unknown>;
   for (const [key, check] of Object.entries(shape)) {
     const value = Object.prototype.hasOwnProperty.call(source, key) ? source[key] : MISSING;
@@ -103,12 +115,18 @@ const ID_PATTERN = /^[1-9]\d{0,9}$/;
 
 /** A record id from the path; anything that cannot be an id names no record, hence 404. */
 export function pathId(raw: string | undefined, notFoundMessage: string): number {
-  if (raw === undefined || !ID_PATTERN.test(raw) || Number(raw) > 2147483647) throw notFound(notFoundMessage);
+  if (raw === undefined || !ID_PATTERN.test(raw) || Number(raw) > 2147483647)
+    throw notFound(notFoundMessage);
   return Number(raw);
 }
 
 /** A whole number from the path within a range, else 400 with `message`. */
-export function pathInt(raw: string | undefined, min: number, max: number, message: string): number {
+export function pathInt(
+  raw: string | undefined,
+  min: number,
+  max: number,
+  message: string,
+): number {
   if (raw === undefined || !/^\d{1,6}$/.test(raw)) throw badRequest(message);
   const value = Number(raw);
   if (value < min || value > max) throw badRequest(message);

@@ -38,7 +38,10 @@ export async function registerWeb(app: FastifyInstance, config: ServerConfig): P
       return reply.status(404).send({ message: MESSAGES.unknownApi });
     }
     if (!fs.existsSync(webIndex)) {
-      return reply.status(pathname === "/" ? 200 : 404).type("text/plain; charset=utf-8").send(MISSING_WEB_BUILD);
+      return reply
+        .status(pathname === "/" ? 200 : 404)
+        .type("text/plain; charset=utf-8")
+        .send(MISSING_WEB_BUILD);
     }
     return reply.type("text/html; charset=utf-8").send(fs.createReadStream(webIndex));
   });

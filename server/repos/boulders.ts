@@ -26,7 +26,11 @@ export interface Aggregate {
 
 export const NO_AGGREGATE: Aggregate = { grade: -1, rating: -1, sends: 0 };
 
-function toAggregate(row: { g: number | string | null; r: number | string | null; n: number | string }): Aggregate {
+function toAggregate(row: {
+  g: number | string | null;
+  r: number | string | null;
+  n: number | string;
+}): Aggregate {
   return {
     grade: row.g === null ? -1 : Math.round(Number(row.g)),
     rating: row.r === null ? -1 : Number(row.r),
@@ -35,7 +39,11 @@ function toAggregate(row: { g: number | string | null; r: number | string | null
 }
 
 async function tagsOf(db: Conn, boulderIds: "all" | number[]): Promise<Map<number, number[]>> {
-  let query = db.selectFrom("boulder_tags").select(["boulder_id", "tag_id"]).orderBy("boulder_id").orderBy("position");
+  let query = db
+    .selectFrom("boulder_tags")
+    .select(["boulder_id", "tag_id"])
+    .orderBy("boulder_id")
+    .orderBy("position");
   if (boulderIds !== "all") {
     if (boulderIds.length === 0) return new Map();
     query = query.where("boulder_id", "in", boulderIds);
@@ -85,7 +93,11 @@ export async function bouldersAtAngle(db: Conn, angle: number): Promise<BoulderR
     .where((eb) =>
       eb.or([
         eb("boulders.angle", "=", angle),
-        eb("boulders.id", "in", eb.selectFrom("sends").select("sends.boulder_id").where("sends.angle", "=", angle)),
+        eb(
+          "boulders.id",
+          "in",
+          eb.selectFrom("sends").select("sends.boulder_id").where("sends.angle", "=", angle),
+        ),
       ]),
     )
     .orderBy("boulders.id")
@@ -133,7 +145,11 @@ export async function aggregatesAtAngle(db: Conn, angle: number): Promise<Map<nu
 export async function aggregateOf(db: Conn, boulderId: number, angle: number): Promise<Aggregate> {
   const row = await db
     .selectFrom("sends")
-    .select((eb) => [eb.fn.avg<number>("grade").as("g"), eb.fn.avg<number>("rating").as("r"), eb.fn.countAll<number>().as("n")])
+    .select((eb) => [
+      eb.fn.avg<number>("grade").as("g"),
+      eb.fn.avg<number>("rating").as("r"),
+      eb.fn.countAll<number>().as("n"),
+    ])
     .where("boulder_id", "=", boulderId)
     .where("angle", "=", angle)
     .executeTakeFirst();
@@ -144,7 +160,11 @@ export async function aggregateOf(db: Conn, boulderId: number, angle: number): P
 export async function gradesAtBuildAngle(db: Conn): Promise<Map<number, number>> {
   const rows = await db
     .selectFrom("sends")
-    .innerJoin("boulders", (join) => join.onRef("boulders.id", "=", "sends.boulder_id").onRef("boulders.angle", "=", "sends.angle"))
+    .innerJoin("boulders", (join) =>
+      join
+        .onRef("boulders.id", "=", "sends.boulder_id")
+        .onRef("boulders.angle", "=", "sends.angle"),
+    )
     .select((eb) => ["sends.boulder_id", eb.fn.avg<number>("sends.grade").as("g")])
     .groupBy("sends.boulder_id")
     .execute();
@@ -191,13 +211,24 @@ export interface BoulderContent {
   tags: number[];
 }
 
-async function writeContent(trx: Transaction<Database>, boulderId: number, content: BoulderContent): Promise<void> {
+async function writeContent(
+  trx: Transaction<Database>,
+  boulderId: number,
+  content: BoulderContent,
+): Promise<void> {
   await trx.deleteFrom("boulder_holds").where("boulder_id", "=", boulderId).execute();
   await trx.deleteFrom("boulder_tags").where("boulder_id", "=", boulderId).execute();
   if (content.holds.length > 0) {
     await trx
       .insertInto("boulder_holds")
-      .values(content.holds.map((hold, position) => ({ boulder_id: boulderId, hold_id: hold.id, hold_type: hold.type, position })))
+      .values(
+        content.holds.map((hold, position) => ({
+          boulder_id: boulderId,
+          hold_id: hold.id,
+          hold_type: hold.type,
+          position,
+        })),
+      )
       .execute();
   }
   if (content.tags.length > 0) {
@@ -214,7 +245,13 @@ export async function createBoulder(
 ): Promise<number> {
   const { id } = await trx
     .insertInto("boulders")
-    .values({ name: input.name, description: input.description, angle: input.angle, built_by: input.builtBy, build_time: input.buildTime })
+    .values({
+      name: input.name,
+      description: input.description,
+      angle: input.angle,
+      built_by: input.builtBy,
+      build_time: input.buildTime,
+    })
     .returning("id")
     .executeTakeFirstOrThrow();
   await writeContent(trx, id, input);
@@ -222,8 +259,16 @@ export async function createBoulder(
 }
 
 /** Replaces name, description, holds and tags; the angle, builder and build time stay. */
-export async function updateBoulder(trx: Transaction<Database>, id: number, content: BoulderContent): Promise<void> {
-  await trx.updateTable("boulders").set({ name: content.name, description: content.description }).where("id", "=", id).execute();
+export async function updateBoulder(
+  trx: Transaction<Database>,
+  id: number,
+  content: BoulderContent,
+): Promise<void> {
+  await trx
+    .updateTable("boulders")
+    .set({ name: content.name, description: content.description })
+    .where("id", "=", id)
+    .execute();
   await writeContent(trx, id, content);
 }
 

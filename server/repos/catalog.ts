@@ -14,13 +14,21 @@ export interface HoldRow {
 }
 
 export async function listHolds(db: Conn): Promise<HoldRow[]> {
-  return db.selectFrom("holds").select(["id", "path", "x", "y", "is_volume"]).orderBy("id").execute();
+  return db
+    .selectFrom("holds")
+    .select(["id", "path", "x", "y", "is_volume"])
+    .orderBy("id")
+    .execute();
 }
 
 /** The volume flag of each existing hold among `ids`. */
 export async function holdKinds(db: Conn, ids: number[]): Promise<Map<number, boolean>> {
   if (ids.length === 0) return new Map();
-  const rows = await db.selectFrom("holds").select(["id", "is_volume"]).where("id", "in", ids).execute();
+  const rows = await db
+    .selectFrom("holds")
+    .select(["id", "is_volume"])
+    .where("id", "in", ids)
+    .execute();
   return new Map(rows.map((row) => [row.id, row.is_volume === 1]));
 }
 
@@ -35,9 +43,17 @@ export async function existingTagIds(db: Conn, ids: number[]): Promise<Set<numbe
 }
 
 export async function listChallenges(db: Conn) {
-  return db.selectFrom("challenges").select(["id", "name", "description", "score"]).orderBy("id").execute();
+  return db
+    .selectFrom("challenges")
+    .select(["id", "name", "description", "score"])
+    .orderBy("id")
+    .execute();
 }
 
 export async function getChallenge(db: Conn, id: number) {
-  return db.selectFrom("challenges").select(["id", "name", "description", "score"]).where("id", "=", id).executeTakeFirst();
+  return db
+    .selectFrom("challenges")
+    .select(["id", "name", "description", "score"])
+    .where("id", "=", id)
+    .executeTakeFirst();
 }

@@ -8,7 +8,11 @@ type Conn = Db | Transaction<Database>;
 export type NewSend = Omit<SendsTable, "id">;
 
 export async function insertSend(db: Conn, send: NewSend): Promise<number> {
-  const { id } = await db.insertInto("sends").values(send).returning("id").executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto("sends")
+    .values(send)
+    .returning("id")
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -43,7 +47,10 @@ function sendList(db: Conn) {
 }
 
 export async function sendsOfBoulder(db: Conn, boulderId: number, angle: number) {
-  return sendList(db).where("sends.boulder_id", "=", boulderId).where("sends.angle", "=", angle).execute();
+  return sendList(db)
+    .where("sends.boulder_id", "=", boulderId)
+    .where("sends.angle", "=", angle)
+    .execute();
 }
 
 export async function sendsOfLocalDate(db: Conn, localDate: string) {
@@ -60,7 +67,12 @@ export async function userSendsAtAngle(db: Conn, userId: number, angle: number) 
     .execute();
 }
 
-export async function userSendsOfBoulder(db: Conn, userId: number, boulderId: number, angle: number) {
+export async function userSendsOfBoulder(
+  db: Conn,
+  userId: number,
+  boulderId: number,
+  angle: number,
+) {
   return db
     .selectFrom("sends")
     .select(["season", "challenge_id"])

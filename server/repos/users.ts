@@ -19,7 +19,12 @@ export const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
 // A token's last use is written at most this often, so that reads do not turn into writes.
 const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
 
-const toUser = (row: { id: number; username: string; is_admin: number; description: string }): UserRecord => ({
+const toUser = (row: {
+  id: number;
+  username: string;
+  is_admin: number;
+  description: string;
+}): UserRecord => ({
   id: row.id,
   username: row.username,
   isAdmin: row.is_admin === 1,
@@ -53,15 +58,28 @@ export async function createUser(
   return row.id;
 }
 
-export async function setPasswordAndAdmin(db: Conn, userId: number, passwordHash: string): Promise<void> {
-  await db.updateTable("users").set({ password_hash: passwordHash, is_admin: 1 }).where("id", "=", userId).execute();
+export async function setPasswordAndAdmin(
+  db: Conn,
+  userId: number,
+  passwordHash: string,
+): Promise<void> {
+  await db
+    .updateTable("users")
+    .set({ password_hash: passwordHash, is_admin: 1 })
+    .where("id", "=", userId)
+    .execute();
 }
 
 export async function setDescription(db: Conn, userId: number, description: string): Promise<void> {
   await db.updateTable("users").set({ description }).where("id", "=", userId).execute();
 }
 
-export async function issueToken(db: Conn, userId: number, token: string, now: number): Promise<void> {
+export async function issueToken(
+  db: Conn,
+  userId: number,
+  token: string,
+  now: number,
+): Promise<void> {
   await db
     .insertInto("tokens")
     .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
@@ -73,7 +91,14 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
   const row = await db
     .selectFrom("tokens")
     .innerJoin("users", "users.id", "tokens.user_id")
-    .select(["tokens.id as token_id", "tokens.last_used_at", "users.id", "users.username", "users.is_admin", "users.description"])
+    .select([
+      "tokens.id as token_id",
+      "tokens.last_used_at",
+      "users.id",
+      "users.username",
+      "users.is_admin",
+      "users.description",
+    ])
     .where("tokens.token_hash", "=", hashToken(token))
     .executeTakeFirst();
   if (!row) return null;
@@ -82,7 +107,11 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
     return null;
   }
   if (now - row.last_used_at > TOUCH_INTERVAL_MS) {
-    await db.updateTable("tokens").set({ last_used_at: now }).where("id", "=", row.token_id).execute();
+    await db
+      .updateTable("tokens")
+      .set({ last_used_at: now })
+      .where("id", "=", row.token_id)
+      .execute();
   }
   return toUser(row);
 }
@@ -92,12 +121,20 @@ export async function listUsers(db: Conn) {
 }
 
 export async function countUsers(db: Conn): Promise<number> {
-  const row = await db.selectFrom("users").select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow();
+  const row = await db
+    .selectFrom("users")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
 /** Creates the administrator, or gives an existing climber of that name the password and the flag. */
-export async function upsertAdmin(db: Db, username: string, passwordHash: string, now: number): Promise<"created" | "promoted"> {
+export async function upsertAdmin(
+  db: Db,
+  username: string,
+  passwordHash: string,
+  now: number,
+): Promise<"created" | "promoted"> {
   return db.transaction().execute(async (trx) => {
     const existing = await findUserByName(trx, username);
     if (existing) {

@@ -6,7 +6,11 @@ import type { Database } from "@/server/db/schema";
 type Conn = Db | Transaction<Database>;
 
 export async function getWallAngle(db: Conn): Promise<number> {
-  const row = await db.selectFrom("wall_config").select("angle").where("id", "=", 1).executeTakeFirst();
+  const row = await db
+    .selectFrom("wall_config")
+    .select("angle")
+    .where("id", "=", 1)
+    .executeTakeFirst();
   return row?.angle ?? 20;
 }
 

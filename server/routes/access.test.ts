@@ -1,4 +1,10 @@
-import { boulderBody, createBoulder, logSend, seedMiniWall, sendBody } from "@/server/test/fixtures";
+import {
+  boulderBody,
+  createBoulder,
+  logSend,
+  seedMiniWall,
+  sendBody,
+} from "@/server/test/fixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 type Rule = "climber" | "author" | "admin";
@@ -19,11 +25,31 @@ interface WriteRoute {
 
 // Every write route with the rule that guards it.
 const ROUTES: WriteRoute[] = [
-  { method: "POST", url: () => "/api/set_description", body: () => ({ description: "Ahoj" }), rule: "climber" },
-  { method: "POST", url: () => "/api/boulder", body: () => boulderBody({ name: "Nový" }), rule: "climber" },
-  { method: "POST", url: () => "/api/boulder", body: (r) => boulderBody({ edit: true, bid: r.boulder, name: "Jiný" }), rule: "author" },
+  {
+    method: "POST",
+    url: () => "/api/set_description",
+    body: () => ({ description: "Ahoj" }),
+    rule: "climber",
+  },
+  {
+    method: "POST",
+    url: () => "/api/boulder",
+    body: () => boulderBody({ name: "Nový" }),
+    rule: "climber",
+  },
+  {
+    method: "POST",
+    url: () => "/api/boulder",
+    body: (r) => boulderBody({ edit: true, bid: r.boulder, name: "Jiný" }),
+    rule: "author",
+  },
   { method: "DELETE", url: (r) => `/api/boulder/${r.boulder}`, rule: "author" },
-  { method: "POST", url: (r) => `/api/boulder/${r.boulder}/comment`, body: () => ({ text: "Pěkný" }), rule: "climber" },
+  {
+    method: "POST",
+    url: (r) => `/api/boulder/${r.boulder}/comment`,
+    body: () => ({ text: "Pěkný" }),
+    rule: "climber",
+  },
   { method: "DELETE", url: (r) => `/api/comment/${r.comment}`, rule: "author" },
   { method: "POST", url: (r) => `/api/boulder/${r.boulder}/favourite`, rule: "climber" },
   { method: "DELETE", url: (r) => `/api/boulder/${r.boulder}/favourite`, rule: "climber" },
@@ -43,7 +69,14 @@ function expected(rule: Rule, role: Role): number {
 }
 
 const cases = ROUTES.flatMap((route) =>
-  ROLES.map((role) => [`${route.method} ${route.url({ boulder: 0, send: 0, comment: 0 }).replace(/\/0\b/, "/{id}")} (${route.rule})`, role, route] as const),
+  ROLES.map(
+    (role) =>
+      [
+        `${route.method} ${route.url({ boulder: 0, send: 0, comment: 0 }).replace(/\/0\b/, "/{id}")} (${route.rule})`,
+        role,
+        route,
+      ] as const,
+  ),
 );
 
 describe("access rules of the write routes", () => {
@@ -67,11 +100,17 @@ describe("access rules of the write routes", () => {
     const author = tokens.author!;
     const boulder = await createBoulder(t, author);
     const send = await logSend(t, author, boulder);
-    await t.request("POST", `/api/boulder/${boulder}/comment`, { token: author, body: { text: "Můj komentář" } });
+    await t.request("POST", `/api/boulder/${boulder}/comment`, {
+      token: author,
+      body: { text: "Můj komentář" },
+    });
     const comments = await t.request("GET", `/api/boulder/${boulder}/comments`);
     const records = { boulder, send, comment: comments.body[0].id };
 
-    const answer = await t.request(route.method, route.url(records), { token: tokens[role], body: route.body?.(records) });
+    const answer = await t.request(route.method, route.url(records), {
+      token: tokens[role],
+      body: route.body?.(records),
+    });
     expect(answer.status).toBe(expected(route.rule, role));
     expect(typeof answer.body.message).toBe("string");
   });

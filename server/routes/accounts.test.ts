@@ -27,16 +27,24 @@ describe("accounts", () => {
   });
 
   it("signs up, refuses the same name in other case, and logs in with a fresh token", async () => {
-    const signup = await t.request("POST", "/api/signup", { body: { username: "  Šárka_K ", password: "tajneheslo" } });
+    const signup = await t.request("POST", "/api/signup", {
+      body: { username: "  Šárka_K ", password: "tajneheslo" },
+    });
     expect(signup.status).toBe(200);
     expect(signup.body.message).toMatch(/zaregistrován/);
 
-    const again = await t.request("POST", "/api/signup", { body: { username: "šárka_k", password: "jineheslo1" } });
+    const again = await t.request("POST", "/api/signup", {
+      body: { username: "šárka_k", password: "jineheslo1" },
+    });
     expect(again.status).toBe(400);
     expect(again.body.message).toMatch(/obsazené/);
 
-    const first = await t.request("POST", "/api/login", { body: { username: "ŠÁRKA_K", password: "tajneheslo" } });
-    const second = await t.request("POST", "/api/login", { body: { username: "Šárka_K", password: "tajneheslo" } });
+    const first = await t.request("POST", "/api/login", {
+      body: { username: "ŠÁRKA_K", password: "tajneheslo" },
+    });
+    const second = await t.request("POST", "/api/login", {
+      body: { username: "Šárka_K", password: "tajneheslo" },
+    });
     expect(first.status).toBe(200);
     expect(first.body.token).not.toEqual(second.body.token);
     expect(Buffer.from(first.body.token, "base64url").length).toBeGreaterThanOrEqual(32);
@@ -51,26 +59,42 @@ describe("accounts", () => {
 
   it("gives a wrong password and an unknown name the same 401", async () => {
     await t.request("POST", "/api/signup", { body: { username: "Ota", password: "spravneheslo" } });
-    const wrong = await t.request("POST", "/api/login", { body: { username: "Ota", password: "spatneheslo" } });
-    const unknown = await t.request("POST", "/api/login", { body: { username: "Nikdo", password: "spatneheslo" } });
+    const wrong = await t.request("POST", "/api/login", {
+      body: { username: "Ota", password: "spatneheslo" },
+    });
+    const unknown = await t.request("POST", "/api/login", {
+      body: { username: "Nikdo", password: "spatneheslo" },
+    });
     expect(wrong.status).toBe(401);
     expect(unknown.status).toBe(401);
     expect(wrong.body).toEqual(unknown.body);
   });
 
   it("refuses a name with 403 after repeated failures, even with the right password", async () => {
-    await t.request("POST", "/api/signup", { body: { username: "Zdenek", password: "spravneheslo" } });
+    await t.request("POST", "/api/signup", {
+      body: { username: "Zdenek", password: "spravneheslo" },
+    });
     const statuses: number[] = [];
     for (let i = 0; i < 9; i++) {
-      statuses.push((await t.request("POST", "/api/login", { body: { username: "Zdenek", password: `spatne${i}xx` } })).status);
+      statuses.push(
+        (
+          await t.request("POST", "/api/login", {
+            body: { username: "Zdenek", password: `spatne${i}xx` },
+          })
+        ).status,
+      );
     }
     expect(statuses.slice(0, 8).every((status) => status === 401)).toBe(true);
     expect(statuses[8]).toBe(403);
-    const right = await t.request("POST", "/api/login", { body: { username: "Zdenek", password: "spravneheslo" } });
+    const right = await t.request("POST", "/api/login", {
+      body: { username: "Zdenek", password: "spravneheslo" },
+    });
     expect(right.status).toBe(403);
     expect(right.body.message).toMatch(/Příliš mnoho/);
     clock += 16 * 60 * 1000;
-    const later = await t.request("POST", "/api/login", { body: { username: "Zdenek", password: "spravneheslo" } });
+    const later = await t.request("POST", "/api/login", {
+      body: { username: "Zdenek", password: "spravneheslo" },
+    });
     expect(later.status).toBe(200);
   }, 20000);
 
@@ -96,9 +120,16 @@ describe("accounts", () => {
 
   it("stores the profile text", async () => {
     const climber = await t.climber("Popisovač");
-    const answer = await t.request("POST", "/api/set_description", { token: climber.token, body: { description: "Lezu rád." } });
+    const answer = await t.request("POST", "/api/set_description", {
+      token: climber.token,
+      body: { description: "Lezu rád." },
+    });
     expect(answer.status).toBe(200);
-    const row = await t.app.ctx.db.selectFrom("users").select("description").where("id", "=", climber.id).executeTakeFirst();
+    const row = await t.app.ctx.db
+      .selectFrom("users")
+      .select("description")
+      .where("id", "=", climber.id)
+      .executeTakeFirst();
     expect(row?.description).toBe("Lezu rád.");
   });
 });

@@ -29,12 +29,17 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     const body = parseBody(request.body, credentials);
     const username = normalizeUsername(body.username);
     if (!isValidUsername(username)) {
-      throw badRequest("Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.");
+      throw badRequest(
+        "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
+      );
     }
     // The app shows and files the logged-out state under this name; a climber of that name would be mistaken for nobody.
-    if (usernameKey(username) === usernameKey(LOGGED_OUT_NAME)) throw badRequest(`Jméno „${username}“ nelze použít.`);
-    if (body.password.length < MIN_PASSWORD) throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
-    if (body.password.length > MAX_PASSWORD) throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
+    if (usernameKey(username) === usernameKey(LOGGED_OUT_NAME))
+      throw badRequest(`Jméno „${username}“ nelze použít.`);
+    if (body.password.length < MIN_PASSWORD)
+      throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
+    if (body.password.length > MAX_PASSWORD)
+      throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
     const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
     if (await findUserByName(ctx.db, username)) throw taken();
     const passwordHash = await hashPassword(body.password);
@@ -54,7 +59,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     const nameKey = username.toLocaleLowerCase("cs");
     const locked = Math.max(names.lockedMinutes(nameKey), addresses.lockedMinutes(request.ip));
     if (locked > 0) {
-      throw forbidden(`Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu za ${locked} min.`);
+      throw forbidden(
+        `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu za ${locked} min.`,
+      );
     }
     const delay = Math.max(names.delayMs(nameKey), addresses.delayMs(request.ip));
     if (delay > 0) await sleep(delay);

@@ -1,7 +1,13 @@
 import { sql } from "kysely";
 
 import { calculateBoulderScore } from "@/core/rules/boulders";
-import { boulderBody, createBoulder, logSend, seedMiniWall, sendBody } from "@/server/test/fixtures";
+import {
+  boulderBody,
+  createBoulder,
+  logSend,
+  seedMiniWall,
+  sendBody,
+} from "@/server/test/fixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 // 23:30 UTC on 6 March 2025 is already 7 March in Prague.
@@ -9,8 +15,17 @@ const NOW = Date.UTC(2025, 2, 6, 23, 30);
 
 async function counts(t: TestApp) {
   const db = t.app.ctx.db;
-  const n = async (table: "boulders" | "sends" | "comments" | "favourites" | "boulder_holds" | "boulder_tags") =>
-    Number((await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as("n")).executeTakeFirstOrThrow()).n);
+  const n = async (
+    table: "boulders" | "sends" | "comments" | "favourites" | "boulder_holds" | "boulder_tags",
+  ) =>
+    Number(
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as("n"))
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
   return {
     boulders: await n("boulders"),
     sends: await n("sends"),
@@ -42,7 +57,14 @@ describe("boulders and sends", () => {
     const boulder = await createBoulder(t, eva.token);
     const listed = await t.request("GET", "/api/boulders/20", { token: petr.token });
     expect(listed.body).toEqual([
-      expect.objectContaining({ id: boulder, name: "Černý kůň", average_grade: -1, average_rating: -1, built_by: "Eva", sent: false }),
+      expect.objectContaining({
+        id: boulder,
+        name: "Černý kůň",
+        average_grade: -1,
+        average_rating: -1,
+        built_by: "Eva",
+        sent: false,
+      }),
     ]);
     expect(listed.body[0].holds).toEqual([
       { id: 1, x: 100, y: 100, is_volume: false, hold_type: 3 },
@@ -59,21 +81,43 @@ describe("boulders and sends", () => {
     const sends = await t.request("POST", `/api/boulder/${boulder}/sends`, { body: { angle: 20 } });
     expect(sends.body).toHaveLength(3);
     expect(sends.body[2]).toEqual(
-      expect.objectContaining({ boulder_id: boulder, name: "Černý kůň", username: "Eva", grade: 12, attempts: 0, rating: 5, challenge_id: 1, sent_date: NOW }),
+      expect.objectContaining({
+        boulder_id: boulder,
+        name: "Černý kůň",
+        username: "Eva",
+        grade: 12,
+        attempts: 0,
+        rating: 5,
+        challenge_id: 1,
+        sent_date: NOW,
+      }),
     );
 
     const forPetr = (await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0];
-    expect(forPetr).toEqual(expect.objectContaining({ sent: true, sent_season: true, average_grade: 13, average_rating: 3 }));
+    expect(forPetr).toEqual(
+      expect.objectContaining({
+        sent: true,
+        sent_season: true,
+        average_grade: 13,
+        average_rating: 3,
+      }),
+    );
     const forNobody = (await t.request("GET", "/api/boulders/20", { token: "nihil" })).body[0];
-    expect(forNobody).toEqual(expect.objectContaining({ sent: false, sent_season: false, favourite: false }));
+    expect(forNobody).toEqual(
+      expect.objectContaining({ sent: false, sent_season: false, favourite: false }),
+    );
 
     const stats = await t.request("POST", "/api/stats", { body: { angle: 20 } });
     const byName = Object.fromEntries(stats.body.users);
     expect(byName.Eva.score).toBe(calculateBoulderScore(12, 0, 1));
     // Petr's first send of the season counts; his repeat earns nothing more.
     expect(byName.Petr.score).toBe(calculateBoulderScore(12, 1, 1));
-    expect(byName.Petr).toEqual(expect.objectContaining({ sum_sends: 2, sum_flashes: 1, all_sends: 2 }));
-    expect(byName.Petr.unique_sends).toEqual({ "13": { sends: 1, flashes: 1, boulders: [boulder], flashed_boulders: [boulder] } });
+    expect(byName.Petr).toEqual(
+      expect.objectContaining({ sum_sends: 2, sum_flashes: 1, all_sends: 2 }),
+    );
+    expect(byName.Petr.unique_sends).toEqual({
+      "13": { sends: 1, flashes: 1, boulders: [boulder], flashed_boulders: [boulder] },
+    });
     expect(byName.Eva.completed_grades).toEqual([4]);
     expect(byName.Eva.sessions).toEqual({ overall: 1, current: 1 });
     expect(stats.body.sessions).toEqual({ current: 1, overall: 1, previous_seasons: {} });
@@ -85,15 +129,27 @@ describe("boulders and sends", () => {
     const campus = await createBoulder(t, eva.token, { tags: [15] });
     await logSend(t, petr.token, campus, { grade: 9, challenge: 2 });
     await logSend(t, petr.token, campus, { grade: 9, challenge: 3 });
-    const completed = await t.request("POST", `/api/boulder/${campus}/challenges/completed`, { token: petr.token, body: { angle: 20 } });
+    const completed = await t.request("POST", `/api/boulder/${campus}/challenges/completed`, {
+      token: petr.token,
+      body: { angle: 20 },
+    });
     expect(completed.body.current_season.ids).toEqual([3]);
     expect(completed.body.all_time.rest).toEqual([{ id: 3, name: "Bez magnézia", score: 1.2 }]);
     const points = await t.app.ctx.db.selectFrom("sends").select("points").orderBy("id").execute();
-    expect(points.map((row) => row.points)).toEqual([calculateBoulderScore(9, 0, 1), calculateBoulderScore(9, 0, 1.2)]);
+    expect(points.map((row) => row.points)).toEqual([
+      calculateBoulderScore(9, 0, 1),
+      calculateBoulderScore(9, 0, 1.2),
+    ]);
     const listed = (await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0];
     expect(listed.completed_challenges_current_season).toEqual([3]);
-    const nobody = await t.request("POST", `/api/boulder/${campus}/challenges/completed`, { token: "nihil", body: { angle: 20 } });
-    expect(nobody.body).toEqual({ current_season: { ids: [], rest: [] }, all_time: { ids: [], rest: [] } });
+    const nobody = await t.request("POST", `/api/boulder/${campus}/challenges/completed`, {
+      token: "nihil",
+      body: { angle: 20 },
+    });
+    expect(nobody.body).toEqual({
+      current_season: { ids: [], rest: [] },
+      all_time: { ids: [], rest: [] },
+    });
   });
 
   it("builds at the wall's angle and lists a boulder at every angle it was sent at", async () => {
@@ -113,14 +169,27 @@ describe("boulders and sends", () => {
     const boulder = await createBoulder(t, eva.token);
     const edit = await t.request("POST", "/api/boulder", {
       token: admin.token,
-      body: boulderBody({ edit: true, bid: boulder, name: "Bílý kůň", holds: [{ id: 2, type: 3 }, { id: 8, type: 2 }], tags: [15] }),
+      body: boulderBody({
+        edit: true,
+        bid: boulder,
+        name: "Bílý kůň",
+        holds: [
+          { id: 2, type: 3 },
+          { id: 8, type: 2 },
+        ],
+        tags: [15],
+      }),
     });
     expect(edit.status).toBe(200);
     const holds = await t.request("GET", `/api/boulder/${boulder}/holds`);
-    expect(holds.body.holds).toEqual([expect.objectContaining({ id: 2, hold_type: 3, path: expect.stringMatching(/^M/) })]);
+    expect(holds.body.holds).toEqual([
+      expect.objectContaining({ id: 2, hold_type: 3, path: expect.stringMatching(/^M/) }),
+    ]);
     expect(holds.body.volumes).toEqual([expect.objectContaining({ id: 8, hold_type: 2 })]);
     const listed = (await t.request("GET", "/api/boulders/20")).body[0];
-    expect(listed).toEqual(expect.objectContaining({ name: "Bílý kůň", built_by: "Eva", tags: [15] }));
+    expect(listed).toEqual(
+      expect.objectContaining({ name: "Bílý kůň", built_by: "Eva", tags: [15] }),
+    );
   });
 
   it("deletes a boulder with its sends, comments, favourites, holds and tags", async () => {
@@ -128,30 +197,46 @@ describe("boulders and sends", () => {
     const boulder = await createBoulder(t, eva.token);
     for (const id of [kept, boulder]) {
       await logSend(t, petr.token, id);
-      await t.request("POST", `/api/boulder/${id}/comment`, { token: petr.token, body: { text: "Dobrý" } });
+      await t.request("POST", `/api/boulder/${id}/comment`, {
+        token: petr.token,
+        body: { text: "Dobrý" },
+      });
       await t.request("POST", `/api/boulder/${id}/favourite`, { token: petr.token });
     }
     const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
     expect(answer.body.message).toMatch(/smazán/);
-    expect(await counts(t)).toEqual({ boulders: 1, sends: 1, comments: 1, favourites: 1, boulder_holds: 4, boulder_tags: 2 });
+    expect(await counts(t)).toEqual({
+      boulders: 1,
+      sends: 1,
+      comments: 1,
+      favourites: 1,
+      boulder_holds: 4,
+      boulder_tags: 2,
+    });
     expect((await t.request("GET", `/api/boulder/${boulder}/comments`)).status).toBe(404);
   });
 
   const onSqlite = process.env.TEST_DATABASE_URL ? it.skip : it;
-  onSqlite("keeps everything when the deletion fails half-way, and hides the inner error", async () => {
-    const boulder = await createBoulder(t, eva.token);
-    await logSend(t, petr.token, boulder);
-    await t.request("POST", `/api/boulder/${boulder}/comment`, { token: petr.token, body: { text: "Dobrý" } });
-    // The last statement of the deletion fails: the sends and comments deleted before it must come back.
-    await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders BEGIN SELECT RAISE(ABORT, 'inner detail'); END`.execute(
-      t.app.ctx.db,
-    );
-    const before = await counts(t);
-    const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
-    expect(answer.status).toBe(500);
-    expect(answer.body.message).not.toMatch(/inner detail/);
-    expect(await counts(t)).toEqual(before);
-  });
+  onSqlite(
+    "keeps everything when the deletion fails half-way, and hides the inner error",
+    async () => {
+      const boulder = await createBoulder(t, eva.token);
+      await logSend(t, petr.token, boulder);
+      await t.request("POST", `/api/boulder/${boulder}/comment`, {
+        token: petr.token,
+        body: { text: "Dobrý" },
+      });
+      // The last statement of the deletion fails: the sends and comments deleted before it must come back.
+      await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders BEGIN SELECT RAISE(ABORT, 'inner detail'); END`.execute(
+        t.app.ctx.db,
+      );
+      const before = await counts(t);
+      const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
+      expect(answer.status).toBe(500);
+      expect(answer.body.message).not.toMatch(/inner detail/);
+      expect(await counts(t)).toEqual(before);
+    },
+  );
 
   it("lists the sends of a local day of the gym", async () => {
     const boulder = await createBoulder(t, eva.token);
@@ -167,10 +252,16 @@ describe("boulders and sends", () => {
     const boulder = await createBoulder(t, eva.token);
     await t.request("POST", `/api/boulder/${boulder}/favourite`, { token: petr.token });
     await t.request("POST", `/api/boulder/${boulder}/favourite`, { token: petr.token });
-    expect((await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0].favourite).toBe(true);
-    expect((await t.request("GET", "/api/boulders/20", { token: eva.token })).body[0].favourite).toBe(false);
+    expect(
+      (await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0].favourite,
+    ).toBe(true);
+    expect(
+      (await t.request("GET", "/api/boulders/20", { token: eva.token })).body[0].favourite,
+    ).toBe(false);
     await t.request("DELETE", `/api/boulder/${boulder}/favourite`, { token: petr.token });
-    expect((await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0].favourite).toBe(false);
+    expect(
+      (await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0].favourite,
+    ).toBe(false);
   });
 
   it("describes hold use in the wall catalogue", async () => {
@@ -182,21 +273,40 @@ describe("boulders and sends", () => {
     expect(catalogue.volumes).toHaveLength(2);
     const hold1 = catalogue.holds.find((h: { id: number }) => h.id === 1);
     expect(hold1).toEqual(
-      expect.objectContaining({ rank: 2, difficulty: 3, total_count: 2, types_counts: { "3": 1, "1": 1 } }),
+      expect.objectContaining({
+        rank: 2,
+        difficulty: 3,
+        total_count: 2,
+        types_counts: { "3": 1, "1": 1 },
+      }),
     );
     expect(hold1.boulders).toEqual([
       ["Černý kůň", 30, first, 3],
       ["Druhý", -1, first + 1, 1],
     ]);
-    expect(catalogue.holds.find((h: { id: number }) => h.id === 2)).toEqual(expect.objectContaining({ rank: 0, difficulty: -1, total_count: 0 }));
+    expect(catalogue.holds.find((h: { id: number }) => h.id === 2)).toEqual(
+      expect.objectContaining({ rank: 0, difficulty: -1, total_count: 0 }),
+    );
   });
 
   describe("bad input changes nothing", () => {
     it.each([
-      ["malformed JSON", "POST", "/api/log_send", { raw: "{\"boulder_id\": 1," }, 400],
+      ["malformed JSON", "POST", "/api/log_send", { raw: '{"boulder_id": 1,' }, 400],
       ["a list for a body", "POST", "/api/log_send", { raw: "[1,2]" }, 400],
-      ["a missing field", "POST", "/api/log_send", { body: { ...sendBody(1), rating: undefined } }, 400],
-      ["a string for a number", "POST", "/api/log_send", { body: sendBody(1, { angle: "20" }) }, 400],
+      [
+        "a missing field",
+        "POST",
+        "/api/log_send",
+        { body: { ...sendBody(1), rating: undefined } },
+        400,
+      ],
+      [
+        "a string for a number",
+        "POST",
+        "/api/log_send",
+        { body: sendBody(1, { angle: "20" }) },
+        400,
+      ],
       ["a fractional grade", "POST", "/api/log_send", { body: sendBody(1, { grade: 12.5 }) }, 400],
       ["an angle of 46", "POST", "/api/log_send", { body: sendBody(1, { angle: 46 }) }, 400],
       ["a grade of 53", "POST", "/api/log_send", { body: sendBody(1, { grade: 53 }) }, 400],
@@ -204,23 +314,108 @@ describe("boulders and sends", () => {
       ["a rating of 0", "POST", "/api/log_send", { body: sendBody(1, { rating: 0 }) }, 400],
       ["a number for quest", "POST", "/api/log_send", { body: sendBody(1, { quest: 1 }) }, 400],
       ["an unknown boulder", "POST", "/api/log_send", { body: sendBody(999) }, 404],
-      ["an unknown challenge", "POST", "/api/log_send", { body: sendBody(1, { challenge: 99 }) }, 404],
-      ["a 101-character name", "POST", "/api/boulder", { body: boulderBody({ name: "x".repeat(101) }) }, 400],
+      [
+        "an unknown challenge",
+        "POST",
+        "/api/log_send",
+        { body: sendBody(1, { challenge: 99 }) },
+        404,
+      ],
+      [
+        "a 101-character name",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ name: "x".repeat(101) }) },
+        400,
+      ],
       ["a name of blanks", "POST", "/api/boulder", { body: boulderBody({ name: "   " }) }, 400],
-      ["a 501-character description", "POST", "/api/boulder", { body: boulderBody({ description: "x".repeat(501) }) }, 400],
-      ["an unknown hold", "POST", "/api/boulder", { body: boulderBody({ holds: [{ id: 99, type: 0 }] }) }, 400],
-      ["hold type 6", "POST", "/api/boulder", { body: boulderBody({ holds: [{ id: 1, type: 6 }] }) }, 400],
-      ["type 4 on a hold", "POST", "/api/boulder", { body: boulderBody({ holds: [{ id: 1, type: 4 }] }) }, 400],
-      ["a hold twice", "POST", "/api/boulder", { body: boulderBody({ holds: [{ id: 1, type: 0 }, { id: 1, type: 3 }] }) }, 400],
+      [
+        "a 501-character description",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ description: "x".repeat(501) }) },
+        400,
+      ],
+      [
+        "an unknown hold",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ holds: [{ id: 99, type: 0 }] }) },
+        400,
+      ],
+      [
+        "hold type 6",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ holds: [{ id: 1, type: 6 }] }) },
+        400,
+      ],
+      [
+        "type 4 on a hold",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ holds: [{ id: 1, type: 4 }] }) },
+        400,
+      ],
+      [
+        "a hold twice",
+        "POST",
+        "/api/boulder",
+        {
+          body: boulderBody({
+            holds: [
+              { id: 1, type: 0 },
+              { id: 1, type: 3 },
+            ],
+          }),
+        },
+        400,
+      ],
       ["an unknown tag", "POST", "/api/boulder", { body: boulderBody({ tags: [37] }) }, 400],
       ["an edit without bid", "POST", "/api/boulder", { body: boulderBody({ edit: true }) }, 400],
-      ["an edit of an unknown boulder", "POST", "/api/boulder", { body: boulderBody({ edit: true, bid: 999 }) }, 404],
+      [
+        "an edit of an unknown boulder",
+        "POST",
+        "/api/boulder",
+        { body: boulderBody({ edit: true, bid: 999 }) },
+        404,
+      ],
       ["an empty comment", "POST", "/api/boulder/1/comment", { body: { text: "  " } }, 400],
-      ["a NUL in a comment", "POST", "/api/boulder/1/comment", { raw: '{"text": "a\\u0000b"}' }, 400],
-      ["an unpaired surrogate in a name", "POST", "/api/boulder", { raw: JSON.stringify(boulderBody()).replace("Černý", "\\ud800") }, 400],
-      ["a form body", "POST", "/api/log_send", { raw: "boulder_id=1", headers: { "Content-Type": "application/x-www-form-urlencoded" } }, 415],
-      ["a 501-character comment", "POST", "/api/boulder/1/comment", { body: { text: "x".repeat(501) } }, 400],
-      ["a comment on an unknown boulder", "POST", "/api/boulder/999/comment", { body: { text: "Ahoj" } }, 404],
+      [
+        "a NUL in a comment",
+        "POST",
+        "/api/boulder/1/comment",
+        { raw: '{"text": "a\\u0000b"}' },
+        400,
+      ],
+      [
+        "an unpaired surrogate in a name",
+        "POST",
+        "/api/boulder",
+        { raw: JSON.stringify(boulderBody()).replace("Černý", "\\ud800") },
+        400,
+      ],
+      [
+        "a form body",
+        "POST",
+        "/api/log_send",
+        { raw: "boulder_id=1", headers: { "Content-Type": "application/x-www-form-urlencoded" } },
+        415,
+      ],
+      [
+        "a 501-character comment",
+        "POST",
+        "/api/boulder/1/comment",
+        { body: { text: "x".repeat(501) } },
+        400,
+      ],
+      [
+        "a comment on an unknown boulder",
+        "POST",
+        "/api/boulder/999/comment",
+        { body: { text: "Ahoj" } },
+        404,
+      ],
       ["a text id", "DELETE", "/api/boulder/abc", {}, 404],
       ["an unknown send", "DELETE", "/api/send/999", {}, 404],
       ["an unknown comment", "DELETE", "/api/comment/999", {}, 404],
@@ -230,15 +425,35 @@ describe("boulders and sends", () => {
       ["a list at angle -1", "GET", "/api/boulders/-1", {}, 400],
       ["sends at a text angle", "POST", "/api/boulder/1/sends", { body: { angle: "x" } }, 400],
       ["a wall angle of 46", "GET", "/api/set_angle/46", {}, 400],
-      ["a 501-character profile", "POST", "/api/set_description", { body: { description: "x".repeat(501) } }, 400],
-    ])("%s", async (_label, method, url, input: { body?: unknown; raw?: string; headers?: Record<string, string> }, status) => {
-      await createBoulder(t, eva.token);
-      const before = await counts(t);
-      const answer = await t.request(method, url, { token: admin.token, body: input.body, rawBody: input.raw, headers: input.headers });
-      expect(answer.status).toBe(status);
-      expect(answer.body.message).toEqual(expect.any(String));
-      expect(await counts(t)).toEqual(before);
-      expect((await t.request("GET", "/api/get_config")).body).toEqual({ angle: 20 });
-    });
+      [
+        "a 501-character profile",
+        "POST",
+        "/api/set_description",
+        { body: { description: "x".repeat(501) } },
+        400,
+      ],
+    ])(
+      "%s",
+      async (
+        _label,
+        method,
+        url,
+        input: { body?: unknown; raw?: string; headers?: Record<string, string> },
+        status,
+      ) => {
+        await createBoulder(t, eva.token);
+        const before = await counts(t);
+        const answer = await t.request(method, url, {
+          token: admin.token,
+          body: input.body,
+          rawBody: input.raw,
+          headers: input.headers,
+        });
+        expect(answer.status).toBe(status);
+        expect(answer.body.message).toEqual(expect.any(String));
+        expect(await counts(t)).toEqual(before);
+        expect((await t.request("GET", "/api/get_config")).body).toEqual({ angle: 20 });
+      },
+    );
   });
 });

@@ -7,7 +7,14 @@ import { parseBody, pathId, pathInt, v } from "@/server/http/validate";
 import { createBoulder, deleteBoulder, getBoulder, updateBoulder } from "@/server/repos/boulders";
 import { existingTagIds, getChallenge, holdKinds } from "@/server/repos/catalog";
 import { userSendsOfBoulder } from "@/server/repos/sends";
-import { addComment, addFavourite, commentsOfBoulder, deleteComment, getCommentOwner, removeFavourite } from "@/server/repos/social";
+import {
+  addComment,
+  addFavourite,
+  commentsOfBoulder,
+  deleteComment,
+  getCommentOwner,
+  removeFavourite,
+} from "@/server/repos/social";
 import { getWallAngle } from "@/server/repos/wall";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
@@ -38,13 +45,16 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.get<{ Params: { angle: string } }>("/boulders/:angle", async (request, reply) => {
     const angle = pathInt(request.params.angle, 0, 45, ANGLE_MESSAGE);
     const user = optionalUser(request);
-    return reply.type("application/json; charset=utf-8").send(await boulderListJson(ctx, angle, user?.id ?? null));
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(await boulderListJson(ctx, angle, user?.id ?? null));
   });
 
   api.post("/boulder", async (request) => {
     const user = requireUser(request);
     const body = parseBody(request.body, boulderBody);
-    if (body.edit && body.bid === null) throw badRequest("Pro úpravu chybí pole „bid“ s id boulderu.");
+    if (body.edit && body.bid === null)
+      throw badRequest("Pro úpravu chybí pole „bid“ s id boulderu.");
     const seen = new Set<number>();
     for (const hold of body.holds) {
       if (seen.has(hold.id)) throw badRequest(`Chyt ${hold.id} je v boulderu vícekrát.`);
@@ -55,7 +65,9 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       const isVolume = kinds.get(hold.id);
       if (isVolume === undefined) throw badRequest(`Chyt ${hold.id} na stěně neexistuje.`);
       if (hold.type === FORBIDDEN_STRUCTURE && !isVolume) {
-        throw badRequest(`Zakázanou strukturu (typ 4) lze nastavit jen objemům, chyt ${hold.id} je obyčejný chyt.`);
+        throw badRequest(
+          `Zakázanou strukturu (typ 4) lze nastavit jen objemům, chyt ${hold.id} je obyčejný chyt.`,
+        );
       }
     }
     const tags = [...new Set(body.tags)];
@@ -71,9 +83,16 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       await ctx.db.transaction().execute((trx) => updateBoulder(trx, boulder.id, content));
       return { message: `Boulder „${body.name}“ byl upraven.`, id: boulder.id };
     }
-    const id = await ctx.db.transaction().execute(async (trx) =>
-      createBoulder(trx, { ...content, angle: await getWallAngle(trx), builtBy: user.id, buildTime: ctx.now() }),
-    );
+    const id = await ctx.db
+      .transaction()
+      .execute(async (trx) =>
+        createBoulder(trx, {
+          ...content,
+          angle: await getWallAngle(trx),
+          builtBy: user.id,
+          buildTime: ctx.now(),
+        }),
+      );
     return { message: `Boulder „${body.name}“ byl vytvořen.`, id };
   });
 
@@ -106,7 +125,10 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.delete<IdParams>("/comment/:id", async (request) => {
     requireUser(request);
-    const comment = await getCommentOwner(ctx.db, pathId(request.params.id, MESSAGES.commentNotFound));
+    const comment = await getCommentOwner(
+      ctx.db,
+      pathId(request.params.id, MESSAGES.commentNotFound),
+    );
     if (!comment) throw notFound(MESSAGES.commentNotFound);
     requireAuthorOrAdmin(request, comment.user_id);
     await deleteComment(ctx.db, comment.id);
@@ -127,28 +149,36 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { message: `Boulder „${boulder.name}“ už není mezi oblíbenými.` };
   });
 
-  api.post<IdParams>("/boulder/:id/challenges/completed", { config: { readOnly: true } }, async (request) => {
-    const boulder = await existingBoulder(request.params.id);
-    const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
-    const user = optionalUser(request);
-    const season = seasonOf(ctx.now());
-    const current = new Set<number>();
-    const all = new Set<number>();
-    for (const send of user ? await userSendsOfBoulder(ctx.db, user.id, boulder.id, angle) : []) {
-      const challenge = effectiveChallenge(send.challenge_id, boulder.tags);
-      if (challenge === NO_CHALLENGE) continue;
-      all.add(challenge);
-      if (send.season === season) current.add(challenge);
-    }
-    const records = new Map<number, { id: number; name: string; score: number }>();
-    for (const id of all) {
-      const challenge = await getChallenge(ctx.db, id);
-      if (challenge) records.set(id, { id: challenge.id, name: challenge.name, score: challenge.score });
-    }
-    const period = (ids: Set<number>) => {
-      const sorted = [...ids].sort((a, b) => a - b);
-      return { ids: sorted, rest: sorted.map((id) => records.get(id)).filter((record) => record !== undefined) };
-    };
-    return { current_season: period(current), all_time: period(all) };
-  });
+  api.post<IdParams>(
+    "/boulder/:id/challenges/completed",
+    { config: { readOnly: true } },
+    async (request) => {
+      const boulder = await existingBoulder(request.params.id);
+      const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
+      const user = optionalUser(request);
+      const season = seasonOf(ctx.now());
+      const current = new Set<number>();
+      const all = new Set<number>();
+      for (const send of user ? await userSendsOfBoulder(ctx.db, user.id, boulder.id, angle) : []) {
+        const challenge = effectiveChallenge(send.challenge_id, boulder.tags);
+        if (challenge === NO_CHALLENGE) continue;
+        all.add(challenge);
+        if (send.season === season) current.add(challenge);
+      }
+      const records = new Map<number, { id: number; name: string; score: number }>();
+      for (const id of all) {
+        const challenge = await getChallenge(ctx.db, id);
+        if (challenge)
+          records.set(id, { id: challenge.id, name: challenge.name, score: challenge.score });
+      }
+      const period = (ids: Set<number>) => {
+        const sorted = [...ids].sort((a, b) => a - b);
+        return {
+          ids: sorted,
+          rest: sorted.map((id) => records.get(id)).filter((record) => record !== undefined),
+        };
+      };
+      return { current_season: period(current), all_time: period(all) };
+    },
+  );
 }

@@ -16,4 +16,16 @@ import { wallRoutes } from "@/server/routes/wall";
 export type RouteModule = (api: FastifyInstance, ctx: AppContext) => Promise<void> | void;
 
 /** Every API area, registered under /api in this order. */
-export const routeModules: RouteModule[] = [accountRoutes, wallRoutes, catalogRoutes, boulderRoutes, sendRoutes, statsRoutes, competitionRoutes, borderRoutes, crackRoutes, ferrataRoutes, otherRoutes];
+export const routeModules: RouteModule[] = [
+  accountRoutes,
+  wallRoutes,
+  catalogRoutes,
+  boulderRoutes,
+  sendRoutes,
+  statsRoutes,
+  competitionRoutes,
+  borderRoutes,
+  crackRoutes,
+  ferrataRoutes,
+  otherRoutes,
+];

@@ -6,7 +6,13 @@ import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { parseBody, pathId, v } from "@/server/http/validate";
 import { aggregateOf, getBoulder } from "@/server/repos/boulders";
 import { getChallenge } from "@/server/repos/catalog";
-import { deleteSend, getSendOwner, insertSend, sendsOfBoulder, sendsOfLocalDate } from "@/server/repos/sends";
+import {
+  deleteSend,
+  getSendOwner,
+  insertSend,
+  sendsOfBoulder,
+  sendsOfLocalDate,
+} from "@/server/repos/sends";
 import { sendPoints } from "@/server/rules/points";
 import { localDateOf, parseLocalDate, seasonOfLocalDate } from "@/server/rules/time";
 
@@ -73,10 +79,14 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return localDate ? sendsOfLocalDate(ctx.db, localDate) : [];
   });
 
-  api.post<{ Params: { id: string } }>("/boulder/:id/sends", { config: { readOnly: true } }, async (request) => {
-    const boulder = await getBoulder(ctx.db, pathId(request.params.id, MESSAGES.boulderNotFound));
-    if (!boulder) throw notFound(MESSAGES.boulderNotFound);
-    const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
-    return sendsOfBoulder(ctx.db, boulder.id, angle);
-  });
+  api.post<{ Params: { id: string } }>(
+    "/boulder/:id/sends",
+    { config: { readOnly: true } },
+    async (request) => {
+      const boulder = await getBoulder(ctx.db, pathId(request.params.id, MESSAGES.boulderNotFound));
+      if (!boulder) throw notFound(MESSAGES.boulderNotFound);
+      const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
+      return sendsOfBoulder(ctx.db, boulder.id, angle);
+    },
+  );
 }

@@ -7,5 +7,7 @@ export const NO_CHALLENGE = 1;
 
 /** The challenge a send really counts under: the Campus exclusion turns it into no challenge. */
 export function effectiveChallenge(challengeId: number, boulderTags: readonly number[]): number {
-  return CAMPUS_EXCLUDED_CHALLENGES.has(challengeId) && boulderTags.includes(CAMPUS_TAG) ? NO_CHALLENGE : challengeId;
+  return CAMPUS_EXCLUDED_CHALLENGES.has(challengeId) && boulderTags.includes(CAMPUS_TAG)
+    ? NO_CHALLENGE
+    : challengeId;
 }

@@ -32,15 +32,20 @@ export function holdUsage(holdIds: number[], uses: HoldUse[]): Map<number, HoldU
     list.push(use);
     byHold.set(use.holdId, list);
   }
-  const counts = [...new Set(holdIds.map((id) => byHold.get(id)?.length ?? 0).filter((n) => n > 0))].sort((a, b) => a - b);
+  const counts = [
+    ...new Set(holdIds.map((id) => byHold.get(id)?.length ?? 0).filter((n) => n > 0)),
+  ].sort((a, b) => a - b);
   const rankOf = new Map(counts.map((count, index) => [count, index + 1]));
 
   const result = new Map<number, HoldUsage>();
   for (const id of holdIds) {
     const list = byHold.get(id) ?? [];
     const typesCounts: Record<string, number> = {};
-    for (const use of list) typesCounts[String(use.holdType)] = (typesCounts[String(use.holdType)] ?? 0) + 1;
-    const handGrades = list.filter((use) => HAND_ROLES.has(use.holdType) && use.grade >= 0).map((use) => use.grade);
+    for (const use of list)
+      typesCounts[String(use.holdType)] = (typesCounts[String(use.holdType)] ?? 0) + 1;
+    const handGrades = list
+      .filter((use) => HAND_ROLES.has(use.holdType) && use.grade >= 0)
+      .map((use) => use.grade);
     result.set(id, {
       rank: rankOf.get(list.length) ?? 0,
       difficulty: handGrades.length === 0 ? -1 : difficultyOfGrade(Math.min(...handGrades)),

@@ -57,7 +57,8 @@ export class LoginThrottle {
     let until = 0;
     for (const key of keys) {
       const entry = this.current(key);
-      if (entry && entry.failures >= this.rules.lockAfter) until = Math.max(until, entry.firstAt + this.rules.windowMs);
+      if (entry && entry.failures >= this.rules.lockAfter)
+        until = Math.max(until, entry.firstAt + this.rules.windowMs);
     }
     return until === 0 ? 0 : Math.max(1, Math.ceil((until - this.now()) / 60000));
   }
@@ -66,7 +67,10 @@ export class LoginThrottle {
   delayMs(...keys: string[]): number {
     const failures = Math.max(0, ...keys.map((key) => this.current(key)?.failures ?? 0));
     if (failures < this.rules.slowAfter) return 0;
-    return Math.min(this.rules.maxDelayMs, (failures - this.rules.slowAfter + 1) * this.rules.stepDelayMs);
+    return Math.min(
+      this.rules.maxDelayMs,
+      (failures - this.rules.slowAfter + 1) * this.rules.stepDelayMs,
+    );
   }
 
   fail(...keys: string[]): void {

@@ -15,6 +15,10 @@ export function sendPoints(input: {
   boulderTags: readonly number[];
 }): number {
   const grade = input.boulderGrade >= 0 ? input.boulderGrade : input.proposedGrade;
-  const score = effectiveChallenge(input.challengeId, input.boulderTags) === NO_CHALLENGE && input.challengeId !== NO_CHALLENGE ? 1 : input.challengeScore;
+  const score =
+    effectiveChallenge(input.challengeId, input.boulderTags) === NO_CHALLENGE &&
+    input.challengeId !== NO_CHALLENGE
+      ? 1
+      : input.challengeScore;
   return calculateBoulderScore(grade, input.attempts, score);
 }

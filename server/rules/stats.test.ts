@@ -1,12 +1,34 @@
 import { computeStats, previousSeasonKey, type StatsSend } from "@/server/rules/stats";
 
-const climbers = ["Ada", "Bob", "Cyril", "Dana"].map((username, index) => ({ id: index + 1, username, description: `o ${username}` }));
+const climbers = ["Ada", "Bob", "Cyril", "Dana"].map((username, index) => ({
+  id: index + 1,
+  username,
+  description: `o ${username}`,
+}));
 
-function send(user: number, boulder: number, date: string, overrides: Partial<StatsSend> = {}): StatsSend {
-  return { user_id: user, boulder_id: boulder, local_date: date, attempts: 1, challenge_id: 1, quest: 0, points: 100, ...overrides };
+function send(
+  user: number,
+  boulder: number,
+  date: string,
+  overrides: Partial<StatsSend> = {},
+): StatsSend {
+  return {
+    user_id: user,
+    boulder_id: boulder,
+    local_date: date,
+    attempts: 1,
+    challenge_id: 1,
+    quest: 0,
+    points: 100,
+    ...overrides,
+  };
 }
 
-function stats(sends: StatsSend[], grades: Record<number, number> = {}, tags: Record<number, number[]> = {}) {
+function stats(
+  sends: StatsSend[],
+  grades: Record<number, number> = {},
+  tags: Record<number, number[]> = {},
+) {
   const summary = computeStats({
     sends,
     grades: new Map(Object.entries(grades).map(([id, grade]) => [Number(id), grade])),
@@ -33,9 +55,18 @@ describe("climber statistics", () => {
       send(1, 11, "2025-06-30", { points: 30 }),
     ]);
     expect(by.Ada).toEqual(
-      expect.objectContaining({ score: 100, overall_score: 150, sum_sends: 3, sum_flashes: 1, all_sends: 4, sessions: { overall: 4, current: 3 } }),
+      expect.objectContaining({
+        score: 100,
+        overall_score: 150,
+        sum_sends: 3,
+        sum_flashes: 1,
+        all_sends: 4,
+        sessions: { overall: 4, current: 3 },
+      }),
     );
-    expect(by.Ada.previous_seasons["2024-2"]).toEqual(expect.objectContaining({ score: 50, placement: 1 }));
+    expect(by.Ada.previous_seasons["2024-2"]).toEqual(
+      expect.objectContaining({ score: 50, placement: 1 }),
+    );
   });
 
   it("places climbers of a past season, equal scores sharing the better place", () => {
@@ -45,7 +76,9 @@ describe("climber statistics", () => {
       send(3, 1, "2024-09-01", { points: 200 }),
       send(4, 1, "2024-09-01", { points: 100 }),
     ]);
-    expect(["Ada", "Bob", "Cyril", "Dana"].map((name) => by[name].previous_seasons["2024-2"].placement)).toEqual([1, 2, 2, 4]);
+    expect(
+      ["Ada", "Bob", "Cyril", "Dana"].map((name) => by[name].previous_seasons["2024-2"].placement),
+    ).toEqual([1, 2, 2, 4]);
   });
 
   it("ranks by season score and lists climbers without a send this season last, by name", () => {
@@ -59,7 +92,12 @@ describe("climber statistics", () => {
 
   it("groups this season's distinct boulders by grade, with the flashed ones", () => {
     const { by } = stats(
-      [send(1, 5, "2025-03-01", { attempts: 0 }), send(1, 5, "2025-03-02"), send(1, 6, "2025-03-02"), send(1, 7, "2025-03-03")],
+      [
+        send(1, 5, "2025-03-01", { attempts: 0 }),
+        send(1, 5, "2025-03-02"),
+        send(1, 6, "2025-03-02"),
+        send(1, 7, "2025-03-03"),
+      ],
       { 5: 12, 6: 12, 7: 20 },
     );
     expect(by.Ada.unique_sends).toEqual({
@@ -84,8 +122,27 @@ describe("climber statistics", () => {
   });
 
   it.each([
-    ["the hardest five of this and the last season", [[1, "2025-03-01"], [2, "2024-12-01"], [3, "2025-01-01"], [4, "2025-01-01"], [5, "2025-01-01"], [6, "2025-01-01"], [7, "2023-01-01"]], 22],
-    ["all time when nothing is recent", [[7, "2023-01-01"], [1, "2023-05-01"]], 25],
+    [
+      "the hardest five of this and the last season",
+      [
+        [1, "2025-03-01"],
+        [2, "2024-12-01"],
+        [3, "2025-01-01"],
+        [4, "2025-01-01"],
+        [5, "2025-01-01"],
+        [6, "2025-01-01"],
+        [7, "2023-01-01"],
+      ],
+      22,
+    ],
+    [
+      "all time when nothing is recent",
+      [
+        [7, "2023-01-01"],
+        [1, "2023-05-01"],
+      ],
+      25,
+    ],
     ["0 without any send", [], 0],
   ] as const)("expects the grade from %s", (_label, sent, expected) => {
     const grades = { 1: 10, 2: 30, 3: 28, 4: 20, 5: 18, 6: 14, 7: 40 };
@@ -97,7 +154,12 @@ describe("climber statistics", () => {
   });
 
   it("counts the wall's climbing days per season", () => {
-    const { summary } = stats([send(1, 1, "2025-03-01"), send(2, 1, "2025-03-01"), send(2, 1, "2025-03-02"), send(1, 1, "2024-12-24")]);
+    const { summary } = stats([
+      send(1, 1, "2025-03-01"),
+      send(2, 1, "2025-03-01"),
+      send(2, 1, "2025-03-02"),
+      send(1, 1, "2024-12-24"),
+    ]);
     expect(summary.sessions).toEqual({ current: 2, overall: 3, previous_seasons: { "2024-2": 1 } });
   });
 });

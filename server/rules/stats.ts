@@ -100,7 +100,10 @@ function seasonScore(season: SeasonAcc): number {
   return score;
 }
 
-function uniqueSends(season: SeasonAcc | undefined, grades: Map<number, number>): Record<string, GradeSends> {
+function uniqueSends(
+  season: SeasonAcc | undefined,
+  grades: Map<number, number>,
+): Record<string, GradeSends> {
   const result: Record<string, GradeSends> = {};
   if (!season) return result;
   const ids = [...season.firsts.keys()].sort((a, b) => a - b);
@@ -157,7 +160,15 @@ export function computeStats(input: StatsInput): StatsSummary {
     }
     let acc = accs.get(send.user_id);
     if (!acc) {
-      acc = { seasons: new Map(), all: 0, challenges: new Set(), quests: 0, days: new Set(), seasonDays: new Set(), boulders: new Set() };
+      acc = {
+        seasons: new Map(),
+        all: 0,
+        challenges: new Set(),
+        quests: 0,
+        days: new Set(),
+        seasonDays: new Set(),
+        boulders: new Set(),
+      };
       accs.set(send.user_id, acc);
     }
     let season = acc.seasons.get(seasonKey);
@@ -203,7 +214,9 @@ export function computeStats(input: StatsInput): StatsSummary {
     const current = acc?.seasons.get(currentSeason);
     let overall = 0;
     const previous: Record<string, PreviousSeason> = {};
-    for (const [season, entry] of [...(acc?.seasons ?? new Map<string, SeasonAcc>())].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    for (const [season, entry] of [...(acc?.seasons ?? new Map<string, SeasonAcc>())].sort(
+      ([a], [b]) => (a < b ? -1 : 1),
+    )) {
       const score = seasonScore(entry);
       overall += score;
       if (season < currentSeason) {
@@ -214,7 +227,9 @@ export function computeStats(input: StatsInput): StatsSummary {
         };
       }
     }
-    const recent = recentSeasons.flatMap((season) => [...(acc?.seasons.get(season)?.firsts.keys() ?? [])]);
+    const recent = recentSeasons.flatMap((season) => [
+      ...(acc?.seasons.get(season)?.firsts.keys() ?? []),
+    ]);
     const vGrades = new Set<number>();
     for (const id of acc?.boulders ?? []) {
       const grade = grades.get(id) ?? -1;
@@ -240,7 +255,8 @@ export function computeStats(input: StatsInput): StatsSummary {
         short_reach: false,
         icon: "",
         user_description: climber.description,
-        expected_grade: meanOfHardest(recent, grades) ?? meanOfHardest(acc?.boulders ?? [], grades) ?? 0,
+        expected_grade:
+          meanOfHardest(recent, grades) ?? meanOfHardest(acc?.boulders ?? [], grades) ?? 0,
       },
     ];
   });
@@ -259,7 +275,9 @@ export function computeStats(input: StatsInput): StatsSummary {
     sessions: {
       current: wallSeasonDays.get(currentSeason)?.size ?? 0,
       overall: wallDays.size,
-      previous_seasons: Object.fromEntries(pastSeasons.map((season) => [season, wallSeasonDays.get(season)!.size])),
+      previous_seasons: Object.fromEntries(
+        pastSeasons.map((season) => [season, wallSeasonDays.get(season)!.size]),
+      ),
     },
     users: entries,
   };

@@ -12,7 +12,12 @@ import { localDateOf, seasonOfLocalDate } from "@/server/rules/time";
 const DAY = 24 * 60 * 60 * 1000;
 export const DEMO_CLIMBING_SEED = 4242;
 
-export const DEMO_CLIMBERS: readonly { name: string; ability: number; keen: number; description: string }[] = [
+export const DEMO_CLIMBERS: readonly {
+  name: string;
+  ability: number;
+  keen: number;
+  description: string;
+}[] = [
   { name: "Adam", ability: 30, keen: 0.9, description: "Stavím těžké převisy, lezu hlavně večer." },
   { name: "Barbora", ability: 22, keen: 0.8, description: "Lišty jsou moje." },
   { name: "Cyril", ability: 14, keen: 0.5, description: "" },
@@ -36,12 +41,48 @@ export const DEMO_CLIMBERS: readonly { name: string; ability: number; keen: numb
 ];
 
 const ADJECTIVES = [
-  "Černý", "Modrý", "Zelený", "Rudý", "Tichý", "Rychlý", "Líný", "Kluzký", "Ostrý", "Hladový",
-  "Zlatý", "Starý", "Malý", "Velký", "Divoký", "Ranní", "Noční", "Bílý", "Šikmý", "Křivý",
+  "Černý",
+  "Modrý",
+  "Zelený",
+  "Rudý",
+  "Tichý",
+  "Rychlý",
+  "Líný",
+  "Kluzký",
+  "Ostrý",
+  "Hladový",
+  "Zlatý",
+  "Starý",
+  "Malý",
+  "Velký",
+  "Divoký",
+  "Ranní",
+  "Noční",
+  "Bílý",
+  "Šikmý",
+  "Křivý",
 ];
 const NOUNS = [
-  "kůň", "drak", "pavouk", "had", "medvěd", "sokol", "kámen", "vítr", "most", "stín", "mrak",
-  "čáp", "vlk", "buk", "oblouk", "motýl", "rys", "komár", "hrad", "potok",
+  "kůň",
+  "drak",
+  "pavouk",
+  "had",
+  "medvěd",
+  "sokol",
+  "kámen",
+  "vítr",
+  "most",
+  "stín",
+  "mrak",
+  "čáp",
+  "vlk",
+  "buk",
+  "oblouk",
+  "motýl",
+  "rys",
+  "komár",
+  "hrad",
+  "potok",
 ];
 const DESCRIPTIONS = [
   "Start oběma rukama na zeleném, sedavý start.",
@@ -87,7 +128,9 @@ function boulderHolds(holds: Shape[], volumes: Shape[], random: () => number, pi
     const py = start.y + (top.y - start.y) * t;
     return Math.hypot(h.x - px, h.y - py) < width;
   };
-  const secondStart = holds.find((h) => h.id !== start.id && Math.hypot(h.x - start.x, h.y - start.y) < 90);
+  const secondStart = holds.find(
+    (h) => h.id !== start.id && Math.hypot(h.x - start.x, h.y - start.y) < 90,
+  );
   if (secondStart && random() < 0.5) chosen.set(secondStart.id, 3);
   const steps = 4 + Math.floor(random() * 4);
   for (let s = 1; s < steps; s++) {
@@ -95,7 +138,9 @@ function boulderHolds(holds: Shape[], volumes: Shape[], random: () => number, pi
     if (candidates.length > 0) chosen.set(pick(candidates).id, 2);
   }
   chosen.set(top.id, 0);
-  const feet = holds.filter((h) => !chosen.has(h.id) && h.y > start.y - 120 && Math.abs(h.x - start.x) < 160);
+  const feet = holds.filter(
+    (h) => !chosen.has(h.id) && h.y > start.y - 120 && Math.abs(h.x - start.x) < 160,
+  );
   for (let f = 0; f < 3 && feet.length > 0; f++) {
     const foot = feet.splice(Math.floor(random() * feet.length), 1)[0];
     chosen.set(foot.id, random() < 0.12 ? 5 : 1);
@@ -111,9 +156,16 @@ function seasonStart(ms: number): number {
   return Date.UTC(date.getUTCFullYear(), date.getUTCMonth() < 6 ? 0 : 6, 1);
 }
 
-async function insertChunks<T extends keyof Database>(db: Transaction<Database>, table: T, rows: Record<string, unknown>[]) {
+async function insertChunks<T extends keyof Database>(
+  db: Transaction<Database>,
+  table: T,
+  rows: Record<string, unknown>[],
+) {
   for (let i = 0; i < rows.length; i += 400) {
-    await db.insertInto(table).values(rows.slice(i, i + 400) as never).execute();
+    await db
+      .insertInto(table)
+      .values(rows.slice(i, i + 400) as never)
+      .execute();
   }
 }
 
@@ -127,7 +179,9 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
   const pick: Pick = (list) => list[Math.floor(random() * list.length)];
   const between = (min: number, max: number) => min + random() * (max - min);
 
-  const shapes: Shape[] = (await ctx.db.selectFrom("holds").select(["id", "x", "y", "is_volume"]).orderBy("id").execute()).map((h) => ({
+  const shapes: Shape[] = (
+    await ctx.db.selectFrom("holds").select(["id", "x", "y", "is_volume"]).orderBy("id").execute()
+  ).map((h) => ({
     id: h.id,
     x: h.x,
     y: h.y,
@@ -141,7 +195,11 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
   const span = ctx.now - historyStart;
 
   // A real account may already hold a demo name (an administrator made before the first start).
-  const taken = new Set((await ctx.db.selectFrom("users").select("username_key").execute()).map((row) => row.username_key));
+  const taken = new Set(
+    (await ctx.db.selectFrom("users").select("username_key").execute()).map(
+      (row) => row.username_key,
+    ),
+  );
   const userIds: number[] = [];
   const climbers = DEMO_CLIMBERS.filter((climber) => !taken.has(usernameKey(climber.name)));
   for (const climber of climbers) {
@@ -176,26 +234,44 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
     for (let i = 0; i < 150; i++) {
       const angle = angles[i % 3];
       let name = `${pick(ADJECTIVES)} ${pick(NOUNS)}`;
-      while (names.has(name)) name = `${name} ${names.size % 7 + 2}`;
+      while (names.has(name)) name = `${name} ${(names.size % 7) + 2}`;
       names.add(name);
       const builder = Math.floor(random() * userIds.length);
       // The newest boulders come last; a few of them are still open.
       const built =
-        i >= 144 ? ctx.now - Math.floor(between(1, 4) * DAY) : historyStart + Math.floor((i / 150) * span * 0.97 + between(0, span * 0.02));
-      const grade = Math.max(0, Math.min(45, Math.round(between(2, 20) + between(0, 16) * random() + (angle - 20) / 5)));
+        i >= 144
+          ? ctx.now - Math.floor(between(1, 4) * DAY)
+          : historyStart + Math.floor((i / 150) * span * 0.97 + between(0, span * 0.02));
+      const grade = Math.max(
+        0,
+        Math.min(45, Math.round(between(2, 20) + between(0, 16) * random() + (angle - 20) / 5)),
+      );
       const tagCount = 1 + Math.floor(random() * 3);
       const tags = new Set<number>();
       while (tags.size < tagCount) tags.add(1 + Math.floor(random() * DEMO_TAGS.length));
       if (random() < 0.08) tags.add(CAMPUS_TAG);
       const { id } = await trx
         .insertInto("boulders")
-        .values({ name, description: pick(DESCRIPTIONS), angle, built_by: userIds[builder], build_time: built })
+        .values({
+          name,
+          description: pick(DESCRIPTIONS),
+          angle,
+          built_by: userIds[builder],
+          build_time: built,
+        })
         .returning("id")
         .executeTakeFirstOrThrow();
       const boulderHoldList = boulderHolds(holds, volumes, random, pick);
       await trx
         .insertInto("boulder_holds")
-        .values(boulderHoldList.map((h, position) => ({ boulder_id: id, hold_id: h.id, hold_type: h.type, position })))
+        .values(
+          boulderHoldList.map((h, position) => ({
+            boulder_id: id,
+            hold_id: h.id,
+            hold_type: h.type,
+            position,
+          })),
+        )
         .execute();
       await trx
         .insertInto("boulder_tags")
@@ -225,7 +301,10 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
         // A boulder built at 30˚ or 40˚ is now and then climbed at 20˚ too.
         const angle = random() < 0.06 ? 20 : boulder.angle;
         const gap = ability - boulder.grade;
-        const attempts = gap > 8 && random() < 0.7 ? 0 : Math.max(0, Math.min(10, Math.round(between(0, 6 - gap / 2))));
+        const attempts =
+          gap > 8 && random() < 0.7
+            ? 0
+            : Math.max(0, Math.min(10, Math.round(between(0, 6 - gap / 2))));
         const proposed = Math.max(0, Math.min(52, boulder.grade + Math.round(between(-2.4, 2.4))));
         const challenge = random() < 0.12 ? pick(DEMO_CHALLENGES).id : 1;
         const key = `${boulder.id}:${angle}`;
@@ -268,7 +347,8 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
       boulder_id: boulder.id,
       user_id: pick(userIds),
       text: pick(COMMENTS),
-      created_at: boulder.built + Math.floor(random() * Math.max(DAY, ctx.now - boulder.built - DAY)),
+      created_at:
+        boulder.built + Math.floor(random() * Math.max(DAY, ctx.now - boulder.built - DAY)),
     });
   }
   const favourites: Record<string, unknown>[] = [];
@@ -276,7 +356,8 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
     const chosen = new Set<number>();
     const count = 2 + Math.floor(random() * 8);
     while (chosen.size < count) chosen.add(pick(boulders).id);
-    for (const boulderId of chosen) favourites.push({ user_id: userId, boulder_id: boulderId, created_at: ctx.now - DAY });
+    for (const boulderId of chosen)
+      favourites.push({ user_id: userId, boulder_id: boulderId, created_at: ctx.now - DAY });
   }
 
   await ctx.db.transaction().execute(async (trx) => {
@@ -284,5 +365,8 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
     await insertChunks(trx, "comments", comments);
     await insertChunks(trx, "favourites", favourites);
   });
-  ctx.log.info({ climbers: userIds.length, boulders: boulders.length, sends: sends.length }, "demo climbing seeded");
+  ctx.log.info(
+    { climbers: userIds.length, boulders: boulders.length, sends: sends.length },
+    "demo climbing seeded",
+  );
 }

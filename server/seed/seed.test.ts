@@ -21,7 +21,9 @@ function inside(shape: WallShape): boolean {
 describe("demo wall geometry", () => {
   it("is the same for the same seed, with every reference point inside its outline", () => {
     const first = generateWall({ holds: 250, volumes: 30, seed: 11 });
-    expect(generateWall({ holds: 250, volumes: 30, seed: 11 }).map((s) => s.path)).toEqual(first.map((s) => s.path));
+    expect(generateWall({ holds: 250, volumes: 30, seed: 11 }).map((s) => s.path)).toEqual(
+      first.map((s) => s.path),
+    );
     expect(first.filter((s) => s.isVolume)).toHaveLength(30);
     expect(first.filter((s) => !s.isVolume)).toHaveLength(250);
     expect(first.filter((s) => !inside(s))).toEqual([]);
@@ -63,7 +65,9 @@ describe("demo gym", () => {
     expect(tags[14]).toEqual({ id: 15, name: "Campus" });
     const challenges = (await t.request("GET", "/api/challenges")).body;
     expect(challenges[0]).toEqual({ id: 1, name: "Žádný", description: "nic", score: 1 });
-    expect(challenges.map((c: { id: number }) => c.id)).toEqual(expect.arrayContaining([2, 5, 6, 7, 9]));
+    expect(challenges.map((c: { id: number }) => c.id)).toEqual(
+      expect.arrayContaining([2, 5, 6, 7, 9]),
+    );
     for (const angle of [20, 30, 40]) {
       const boulders = (await t.request("GET", `/api/boulders/${angle}`)).body;
       expect(boulders.length).toBeGreaterThanOrEqual(50);
@@ -76,10 +80,19 @@ describe("demo gym", () => {
     expect(stats.users.filter(([name]: [string]) => name.toLowerCase() === "adam")).toHaveLength(1);
     const [, leader] = stats.users[0];
     expect(leader.sum_sends).toBeGreaterThan(0);
-    const seasons = new Set(stats.users.flatMap(([, s]: [string, { previous_seasons: object }]) => Object.keys(s.previous_seasons)));
+    const seasons = new Set(
+      stats.users.flatMap(([, s]: [string, { previous_seasons: object }]) =>
+        Object.keys(s.previous_seasons),
+      ),
+    );
     expect([...seasons].sort()).toEqual(["2024-2", "2025-1"]);
-    const winners = stats.users.filter(([, s]: [string, { previous_seasons: Record<string, { placement: number }> }]) => s.previous_seasons["2025-1"]?.placement === 1);
+    const winners = stats.users.filter(
+      ([, s]: [string, { previous_seasons: Record<string, { placement: number }> }]) =>
+        s.previous_seasons["2025-1"]?.placement === 1,
+    );
     expect(winners.length).toBeGreaterThanOrEqual(1);
-    expect(stats.users.some(([, s]: [string, { completed_quests: number }]) => s.completed_quests > 0)).toBe(true);
+    expect(
+      stats.users.some(([, s]: [string, { completed_quests: number }]) => s.completed_quests > 0),
+    ).toBe(true);
   });
 });

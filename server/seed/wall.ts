@@ -12,7 +12,14 @@ export async function seedWall(ctx: SeedContext): Promise<void> {
     const ordered = [...shapes.filter((s) => !s.isVolume), ...shapes.filter((s) => s.isVolume)];
     await trx
       .insertInto("holds")
-      .values(ordered.map((shape) => ({ path: shape.path, x: shape.x, y: shape.y, is_volume: shape.isVolume ? 1 : 0 })))
+      .values(
+        ordered.map((shape) => ({
+          path: shape.path,
+          x: shape.x,
+          y: shape.y,
+          is_volume: shape.isVolume ? 1 : 0,
+        })),
+      )
       .execute();
   });
   await writeWallPhoto(ctx.config.staticDir, shapes, DEMO_WALL_SEED);

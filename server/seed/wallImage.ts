@@ -11,8 +11,18 @@ export const PHOTO_WIDTH = 1640;
 export const PHOTO_HEIGHT = Math.round((PHOTO_WIDTH * WALL_HEIGHT) / WALL_WIDTH);
 
 const HOLD_COLOURS = [
-  "#e63946", "#f4a261", "#2a9d8f", "#3d5a80", "#e9c46a", "#8e44ad",
-  "#1d3557", "#ff6f91", "#43aa8b", "#f3722c", "#577590", "#222222",
+  "#e63946",
+  "#f4a261",
+  "#2a9d8f",
+  "#3d5a80",
+  "#e9c46a",
+  "#8e44ad",
+  "#1d3557",
+  "#ff6f91",
+  "#43aa8b",
+  "#f3722c",
+  "#577590",
+  "#222222",
 ];
 const VOLUME_COLOURS = ["#c9a46c", "#8a9597", "#34495e", "#c0392b"];
 
@@ -20,7 +30,8 @@ const r2 = (value: number) => Math.round(value * 100) / 100;
 
 function shade(hex: string, factor: number): string {
   const value = parseInt(hex.slice(1), 16);
-  const channel = (shift: number) => Math.max(0, Math.min(255, Math.round(((value >> shift) & 255) * factor)));
+  const channel = (shift: number) =>
+    Math.max(0, Math.min(255, Math.round(((value >> shift) & 255) * factor)));
   return `rgb(${channel(16)},${channel(8)},${channel(0)})`;
 }
 
@@ -34,7 +45,9 @@ function plywood(random: () => number): string {
     for (let r = 0; r < rows; r++) {
       const x0 = c * panelW;
       const y0 = r * panelH;
-      parts.push(`<rect x="${r2(x0)}" y="${r2(y0)}" width="${r2(panelW)}" height="${r2(panelH)}" fill="${shade("#d9b582", 0.92 + random() * 0.12)}"/>`);
+      parts.push(
+        `<rect x="${r2(x0)}" y="${r2(y0)}" width="${r2(panelW)}" height="${r2(panelH)}" fill="${shade("#d9b582", 0.92 + random() * 0.12)}"/>`,
+      );
       for (let g = 0; g < 26; g++) {
         const gx = x0 + random() * panelW;
         let d = `M${r2(gx)} ${r2(y0)}`;
@@ -44,21 +57,29 @@ function plywood(random: () => number): string {
           const sway = (random() - 0.5) * 14;
           d += ` Q${r2(gx + sway)} ${r2(y - panelH / steps / 2)} ${r2(gx + sway / 2)} ${r2(y)}`;
         }
-        parts.push(`<path d="${d}" stroke="#9c7443" stroke-opacity="${r2(0.12 + random() * 0.2)}" stroke-width="${r2(0.5 + random() * 1.6)}" fill="none"/>`);
+        parts.push(
+          `<path d="${d}" stroke="#9c7443" stroke-opacity="${r2(0.12 + random() * 0.2)}" stroke-width="${r2(0.5 + random() * 1.6)}" fill="none"/>`,
+        );
       }
       // A knot here and there.
       if (random() < 0.6) {
         const kx = x0 + 20 + random() * (panelW - 40);
         const ky = y0 + 20 + random() * (panelH - 40);
-        parts.push(`<ellipse cx="${r2(kx)}" cy="${r2(ky)}" rx="${r2(4 + random() * 5)}" ry="${r2(9 + random() * 8)}" fill="#8a5f30" fill-opacity="0.35"/>`);
+        parts.push(
+          `<ellipse cx="${r2(kx)}" cy="${r2(ky)}" rx="${r2(4 + random() * 5)}" ry="${r2(9 + random() * 8)}" fill="#8a5f30" fill-opacity="0.35"/>`,
+        );
       }
     }
   }
   for (let c = 1; c < columns; c++) {
-    parts.push(`<line x1="${r2(c * panelW)}" y1="0" x2="${r2(c * panelW)}" y2="${WALL_HEIGHT}" stroke="#5b4326" stroke-width="1.4" stroke-opacity="0.7"/>`);
+    parts.push(
+      `<line x1="${r2(c * panelW)}" y1="0" x2="${r2(c * panelW)}" y2="${WALL_HEIGHT}" stroke="#5b4326" stroke-width="1.4" stroke-opacity="0.7"/>`,
+    );
   }
   for (let r = 1; r < rows; r++) {
-    parts.push(`<line x1="0" y1="${r2(r * panelH)}" x2="${WALL_WIDTH}" y2="${r2(r * panelH)}" stroke="#5b4326" stroke-width="1.4" stroke-opacity="0.7"/>`);
+    parts.push(
+      `<line x1="0" y1="${r2(r * panelH)}" x2="${WALL_WIDTH}" y2="${r2(r * panelH)}" stroke="#5b4326" stroke-width="1.4" stroke-opacity="0.7"/>`,
+    );
   }
   return parts.join("");
 }
@@ -89,7 +110,10 @@ function volume(shape: WallShape): string {
   });
   const bolts = shape.points
     .slice(0, 3)
-    .map((point) => `<circle cx="${r2((point[0] + apex[0] * 2) / 3)}" cy="${r2((point[1] + apex[1] * 2) / 3)}" r="2.2" fill="#1e1e1e"/>`);
+    .map(
+      (point) =>
+        `<circle cx="${r2((point[0] + apex[0] * 2) / 3)}" cy="${r2((point[1] + apex[1] * 2) / 3)}" r="2.2" fill="#1e1e1e"/>`,
+    );
   return `<g>${facets.join("")}<path d="${shape.path}" fill="none" stroke="${shade(base, 0.55)}" stroke-width="1.2"/>${bolts.join("")}</g>`;
 }
 
@@ -100,9 +124,13 @@ function hold(shape: WallShape, random: () => number): string {
     `<ellipse cx="${r2(shape.x - shape.radius * 0.3)}" cy="${r2(shape.y - shape.radius * 0.3)}" rx="${r2(shape.radius * 0.35)}" ry="${r2(shape.radius * 0.2)}" fill="#ffffff" fill-opacity="0.22"/>`,
   ];
   if (shape.kind !== "foot" && random() < 0.45) {
-    parts.push(`<ellipse cx="${r2(shape.x)}" cy="${r2(shape.y - shape.radius * 0.2)}" rx="${r2(shape.radius * 0.6)}" ry="${r2(shape.radius * 0.35)}" fill="#ffffff" fill-opacity="0.28" filter="url(#chalk)"/>`);
+    parts.push(
+      `<ellipse cx="${r2(shape.x)}" cy="${r2(shape.y - shape.radius * 0.2)}" rx="${r2(shape.radius * 0.6)}" ry="${r2(shape.radius * 0.35)}" fill="#ffffff" fill-opacity="0.28" filter="url(#chalk)"/>`,
+    );
   }
-  parts.push(`<circle cx="${shape.x}" cy="${shape.y}" r="${shape.kind === "foot" ? 1.3 : 2}" fill="#1a1a1a" stroke="#777" stroke-width="0.5"/>`);
+  parts.push(
+    `<circle cx="${shape.x}" cy="${shape.y}" r="${shape.kind === "foot" ? 1.3 : 2}" fill="#1a1a1a" stroke="#777" stroke-width="0.5"/>`,
+  );
   return parts.join("");
 }
 
@@ -115,7 +143,12 @@ export function wallSvg(shapes: WallShape[], seed: number): string {
   ).join("");
   const volumes = shapes.filter((shape) => shape.isVolume);
   const holds = shapes.filter((shape) => !shape.isVolume);
-  const shadows = shapes.map((shape) => `<path d="${shape.path}" transform="translate(${shape.isVolume ? "4 6" : "1.6 2.6"})"/>`).join("");
+  const shadows = shapes
+    .map(
+      (shape) =>
+        `<path d="${shape.path}" transform="translate(${shape.isVolume ? "4 6" : "1.6 2.6"})"/>`,
+    )
+    .join("");
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${PHOTO_WIDTH}" height="${PHOTO_HEIGHT}" viewBox="0 0 ${WALL_WIDTH} ${WALL_HEIGHT}" preserveAspectRatio="none">
 <defs>${gradients}
 <filter id="shadow" x="-5%" y="-5%" width="110%" height="110%"><feGaussianBlur stdDeviation="2.2"/></filter>
@@ -132,7 +165,11 @@ ${holds.map((shape) => hold(shape, random)).join("")}
 }
 
 /** Renders the photograph to `stena.jpg` in the static folder. */
-export async function writeWallPhoto(staticDir: string, shapes: WallShape[], seed: number): Promise<string> {
+export async function writeWallPhoto(
+  staticDir: string,
+  shapes: WallShape[],
+  seed: number,
+): Promise<string> {
   fs.mkdirSync(staticDir, { recursive: true });
   const file = path.join(staticDir, "stena.jpg");
   const temporary = `${file}.tmp`;

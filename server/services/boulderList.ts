@@ -1,5 +1,10 @@
 import type { AppContext } from "@/server/context";
-import { aggregatesAtAngle, bouldersAtAngle, NO_AGGREGATE, placedHolds } from "@/server/repos/boulders";
+import {
+  aggregatesAtAngle,
+  bouldersAtAngle,
+  NO_AGGREGATE,
+  placedHolds,
+} from "@/server/repos/boulders";
 import { userSendsAtAngle } from "@/server/repos/sends";
 import { favouriteIds } from "@/server/repos/social";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
@@ -17,10 +22,19 @@ async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]
   return ctx.cached(`boulders:${angle}`, async () => {
     const boulders = await bouldersAtAngle(ctx.db, angle);
     const aggregates = await aggregatesAtAngle(ctx.db, angle);
-    const holds = new Map<number, { id: number; x: number; y: number; is_volume: boolean; hold_type: number }[]>();
+    const holds = new Map<
+      number,
+      { id: number; x: number; y: number; is_volume: boolean; hold_type: number }[]
+    >();
     for (const hold of await placedHolds(ctx.db, "all")) {
       const list = holds.get(hold.boulder_id) ?? [];
-      list.push({ id: hold.hold_id, x: hold.x, y: hold.y, is_volume: hold.is_volume === 1, hold_type: hold.hold_type });
+      list.push({
+        id: hold.hold_id,
+        x: hold.x,
+        y: hold.y,
+        is_volume: hold.is_volume === 1,
+        hold_type: hold.hold_type,
+      });
       holds.set(hold.boulder_id, list);
     }
     return boulders.map((boulder) => {
@@ -46,7 +60,11 @@ async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]
  * The boulder list of an angle as JSON text, with `sent`, `sent_season`, `favourite` and
  * `completed_challenges_current_season` of the climber (all false or empty for nobody).
  */
-export async function boulderListJson(ctx: AppContext, angle: number, userId: number | null): Promise<string> {
+export async function boulderListJson(
+  ctx: AppContext,
+  angle: number,
+  userId: number | null,
+): Promise<string> {
   const base = await baseList(ctx, angle);
   const season = seasonOf(ctx.now());
   const sent = new Set<number>();

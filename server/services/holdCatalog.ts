@@ -36,7 +36,10 @@ export async function wallCatalog(ctx: AppContext) {
       is_volume: hold.is_volume === 1,
       ...usage.get(hold.id)!,
     }));
-    return { holds: entries.filter((hold) => !hold.is_volume), volumes: entries.filter((hold) => hold.is_volume) };
+    return {
+      holds: entries.filter((hold) => !hold.is_volume),
+      volumes: entries.filter((hold) => hold.is_volume),
+    };
   });
 }
 
@@ -51,5 +54,8 @@ export async function boulderCatalog(ctx: AppContext, boulderId: number) {
     is_volume: hold.is_volume === 1,
     hold_type: hold.hold_type,
   }));
-  return { holds: entries.filter((hold) => !hold.is_volume), volumes: entries.filter((hold) => hold.is_volume) };
+  return {
+    holds: entries.filter((hold) => !hold.is_volume),
+    volumes: entries.filter((hold) => hold.is_volume),
+  };
 }

@@ -10,7 +10,10 @@ import { seasonOf } from "@/server/rules/time";
  * Adds fields of other areas (borders, pictures) to each climber's statistics; receives the
  * climbers by user id and changes their records in place.
  */
-export type StatsExtension = (ctx: AppContext, climbers: Map<number, ClimberStats>) => Promise<void>;
+export type StatsExtension = (
+  ctx: AppContext,
+  climbers: Map<number, ClimberStats>,
+) => Promise<void>;
 
 export const statsExtensions: StatsExtension[] = [addBorderAndPictureStats];
 
@@ -37,5 +40,7 @@ export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSu
 /** The statistics as JSON text, kept until the next write: the answer is large and asked for often. */
 export async function wallStatsJson(ctx: AppContext, angle: number): Promise<string> {
   const season = seasonOf(ctx.now());
-  return ctx.cached(`stats-json:${angle}:${season}`, async () => JSON.stringify(await wallStats(ctx, angle)));
+  return ctx.cached(`stats-json:${angle}:${season}`, async () =>
+    JSON.stringify(await wallStats(ctx, angle)),
+  );
 }

@@ -30,7 +30,11 @@ export interface TestApp {
   app: FastifyInstance;
   config: ServerConfig;
   baseUrl: string;
-  request: <T = any>(method: string, url: string, options?: RequestOptions) => Promise<ApiAnswer<T>>;
+  request: <T = any>(
+    method: string,
+    url: string,
+    options?: RequestOptions,
+  ) => Promise<ApiAnswer<T>>;
   /** A climber created straight in the database (no password), with a valid token. */
   climber: (name: string, options?: { admin?: boolean }) => Promise<{ id: number; token: string }>;
   close: () => Promise<void>;
@@ -38,7 +42,9 @@ export interface TestApp {
 
 // A database of its own per test app: schemas of one database would share the catalogue, and the
 // migrator's look at it races with other workers dropping their schemas.
-async function postgresDatabase(baseUrl: string): Promise<{ url: string; drop: () => Promise<void> }> {
+async function postgresDatabase(
+  baseUrl: string,
+): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `test_${randomBytes(6).toString("hex")}`;
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
@@ -61,10 +67,14 @@ async function postgresDatabase(baseUrl: string): Promise<{ url: string; drop: (
  * The gym server on a fresh, migrated database, listening on a free loopback port: a temporary
  * SQLite file, or a fresh PostgreSQL schema when TEST_DATABASE_URL is set.
  */
-export async function createTestApp(options: { now?: () => number; env?: Record<string, string> } = {}): Promise<TestApp> {
+export async function createTestApp(
+  options: { now?: () => number; env?: Record<string, string> } = {},
+): Promise<TestApp> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-test-"));
   const pgUrl = process.env.TEST_DATABASE_URL;
-  const database = pgUrl ? await postgresDatabase(pgUrl) : { url: path.join(dir, "gym.sqlite"), drop: async () => {} };
+  const database = pgUrl
+    ? await postgresDatabase(pgUrl)
+    : { url: path.join(dir, "gym.sqlite"), drop: async () => {} };
   const config = loadConfig({
     DATABASE_URL: database.url,
     STATIC_DIR: path.join(dir, "static"),
@@ -79,25 +89,38 @@ export async function createTestApp(options: { now?: () => number; env?: Record<
   const port = typeof address === "object" && address ? address.port : 0;
   const baseUrl = `http://127.0.0.1:${port}`;
 
-  const request = async <T,>(method: string, url: string, opts: RequestOptions = {}): Promise<ApiAnswer<T>> => {
+  const request = async <T>(
+    method: string,
+    url: string,
+    opts: RequestOptions = {},
+  ): Promise<ApiAnswer<T>> => {
     const headers: Record<string, string> = { ...opts.headers };
     if (opts.token !== undefined) headers.Authorization = `Bearer ${opts.token}`;
     let body: string | undefined;
     if (opts.rawBody !== undefined) body = opts.rawBody;
     else if (opts.body !== undefined) body = JSON.stringify(opts.body);
-    if (body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === "content-type")) {
+    if (
+      body !== undefined &&
+      !Object.keys(headers).some((h) => h.toLowerCase() === "content-type")
+    ) {
       headers["Content-Type"] = "application/json";
     }
     const response = await fetch(baseUrl + url, { method, headers, body });
     const text = await response.text();
     let parsed: unknown = text;
-    if ((response.headers.get("content-type") ?? "").includes("json") && text !== "") parsed = JSON.parse(text);
+    if ((response.headers.get("content-type") ?? "").includes("json") && text !== "")
+      parsed = JSON.parse(text);
     return { status: response.status, body: parsed as T, headers: response.headers };
   };
 
   const climber = async (name: string, opts: { admin?: boolean } = {}) => {
     const now = (options.now ?? Date.now)();
-    const id = await createUser(app.ctx.db, { username: name, passwordHash: null, isAdmin: opts.admin, now });
+    const id = await createUser(app.ctx.db, {
+      username: name,
+      passwordHash: null,
+      isAdmin: opts.admin,
+      now,
+    });
     const token = newToken();
     await issueToken(app.ctx.db, id, token, now);
     return { id, token };

@@ -14,7 +14,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
 
   await withIdColumn(db, db.schema.createTable("tokens"))
-    .addColumn("user_id", "integer", (col) => col.notNull().references("users.id").onDelete("cascade"))
+    .addColumn("user_id", "integer", (col) =>
+      col.notNull().references("users.id").onDelete("cascade"),
+    )
     .addColumn("token_hash", "text", (col) => col.notNull().unique())
     .addColumn("created_at", "bigint", (col) => col.notNull())
     .addColumn("last_used_at", "bigint", (col) => col.notNull())
@@ -26,7 +28,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("id", "integer", (col) => col.primaryKey())
     .addColumn("angle", "integer", (col) => col.notNull())
     .execute();
-  await db.insertInto("wall_config" as never).values({ id: 1, angle: 20 } as never).execute();
+  await db
+    .insertInto("wall_config" as never)
+    .values({ id: 1, angle: 20 } as never)
+    .execute();
 
   await withIdColumn(db, db.schema.createTable("holds"))
     .addColumn("path", "text", (col) => col.notNull())
@@ -64,7 +69,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("boulder_holds")
-    .addColumn("boulder_id", "integer", (col) => col.notNull().references("boulders.id").onDelete("cascade"))
+    .addColumn("boulder_id", "integer", (col) =>
+      col.notNull().references("boulders.id").onDelete("cascade"),
+    )
     .addColumn("hold_id", "integer", (col) => col.notNull().references("holds.id"))
     .addColumn("hold_type", "integer", (col) => col.notNull())
     .addColumn("position", "integer", (col) => col.notNull())
@@ -74,14 +81,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
   await db.schema
     .createTable("boulder_tags")
-    .addColumn("boulder_id", "integer", (col) => col.notNull().references("boulders.id").onDelete("cascade"))
+    .addColumn("boulder_id", "integer", (col) =>
+      col.notNull().references("boulders.id").onDelete("cascade"),
+    )
     .addColumn("tag_id", "integer", (col) => col.notNull().references("tags.id"))
     .addColumn("position", "integer", (col) => col.notNull())
     .addPrimaryKeyConstraint("boulder_tags_pk", ["boulder_id", "tag_id"])
     .execute();
 
   await withIdColumn(db, db.schema.createTable("sends"))
-    .addColumn("boulder_id", "integer", (col) => col.notNull().references("boulders.id").onDelete("cascade"))
+    .addColumn("boulder_id", "integer", (col) =>
+      col.notNull().references("boulders.id").onDelete("cascade"),
+    )
     .addColumn("user_id", "integer", (col) => col.notNull().references("users.id"))
     .addColumn("angle", "integer", (col) => col.notNull())
     .addColumn("grade", "integer", (col) => col.notNull())
@@ -95,12 +106,18 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn("season", "text", (col) => col.notNull())
     .execute();
   await db.schema.createIndex("sends_angle").on("sends").columns(["angle", "boulder_id"]).execute();
-  await db.schema.createIndex("sends_boulder").on("sends").columns(["boulder_id", "angle"]).execute();
+  await db.schema
+    .createIndex("sends_boulder")
+    .on("sends")
+    .columns(["boulder_id", "angle"])
+    .execute();
   await db.schema.createIndex("sends_user").on("sends").columns(["user_id", "angle"]).execute();
   await db.schema.createIndex("sends_local_date").on("sends").column("local_date").execute();
 
   await withIdColumn(db, db.schema.createTable("comments"))
-    .addColumn("boulder_id", "integer", (col) => col.notNull().references("boulders.id").onDelete("cascade"))
+    .addColumn("boulder_id", "integer", (col) =>
+      col.notNull().references("boulders.id").onDelete("cascade"),
+    )
     .addColumn("user_id", "integer", (col) => col.notNull().references("users.id"))
     .addColumn("text", "text", (col) => col.notNull())
     .addColumn("created_at", "bigint", (col) => col.notNull())
@@ -110,7 +127,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable("favourites")
     .addColumn("user_id", "integer", (col) => col.notNull().references("users.id"))
-    .addColumn("boulder_id", "integer", (col) => col.notNull().references("boulders.id").onDelete("cascade"))
+    .addColumn("boulder_id", "integer", (col) =>
+      col.notNull().references("boulders.id").onDelete("cascade"),
+    )
     .addColumn("created_at", "bigint", (col) => col.notNull())
     .addPrimaryKeyConstraint("favourites_pk", ["user_id", "boulder_id"])
     .execute();
