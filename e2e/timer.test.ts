@@ -144,6 +144,16 @@ describe("timer display", () => {
     await page.waitForTimeout(1_500);
     expect(await text(time)).toBe(paused);
     await controls.getByTestId("stopwatch-controls.stop").click();
+
+    // A mouse click a third of the way along the hue bar picks green.
+    const bar = visible(page, "stopwatch-color.hue");
+    const box = (await bar.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    const hue = await eventually(
+      async () => Math.abs(Number(await attribute(display, "data-color")) - 120) <= 2,
+      true,
+    );
+    expect(hue).toBe(true);
     await page.context().close();
     await display.context().close();
   });

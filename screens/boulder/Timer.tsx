@@ -88,7 +88,7 @@ export function Timer() {
           onPress={saveTimer}
           hitSlop={8}
         >
-          <FontAwesome5 name="save" size={32} color="green" />
+          <FontAwesome5 name="save" solid size={32} color="green" />
         </Pressable>
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>

@@ -1,5 +1,6 @@
 import { useRef, useState } from "react";
 import {
+  Platform,
   StyleSheet,
   View,
   type DimensionValue,
@@ -23,6 +24,9 @@ export type StyledColorPickerProps = {
 const BAR_HEIGHT = 44;
 const PREVIEW_HEIGHT = 60;
 const HUE_STOPS = [0, 60, 120, 180, 240, 300, 360];
+// The browser would otherwise select text or scroll the page while the bar is dragged.
+const WEB_DRAG =
+  Platform.OS === "web" ? ({ userSelect: "none", touchAction: "none" } as object) : null;
 
 /** The hue (whole degrees, 0-360) under a position on a bar `width` long. */
 export function hueAtPosition(x: number, width: number): number {
@@ -108,7 +112,7 @@ export function StyledColorPicker({
         onResponderGrant={onGrant}
         onResponderMove={onMove}
         onResponderRelease={onRelease}
-        style={[styles.bar, { borderColor: colors.borderBlack }]}
+        style={[styles.bar, WEB_DRAG, { borderColor: colors.borderBlack }]}
       >
         <Svg width="100%" height={BAR_HEIGHT} pointerEvents="none">
           <Defs>
@@ -140,10 +144,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: 6,
     overflow: "hidden",
-    // The web would otherwise select text or scroll while the mouse drags.
-    userSelect: "none",
-    touchAction: "none",
-  } as object,
+  },
   marker: {
     position: "absolute",
     top: 0,
