@@ -48,7 +48,7 @@ export const BoulderRow = memo(function BoulderRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ selected: isQuest }}
+      aria-selected={isQuest}
       onPress={() => onOpen(boulder, index)}
       style={({ pressed }) => [
         styles.row,

@@ -108,7 +108,7 @@ describe("arrows", () => {
       stores.boulders.setCurrentBoulderIndex(0);
     });
     const previous = screen.getByTestId("detail-previous");
-    expect(previous.props.accessibilityState.disabled).toBe(true);
+    expect(previous).toBeDisabled();
     fireEvent.press(previous);
     expect(mockRouter.replace).not.toHaveBeenCalled();
 
@@ -126,7 +126,7 @@ describe("arrows", () => {
       stores.boulders.setArrowNavigationBoulders(list);
       stores.boulders.setCurrentBoulderIndex(2);
     });
-    expect(screen.getByTestId("detail-next").props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByTestId("detail-next")).toBeDisabled();
     fireEvent.press(screen.getByTestId("detail-previous"));
     expect(mockRouter.replace).toHaveBeenCalledWith("/2");
   });
@@ -206,13 +206,13 @@ describe("favourite", () => {
 
   it("logged in: POST fills the heart, DELETE empties it", async () => {
     await openDetail(undefined, { token: "t-eva" });
-    const heart = () => screen.getByTestId("detail-favourite").props.accessibilityState.selected;
-    fireEvent.press(screen.getByTestId("detail-favourite"));
+    const heart = () => screen.getByTestId("detail-favourite");
+    fireEvent.press(heart());
     await settle();
-    expect(heart()).toBe(true);
-    fireEvent.press(screen.getByTestId("detail-favourite"));
+    expect(heart()).toBeSelected();
+    fireEvent.press(heart());
     await settle();
-    expect(heart()).toBe(false);
+    expect(heart()).not.toBeSelected();
     expect(server.sent("/boulder/1/favourite").map((r) => [r.method, r.auth])).toEqual([
       ["POST", "Bearer t-eva"],
       ["DELETE", "Bearer t-eva"],

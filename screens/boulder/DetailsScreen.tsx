@@ -300,7 +300,7 @@ export function DetailsScreen() {
         testID={step < 0 ? "detail-previous" : "detail-next"}
         accessibilityRole="button"
         accessibilityLabel={step < 0 ? "Předchozí boulder" : "Další boulder"}
-        accessibilityState={{ disabled: !shown }}
+        aria-disabled={!shown}
         disabled={!shown}
         onPress={() => go(step)}
         style={[styles.arrow, !shown && styles.hidden]}
@@ -373,7 +373,7 @@ export function DetailsScreen() {
               <Pressable
                 testID="detail-favourite"
                 accessibilityRole="button"
-                accessibilityState={{ selected: favourite }}
+                aria-selected={favourite}
                 accessibilityLabel="Oblíbený"
                 hitSlop={8}
                 onPress={() => void toggleFavourite()}

@@ -253,7 +253,7 @@ export function Home() {
               testID={`home-view-${item.view}`}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              accessibilityState={{ selected: view === item.view }}
+              aria-selected={view === item.view}
               onPress={() => setView(item.view)}
             >
               <MaterialCommunityIcons
@@ -267,7 +267,7 @@ export function Home() {
         <Pressable
           testID="home-plus"
           accessibilityRole="button"
-          accessibilityState={{ disabled: !plus }}
+          aria-disabled={!plus}
           disabled={!plus}
           onPress={plus}
           style={[styles.plus, !plus && styles.inactive]}

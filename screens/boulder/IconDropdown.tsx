@@ -26,7 +26,7 @@ export function IconDropdown({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={[styles.icon, { width: size, height: size }]}
       >

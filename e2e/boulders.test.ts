@@ -1,0 +1,256 @@
+import type { Browser, Locator, Page } from "playwright-core";
+
+import { foldForSearch } from "@/core/rules/boulders";
+import type { Boulder, BoulderQuestMap, Send, StatsSummary } from "@/core/types";
+
+import { api, loggedInStorage, newClimber } from "./api";
+import { eventually, launchBrowser, openApp } from "./browser";
+
+jest.setTimeout(120_000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const visible = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+async function expectAlert(page: Page, title: string, message?: string) {
+  const alert = visible(page, "alert").first();
+  await alert.waitFor();
+  expect(await alert.getByTestId("alert-title").textContent()).toBe(title);
+  if (message !== undefined) {
+    expect(await alert.getByTestId("alert-message").textContent()).toBe(message);
+  }
+}
+
+async function answerAlert(page: Page, title: string, button = "OK") {
+  await expectAlert(page, title);
+  await visible(page, "alert").first().getByTestId(`alert-button-${button}`).click();
+  await visible(page, "alert")
+    .first()
+    .waitFor({ state: "detached" })
+    .catch(() => undefined);
+}
+
+/** The app at `path` with a fresh climber logged in, the list loaded. */
+async function loggedInApp(path = "/") {
+  const climber = await newClimber();
+  const page = await openApp(browser, path, { storage: loggedInStorage(climber.token) });
+  return { page, climber };
+}
+
+async function searchAndOpen(page: Page, boulder: Boulder) {
+  await visible(page, "home-search").fill(foldForSearch(boulder.name));
+  await visible(page, `boulder-row-${boulder.id}`).click();
+  await expectDetailOf(page, boulder);
+}
+
+async function expectDetailOf(page: Page, boulder: Boulder) {
+  const name = visible(page, "detail-name");
+  expect(
+    await eventually(async () => (await name.textContent().catch(() => "")) ?? "", boulder.name),
+  ).toBe(boulder.name);
+}
+
+const boulders = (token: string) => api<Boulder[]>("/boulders/20", { token });
+const sendsOf = (id: number) => api<Send[]>(`/boulder/${id}/sends`, { body: { angle: 20 } });
+
+/** A word of a boulder name with diacritics that several boulders share, or the first name's first word. */
+function sharedWordWithDiacritics(list: Boulder[]): string {
+  const counts = new Map<string, number>();
+  for (const b of list) {
+    for (const word of b.name.split(" ")) counts.set(word, (counts.get(word) ?? 0) + 1);
+  }
+  const candidates = [...counts].filter(
+    ([word, n]) => n >= 2 && foldForSearch(word) !== word.toLowerCase(),
+  );
+  return candidates[0]?.[0] ?? list[0].name.split(" ")[0];
+}
+
+describe("account", () => {
+  it("registers and logs in", async () => {
+    const page = await openApp(browser, "/settings/profile");
+    const username = `Nový ${process.pid % 10000}-${Date.now() % 100000}`;
+    await visible(page, "profile-username").fill(username);
+    await visible(page, "profile-password").fill("heslo-e2e-1234");
+    await visible(page, "profile-register").click();
+    await visible(page, "registration-repeated").fill("heslo-e2e-1234");
+    await visible(page, "registration-submit").click();
+    await answerAlert(page, "Úspěch");
+    await visible(page, "profile-login").click();
+    await expectAlert(page, "Úspěšně přihlášen", `Jste přihlášen jako: ${username}`);
+    await answerAlert(page, "Úspěšně přihlášen");
+    const shown = async () => (await visible(page, "profile-logged-user").textContent()) ?? "";
+    expect(await eventually(shown, `Přihlášen jako: ${username}`)).toBe(
+      `Přihlášen jako: ${username}`,
+    );
+    await page.context().close();
+  });
+
+  it("a wrong password shows Chyba autentizace", async () => {
+    const climber = await newClimber();
+    const page = await openApp(browser, "/settings/profile");
+    await visible(page, "profile-username").fill(climber.username);
+    await visible(page, "profile-password").fill("spatne-heslo-1234");
+    await visible(page, "profile-login").click();
+    await expectAlert(page, "Chyba autentizace");
+    await page.context().close();
+  });
+});
+
+describe("boulders", () => {
+  it("finds a boulder by a search typed without diacritics, steps with the arrows and goes back", async () => {
+    const { page, climber } = await loggedInApp();
+    const list = await boulders(climber.token);
+    const word = sharedWordWithDiacritics(list);
+    const typed = foldForSearch(word);
+    const matching = list.filter((b) => foldForSearch(b.name).includes(typed));
+    await visible(page, "home-search").fill(typed);
+    const counter = async () => (await visible(page, "home-counter").textContent()) ?? "";
+    expect(await eventually(counter, `${matching.length}/${list.length}`)).toBe(
+      `${matching.length}/${list.length}`,
+    );
+    const rows = page
+      .locator('[data-testid^="boulder-row-"][data-testid$=".name"]')
+      .filter({ visible: true });
+    const first = (await rows.first().textContent()) ?? "";
+    expect(foldForSearch(first)).toContain(typed);
+
+    await rows.first().click();
+    const nameOnDetail = async () =>
+      (await visible(page, "detail-name")
+        .textContent()
+        .catch(() => "")) ?? "";
+    expect(await eventually(nameOnDetail, first)).toBe(first);
+    expect(await visible(page, "detail-previous").getAttribute("aria-disabled")).toBe("true");
+
+    if (matching.length > 1) {
+      await visible(page, "detail-next").click();
+      const second =
+        (await rows
+          .nth(1)
+          .textContent()
+          .catch(() => null)) ?? "";
+      await eventually(async () => (await nameOnDetail()) !== first, true);
+      const stepped = await nameOnDetail();
+      expect(stepped).not.toBe(first);
+      if (second) expect(stepped).toBe(second);
+    }
+
+    // The arrows replaced the detail, so one step back leads to the list, not to the first boulder.
+    await page.goBack();
+    await visible(page, "screen-Home").waitFor();
+    await visible(page, "screen-DetailsScreen").waitFor({ state: "hidden" });
+    await page.context().close();
+  });
+
+  it("logs a flash with 4 stars: the send, the sent mark and the points show", async () => {
+    const { page, climber } = await loggedInApp();
+    const target = (await boulders(climber.token)).find((b) => b.average_grade >= 0 && !b.sent)!;
+    const sendsBefore = await sendsOf(target.id);
+    await searchAndOpen(page, target);
+
+    await visible(page, "detail-log-send").click();
+    await visible(page, "screen-LogScreen").waitFor();
+    await visible(page, "log-attempts.item-1").click();
+    await visible(page, "log-rating.star-4").click();
+    await visible(page, "log-submit").click();
+
+    await expectDetailOf(page, target);
+    const expected = `Výlezy (${sendsBefore.length + 1})`;
+    const sendsTab = visible(page, "detail-tab-0");
+    expect(await eventually(async () => (await sendsTab.textContent()) ?? "", expected)).toBe(
+      expected,
+    );
+    const card = page.getByTestId(/^detail-send-\d+$/).filter({ hasText: climber.username });
+    await card.first().waitFor();
+    expect(await card.first().textContent()).toContain("Flash");
+    const logged = (await sendsOf(target.id)).filter((s) => s.username === climber.username);
+    expect(logged.map((s) => [s.attempts, s.rating])).toEqual([[0, 4]]);
+
+    await page.goBack();
+    await visible(page, `boulder-row-${target.id}.sent`).waitFor();
+
+    const stats = await api<StatsSummary>("/stats", { body: { angle: 20 } });
+    const mine = stats.users.find(([name]) => name === climber.username)?.[1];
+    expect(mine?.sum_flashes).toBe(1);
+    expect(mine?.score).toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it("marks a favourite, writes a comment and deletes it", async () => {
+    const { page, climber } = await loggedInApp();
+    const target = (await boulders(climber.token)).find((b) => !b.favourite)!;
+    await searchAndOpen(page, target);
+
+    await visible(page, "detail-favourite").click();
+    const selected = async () =>
+      await visible(page, "detail-favourite").getAttribute("aria-selected");
+    expect(await eventually(selected, "true")).toBe("true");
+    const after = (await boulders(climber.token)).find((b) => b.id === target.id);
+    expect(after?.favourite).toBe(true);
+
+    const text = `Pěkný boulder ${Date.now()}`;
+    await visible(page, "detail-tab-1").click();
+    await visible(page, "detail-comment-add").click();
+    await visible(page, "detail-comment-text").fill(text);
+    await visible(page, "detail-comment-send").click();
+    const comment = page.locator('[data-testid^="detail-comment-"]').filter({ hasText: text });
+    await comment.first().waitFor();
+
+    await comment.first().click();
+    await answerAlert(page, "Vymazat komentář", "Ano");
+    await answerAlert(page, "Odstraněno");
+    await comment.first().waitFor({ state: "detached" });
+    await page.context().close();
+  });
+
+  it("logging the daily quest boulder draws a new quest", async () => {
+    const { page, climber } = await loggedInApp();
+    await visible(page, "home-views").click();
+    await visible(page, "home-view-quest").click();
+    const questRow = page
+      .locator('[data-testid^="boulder-row-"][aria-selected="true"]')
+      .filter({ visible: true });
+    await questRow.first().waitFor();
+    const firstQuest = (await questRow.first().getAttribute("data-testid"))!;
+    const questQuestMap = async () =>
+      JSON.parse(
+        (await page.evaluate(() => localStorage.getItem("boulderQuest"))) ?? "{}",
+      ) as BoulderQuestMap;
+    const drawn = (await questQuestMap())[climber.username];
+    expect(`boulder-row-${drawn.boulder}`).toBe(firstQuest);
+
+    await questRow.first().click();
+    await visible(page, "detail-log-send").click();
+    await visible(page, "log-attempts.item-2").click();
+    await visible(page, "log-submit").click();
+    await visible(page, "screen-DetailsScreen").waitFor();
+    await page.goBack();
+
+    const next = async () => (await questQuestMap())[climber.username]?.completedToday;
+    expect(await eventually(next, 1)).toBe(1);
+    const redrawn = (await questQuestMap())[climber.username];
+    expect(redrawn.completed).toBe(false);
+    expect(redrawn.boulder).not.toBe(drawn.boulder);
+    await visible(page, `boulder-row-${redrawn.boulder}`).waitFor();
+    const stats = await api<StatsSummary>("/stats", { body: { angle: 20 } });
+    expect(stats.users.find(([name]) => name === climber.username)?.[1].completed_quests).toBe(1);
+    await page.context().close();
+  });
+
+  it("refuses to log without attempts", async () => {
+    const { page, climber } = await loggedInApp();
+    const target = (await boulders(climber.token))[0];
+    await searchAndOpen(page, target);
+    await visible(page, "detail-log-send").click();
+    await visible(page, "log-submit").click();
+    await expectAlert(page, "Chyba dat", "Musíte zadat počet pokusů.");
+    await page.context().close();
+  });
+});
