@@ -19,10 +19,16 @@ afterAll(async () => {
 const visible = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true });
 
+/** The shown alert with this title (the host shows one at a time). */
+function alertTitled(page: Page, title: string): Locator {
+  return visible(page, "alert")
+    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) })
+    .first();
+}
+
 async function expectAlert(page: Page, title: string, message?: string) {
-  const alert = visible(page, "alert").first();
+  const alert = alertTitled(page, title);
   await alert.waitFor();
-  expect(await alert.getByTestId("alert-title").textContent()).toBe(title);
   if (message !== undefined) {
     expect(await alert.getByTestId("alert-message").textContent()).toBe(message);
   }
@@ -30,11 +36,7 @@ async function expectAlert(page: Page, title: string, message?: string) {
 
 async function answerAlert(page: Page, title: string, button = "OK") {
   await expectAlert(page, title);
-  await visible(page, "alert").first().getByTestId(`alert-button-${button}`).click();
-  await visible(page, "alert")
-    .first()
-    .waitFor({ state: "detached" })
-    .catch(() => undefined);
+  await alertTitled(page, title).getByTestId(`alert-button-${button}`).click();
 }
 
 /** The app at `path` with a fresh climber logged in, the list loaded. */
@@ -55,6 +57,14 @@ async function expectDetailOf(page: Page, boulder: Boulder) {
   expect(
     await eventually(async () => (await name.textContent().catch(() => "")) ?? "", boulder.name),
   ).toBe(boulder.name);
+}
+
+/** Switches the list to a view through the menu (opening the menu when it is closed). */
+async function showView(page: Page, view: string) {
+  await visible(page, "screen-Home").waitFor();
+  if ((await visible(page, `home-view-${view}`).count()) === 0)
+    await visible(page, "home-views").click();
+  await visible(page, `home-view-${view}`).click();
 }
 
 const boulders = (token: string) => api<Boulder[]>("/boulders/20", { token });
@@ -119,6 +129,7 @@ describe("boulders", () => {
       .locator('[data-testid^="boulder-row-"][data-testid$=".name"]')
       .filter({ visible: true });
     const first = (await rows.first().textContent()) ?? "";
+    const second = matching.length > 1 ? ((await rows.nth(1).textContent()) ?? "") : "";
     expect(foldForSearch(first)).toContain(typed);
 
     await rows.first().click();
@@ -131,15 +142,10 @@ describe("boulders", () => {
 
     if (matching.length > 1) {
       await visible(page, "detail-next").click();
-      const second =
-        (await rows
-          .nth(1)
-          .textContent()
-          .catch(() => null)) ?? "";
       await eventually(async () => (await nameOnDetail()) !== first, true);
       const stepped = await nameOnDetail();
       expect(stepped).not.toBe(first);
-      if (second) expect(stepped).toBe(second);
+      expect(stepped).toBe(second);
     }
 
     // The arrows replaced the detail, so one step back leads to the list, not to the first boulder.
@@ -174,6 +180,7 @@ describe("boulders", () => {
     expect(logged.map((s) => [s.attempts, s.rating])).toEqual([[0, 4]]);
 
     await page.goBack();
+    await visible(page, "home-search").fill(foldForSearch(target.name));
     await visible(page, `boulder-row-${target.id}.sent`).waitFor();
 
     const stats = await api<StatsSummary>("/stats", { body: { angle: 20 } });
@@ -212,19 +219,17 @@ describe("boulders", () => {
 
   it("logging the daily quest boulder draws a new quest", async () => {
     const { page, climber } = await loggedInApp();
-    await visible(page, "home-views").click();
-    await visible(page, "home-view-quest").click();
+    const questMap = async () =>
+      JSON.parse(
+        (await page.evaluate(() => localStorage.getItem("boulderQuest"))) ?? "{}",
+      ) as BoulderQuestMap;
+    await showView(page, "quest");
     const questRow = page
       .locator('[data-testid^="boulder-row-"][aria-selected="true"]')
       .filter({ visible: true });
     await questRow.first().waitFor();
-    const firstQuest = (await questRow.first().getAttribute("data-testid"))!;
-    const questQuestMap = async () =>
-      JSON.parse(
-        (await page.evaluate(() => localStorage.getItem("boulderQuest"))) ?? "{}",
-      ) as BoulderQuestMap;
-    const drawn = (await questQuestMap())[climber.username];
-    expect(`boulder-row-${drawn.boulder}`).toBe(firstQuest);
+    const drawn = (await questMap())[climber.username];
+    expect(await questRow.first().getAttribute("data-testid")).toBe(`boulder-row-${drawn.boulder}`);
 
     await questRow.first().click();
     await visible(page, "detail-log-send").click();
@@ -233,12 +238,17 @@ describe("boulders", () => {
     await visible(page, "screen-DetailsScreen").waitFor();
     await page.goBack();
 
-    const next = async () => (await questQuestMap())[climber.username]?.completedToday;
-    expect(await eventually(next, 1)).toBe(1);
-    const redrawn = (await questQuestMap())[climber.username];
-    expect(redrawn.completed).toBe(false);
-    expect(redrawn.boulder).not.toBe(drawn.boulder);
-    await visible(page, `boulder-row-${redrawn.boulder}`).waitFor();
+    // The reloaded list marks the sent boulder, so the next draw of the day picks another one.
+    const next = async () => {
+      const quest = (await questMap())[climber.username];
+      return quest?.completedToday === 1 && !quest.completed && quest.boulder !== drawn.boulder;
+    };
+    expect(await eventually(next, true)).toBe(true);
+    const redrawn = (await questMap())[climber.username];
+    await showView(page, "quest");
+    expect(await questRow.first().getAttribute("data-testid")).toBe(
+      `boulder-row-${redrawn.boulder}`,
+    );
     const stats = await api<StatsSummary>("/stats", { body: { angle: 20 } });
     expect(stats.users.find(([name]) => name === climber.username)?.[1].completed_quests).toBe(1);
     await page.context().close();
