@@ -105,7 +105,7 @@ describe("challenges", () => {
   it("the power switch does nothing while off with no challenge shown", async () => {
     await openRandom();
     press("random-power");
-    expect(screen.getByTestId("random-power").props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId("random-power")).not.toBeChecked();
     expect(current()).toEqual(NO_CHALLENGE);
   });
 
@@ -114,6 +114,7 @@ describe("challenges", () => {
     press("random-challenge-2");
     expect(current()).toEqual(NO_CHALLENGE);
     press("random-power");
+    expect(screen.getByTestId("random-power")).toBeChecked();
     expect(current().id).toBe(2);
     jest.spyOn(Math, "random").mockReturnValue(0.7);
     press("random-challenge");

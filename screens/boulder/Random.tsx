@@ -177,9 +177,9 @@ export function Random() {
           )}
           <Pressable
             testID="random-power"
-            accessibilityRole="switch"
-            accessibilityLabel="Výzva zapnuta"
-            accessibilityState={{ checked: switchedOn }}
+            role="switch"
+            aria-label="Výzva zapnuta"
+            aria-checked={switchedOn}
             onPress={togglePower}
             style={styles.power}
           >
