@@ -1,0 +1,184 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+
+import { calculateBoulderScore } from "@/core/rules/boulders";
+import { questDay } from "@/core/rules/quest";
+import { boulder } from "@/core/rules/testBoulders";
+import type { Boulder, BoulderQuest } from "@/core/types";
+import { LogScreen } from "@/screens/boulder/LogScreen";
+
+import {
+  alerts,
+  fakeServer,
+  prepare,
+  renderScreen,
+  settle,
+  stores,
+  textOf,
+  type FakeServer,
+} from "./testScreens";
+
+const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockParams = { id: "1" };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useLocalSearchParams: () => mockParams,
+}));
+
+let server: FakeServer;
+beforeEach(() => {
+  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockParams.id = "1";
+});
+afterEach(() => jest.restoreAllMocks());
+
+const quest = (fields: Partial<BoulderQuest>): BoulderQuest => ({
+  boulder: 1,
+  date: questDay(new Date()),
+  completedToday: 0,
+  completed: false,
+  possibleBoulders: [2],
+  ...fields,
+});
+
+/** The form for `current`, opened the way the detail opens it: with the boulder made current. */
+async function openForm(current: Boulder, setup: Parameters<typeof prepare>[0] = {}) {
+  await prepare({ token: "t-eva", ...setup });
+  server = fakeServer([current, boulder({ id: 2 })]);
+  server.routes["POST /log_send"] = () => [200, { message: "Uloženo", id: 9 }];
+  await renderScreen(<LogScreen />);
+  act(() => stores.boulders.setCurrentBoulder(current));
+  await settle();
+}
+
+const pick = (wheel: string, value: number) =>
+  fireEvent.press(screen.getByTestId(`${wheel}.item-${value}`));
+const logged = () => server.sent("/log_send").map((r) => r.body as Record<string, unknown>);
+
+async function submit() {
+  fireEvent.press(screen.getByTestId("log-submit"));
+  await settle();
+}
+
+it("sending with the attempts wheel on - gives the alert and no request", async () => {
+  await openForm(boulder({ id: 1 }));
+  await submit();
+  expect(alerts()).toEqual([["Chyba dat", "Musíte zadat počet pokusů."]]);
+  expect(logged()).toEqual([]);
+  expect(mockRouter.back).not.toHaveBeenCalled();
+});
+
+it.each([
+  [1, 0],
+  [2, 1],
+  [10, 9],
+  [11, 10],
+])("the attempts choice %i sends the code %i", async (choice, code) => {
+  await openForm(boulder({ id: 1, average_grade: 15 }), { settings: { angle: 25, rating: 2 } });
+  pick("log-attempts", choice);
+  await submit();
+  expect(logged()).toEqual([
+    { boulder_id: 1, angle: 25, grade: 15, attempts: code, rating: 2, challenge: 1, quest: false },
+  ]);
+  expect(stores.boulders.reload).toBe(true);
+  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+});
+
+it("sends the chosen angle, grade and stars", async () => {
+  await openForm(boulder({ id: 1, average_grade: 15 }));
+  pick("log-angle", 30);
+  pick("log-grade", 18);
+  pick("log-attempts", 1);
+  fireEvent.press(screen.getByTestId("log-rating.star-4"));
+  await submit();
+  expect(logged()[0]).toMatchObject({ angle: 30, grade: 18, attempts: 0, rating: 4 });
+});
+
+describe("points preview", () => {
+  it("an open boulder starts the grade wheel at 0 and previews the chosen grade", async () => {
+    await openForm(boulder({ id: 1, average_grade: -1 }));
+    expect(screen.getByTestId("log-grade.item-0")).toBeSelected();
+    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(0, 0, 1)}`);
+    pick("log-grade", 20);
+    pick("log-attempts", 6);
+    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(20, 5, 1)}`);
+  });
+
+  it("a graded boulder previews its own grade whatever the wheel says", async () => {
+    await openForm(boulder({ id: 1, average_grade: 12 }));
+    pick("log-grade", 30);
+    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(12, 0, 1)}`);
+  });
+
+  it.each([
+    [[15], true, 1],
+    [[2], false, 3],
+  ])("tags %j: Campus notice %s, challenge factor %i", async (tags, notice, factor) => {
+    await openForm(boulder({ id: 1, average_grade: 12, tags }));
+    act(() =>
+      stores.boulders.setCurrentChallenge({ id: 6, name: "Jedna ruka", description: "", score: 3 }),
+    );
+    expect(screen.queryByTestId("log-campus-notice") !== null).toBe(notice);
+    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(12, 0, factor)}`);
+    if (notice) {
+      expect(textOf("log-campus-notice")).toBe(
+        "Výzva 'Jedna ruka' nelze použít pro boulder s tagem 'Campus'. Výlez se počítá jako bez výzvy.",
+      );
+    }
+    pick("log-attempts", 1);
+    await submit();
+    expect(logged()[0].challenge).toBe(6);
+  });
+});
+
+it("the angle notice shows while the angle differs from the wall's real one", async () => {
+  await prepare({ token: "t-eva", settings: { angle: 20 } });
+  server = fakeServer([boulder({ id: 1 })]);
+  server.routes["/get_config"] = () => [200, { angle: 30 }];
+  await renderScreen(<LogScreen />);
+  expect(textOf("log-angle-notice")).toBe("Vybraný úhel 20 se liší od skutečného úhlu stěny 30!");
+  pick("log-angle", 30);
+  expect(screen.queryByTestId("log-angle-notice")).toBeNull();
+});
+
+it("shows the saved attempt count of the climber for this boulder", async () => {
+  await openForm(boulder({ id: 1 }), { storage: { boulderAttempts: { Eva: { "1": 7 } } } });
+  expect(textOf("log-saved-attempts")).toBe("Zatím pokusů: ");
+  act(() => stores.boulders.setUserSavedAttempts({ "1": 7 }));
+  expect(textOf("log-saved-attempts")).toBe("Zatím pokusů: 7");
+});
+
+describe("quest", () => {
+  const storedQuest = async () => JSON.parse((await AsyncStorage.getItem("boulderQuest")) ?? "{}");
+
+  it("logging the quest boulder sends quest true and marks the quest completed", async () => {
+    await openForm(boulder({ id: 1 }), { storage: { boulderQuest: { Eva: quest({}) } } });
+    pick("log-attempts", 1);
+    await submit();
+    expect(logged()[0].quest).toBe(true);
+    expect(stores.boulders.boulderQuest.Eva).toEqual(quest({ completed: true }));
+    expect((await storedQuest()).Eva.completed).toBe(true);
+  });
+
+  it("logging another boulder sends quest false and leaves the quest alone", async () => {
+    mockParams.id = "2";
+    await openForm(boulder({ id: 2 }), { storage: { boulderQuest: { Eva: quest({}) } } });
+    pick("log-attempts", 1);
+    await submit();
+    expect(logged()[0]).toMatchObject({ boulder_id: 2, quest: false });
+    expect(stores.boulders.boulderQuest.Eva).toEqual(quest({}));
+  });
+});
+
+it("a refused send keeps the form open with its values", async () => {
+  await openForm(boulder({ id: 1 }));
+  server.routes["POST /log_send"] = () => [401, { message: "Přihlaste se." }];
+  pick("log-attempts", 3);
+  await submit();
+  expect(alerts()).toEqual([["Chyba autentizace", "Přihlaste se."]]);
+  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(stores.boulders.reload).toBe(false);
+  expect(screen.getByTestId("log-attempts.item-3")).toBeSelected();
+});
