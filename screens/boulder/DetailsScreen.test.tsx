@@ -269,3 +269,24 @@ describe("tabs", () => {
     expect(textOf("detail-challenges-all")).toBe("HistorickyBez nohouID: 5Skóre: 2");
   });
 });
+
+it.each([
+  [true, 1],
+  [false, 0],
+])("with showTimerControls %s the timer row is shown %i times", async (on, count) => {
+  await openDetail(undefined, { settings: { showTimerControls: on } });
+  expect(screen.queryAllByTestId("detail-timer-controls")).toHaveLength(count);
+});
+
+it("a boulder gone from the reloaded list leaves only the row, the counter, the tabs and the buttons", async () => {
+  await openDetail([boulder({ id: 1 }), boulder({ id: 2 })]);
+  expect(screen.getByTestId("detail-name")).toBeTruthy();
+  server.boulders = [boulder({ id: 2 })];
+  act(() => stores.boulders.reloadBoulders());
+  await settle();
+  expect(stores.boulders.currentBoulder).toBeNull();
+  expect(screen.queryByTestId("detail-name")).toBeNull();
+  expect(screen.getByTestId("detail-log-send")).toBeTruthy();
+  expect(screen.getByTestId("detail-attempts")).toBeTruthy();
+  expect(screen.getByTestId("detail-delete")).toBeTruthy();
+});

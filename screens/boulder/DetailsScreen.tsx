@@ -25,6 +25,7 @@ import {
 } from "@/ui/widgets";
 
 import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
+import { DetailTimerRow } from "./timer/DetailTimerRow";
 
 type ChallengeRecord = { id: number; name: string; score: number };
 type CompletedPeriod = { ids: number[]; rest: ChallengeRecord[] };
@@ -345,6 +346,8 @@ export function DetailsScreen() {
           />
           {arrow(1)}
         </View>
+
+        {boulder && settings.showTimerControls && <DetailTimerRow />}
 
         {boulder && (
           <View style={[styles.padded, CommonStylesStatic.smallGapped]}>

@@ -117,6 +117,15 @@ describe("boulder list and search", () => {
     expect(stores.boulders.arrowNavigationBoulders.map((b) => b.id)).toEqual([2, 1, 4, 3, 5]);
   });
 
+  it("renders a window of a 1,000-boulder list, not every row", async () => {
+    await prepare();
+    server = fakeServer(Array.from({ length: 1000 }, (_, i) => boulder({ id: i + 1 })));
+    await renderScreen(<Home />);
+    expect(textOf("home-counter")).toBe("1000/1000");
+    expect(shownRows().length).toBeGreaterThan(0);
+    expect(shownRows().length).toBeLessThan(100);
+  });
+
   it("the plus opens the editor for a new boulder", async () => {
     await prepare();
     server = fakeServer(list);
