@@ -19,7 +19,7 @@ import {
   tapOutline,
 } from "./screenHarness";
 
-const mockRouter = { back: jest.fn(), push: jest.fn() };
+const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true };
 let mockParams: { edit?: string } = {};
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
@@ -39,6 +39,7 @@ const TAGS = [
 beforeEach(async () => {
   await resetWorld();
   mockRouter.back.mockReset();
+  mockRouter.replace.mockReset();
   mockParams = { edit: "false" };
   fakeServer({
     "/holds": () => [200, CATALOG],
@@ -214,6 +215,18 @@ describe("edit mode", () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(sent("/boulder")).toHaveLength(0);
     expect(screen.queryByTestId("editor-clear")).toBeNull();
+  });
+
+  it("opened at its address with nothing to go back to, leaves for the boulder list", async () => {
+    mockParams = { edit: "true" };
+    mockRouter.canGoBack = () => false;
+    try {
+      await renderScreen(<BoulderEditor />);
+    } finally {
+      mockRouter.canGoBack = () => true;
+    }
+    expect(mockRouter.replace).toHaveBeenCalledWith("/");
+    expect(mockRouter.back).not.toHaveBeenCalled();
   });
 
   it("without a current boulder shows the loading error and goes back", async () => {

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -98,12 +98,18 @@ export function BoulderEditor() {
     setTouched(false);
   }
 
+  // A page opened at the editor's address in the browser has nothing to go back to.
+  const leave = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace("/");
+  }, [router]);
+
   const missingBoulder = editMode && !currentBoulder;
   useEffect(() => {
     if (!missingBoulder) return;
     showAlert("Chyba načítání", "Není nastaven součastný boulder");
-    router.back();
-  }, [missingBoulder, router]);
+    leave();
+  }, [missingBoulder, leave]);
 
   const colorsHolds = useMemo(() => codesFor(holds.holds, content.codes.holds), [holds, content]);
   const colorsVolumes = useMemo(
@@ -170,7 +176,7 @@ export function BoulderEditor() {
     // Only the detail under an edited boulder takes the flag up; a new boulder has none below it,
     // and a raised flag would make the next detail reset its attempt counter for nothing.
     if (editMode) setReload(true);
-    router.back();
+    leave();
   };
 
   const inputStyle = [common.input, { color: colors.text }];
@@ -255,7 +261,7 @@ export function BoulderEditor() {
               color={colors.highlight}
               onPress={() => {
                 reset();
-                router.back();
+                leave();
               }}
             />
           ) : (
