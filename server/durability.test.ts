@@ -22,6 +22,8 @@ jest.setTimeout(90_000);
 let dir: string;
 let databaseUrl: string;
 let tokens: string[];
+let userIds: number[];
+let boulderId: number;
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -90,6 +92,17 @@ function ferrataOf(climber: number, n: number) {
     time_seconds: n * 37,
   };
 }
+function boulderSendOf(n: number) {
+  return {
+    boulder_id: boulderId,
+    angle: 20,
+    grade: n % 53,
+    attempts: n % 11,
+    rating: 1 + (n % 5),
+    challenge: 1,
+    quest: false,
+  };
+}
 function otherOf(climber: number, n: number) {
   return {
     is_outdoor: n % 2 === 0,
@@ -113,12 +126,26 @@ beforeAll(async () => {
   const db = openDatabase(databaseUrl);
   await migrateToLatest(db);
   tokens = [];
+  userIds = [];
   for (const name of CLIMBERS) {
     const id = await createUser(db, { username: name, passwordHash: null, now: Date.now() });
     const token = newToken();
     await issueToken(db, id, token, Date.now());
     tokens.push(token);
+    userIds.push(id);
   }
+  const boulder = await db
+    .insertInto("boulders")
+    .values({
+      name: "Hrana",
+      description: "",
+      angle: 20,
+      built_by: userIds[0],
+      build_time: Date.now(),
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  boulderId = boulder.id;
   await db.destroy();
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -126,6 +153,11 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 it("keeps every acknowledged record exactly once, whole, across a SIGKILL", async () => {
   const first = await startServer();
   const acknowledged = new Set<string>();
+  /** Boulder sends answered with success: their id and what was sent. */
+  const acknowledgedSends = new Map<
+    number,
+    ReturnType<typeof boulderSendOf> & { climber: number }
+  >();
   let stop = false;
 
   const post = async (url: string, token: string, body: unknown, name: string) => {
@@ -135,8 +167,14 @@ it("keeps every acknowledged record exactly once, whole, across a SIGKILL", asyn
         headers: { "Content-Type": "application/json", Authorization: `Bearer ${token}` },
         body: JSON.stringify(body),
       });
-      if (response.status === 200) acknowledged.add(name);
-      else await response.text();
+      const answer = (await response.json()) as { id?: number };
+      if (response.status !== 200) return;
+      acknowledged.add(name);
+      if (url === "/log_send")
+        acknowledgedSends.set(answer.id!, {
+          ...(body as ReturnType<typeof boulderSendOf>),
+          climber: Number(name.split("-")[1]),
+        });
     } catch {
       // The process was killed under this request: its outcome is unknown, either is fine.
     }
@@ -146,15 +184,16 @@ it("keeps every acknowledged record exactly once, whole, across a SIGKILL", asyn
     Array.from({ length: IN_FLIGHT_PER_CLIMBER }, async (_unused, lane) => {
       for (let k = 0; !stop; k++) {
         const n = k * IN_FLIGHT_PER_CLIMBER + lane;
-        if (n % 2 === 0)
+        if (n % 3 === 0)
           await post(
             "/ferrata/log_send",
             tokens[climber],
             ferrataOf(climber, n),
             `F-${climber}-${n}`,
           );
-        else
+        else if (n % 3 === 1)
           await post("/other/log_send", tokens[climber], otherOf(climber, n), `O-${climber}-${n}`);
+        else await post("/log_send", tokens[climber], boulderSendOf(n), `S-${climber}-${n}`);
       }
     }),
   );
@@ -183,7 +222,9 @@ it("keeps every acknowledged record exactly once, whole, across a SIGKILL", asyn
       ...other.map((s) => String(s.route_name)),
     ];
     expect(new Set(stored).size).toBe(stored.length);
-    const missing = [...acknowledged].filter((name) => !stored.includes(name));
+    const missing = [...acknowledged].filter(
+      (name) => !name.startsWith("S-") && !stored.includes(name),
+    );
     expect(missing).toEqual([]);
 
     for (const send of ferrata) {
@@ -197,5 +238,26 @@ it("keeps every acknowledged record exactly once, whole, across a SIGKILL", asyn
     expect(acknowledged.size).toBeGreaterThanOrEqual(300);
   } finally {
     await killed(second.child);
+  }
+
+  const db = openDatabase(databaseUrl);
+  try {
+    const rows = await db
+      .selectFrom("sends")
+      .select(["id", "user_id", "grade", "attempts", "rating"])
+      .execute();
+    const byId = new Map(rows.map((r) => [r.id, r]));
+    expect(acknowledgedSends.size).toBeGreaterThan(0);
+    for (const [id, sent] of acknowledgedSends) {
+      expect(byId.get(id)).toEqual({
+        id,
+        user_id: userIds[sent.climber],
+        grade: sent.grade,
+        attempts: sent.attempts,
+        rating: sent.rating,
+      });
+    }
+  } finally {
+    await db.destroy();
   }
 });
