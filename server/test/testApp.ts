@@ -65,7 +65,7 @@ async function postgresDatabase(
 
 /**
  * The gym server on a fresh, migrated database, listening on a free loopback port: a temporary
- * SQLite file, or a fresh PostgreSQL schema when TEST_DATABASE_URL is set.
+ * SQLite file, or a fresh PostgreSQL database when TEST_DATABASE_URL is set.
  */
 export async function createTestApp(
   options: { now?: () => number; env?: Record<string, string> } = {},
