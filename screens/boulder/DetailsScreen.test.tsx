@@ -160,6 +160,17 @@ describe("attempt counter", () => {
     expect((await stored()).Eva).toEqual({ "1": 4 });
   });
 
+  it("stored counts that arrive after the screen opened are shown, not overwritten", async () => {
+    await openDetail(undefined, { token: "t-eva" });
+    expect(selectedAttempts()).toBe("0");
+    act(() => stores.boulders.setSavedBoulderAttempts({ Eva: { "1": 3, "8": 2 } }));
+    await settle();
+    expect(selectedAttempts()).toBe("3");
+    fireEvent.press(screen.getByTestId("detail-attempts.item-4"));
+    await settle();
+    expect((await stored()).Eva).toEqual({ "1": 4, "8": 2 });
+  });
+
   it("a reload raised while the boulder is shown fetches again and sets the count to 0", async () => {
     await openDetail(undefined, {
       token: "t-eva",

@@ -103,7 +103,6 @@ export function DetailsScreen() {
     angle: settings.angle,
     loggedUser,
     userSavedAttempts,
-    savedBoulderAttempts,
   });
   useLayoutEffect(() => {
     latest.current = {
@@ -111,7 +110,6 @@ export function DetailsScreen() {
       angle: settings.angle,
       loggedUser,
       userSavedAttempts,
-      savedBoulderAttempts,
     };
   });
   const alive = useRef(true);
@@ -183,12 +181,13 @@ export function DetailsScreen() {
     });
   }, [boulders, id, setCurrentBoulder]);
 
-  // The climber's saved count for this boulder; again whenever another climber logs in.
+  // The climber's saved count for this boulder; again whenever another climber logs in, and when
+  // the stored counts arrive after the screen opened (a web page opened at its address).
+  const storedCounts = savedBoulderAttempts[loggedUser];
   useEffect(() => {
-    const map = latest.current.savedBoulderAttempts[loggedUser];
-    setUserSavedAttempts(map ?? {});
-    setAttempts(map?.[id] ?? 0);
-  }, [id, loggedUser, setUserSavedAttempts]);
+    setUserSavedAttempts(storedCounts ?? {});
+    setAttempts(storedCounts?.[id] ?? 0);
+  }, [id, storedCounts, setUserSavedAttempts]);
 
   const recordAttempts = useCallback(
     (count: number) => {
