@@ -1,5 +1,5 @@
 import { borderFieldsByUser } from "@/server/repos/borders";
-import { boulder } from "@/server/test/gymTwoFixtures";
+import { boulder } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 let t: TestApp;

@@ -5,7 +5,7 @@ import sharp from "sharp";
 
 import { avatarPath } from "@/server/artwork/files";
 import { borderFieldsByUser } from "@/server/repos/borders";
-import { crackBody } from "@/server/test/gymTwoFixtures";
+import { crackBody } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 let t: TestApp;

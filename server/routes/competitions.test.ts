@@ -1,4 +1,4 @@
-import { boulder } from "@/server/test/gymTwoFixtures";
+import { boulder } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 let t: TestApp;

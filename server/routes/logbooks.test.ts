@@ -1,4 +1,4 @@
-import { crackBody, ferrataBody, otherBody } from "@/server/test/gymTwoFixtures";
+import { crackBody, ferrataBody, otherBody } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 let t: TestApp;

@@ -1,5 +1,5 @@
 import { PLACEHOLDER_TOKEN } from "@/server/http/auth";
-import { boulder, crackBody, ferrataBody, otherBody } from "@/server/test/gymTwoFixtures";
+import { boulder, crackBody, ferrataBody, otherBody } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 // Who may use each write route of competitions, borders and the logbooks: nobody without a

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { seedBordersAndPictures, seedCompetitions, seedLogbooks } from "@/server/seed/gymTwo";
-import { boulder } from "@/server/test/gymTwoFixtures";
+import { seedBordersAndPictures, seedCompetitions, seedLogbooks } from "@/server/seed/competitionsAndLogbooks";
+import { boulder } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 let t: TestApp;
