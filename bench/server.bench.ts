@@ -1,12 +1,23 @@
 // The gym server under a full gym's data: 1,000 boulders, 300 holds, 200 climbers and 100,000
-// sends on a temporary SQLite database. Measures GET /api/boulders/20 with a logged-in token
-// and POST /api/stats over loopback with autocannon (one connection, so the figures are the
-// latency of one request, not of a queue), plus the first, uncached answer after a write.
+// sends, on a temporary SQLite database and on a throwaway PostgreSQL cluster. The server runs in
+// its own process (so its memory is its own); each read is timed sequentially over one kept-alive
+// loopback connection (the latency of one request, not of a queue), and again as the first answer
+// after a logged send, when every cached answer has been dropped.
 //
-//   npx tsx bench/server.bench.ts
+//   npx tsx bench/server.bench.ts [sqlite|postgres]
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+
+import {
+  type Figures,
+  median,
+  percentile,
+  startPostgres,
+  startServer,
+  timeRequest,
+  timeRequests,
+} from "@/bench/lib";
 
 import { calculateBoulderScore } from "@/core/rules/boulders";
 import { buildApp } from "@/server/app";
@@ -19,28 +30,15 @@ import { localDateOf, seasonOfLocalDate } from "@/server/rules/time";
 import { DEMO_CHALLENGES, DEMO_TAGS } from "@/server/seed/catalogs";
 import { generateWall } from "@/server/seed/wallData";
 
-interface AutocannonResult {
-  latency: { p50: number; p99: number; average: number };
-  requests: { total: number; average: number };
-  non2xx: number;
-  errors: number;
-}
-// autocannon ships no type declarations.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require("autocannon") as (
-  options: Record<string, unknown>,
-) => Promise<AutocannonResult>;
-
-export type Figures = Record<string, { value: number; unit: string }>;
-
 const BOULDERS = 1000;
 const HOLDS = 300;
 const VOLUMES = 30;
 const CLIMBERS = 200;
 const SENDS = 100_000;
-const DURATION_S = 5;
+const COLD_RUNS = 7;
 const DAY = 24 * 60 * 60 * 1000;
 
+/** Fills an empty, migrated database with the gym; returns a login token of the first climber. */
 export async function fill(db: Db, now: number): Promise<string> {
   const random = seededRandom(99);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
@@ -132,82 +130,133 @@ export async function fill(db: Db, now: number): Promise<string> {
   return token;
 }
 
-async function load(url: string, options: Record<string, unknown>): Promise<AutocannonResult> {
-  const result = await autocannon({ url, connections: 1, duration: DURATION_S, ...options });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
-  return result;
-}
-
-export async function run(): Promise<Figures> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-"));
-  const config = loadConfig({
-    DATABASE_URL: path.join(dir, "gym.sqlite"),
-    STATIC_DIR: path.join(dir, "static"),
-    WEB_DIR: path.join(dir, "web"),
-    SEED: "none",
-    LOG_LEVEL: "silent",
-  });
-  const app = await buildApp(config);
+/** Creates the schema and the gym's data in the database at `url` (through buildApp, which migrates). */
+export async function prepare(
+  url: string,
+  dir: string,
+): Promise<{ token: string; seconds: number }> {
+  const app = await buildApp(
+    loadConfig({
+      DATABASE_URL: url,
+      STATIC_DIR: path.join(dir, "static"),
+      WEB_DIR: path.join(dir, "web"),
+      SEED: "none",
+      LOG_LEVEL: "silent",
+    }),
+  );
   try {
-    const filled = Date.now();
+    const started = performance.now();
     const token = await fill(app.ctx.db, Date.now());
-    const fillSeconds = (Date.now() - filled) / 1000;
-    await app.listen({ port: 0, host: "127.0.0.1" });
-    const address = app.server.address();
-    const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}/api`;
-    const auth = { authorization: `Bearer ${token}` };
-    const statsRequest = {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ angle: 20 }),
-    };
-
-    const timed = async (url: string, init: RequestInit) => {
-      const started = performance.now();
-      const response = await fetch(url, init);
-      await response.arrayBuffer();
-      return performance.now() - started;
-    };
-    const coldBoulders = await timed(`${base}/boulders/20`, { headers: auth });
-    const coldStats = await timed(`${base}/stats`, statsRequest);
-
-    const boulders = await load(`${base}/boulders/20`, { headers: auth });
-    const stats = await load(`${base}/stats`, statsRequest);
-    const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer())
-      .byteLength;
-
-    return {
-      fill_time: { value: fillSeconds, unit: "s" },
-      boulders_20_median: { value: boulders.latency.p50, unit: "ms" },
-      boulders_20_p99: { value: boulders.latency.p99, unit: "ms" },
-      boulders_20_requests_per_s: { value: boulders.requests.average, unit: "req/s" },
-      boulders_20_first_after_write: { value: coldBoulders, unit: "ms" },
-      boulders_20_body: { value: Math.round(size / 1024), unit: "KiB" },
-      stats_median: { value: stats.latency.p50, unit: "ms" },
-      stats_p99: { value: stats.latency.p99, unit: "ms" },
-      stats_requests_per_s: { value: stats.requests.average, unit: "req/s" },
-      stats_first_after_write: { value: coldStats, unit: "ms" },
-    };
+    return { token, seconds: (performance.now() - started) / 1000 };
   } finally {
     await app.close();
+  }
+}
+
+const TARGETS = { boulders: 10, stats: 50, holds: 10, sends: 5 } as const;
+
+async function measure(kind: "sqlite" | "postgres", url: string, dir: string): Promise<Figures> {
+  const { token, seconds } = await prepare(url, dir);
+  const server = await startServer({
+    DATABASE_URL: url,
+    STATIC_DIR: path.join(dir, "static"),
+    WEB_DIR: path.join(dir, "web"),
+  });
+  try {
+    const { base } = server;
+    const auth = { authorization: `Bearer ${token}` };
+    const day = localDateOf(Date.now() - 10 * DAY);
+    const reads: [keyof typeof TARGETS, string, string, RequestInit][] = [
+      ["boulders", "GET /boulders/20", `${base}/boulders/20`, { headers: auth }],
+      [
+        "stats",
+        "POST /stats",
+        `${base}/stats`,
+        {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({ angle: 20 }),
+        },
+      ],
+      ["holds", "GET /holds", `${base}/holds`, {}],
+      ["sends", `GET /sends/{date}`, `${base}/sends/${day}`, {}],
+    ];
+    let logged = 0;
+    const logSend = async () => {
+      const response = await fetch(`${base}/log_send`, {
+        method: "POST",
+        headers: { ...auth, "content-type": "application/json" },
+        body: JSON.stringify({
+          boulder_id: 1 + ((logged++ * 37) % BOULDERS),
+          angle: 20,
+          grade: 15,
+          attempts: 1,
+          rating: 4,
+          challenge: 1,
+          quest: false,
+        }),
+      });
+      if (!response.ok)
+        throw new Error(`POST /log_send: ${response.status} ${await response.text()}`);
+    };
+
+    const figures: Figures = { [`${kind} fill`]: { value: seconds, unit: "s" } };
+    for (const [key, label, href, init] of reads) {
+      const warm = await timeRequests(href, init);
+      const cold: number[] = [];
+      for (let i = 0; i < COLD_RUNS; i++) {
+        await logSend();
+        cold.push(await timeRequest(href, init));
+      }
+      figures[`${kind} ${label} median`] = {
+        value: median(warm),
+        unit: "ms",
+        target: TARGETS[key],
+      };
+      figures[`${kind} ${label} p99`] = { value: percentile(warm, 99), unit: "ms" };
+      figures[`${kind} ${label} after a write`] = { value: median(cold), unit: "ms" };
+    }
+    const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer())
+      .byteLength;
+    figures[`${kind} GET /boulders/20 body`] = { value: size / 1024, unit: "KiB" };
+    const memory = server.memory();
+    figures[`${kind} server memory (RSS)`] = { value: memory.rss, unit: "MB", target: 200 };
+    figures[`${kind} server memory peak`] = { value: memory.peak, unit: "MB", target: 200 };
+    return figures;
+  } finally {
+    await server.stop();
+  }
+}
+
+export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-"));
+  const figures: Figures = {};
+  try {
+    if (only !== "postgres")
+      Object.assign(figures, await measure("sqlite", path.join(dir, "gym.sqlite"), dir));
+    if (only !== "sqlite") {
+      const postgres = await startPostgres();
+      if (!postgres) throw new Error("PostgreSQL is not installed (apt-get install postgresql)");
+      try {
+        Object.assign(figures, await measure("postgres", postgres.url, dir));
+      } finally {
+        postgres.stop();
+      }
+    }
+    return figures;
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
 if (require.main === module) {
-  run().then(
+  const which = process.argv[2];
+  run(which === "sqlite" || which === "postgres" ? which : undefined).then(
     (figures) => {
-      console.log(
-        `gym server (${BOULDERS} boulders, ${HOLDS} holds, ${CLIMBERS} climbers, ${SENDS} sends, SQLite, 1 connection)`,
-      );
-      for (const [name, { value, unit }] of Object.entries(figures))
-        console.log(`  ${name.padEnd(32)} ${value.toFixed(2)} ${unit}`);
-      const met = (value: number, target: number) => (value < target ? "met" : "NOT met");
-      console.log(
-        `  target /boulders/20 median < 10 ms: ${met(figures.boulders_20_median.value, 10)}`,
-      );
-      console.log(`  target /stats median < 50 ms: ${met(figures.stats_median.value, 50)}`);
+      for (const [name, { value, unit, target }] of Object.entries(figures))
+        console.log(
+          `  ${name.padEnd(44)} ${value.toFixed(2)} ${unit}${target ? ` (< ${target})` : ""}`,
+        );
     },
     (error: unknown) => {
       console.error(error);
