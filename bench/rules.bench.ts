@@ -20,7 +20,7 @@ const CLIMBERS = 200;
 const LIST_TARGET_MS = 1;
 const QUEST_TARGET_MS = 2;
 
-export type BenchFigures = Record<string, { value: number; unit: "ms" }>;
+export type BenchFigures = Record<string, { value: number; unit: "ms"; target?: number }>;
 
 const SYLLABLES = [
   "ko",
@@ -146,7 +146,11 @@ export async function run(): Promise<BenchFigures> {
 
   const figures: BenchFigures = {};
   for (const [name, work, batch] of cases) {
-    figures[name] = { value: medianPerCall(work, batch), unit: "ms" };
+    figures[name] = {
+      value: medianPerCall(work, batch),
+      unit: "ms",
+      target: targetOf(name) ?? undefined,
+    };
   }
   // The name sort and the search remember the names they have seen; these are the first calls.
   const renamed = (round: number) =>

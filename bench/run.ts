@@ -1,9 +1,10 @@
 // `npm run bench`: runs every benchmark of this folder, one after the other, and prints one table
-// of their figures; `--json FILE` also writes them as { name: { value, unit } }.
+// of their figures with their targets; `--json FILE` also writes them as { name: { value, unit } }.
+// `npm run bench -- server wall` runs only the files whose names contain one of the words.
 import { readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-type Figures = Record<string, { value: number; unit: string }>;
+import type { Figures } from "@/bench/lib";
 
 async function main() {
   const args = process.argv.slice(2);
@@ -31,10 +32,25 @@ async function main() {
 
   console.log("\n=== figures ===");
   const width = Math.max(10, ...Object.keys(all).map((k) => k.length));
-  for (const [name, { value, unit }] of Object.entries(all)) {
-    console.log(`${name.padEnd(width)}  ${value.toFixed(3).padStart(12)} ${unit}`);
+  console.log(
+    `${"figure".padEnd(width)}  ${"value".padStart(12)} ${"unit".padEnd(6)} ${"target".padStart(10)} ${"ratio".padStart(7)}`,
+  );
+  let missed = 0;
+  for (const [name, { value, unit, target }] of Object.entries(all)) {
+    const ratio = target ? value / target : undefined;
+    const mark = ratio === undefined ? "" : ratio < 1 ? "  ok" : "  MISSED";
+    if (ratio !== undefined && ratio >= 1) missed++;
+    console.log(
+      `${name.padEnd(width)}  ${value.toFixed(3).padStart(12)} ${unit.padEnd(6)} ${(target ? `< ${target}` : "").padStart(10)} ${(ratio === undefined ? "" : ratio.toFixed(2)).padStart(7)}${mark}`,
+    );
   }
-  if (jsonFile) writeFileSync(jsonFile, JSON.stringify(all, null, 2) + "\n");
+  console.log(missed === 0 ? "every target met" : `${missed} target(s) missed`);
+  if (jsonFile) {
+    const plain = Object.fromEntries(
+      Object.entries(all).map(([name, { value, unit }]) => [name, { value, unit }]),
+    );
+    writeFileSync(jsonFile, JSON.stringify(plain, null, 2) + "\n");
+  }
   if (failed) process.exitCode = 1;
 }
 

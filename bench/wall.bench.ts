@@ -162,7 +162,9 @@ function serve(dir: string): Promise<http.Server> {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
-export async function run(): Promise<Record<string, { value: number; unit: string }>> {
+export async function run(): Promise<
+  Record<string, { value: number; unit: string; target?: number }>
+> {
   const dir = mkdtempSync(path.join(os.tmpdir(), "wall-bench-"));
   const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
   if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
@@ -239,7 +241,7 @@ export async function run(): Promise<Record<string, { value: number; unit: strin
     if (median >= TARGET_MS) process.exitCode = 1;
     return {
       "wall first draw (build mode)": { value: firstDraw, unit: "ms" },
-      "wall tap to painted frame median": { value: median, unit: "ms" },
+      "wall tap to painted frame median": { value: median, unit: "ms", target: TARGET_MS },
       "wall tap to painted frame p95": { value: percentile(taps, 95), unit: "ms" },
     };
   } finally {
