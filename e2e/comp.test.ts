@@ -23,13 +23,13 @@ const textOf = async (locator: Locator) => (await locator.textContent().catch(()
 
 async function answerAlert(page: Page, title: string, message?: string, button = "OK") {
   const alert = visible(page, "alert").first();
-  await alert.waitFor();
-  expect(await alert.getByTestId("alert-title").textContent()).toBe(title);
+  // The next alert may already be queued behind the one just answered: wait for this title.
+  const shownTitle = () => textOf(alert.getByTestId("alert-title"));
+  expect(await eventually(shownTitle, title)).toBe(title);
   if (message !== undefined) {
     expect(await alert.getByTestId("alert-message").textContent()).toBe(message);
   }
   await alert.getByTestId(`alert-button-${button}`).click();
-  await alert.waitFor({ state: "detached" }).catch(() => undefined);
 }
 
 const stats = () => api<StatsSummary>("/stats", { body: { angle: 20 } });

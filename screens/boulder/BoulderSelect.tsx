@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
@@ -56,21 +56,23 @@ export function BoulderSelect({ options, value, onSelect, testID }: Props) {
             autoCorrect={false}
             style={[common.input, styles.search]}
           />
-          {shown.map((option) => (
-            <Pressable
-              key={option.key}
-              testID={`${testID}.option-${option.key}`}
-              accessibilityRole="button"
-              onPress={() => {
-                setOpen(false);
-                setSearch("");
-                onSelect(option.key);
-              }}
-              style={[styles.option, { borderColor: colors.border }]}
-            >
-              <ThemedText style={TextStyles.plain}>{option.label}</ThemedText>
-            </Pressable>
-          ))}
+          <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled" style={styles.list}>
+            {shown.map((option) => (
+              <Pressable
+                key={option.key}
+                testID={`${testID}.option-${option.key}`}
+                accessibilityRole="button"
+                onPress={() => {
+                  setOpen(false);
+                  setSearch("");
+                  onSelect(option.key);
+                }}
+                style={[styles.option, { borderColor: colors.border }]}
+              >
+                <ThemedText style={TextStyles.plain}>{option.label}</ThemedText>
+              </Pressable>
+            ))}
+          </ScrollView>
         </View>
       )}
     </View>
@@ -81,5 +83,6 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 8 },
   row: { flexDirection: "row", justifyContent: "space-between", padding: 10 },
   search: { margin: 8 },
+  list: { maxHeight: 320 },
   option: { borderTopWidth: 1, paddingHorizontal: 10, paddingVertical: 8 },
 });

@@ -325,6 +325,14 @@ describe("border choice", () => {
     expect(screen.getByTestId("user-stats-border").props.source.uri).toContain("frame_2.png");
   });
 
+  it("closes the choice with Zavřít without sending anything", async () => {
+    await openPage("Eva");
+    await press("user-stats-picture-press");
+    await press("border-window-close");
+    expect(screen.queryByTestId("border-window")).toBeNull();
+    expect(server.requests.filter((r) => r.path.startsWith("/set_border"))).toHaveLength(0);
+  });
+
   it("plays the shown border's sound from the speaker", async () => {
     await openPage("Eva", { climber: eva({ border: 1, unlocked_borders: [0, 1] }) });
     await press("user-stats-sound");

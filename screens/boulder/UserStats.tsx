@@ -383,12 +383,7 @@ export function UserStats() {
         ))}
       </Window>
 
-      <Window
-        visible={choiceOpen}
-        onClose={() => setChoiceOpen(false)}
-        testID="border-window"
-        closeButton={false}
-      >
+      <Window visible={choiceOpen} onClose={() => setChoiceOpen(false)} testID="border-window">
         {borderList.map(({ border, selectable, current }) =>
           selectable ? (
             <Pressable
@@ -437,13 +432,11 @@ function Window({
   visible,
   onClose,
   testID,
-  closeButton = true,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
   testID: string;
-  closeButton?: boolean;
   children: ReactNode;
 }) {
   const { colors } = useTheme();
@@ -470,11 +463,9 @@ function Window({
         >
           {children}
         </ScrollView>
-        {closeButton && (
-          <View style={CommonStylesStatic.padded}>
-            <Button label="Zavřít" testID={`${testID}-close`} onPress={onClose} />
-          </View>
-        )}
+        <View style={CommonStylesStatic.padded}>
+          <Button label="Zavřít" testID={`${testID}-close`} onPress={onClose} />
+        </View>
       </View>
     </Modal>
   );
@@ -583,7 +574,7 @@ const styles = StyleSheet.create({
   },
   badges: { gap: 4 },
   badge: { alignItems: "center", justifyContent: "center" },
-  badgeText: { position: "absolute", top: 12 },
+  badgeText: { position: "absolute", top: 22 },
   trophyText: { position: "absolute", top: 6, alignItems: "center" },
   trophyLine: { fontSize: 11, fontWeight: "bold", lineHeight: 13 },
   bigTrophy: { width: 200, height: 200 },
