@@ -20,9 +20,11 @@ import {
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
 const mockParams = { id: "1" };
+const mockFocus = { focused: true };
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
   useLocalSearchParams: () => mockParams,
+  useIsFocused: () => mockFocus.focused,
 }));
 
 let server: FakeServer;
@@ -31,6 +33,7 @@ beforeEach(() => {
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
   mockParams.id = "1";
+  mockFocus.focused = true;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -191,6 +194,19 @@ describe("attempt counter", () => {
         "/boulder/1/holds",
       ]),
     );
+  });
+
+  it("a detail covered by another one leaves the reload to the one in front", async () => {
+    const view = await openDetail(undefined, {
+      token: "t-eva",
+      storage: { boulderAttempts: { Eva: { "1": 6 } } },
+    });
+    mockFocus.focused = false;
+    view.rerender(<DetailsScreen />);
+    act(() => stores.boulders.setReload(true));
+    await settle();
+    expect(stores.boulders.reload).toBe(true);
+    expect(selectedAttempts()).toBe("6");
   });
 
   it("a reload left raised by another screen keeps the count of the boulder opened later", async () => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -201,12 +201,14 @@ export function DetailsScreen() {
     [id, setUserSavedAttempts, setSavedBoulderAttempts],
   );
 
-  // A flag raised while this screen is shown comes from a send logged (or an edit saved) on this
-  // boulder, so it clears the counter. A flag already up when the screen opens was left by another
-  // screen (a new boulder saved in the editor): it reloads the data but keeps this boulder's count.
+  // The reload is handled by the detail in front: after a send that is the boulder it was logged
+  // for, while a detail further down the stack (another boulder) keeps its count. A flag raised
+  // while this screen existed clears the counter; one already up when it opened was left by
+  // another screen (a new boulder saved in the editor) and only reloads the data.
+  const focused = useIsFocused();
   const reloadLeftBefore = useRef(reload);
   useEffect(() => {
-    if (!reload) return;
+    if (!reload || !focused) return;
     const leftBefore = reloadLeftBefore.current;
     reloadLeftBefore.current = false;
     reloadBoulders();
@@ -215,7 +217,16 @@ export function DetailsScreen() {
     void fetchHolds();
     setReload(false);
     if (!leftBefore) recordAttempts(0);
-  }, [reload, reloadBoulders, fetchSends, fetchCompleted, fetchHolds, setReload, recordAttempts]);
+  }, [
+    reload,
+    focused,
+    reloadBoulders,
+    fetchSends,
+    fetchCompleted,
+    fetchHolds,
+    setReload,
+    recordAttempts,
+  ]);
 
   const neighbour = (step: -1 | 1) => {
     const position = currentBoulderIndex + step;
