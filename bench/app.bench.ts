@@ -1,0 +1,405 @@
+// The web app in Chromium at 390 × 844, served by the real gym server from the web build:
+// - cold start: from navigation (a fresh browser context, empty cache) to the first frame painted
+//   with a boulder row, on the demo gym and on a gym of 1,000 boulders, beside the same measurement
+//   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run;
+// - JavaScript shipped: every script the cold start loaded, gzipped;
+// - search: one keystroke in the list's search field to the frame painted with the list updated;
+// - detail: a tap on a boulder row to the frame painted with every outline of that boulder.
+// Runs are interleaved between the pages so that the ratio compares like with like.
+//
+//   npx tsx bench/app.bench.ts        (CHROMIUM_PATH overrides the browser)
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+
+import { type Browser, chromium, type Page } from "playwright-core";
+
+import {
+  type Figures,
+  median,
+  percentile,
+  root,
+  type ServerProcess,
+  startServer,
+} from "@/bench/lib";
+import { prepare } from "@/bench/server.bench";
+
+const COLD_RUNS = 7;
+const KEYSTROKES = 20;
+const DETAIL_OPENS = 10;
+const VIEWPORT = { width: 390, height: 844 };
+const FIRST_ROW = '[data-testid^="boulder-row-"]';
+
+interface ScriptsLib {
+  ensureWebBuild: (dir?: string) => string;
+  findChromium: () => string;
+}
+
+const MINIMAL_APP = `import { registerRootComponent } from "expo";
+import { Text, View } from "react-native";
+
+function App() {
+  return (
+    <View testID="minimal-page">
+      <Text>Ahoj</Text>
+    </View>
+  );
+}
+registerRootComponent(App);
+`;
+
+/** Exports the minimal Expo web page into `dir/out`, with the repository's packages. */
+function buildMinimalPage(dir: string): string {
+  fs.mkdirSync(dir, { recursive: true });
+  fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
+  fs.writeFileSync(
+    path.join(dir, "package.json"),
+    JSON.stringify({ name: "minimal-expo-page", private: true, main: "index.js" }),
+  );
+  fs.writeFileSync(
+    path.join(dir, "app.json"),
+    JSON.stringify({
+      expo: { name: "minimal", slug: "minimal", platforms: ["web"], web: { output: "single" } },
+    }),
+  );
+  fs.writeFileSync(path.join(dir, "index.js"), MINIMAL_APP);
+  const result = spawnSync(
+    path.join(root, "node_modules", ".bin", "expo"),
+    ["export", "-p", "web", "--output-dir", "out"],
+    {
+      cwd: dir,
+      encoding: "utf8",
+      env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" },
+      timeout: 300_000,
+    },
+  );
+  if (result.status !== 0)
+    throw new Error(`the minimal Expo page did not build:\n${result.stdout}\n${result.stderr}`);
+  return path.join(dir, "out");
+}
+
+function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
+  const types: Record<string, string> = {
+    ".html": "text/html",
+    ".js": "text/javascript",
+    ".json": "application/json",
+    ".ico": "image/x-icon",
+  };
+  const server = http.createServer((req, res) => {
+    const wanted = decodeURIComponent((req.url ?? "/").split("?")[0]);
+    const file = path.join(dir, path.normalize(wanted === "/" ? "/index.html" : wanted));
+    if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { "content-type": types[path.extname(file)] ?? "application/octet-stream" });
+    res.end(fs.readFileSync(file));
+  });
+  return new Promise((resolve) =>
+    server.listen(0, "127.0.0.1", () => {
+      const { port } = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
+    }),
+  );
+}
+
+/** Page helpers, installed before any script of the page runs. */
+function pageHelpers(selector: string) {
+  type Spec = { selectors?: string[]; textOf?: string };
+  const w = window as unknown as {
+    __firstPainted: Promise<number>;
+    __arm: (eventName: string, spec: Spec) => void;
+    __result: Promise<number>;
+  };
+  const shown = (query: string) =>
+    [...document.querySelectorAll(query)].find((e) => e.getClientRects().length > 0);
+  // A check made in a frame callback sees what that frame paints; the message arrives after the paint.
+  const afterPaint = (resolve: (at: number) => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve(performance.now());
+    channel.port2.postMessage(null);
+  };
+  w.__firstPainted = new Promise((resolve) => {
+    const check = () => (shown(selector) ? afterPaint(resolve) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+  w.__arm = (eventName, spec) => {
+    const before = spec.textOf ? shown(spec.textOf)?.textContent : null;
+    w.__result = new Promise((resolve) => {
+      window.addEventListener(
+        eventName,
+        (event) => {
+          const start = event.timeStamp;
+          const done = () =>
+            spec.selectors
+              ? spec.selectors.every((s) => shown(s))
+              : shown(spec.textOf!)?.textContent !== before;
+          const check = () =>
+            done() ? afterPaint((at) => resolve(at - start)) : requestAnimationFrame(check);
+          requestAnimationFrame(check);
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+}
+
+interface Target {
+  name: string;
+  url: string;
+  selector: string;
+  storage?: Record<string, string>;
+}
+
+async function openPage(browser: Browser, target: Target, scripts?: Map<string, number>) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  if (target.storage)
+    await context.addInitScript((entries: Record<string, string>) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, target.storage);
+  // tsx keeps function names with a helper the page does not have.
+  await context.addInitScript({ content: "window.__name = (f) => f;" });
+  await context.addInitScript(pageHelpers, target.selector);
+  const page = await context.newPage();
+  const failures: string[] = [];
+  page.on("pageerror", (error) => failures.push(String(error)));
+  if (scripts)
+    page.on("response", async (response) => {
+      if (response.request().resourceType() !== "script") return;
+      const body = await response.body().catch(() => null);
+      if (body) scripts.set(response.url(), zlib.gzipSync(body).length);
+    });
+  await page.goto(target.url);
+  const painted = await page.evaluate(
+    () => (window as unknown as { __firstPainted: Promise<number> }).__firstPainted,
+  );
+  if (failures.length) throw new Error(`${target.name}: the page failed: ${failures.join("; ")}`);
+  return { page, painted, close: () => context.close() };
+}
+
+/** Times `act` from its input event to the frame painted with `spec` satisfied. */
+async function timeInteraction(
+  page: Page,
+  eventName: string,
+  spec: { selectors?: string[]; textOf?: string },
+  act: () => Promise<void>,
+): Promise<number> {
+  await page.evaluate(
+    ([name, s]) =>
+      (window as unknown as { __arm: (n: string, s: object) => void }).__arm(
+        name as string,
+        s as object,
+      ),
+    [eventName, spec] as const,
+  );
+  await act();
+  return page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __result: Promise<number> }).__result,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error("no painted frame within 10 s")), 10_000),
+      ),
+    ]),
+  );
+}
+
+const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+
+/** Keystrokes in the search field: a digit typed into the empty field, then erased again. */
+async function searchTimes(page: Page): Promise<number[]> {
+  const field = shownById(page, "home-search");
+  await field.click();
+  const times: number[] = [];
+  for (let i = 0; i < KEYSTROKES / 2; i++) {
+    const digit = String(1 + (i % 9));
+    const counter = { textOf: '[data-testid="home-counter"]' };
+    times.push(await timeInteraction(page, "keydown", counter, () => page.keyboard.press(digit)));
+    times.push(
+      await timeInteraction(page, "keydown", counter, () => page.keyboard.press("Backspace")),
+    );
+  }
+  return times;
+}
+
+/** Taps on boulder rows of the list, each to every outline of that boulder painted, and back. */
+async function detailTimes(page: Page, base: string): Promise<number[]> {
+  const ids = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="boulder-row-"]')]
+      .map((e) => e.getAttribute("data-testid")!)
+      .filter((id) => /^boulder-row-\d+$/.test(id))
+      .map((id) => Number(id.slice("boulder-row-".length))),
+  );
+  const times: number[] = [];
+  for (const id of ids.slice(0, DETAIL_OPENS)) {
+    const catalog = (await (await fetch(`${base}/boulder/${id}/holds`)).json()) as {
+      holds: { id: number }[];
+      volumes: { id: number }[];
+    };
+    const selectors = [
+      ...catalog.holds.map((h) => `hold-${h.id}`),
+      ...catalog.volumes.map((v) => `volume-${v.id}`),
+    ].map((testID) => `[data-testid="screen-DetailsScreen"] [data-testid="${testID}"]`);
+    const row = shownById(page, `boulder-row-${id}`);
+    await row.scrollIntoViewIfNeeded();
+    times.push(await timeInteraction(page, "pointerup", { selectors }, () => row.click()));
+    await page.goBack();
+    await shownById(page, "home-boulders").waitFor();
+    await shownById(page, `boulder-row-${id}`).waitFor();
+  }
+  return times;
+}
+
+async function loginToken(server: ServerProcess): Promise<string> {
+  const post = (route: string, body: object) =>
+    fetch(`${server.base}${route}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+  const climber = { username: "Lezec Měření", password: "heslo-mereni-1234" };
+  const signup = await post("/signup", climber);
+  if (!signup.ok) throw new Error(`signup: ${signup.status} ${await signup.text()}`);
+  return ((await (await post("/login", climber)).json()) as { token: string }).token;
+}
+
+export async function run(): Promise<Figures> {
+  const lib = (await import(path.join(root, "scripts", "lib.mjs"))) as ScriptsLib;
+  const executablePath = lib.findChromium();
+  const webDir = lib.ensureWebBuild();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-app-"));
+  const servers: ServerProcess[] = [];
+  let minimal: { url: string; close: () => void } | undefined;
+  let browser: Browser | undefined;
+  try {
+    minimal = await serveStatic(buildMinimalPage(path.join(dir, "minimal")));
+
+    fs.mkdirSync(path.join(dir, "demo"));
+    const demo = await startServer({
+      DATABASE_URL: path.join(dir, "demo", "gym.sqlite"),
+      STATIC_DIR: path.join(dir, "demo", "static"),
+      WEB_DIR: webDir,
+      SEED: "demo",
+    });
+    servers.push(demo);
+    const demoToken = await loginToken(demo);
+
+    fs.mkdirSync(path.join(dir, "big"));
+    const { token: bigToken } = await prepare(path.join(dir, "big", "gym.sqlite"), dir);
+    const big = await startServer({
+      DATABASE_URL: path.join(dir, "big", "gym.sqlite"),
+      STATIC_DIR: path.join(dir, "big", "static"),
+      WEB_DIR: webDir,
+    });
+    servers.push(big);
+
+    const targets: Target[] = [
+      { name: "minimal Expo page", url: minimal.url, selector: '[data-testid="minimal-page"]' },
+      {
+        name: "demo gym",
+        url: demo.base.replace(/\/api$/, "/"),
+        selector: FIRST_ROW,
+        storage: { token: demoToken },
+      },
+      {
+        name: "1,000 boulders",
+        url: big.base.replace(/\/api$/, "/"),
+        selector: FIRST_ROW,
+        storage: { token: bigToken },
+      },
+    ];
+
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+    });
+    const cold = new Map<string, number[]>(targets.map((t) => [t.name, []]));
+    const scripts = new Map<string, Map<string, number>>(targets.map((t) => [t.name, new Map()]));
+    // One unmeasured start of each warms the server's file cache and the browser's code cache paths.
+    for (const target of targets) await (await openPage(browser, target)).close();
+    for (let i = 0; i < COLD_RUNS; i++) {
+      for (const target of targets) {
+        const opened = await openPage(
+          browser,
+          target,
+          i === 0 ? scripts.get(target.name) : undefined,
+        );
+        cold.get(target.name)!.push(opened.painted);
+        await opened.close();
+      }
+    }
+    const gzipped = (name: string) =>
+      [...scripts.get(name)!.values()].reduce((sum, n) => sum + n, 0) / 1024;
+
+    const figures: Figures = {};
+    const baseline = median(cold.get("minimal Expo page")!);
+    figures["app cold start: minimal Expo page"] = { value: baseline, unit: "ms" };
+    for (const name of ["demo gym", "1,000 boulders"]) {
+      const value = median(cold.get(name)!);
+      figures[`app cold start: ${name}`] = { value, unit: "ms", target: 1000 };
+      figures[`app cold start: ${name} / minimal page`] = {
+        value: value / baseline,
+        unit: "×",
+        target: 2,
+      };
+    }
+    figures["app JavaScript shipped (gzip)"] = {
+      value: gzipped("1,000 boulders"),
+      unit: "KiB",
+      target: 1024,
+    };
+    figures["minimal page JavaScript (gzip)"] = {
+      value: gzipped("minimal Expo page"),
+      unit: "KiB",
+    };
+
+    for (const [target, server, key] of [
+      [targets[2], big, "1,000 boulders"],
+      [targets[1], demo, "demo gym"],
+    ] as const) {
+      const opened = await openPage(browser, target);
+      try {
+        const keys = await searchTimes(opened.page);
+        figures[`search keystroke to list painted: ${key}`] = {
+          value: median(keys),
+          unit: "ms",
+          target: key === "1,000 boulders" ? 50 : undefined,
+        };
+        figures[`search keystroke p95: ${key}`] = { value: percentile(keys, 95), unit: "ms" };
+        const details = await detailTimes(opened.page, server.base);
+        figures[`detail tap to outlines painted: ${key}`] = {
+          value: median(details),
+          unit: "ms",
+          target: 300,
+        };
+        figures[`detail tap p95: ${key}`] = { value: percentile(details, 95), unit: "ms" };
+      } finally {
+        await opened.close();
+      }
+    }
+    return figures;
+  } finally {
+    await browser?.close();
+    minimal?.close();
+    for (const server of servers) await server.stop();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  run().then(
+    (figures) => {
+      for (const [name, { value, unit, target }] of Object.entries(figures))
+        console.log(
+          `  ${name.padEnd(48)} ${value.toFixed(2)} ${unit}${target ? ` (< ${target})` : ""}`,
+        );
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
