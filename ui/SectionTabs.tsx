@@ -1,9 +1,9 @@
 import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import type { BottomTabNavigationOptions } from "expo-router/tabs";
 import { useMemo } from "react";
-import type { ColorValue } from "react-native";
+import { StyleSheet, type ColorValue } from "react-native";
 
-import { useTheme, type ColorName } from "@/ui/theme";
+import { ThemedText, useTheme, type ColorName } from "@/ui/theme";
 
 export type TabIconName =
   "home" | "dice" | "clock" | "cog" | "medal" | "info-circle" | "file-signature" | "list";
@@ -15,6 +15,22 @@ export function tabIcon(name: TabIconName): BottomTabNavigationOptions["tabBarIc
   }
   return TabIcon;
 }
+
+/**
+ * A tab's title, 12 units bold. Six tabs share a phone's width, so the title may run into the
+ * tab's padding rather than being cut short.
+ */
+function TabLabel({ color, children }: { color: ColorValue; children: string }) {
+  return (
+    <ThemedText numberOfLines={1} style={[styles.label, { color }]}>
+      {children}
+    </ThemedText>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 12, fontWeight: "bold", textAlign: "center", overflow: "visible" },
+});
 
 /** The tab bar look shared by the four sections; only the two tints differ. */
 export function useSectionTabOptions(
@@ -33,9 +49,7 @@ export function useSectionTabOptions(
         borderTopWidth: 1,
         borderTopColor: colors.border,
       },
-      tabBarLabelStyle: { fontSize: 12, fontWeight: "bold", marginHorizontal: 0 },
-      // Six tabs share a phone's width: no side padding, so that the titles fit.
-      tabBarItemStyle: { paddingHorizontal: 0 },
+      tabBarLabel: TabLabel,
       sceneStyle: { backgroundColor: colors.background },
     }),
     [colors, active, inactive],
