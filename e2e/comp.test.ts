@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
+import { gradeIdToGradeName } from "@/core/rules/grades";
 import type { Border, Boulder, ClimberStats, Competition, StatsSummary } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
@@ -169,12 +170,19 @@ describe("leaderboard and climber statistics", () => {
     const gradeBox = page.locator('[data-testid^="user-stats-grades-"]').filter({ visible: true });
     await gradeBox.first().click();
     await visible(page, "sent-window").waitFor();
-    await page
-      .locator('[data-testid^="sent-window-row-"]')
-      .filter({ visible: true })
-      .first()
-      .waitFor();
-    await visible(page, "sent-window-close").click();
+    const row = page.locator('[data-testid^="sent-window-row-"]').filter({ visible: true }).first();
+    await row.waitFor();
+    const id = Number((await row.getAttribute("data-testid"))!.split("-").pop());
+    const list = await api<Boulder[]>("/boulders/20");
+    const sentBoulder = list.find((b) => b.id === id)!;
+    expect(await textOf(row)).toBe(
+      `${sentBoulder.name} - ${gradeIdToGradeName(sentBoulder.average_grade, 0)}`,
+    );
+    await row.click();
+    const detailName = () => textOf(visible(page, "detail-name"));
+    expect(await eventually(detailName, sentBoulder.name)).toBe(sentBoulder.name);
+    // The window closes before the page leaves, so it cannot cover the detail.
+    expect(await eventually(() => visible(page, "sent-window").count(), 0)).toBe(0);
     await page.context().close();
   });
 
