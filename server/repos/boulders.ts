@@ -181,6 +181,24 @@ export interface PlacedHold {
   is_volume: number;
 }
 
+/** Every boulder's holds in its order, without the outlines (for lists and usage figures). */
+export async function allPlacements(db: Conn): Promise<Omit<PlacedHold, "path">[]> {
+  return db
+    .selectFrom("boulder_holds")
+    .innerJoin("holds", "holds.id", "boulder_holds.hold_id")
+    .select([
+      "boulder_holds.boulder_id",
+      "boulder_holds.hold_id",
+      "boulder_holds.hold_type",
+      "holds.x",
+      "holds.y",
+      "holds.is_volume",
+    ])
+    .orderBy("boulder_holds.boulder_id")
+    .orderBy("boulder_holds.position")
+    .execute();
+}
+
 /** The holds of the given boulders (or of all), in each boulder's order. */
 export async function placedHolds(db: Conn, boulderIds: "all" | number[]): Promise<PlacedHold[]> {
   let query = db

@@ -2,8 +2,8 @@ import type { AppContext } from "@/server/context";
 import {
   aggregatesAtAngle,
   bouldersAtAngle,
+  allPlacements,
   NO_AGGREGATE,
-  placedHolds,
 } from "@/server/repos/boulders";
 import { userSendsAtAngle } from "@/server/repos/sends";
 import { favouriteIds } from "@/server/repos/social";
@@ -26,7 +26,7 @@ async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]
       number,
       { id: number; x: number; y: number; is_volume: boolean; hold_type: number }[]
     >();
-    for (const hold of await placedHolds(ctx.db, "all")) {
+    for (const hold of await allPlacements(ctx.db)) {
       const list = holds.get(hold.boulder_id) ?? [];
       list.push({
         id: hold.hold_id,

@@ -1,5 +1,10 @@
 import type { AppContext } from "@/server/context";
-import { allBoulders, gradesAtBuildAngle, placedHolds } from "@/server/repos/boulders";
+import {
+  allBoulders,
+  allPlacements,
+  gradesAtBuildAngle,
+  placedHolds,
+} from "@/server/repos/boulders";
 import { listHolds } from "@/server/repos/catalog";
 import { holdUsage } from "@/server/rules/holdStats";
 
@@ -17,7 +22,7 @@ export async function wallCatalog(ctx: AppContext) {
     const holds = await listHolds(ctx.db);
     const boulders = new Map((await allBoulders(ctx.db)).map((boulder) => [boulder.id, boulder]));
     const grades = await gradesAtBuildAngle(ctx.db);
-    const uses = (await placedHolds(ctx.db, "all")).map((hold) => ({
+    const uses = (await allPlacements(ctx.db)).map((hold) => ({
       holdId: hold.hold_id,
       holdType: hold.hold_type,
       boulderId: hold.boulder_id,
