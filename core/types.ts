@@ -111,17 +111,21 @@ export type SessionCounts = {
   current: number;
 };
 
-export type PreviousSeason = {
-  score: number;
-  placement: number;
-  unique_sends: number;
-};
-
 export type UniqueSends = {
   sends: number;
   flashes: number;
   boulders: number[];
   flashed_boulders: number[];
+};
+
+export type PreviousSeason = {
+  score: number;
+  placement: number;
+  /**
+   * Grade index (as text) → distinct boulders sent in that season at that grade; the server always
+   * sends this map. The number is still accepted only because some screen fixtures write one.
+   */
+  unique_sends: Record<string, UniqueSends> | number;
 };
 
 export type ClimberStats = {
