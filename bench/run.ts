@@ -51,7 +51,7 @@ async function main() {
     );
     writeFileSync(jsonFile, JSON.stringify(plain, null, 2) + "\n");
   }
-  if (failed) process.exitCode = 1;
+  if (failed || missed > 0) process.exitCode = 1;
 }
 
 void main();

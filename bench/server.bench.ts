@@ -236,7 +236,14 @@ export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
       Object.assign(figures, await measure("sqlite", path.join(dir, "gym.sqlite"), dir));
     if (only !== "sqlite") {
       const postgres = await startPostgres();
-      if (!postgres) throw new Error("PostgreSQL is not installed (apt-get install postgresql)");
+      if (!postgres) {
+        // The SQLite figures still count; the run is marked failed.
+        console.error(
+          "PostgreSQL is not installed (apt-get install postgresql): no postgres figures",
+        );
+        process.exitCode = 1;
+        return figures;
+      }
       try {
         Object.assign(figures, await measure("postgres", postgres.url, dir));
       } finally {

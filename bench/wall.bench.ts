@@ -3,8 +3,8 @@
 // Chromium. The wall is bundled for the browser through react-native-web, as in the web build,
 // inside a small page that recolours the tapped hold as the boulder editor does.
 //
-//   npx tsx bench/wall.bench.ts        (CHROMIUM_PATH overrides /usr/bin/chromium)
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+//   npx tsx bench/wall.bench.ts        (CHROMIUM_PATH overrides the browser found on PATH)
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -166,8 +166,10 @@ export async function run(): Promise<
   Record<string, { value: number; unit: string; target?: number }>
 > {
   const dir = mkdtempSync(path.join(os.tmpdir(), "wall-bench-"));
-  const executablePath = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-  if (!existsSync(executablePath)) throw new Error(`Chromium not found at ${executablePath}`);
+  const lib = (await import(path.join(root, "scripts", "lib.mjs"))) as {
+    findChromium: () => string;
+  };
+  const executablePath = lib.findChromium();
   await bundle(dir);
   const server = await serve(dir);
   const { port } = server.address() as { port: number };
