@@ -13,7 +13,7 @@ import {
 import { ThemedText, useTheme } from "@/ui/theme";
 
 import { wallBoxSize } from "./geometry";
-import { ZOOM_STEP } from "./zoom";
+import { MAX_ZOOM, ZOOM_STEP } from "./zoom";
 import { ZoomGestures } from "./ZoomGestures";
 
 const IS_WEB = Platform.OS === "web";
@@ -30,6 +30,8 @@ type Props = {
   photoWidth: number;
   photoHeight: number;
   maxHeight: number;
+  /** The largest zoom factor (8 unless given). */
+  maxZoom?: number;
   /** Reported after a double tap has been handled. */
   onDoubleTap?: () => void;
   children?: ReactNode;
@@ -47,6 +49,7 @@ export function ZoomContainer({
   photoWidth,
   photoHeight,
   maxHeight,
+  maxZoom = MAX_ZOOM,
   onDoubleTap,
   children,
   testID = "wall-zoom",
@@ -71,6 +74,10 @@ export function ZoomContainer({
         }),
     });
   }, [gestures, onDoubleTap]);
+
+  useEffect(() => {
+    gestures.setMaxZoom(maxZoom);
+  }, [gestures, maxZoom]);
 
   useEffect(() => {
     gestures.setSizes(

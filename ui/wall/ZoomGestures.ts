@@ -10,6 +10,7 @@ import { TAP_MAX_DISTANCE, type Size, type TouchPoint } from "./geometry";
 import {
   clampZoom,
   initialZoom,
+  MAX_ZOOM,
   isDoubleTap,
   midpoint,
   pan,
@@ -55,6 +56,7 @@ export class ZoomGestures {
   readonly y = new Animated.Value(0);
 
   private state: ZoomState = initialZoom;
+  private maxZoom = MAX_ZOOM;
   private content: Size = NO_SIZE;
   private view: Size = NO_SIZE;
   // Page position of the view's centre, for the focal point of a pinch.
@@ -145,7 +147,8 @@ export class ZoomGestures {
     if (!event.ctrlKey && !event.metaKey) return;
     event.preventDefault();
     const focal = this.relative({ x: event.clientX, y: event.clientY });
-    this.apply(zoomAbout(this.state, this.state.scale * Math.exp(-event.deltaY * 0.01), focal));
+    const scale = this.state.scale * Math.exp(-event.deltaY * 0.01);
+    this.apply(zoomAbout(this.state, scale, focal, this.maxZoom));
   };
 
   private pointerList(): Touch[] {
@@ -181,6 +184,12 @@ export class ZoomGestures {
     this.apply(this.state);
   }
 
+  /** The largest zoom factor; the current zoom is lowered to it at once. */
+  setMaxZoom(maxZoom: number): void {
+    this.maxZoom = maxZoom;
+    this.apply(this.state);
+  }
+
   setCentre(centre: Point): void {
     this.centre = centre;
   }
@@ -194,7 +203,7 @@ export class ZoomGestures {
   }
 
   zoomTo(factor: number): void {
-    this.apply(zoomAbout(this.state, factor, CENTRE));
+    this.apply(zoomAbout(this.state, factor, CENTRE, this.maxZoom));
   }
 
   zoomBy(factor: number): void {
@@ -206,7 +215,7 @@ export class ZoomGestures {
   }
 
   private apply(next: ZoomState): void {
-    const state = clampZoom(next, this.content, this.view);
+    const state = clampZoom(next, this.content, this.view, this.maxZoom);
     this.state = state;
     this.scale.setValue(state.scale);
     this.x.setValue(state.x);
@@ -266,7 +275,14 @@ export class ZoomGestures {
       const startMid = this.relative(gesture.midPage);
       const mid = this.relative(midpoint(touches[0], touches[1]));
       this.apply(
-        pinch(gesture.start, startMid, gesture.distance, mid, spread(touches[0], touches[1])),
+        pinch(
+          gesture.start,
+          startMid,
+          gesture.distance,
+          mid,
+          spread(touches[0], touches[1]),
+          this.maxZoom,
+        ),
       );
     } else {
       const { pageX, pageY } = touches[0];

@@ -16,6 +16,17 @@ describe("zoom arithmetic", () => {
     expect(clampZoom(state, box, box)).toEqual(expected);
   });
 
+  it.each([
+    [99, 20, 20],
+    [15, 20, 15],
+    [15, undefined, MAX_ZOOM],
+  ])("zoom %d with the limit %s becomes %d", (scale, maxZoom, expected) => {
+    expect(clampZoom({ scale, x: 0, y: 0 }, box, box, maxZoom).scale).toBe(expected);
+    expect(zoomAbout({ scale: 1, x: 0, y: 0 }, scale, { x: 0, y: 0 }, maxZoom).scale).toBe(
+      expected,
+    );
+  });
+
   it("keeps the content point under the focal point when zooming", () => {
     const start = { scale: 2, x: 40, y: -20 };
     const focal = { x: 100, y: 50 };

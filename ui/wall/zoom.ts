@@ -15,14 +15,19 @@ export type Point = { x: number; y: number };
 
 export const initialZoom: ZoomState = { scale: 1, x: 0, y: 0 };
 
-export function clampScale(scale: number): number {
+export function clampScale(scale: number, maxZoom = MAX_ZOOM): number {
   if (!Number.isFinite(scale)) return MIN_ZOOM;
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, scale));
+  return Math.min(Math.max(MIN_ZOOM, maxZoom), Math.max(MIN_ZOOM, scale));
 }
 
 /** Keeps the scaled content covering the view: no empty margin is ever panned into sight. */
-export function clampZoom(state: ZoomState, content: Size, view: Size): ZoomState {
-  const scale = clampScale(state.scale);
+export function clampZoom(
+  state: ZoomState,
+  content: Size,
+  view: Size,
+  maxZoom = MAX_ZOOM,
+): ZoomState {
+  const scale = clampScale(state.scale, maxZoom);
   const limitX = Math.max(0, (scale * content.width - view.width) / 2);
   const limitY = Math.max(0, (scale * content.height - view.height) / 2);
   const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value)) || 0;
@@ -30,8 +35,13 @@ export function clampZoom(state: ZoomState, content: Size, view: Size): ZoomStat
 }
 
 /** Changes the scale so that the content point under `focal` stays under it. */
-export function zoomAbout(state: ZoomState, scale: number, focal: Point): ZoomState {
-  const next = clampScale(scale);
+export function zoomAbout(
+  state: ZoomState,
+  scale: number,
+  focal: Point,
+  maxZoom = MAX_ZOOM,
+): ZoomState {
+  const next = clampScale(scale, maxZoom);
   const ratio = next / state.scale;
   return {
     scale: next,
@@ -50,9 +60,11 @@ export function pinch(
   startDistance: number,
   mid: Point,
   distance: number,
+  maxZoom = MAX_ZOOM,
 ): ZoomState {
   const scale = clampScale(
     startDistance > 0 ? (start.scale * distance) / startDistance : start.scale,
+    maxZoom,
   );
   const contentX = (startMid.x - start.x) / start.scale;
   const contentY = (startMid.y - start.y) / start.scale;
