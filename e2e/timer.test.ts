@@ -1,8 +1,10 @@
 import type { Browser, Locator, Page } from "playwright-core";
 
-import { deviceTimerId } from "@/core/rules/timer";
+import { foldForSearch } from "@/core/rules/boulders";
+import { createTimerBody, deviceTimerId, newInterval } from "@/core/rules/timer";
+import type { Boulder } from "@/core/types";
 
-import { loggedInStorage, newClimber } from "./api";
+import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
 
 jest.setTimeout(120_000);
@@ -184,6 +186,53 @@ describe("timer display", () => {
 
     await visible(page, "timer-mode-0").click();
     expect(await eventually(() => attribute(display, "data-mode"), "0")).toBe("0");
+    await page.context().close();
+    await display.context().close();
+  });
+
+  it("the boulder detail's timer row starts the shown timer", async () => {
+    const climber = await newClimber("Detail");
+    const name = `Na boulderu ${climber.username.slice(-6)}`;
+    const id = deviceTimerId(name, climber.username);
+    const toDisplay = (path: string, body?: string) =>
+      fetch(env.deviceURL + path, {
+        method: "POST",
+        body,
+        headers: body ? { "Content-Type": "application/json" } : {},
+      });
+    const interval = { ...newInterval(), time: 90, color: 200 };
+    expect(
+      (await toDisplay("/create", createTimerBody(name, [interval], 1, climber.username))).ok,
+    ).toBe(true);
+    expect((await toDisplay(`/show?name=${encodeURIComponent(id)}`)).ok).toBe(true);
+    const display = await openDisplay();
+    expect(await eventually(() => text(display.getByTestId("display-name")), id)).toBe(id);
+    expect(await attribute(display, "data-phase")).toBe("idle");
+
+    const [boulder] = await api<Boulder[]>("/boulders/20", { token: climber.token });
+    const page = await openApp(browser, "/", {
+      storage: loggedInStorage(climber.token, { ...displayAddress, showTimerControls: true }),
+    });
+    await visible(page, "home-search").fill(foldForSearch(boulder.name));
+    await visible(page, `boulder-row-${boulder.id}`).click();
+    const title = visible(page, "detail-name");
+    expect(
+      await eventually(async () => (await title.textContent().catch(() => "")) ?? "", boulder.name),
+    ).toBe(boulder.name);
+
+    const controls = visible(page, "detail-timer-controls");
+    expect(await controls.getByTestId("detail-timer-controls.show").count()).toBe(0);
+    await controls.getByTestId("detail-timer-controls.start").click();
+    expect(await eventually(() => attribute(display, "data-phase"), "running")).toBe("running");
+    const first = await text(display.getByTestId("display-time"));
+    await display.waitForTimeout(1_500);
+    expect((await text(display.getByTestId("display-time"))) < first).toBe(true);
+
+    await controls.getByTestId("detail-timer-controls.pause").click();
+    expect(await eventually(() => attribute(display, "data-phase"), "paused")).toBe("paused");
+    await controls.getByTestId("detail-timer-controls.stop").click();
+    expect(await eventually(() => attribute(display, "data-phase"), "idle")).toBe("idle");
+    expect(await text(display.getByTestId("display-time"))).toBe("01:30");
     await page.context().close();
     await display.context().close();
   });
