@@ -143,6 +143,18 @@ describe("climber statistics", () => {
       ],
       25,
     ],
+    [
+      "distinct boulders, one sent in both seasons counting once",
+      [
+        [2, "2024-12-01"],
+        [2, "2025-03-01"],
+        [3, "2025-01-01"],
+        [4, "2025-01-01"],
+        [5, "2025-01-01"],
+        [6, "2025-01-01"],
+      ],
+      22,
+    ],
     ["0 without any send", [], 0],
   ] as const)("expects the grade from %s", (_label, sent, expected) => {
     const grades = { 1: 10, 2: 30, 3: 28, 4: 20, 5: 18, 6: 14, 7: 40 };

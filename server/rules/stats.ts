@@ -227,9 +227,10 @@ export function computeStats(input: StatsInput): StatsSummary {
         };
       }
     }
-    const recent = recentSeasons.flatMap((season) => [
-      ...(acc?.seasons.get(season)?.firsts.keys() ?? []),
-    ]);
+    // A boulder sent in both seasons counts once.
+    const recent = new Set(
+      recentSeasons.flatMap((season) => [...(acc?.seasons.get(season)?.firsts.keys() ?? [])]),
+    );
     const vGrades = new Set<number>();
     for (const id of acc?.boulders ?? []) {
       const grade = grades.get(id) ?? -1;
