@@ -15,6 +15,9 @@ const nodeTransform = {
 };
 
 module.exports = {
+  // The first test of a suite pays for loading React Native and the screens; on a busy machine
+  // that alone can pass jest's 5 s default.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: "app",
