@@ -1,4 +1,5 @@
 import {
+  crackMetres,
   crackTotals,
   cragSuggestions,
   ferrataTimeText,
@@ -68,11 +69,42 @@ describe("crackTotals", () => {
     ]);
     expect(totals.overall).toBe(30.2);
     expect(totals.vertical.byType).toEqual([
-      [1, 0.1 + 0.2],
+      [1, 0.3],
       [3, 10],
     ]);
+    expect(totals.vertical.total).toBe(10.3);
     expect(totals.horizontal).toEqual({ byType: [[1, 12]], total: 12 });
-    expect(plainNumber(totals.vertical.byType[0][1])).toBe("0.30000000000000004");
+  });
+
+  it("adds decimetres exactly, also over a server value with a binary artefact", () => {
+    const totals = crackTotals([
+      [
+        "Eva",
+        climber({ overall_distance: 0.4 + 0.8, horizontal: { "0": { climbed_distance: 0.4 } } }),
+      ],
+      ["Jan", climber({ overall_distance: 1.6, vertical: { "2": { climbed_distance: 0.1 } } })],
+      [
+        "Ota",
+        climber({ overall_distance: 0.4 + 0.8, vertical: { "2": { climbed_distance: 0.2 } } }),
+      ],
+    ]);
+    expect([totals.overall, totals.vertical.total, totals.horizontal.total]).toEqual([
+      2.8, 0.3, 0.4,
+    ]);
+  });
+});
+
+describe("crack distance text", () => {
+  it.each([
+    [12, "12"],
+    [12.5, "12.5"],
+    [0, "0"],
+    [0.4 + 0.8, "1.2"],
+    [0.1 + 0.2, "0.3"],
+    [2.8000000000000003, "2.8"],
+    [undefined, "0"],
+  ])("%p metres read %j", (metres, text) => {
+    expect(plainNumber(crackMetres(metres))).toBe(text);
   });
 });
 

@@ -59,10 +59,23 @@ export type CrackTotals = {
   vertical: { byType: [number, number][]; total: number };
 };
 
+// Every crack distance is a whole number of decimetres: laps in tenths times a 4 or 5 m crack.
+// Sums are kept in decimetres, as integers, so that 0.1 + 0.2 m reads 0.3 m and not
+// 0.30000000000000004 m; a server value that carries such a binary artefact is read back to
+// its decimetre first.
+function decimetres(metres: unknown): number {
+  return typeof metres === "number" && Number.isFinite(metres) ? Math.round(metres * 10) : 0;
+}
+
+/** A crack distance in metres at the precision of the data, one decimal at most. */
+export function crackMetres(metres: unknown): number {
+  return decimetres(metres) / 10;
+}
+
 /**
- * The info screen's sums over all climbers, added entry by entry in ascending type index. Only
- * `climbed_distance` enters the per-type sums, and the overall distance counts only climbers who
- * have a vertical part.
+ * The info screen's sums over all climbers, in ascending type index. Only `climbed_distance`
+ * enters the per-type sums, and the overall distance counts only climbers who have a vertical
+ * part.
  */
 export function crackTotals(users: readonly [string, CrackClimberStats][]): CrackTotals {
   let overall = 0;
@@ -72,7 +85,7 @@ export function crackTotals(users: readonly [string, CrackClimberStats][]): Crac
   };
   const add = (side: keyof typeof sums, map: CrackDistances) => {
     for (const [index, entry] of crackEntries(map)) {
-      const distance = typeof entry.climbed_distance === "number" ? entry.climbed_distance : 0;
+      const distance = decimetres(entry.climbed_distance);
       sums[side].byType.set(index, (sums[side].byType.get(index) ?? 0) + distance);
       sums[side].total += distance;
     }
@@ -80,16 +93,22 @@ export function crackTotals(users: readonly [string, CrackClimberStats][]): Crac
   for (const [, stats] of users) {
     if (!stats || typeof stats !== "object") continue;
     if (stats.vertical) {
-      overall += typeof stats.overall_distance === "number" ? stats.overall_distance : 0;
+      overall += decimetres(stats.overall_distance);
       add("vertical", stats.vertical);
     }
     if (stats.horizontal) add("horizontal", stats.horizontal);
   }
-  const sorted = (side: keyof typeof sums) => ({
-    byType: [...sums[side].byType.entries()].sort(([a], [b]) => a - b),
-    total: sums[side].total,
+  const inMetres = (side: keyof typeof sums) => ({
+    byType: [...sums[side].byType.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([index, dm]): [number, number] => [index, dm / 10]),
+    total: sums[side].total / 10,
   });
-  return { overall, horizontal: sorted("horizontal"), vertical: sorted("vertical") };
+  return {
+    overall: overall / 10,
+    horizontal: inMetres("horizontal"),
+    vertical: inMetres("vertical"),
+  };
 }
 
 /** The shortest text that reads back as the same number; whole numbers without a point. */

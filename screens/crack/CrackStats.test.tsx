@@ -36,15 +36,18 @@ describe("crack ranking", () => {
     users = [
       ["Eva", { overall_distance: 12.5 }],
       ["Jan", { overall_distance: 12 }],
+      ["Ota", { overall_distance: 0.4 + 0.8 }],
     ];
     await renderInSection("crack", <CrackStats />);
     expect(screen.getByTestId("crack-rank-1")).toHaveTextContent("1. Eva12.5 m");
     expect(screen.getByTestId("crack-rank-2.distance")).toHaveTextContent("12 m");
-    expect([background("crack-rank-1"), background("crack-rank-2")]).toEqual([
+    expect(screen.getByTestId("crack-rank-3.distance")).toHaveTextContent("1.2 m");
+    expect([1, 2, 3].map((p) => background(`crack-rank-${p}`))).toEqual([
       LightColors.first,
       LightColors.second,
+      LightColors.third,
     ]);
-    expect(screen.queryByTestId("crack-rank-3")).toBeNull();
+    expect(screen.queryByTestId("crack-rank-4")).toBeNull();
     fireEvent.press(screen.getByTestId("crack-rank-2"));
     expect(mockPush).toHaveBeenCalledWith({
       pathname: "/crack_stats/[name]",
@@ -156,8 +159,8 @@ describe("crack info totals", () => {
     expect(lines("crack-info-horizontal")).toEqual(["Dlaň: 2 m", "Pěst: 8 m", "Celkově: 10 m"]);
     expect(lines("crack-info-vertical")).toEqual([
       "Pěst: 2.5 m",
-      "Prsty (Finger jam): 0.30000000000000004 m",
-      "Celkově: 2.8000000000000003 m",
+      "Prsty (Finger jam): 0.3 m",
+      "Celkově: 2.8 m",
     ]);
   });
 

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { plainNumber } from "@/core/logbooks";
+import { crackMetres, plainNumber } from "@/core/logbooks";
 import { useCrack } from "@/core/stores/CrackContext";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme, type ColorName } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
@@ -58,7 +58,7 @@ export function CrackStats() {
                 testID={`crack-rank-${index + 1}.distance`}
                 style={[TextStyles.plainBold, styles.rowText]}
               >
-                {`${plainNumber(stats.overall_distance)} m`}
+                {`${plainNumber(crackMetres(stats.overall_distance))} m`}
               </ThemedText>
             </Pressable>
           )}
