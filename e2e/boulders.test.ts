@@ -148,10 +148,13 @@ describe("boulders", () => {
       expect(stepped).toBe(second);
     }
 
-    // The arrows replaced the detail, so one step back leads to the list, not to the first boulder.
+    // The arrows replaced the detail, so one step back leads to the list, not to the first boulder;
+    // the list is the same screen, with its search text and its rows.
     await page.goBack();
     await visible(page, "screen-Home").waitFor();
     await visible(page, "screen-DetailsScreen").waitFor({ state: "hidden" });
+    expect(await visible(page, "home-search").inputValue()).toBe(typed);
+    expect(await counter()).toBe(`${matching.length}/${list.length}`);
     await page.context().close();
   });
 
@@ -180,7 +183,7 @@ describe("boulders", () => {
     expect(logged.map((s) => [s.attempts, s.rating])).toEqual([[0, 4]]);
 
     await page.goBack();
-    await visible(page, "home-search").fill(foldForSearch(target.name));
+    expect(await visible(page, "home-search").inputValue()).toBe(foldForSearch(target.name));
     await visible(page, `boulder-row-${target.id}.sent`).waitFor();
 
     const stats = await api<StatsSummary>("/stats", { body: { angle: 20 } });

@@ -17,7 +17,11 @@ import {
 } from "./testScreens";
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+const mockNavigation = { setParams: jest.fn() };
+jest.mock("expo-router", () => ({
+  useRouter: () => mockRouter,
+  useNavigation: () => mockNavigation,
+}));
 
 let server: FakeServer;
 beforeEach(() => {
