@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { foldForSearch } from "@/core/rules/boulders";
 import { gradeIdToGradeName } from "@/core/rules/grades";
 import type { Border, Boulder, ClimberStats, Competition, StatsSummary } from "@/core/types";
+import { pastSeasonSends } from "@/screens/boulder/statsRules";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
@@ -164,6 +165,15 @@ describe("leaderboard and climber statistics", () => {
     await window.waitFor();
     expect(await textOf(window)).toContain(`Sezóna: ${season}`);
     expect(await textOf(window)).toContain(`Umístění: ${past.placement}`);
+    // The sent boulders of a past grade open over the season window and close back to it.
+    await page
+      .locator('[data-testid^="season-window-grades-"]')
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, "sent-window").waitFor();
+    await visible(page, "sent-window-close").click();
+    await visible(page, "sent-window").waitFor({ state: "detached" });
     await visible(page, "season-window-close").click();
     await window.waitFor({ state: "detached" });
 
@@ -241,9 +251,7 @@ describe("leaderboard and climber statistics", () => {
     const othersAll = new Set(
       [
         otherRecord.unique_sends,
-        ...Object.values(otherRecord.previous_seasons).map(
-          (s) => s.unique_sends as unknown as ClimberStats["unique_sends"],
-        ),
+        ...Object.values(otherRecord.previous_seasons).map((s) => pastSeasonSends(s)),
       ].flatMap((sends) => Object.values(sends ?? {}).flatMap((g) => g.boulders.map(Number))),
     );
     const byId = (a: number, b: number) => a - b;

@@ -21,7 +21,7 @@ async function openBoard(stats: StatsSummary) {
   await renderScreen(<Stats />);
 }
 
-const season = (placement: number) => ({ score: 10, placement, unique_sends: 0 });
+const season = (placement: number) => ({ score: 10, placement, unique_sends: {} });
 const sends = (sum_sends: number, fields: Partial<ClimberStats> = {}) => ({
   sum_sends,
   sum_flashes: Math.floor(sum_sends / 2),

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 
 import { boulder, climberStats } from "@/core/rules/testBoulders";
@@ -72,9 +72,9 @@ const eva = (fields: Partial<ClimberStats> = {}) =>
     icon: "/static/avatars/1.png",
     unique_sends: { "12": grade([1, 2, 99], [2]), "3": grade([3]) },
     previous_seasons: {
-      "2025-1": { score: 150, placement: 2, unique_sends: { "20": grade([4]) } as never },
-      "2025-2": { score: 50, placement: 4, unique_sends: {} as never },
-      "2019-1": { score: 20000, placement: 1, unique_sends: {} as never },
+      "2025-1": { score: 150, placement: 2, unique_sends: { "20": grade([4]) } },
+      "2025-2": { score: 50, placement: 4, unique_sends: {} },
+      "2019-1": { score: 20000, placement: 1, unique_sends: {} },
     },
     ...fields,
   });
@@ -195,6 +195,8 @@ describe("sent boulders", () => {
     expect(textOf("season-window")).toContain("Umístění: 2");
     expect(screen.getByTestId("season-window-trophy")).toBeTruthy();
     await press("season-window-grades-20");
+    // Opened over the season window, from inside it.
+    expect(within(screen.getByTestId("season-window")).getByTestId("sent-window")).toBeTruthy();
     expect(ids(/^sent-window-row-\d+$/)).toEqual([4]);
     await press("sent-window-close");
     await press("season-window-close");

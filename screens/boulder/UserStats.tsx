@@ -27,6 +27,7 @@ import {
   gradeKeys,
   LOWEST_TIER_COLOR,
   orderedBorders,
+  pastSeasonSends,
   scoreTierColor,
   seasonKeyParts,
   shownBorder,
@@ -179,6 +180,22 @@ export function UserStats() {
     ["Splněných výzev (unikátní):", String(record.challenges)],
     ["Splněných úkolů:", String(record.completed_quests)],
   ];
+
+  // iOS shows a second window only when it is presented from inside the first, so the
+  // sent-boulders window opened from the season window lives inside that window.
+  const sentWindow = (
+    <Window visible={sentOpen} onClose={() => setSentOpen(false)} testID="sent-window">
+      <ThemedText style={TextStyles.h2}>Vylezené bouldery</ThemedText>
+      <BoulderList
+        ids={sent.boulders}
+        flashed={sent.flashed}
+        boulders={boulders}
+        grading={grading}
+        onOpen={openBoulder}
+        testID="sent-window-row"
+      />
+    </Window>
+  );
 
   return (
     <View
@@ -335,24 +352,14 @@ export function UserStats() {
           <Image testID="season-window-trophy" source={chosenTrophy} style={styles.bigTrophy} />
         )}
         <GradeList
-          sends={chosen?.unique_sends as unknown as Record<string, UniqueSends> | undefined}
+          sends={pastSeasonSends(chosen)}
           grading={grading}
           onOpen={openSent}
           testID="season-window-grades"
         />
+        {seasonOpen && sentWindow}
       </Window>
-
-      <Window visible={sentOpen} onClose={() => setSentOpen(false)} testID="sent-window">
-        <ThemedText style={TextStyles.h2}>Vylezené bouldery</ThemedText>
-        <BoulderList
-          ids={sent.boulders}
-          flashed={sent.flashed}
-          boulders={boulders}
-          grading={grading}
-          onOpen={openBoulder}
-          testID="sent-window-row"
-        />
-      </Window>
+      {!seasonOpen && sentWindow}
 
       <Window visible={compareOpen} onClose={() => setCompareOpen(false)} testID="compare-window">
         {(

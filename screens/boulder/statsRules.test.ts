@@ -9,6 +9,7 @@ import {
   gradeKeys,
   hiddenName,
   orderedBorders,
+  pastSeasonSends,
   resultLine,
   scoreTierColor,
   seasonKeyParts,
@@ -146,7 +147,7 @@ describe("comparison", () => {
   const record = climberStats({
     unique_sends: { "10": grade([1, 2]), "3": grade([3]) },
     previous_seasons: {
-      "2025-1": { score: 10, placement: 2, unique_sends: { "5": grade([4, 1]) } as never },
+      "2025-1": { score: 10, placement: 2, unique_sends: { "5": grade([4, 1]) } },
     },
   });
   const mine = [
@@ -169,6 +170,15 @@ describe("comparison", () => {
       overallTheirs: [3, 1, 2, 4],
       overallMine: [],
     });
+  });
+
+  it.each([
+    ["a per-grade map", { "5": grade([4]) }, { "5": grade([4]) }],
+    ["a count", 3, undefined],
+    ["nothing", undefined, undefined],
+  ])("reads a past season's sends given as %s", (_case, sends, read) => {
+    const past = sends === undefined ? undefined : { score: 1, placement: 1, unique_sends: sends };
+    expect(pastSeasonSends(past)).toEqual(read);
   });
 
   it.each([

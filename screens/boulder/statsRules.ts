@@ -1,7 +1,14 @@
 // Pure rules of the competition, leaderboard and climber statistics screens.
 import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName } from "@/core/rules/grades";
-import type { Border, Boulder, ClimberStats, StatsSummary, UniqueSends } from "@/core/types";
+import type {
+  Border,
+  Boulder,
+  ClimberStats,
+  PreviousSeason,
+  StatsSummary,
+  UniqueSends,
+} from "@/core/types";
 
 /** Lower bound of each score tier, highest first, with its colour. */
 const SCORE_TIERS: readonly [number, string][] = [
@@ -43,6 +50,14 @@ export function seasonKeyParts(key: string): [string, string] {
 /** The grade keys of a per-grade map, in ascending grade index. */
 export function gradeKeys(sends: Record<string, UniqueSends> | undefined): string[] {
   return Object.keys(sends ?? {}).sort((a, b) => Number(a) - Number(b));
+}
+
+/** The per-grade sends of a past season; anything but a map reads as none. */
+export function pastSeasonSends(
+  past: PreviousSeason | undefined,
+): Record<string, UniqueSends> | undefined {
+  const sends = past?.unique_sends;
+  return sends !== null && typeof sends === "object" ? sends : undefined;
 }
 
 /** "{name} - {grade}" of a boulder, the grade in the climber's scale. */
@@ -145,10 +160,8 @@ export function compareSends(
   const season = new Set<number>();
   idsOf(record.unique_sends, season);
   const overall = new Set(season);
-  for (const past of Object.values(record.previous_seasons ?? {})) {
-    // The shared type gives a past season a count; the server sends the per-grade map.
-    idsOf(past?.unique_sends as unknown as Record<string, UniqueSends> | undefined, overall);
-  }
+  for (const past of Object.values(record.previous_seasons ?? {}))
+    idsOf(pastSeasonSends(past), overall);
   const mySeason = new Set(boulders.filter((b) => b.sent_season).map((b) => b.id));
   const myOverall = new Set(boulders.filter((b) => b.sent_season || b.sent).map((b) => b.id));
   return {
