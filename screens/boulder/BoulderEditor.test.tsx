@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useRef } from "react";
 
 import { boulder } from "@/core/rules/testBoulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -172,7 +173,9 @@ describe("edit mode", () => {
 
   // The detail sets the current boulder and its holds before it opens the editor.
   function EditorOverCurrentBoulder() {
-    return useBoulders().currentBoulder ? <BoulderEditor /> : null;
+    const opened = useRef(false);
+    if (useBoulders().currentBoulder) opened.current = true;
+    return opened.current ? <BoulderEditor /> : null;
   }
 
   async function openEditor() {
@@ -208,6 +211,37 @@ describe("edit mode", () => {
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([["Úspěch", "Boulder „Nový“ byl vytvořen."]]);
   });
+
+  it.each([
+    ["a fresh copy of the boulder", () => ({ ...edited })],
+    ["no current boulder (a list of another angle)", () => null],
+  ])(
+    "keeps unsaved taps when a reload leaves %s in the store",
+    async (_, afterReload) => {
+      await openEditor();
+      press("editor-brush-0");
+      tapOutline("hold-1");
+      fireEvent.changeText(screen.getByTestId("editor-name"), "Hrana 2");
+      await act(async () => {
+        stores.boulders.reloadBoulders();
+        stores.boulders.setCurrentBoulder(afterReload());
+      });
+      await settle();
+      expect(alerts()).toEqual([]);
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      press("editor-save");
+      await settle();
+      expect(savedBody()).toMatchObject({
+        name: "Hrana 2",
+        holds: [
+          { id: 1, type: 0 },
+          { id: 2, type: 3 },
+          { id: 31, type: 4 },
+        ],
+        bid: 12,
+      });
+    },
+  );
 
   it("Zrušit goes back without a request", async () => {
     await openEditor();

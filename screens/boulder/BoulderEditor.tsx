@@ -65,7 +65,13 @@ export function BoulderEditor() {
   const { token } = useUser();
   const { holds, tags, currentBoulder, currentHolds, reloadBoulders, setReload } = useBoulders();
 
-  const editedBoulder = editMode ? currentBoulder : null;
+  const [filled, setFilled] = useState<Filled>(() => {
+    const boulder = editMode ? currentBoulder : null;
+    return { boulderId: boulder?.id ?? null, catalog: holds, boulder, boulderHolds: currentHolds };
+  });
+  // A reload of a list without the boulder (another angle chosen meanwhile) clears the store's
+  // current boulder; the editor goes on with the boulder it was opened for.
+  const editedBoulder = editMode ? (currentBoulder ?? filled.boulder) : null;
   const editedId = editedBoulder?.id ?? null;
   const [brush, setBrush] = useState(0);
   const [content, setContent] = useState<Content>(() =>
@@ -73,12 +79,6 @@ export function BoulderEditor() {
   );
   // Whether the climber changed anything since the last fill.
   const [touched, setTouched] = useState(false);
-  const [filled, setFilled] = useState<Filled>({
-    boulderId: editedId,
-    catalog: holds,
-    boulder: editedBoulder,
-    boulderHolds: currentHolds,
-  });
 
   // The editor fills when it opens and when the edited boulder changes. Newer copies of the
   // catalogue or of the boulder (a reload of the boulders, e.g. after a settings save) fill it
@@ -104,7 +104,7 @@ export function BoulderEditor() {
     else router.replace("/");
   }, [router]);
 
-  const missingBoulder = editMode && !currentBoulder;
+  const missingBoulder = editMode && !editedBoulder;
   useEffect(() => {
     if (!missingBoulder) return;
     showAlert("Chyba načítání", "Není nastaven součastný boulder");
@@ -149,7 +149,7 @@ export function BoulderEditor() {
 
   const saving = useRef(false);
   const save = async () => {
-    if (editMode && !currentBoulder) return;
+    if (editMode && !editedBoulder) return;
     if (content.name === "") {
       showAlert("Chyba dat", "Vyplňte jméno boulderu");
       return;
@@ -161,7 +161,7 @@ export function BoulderEditor() {
       description: content.description,
       holds: boulderHoldList(holds, { holds: colorsHolds, volumes: colorsVolumes }),
       edit: editMode,
-      bid: editMode ? currentBoulder!.id : null,
+      bid: editedBoulder ? editedBoulder.id : null,
       tags: content.tags,
     };
     const answer = await authenticatedFetch<{ message?: string }>(`${apiURL}/boulder`, token, {
