@@ -96,6 +96,7 @@ describe("figures", () => {
     expect(builders.getByText("2 (4.25)")).toBeTruthy();
     expect(builders.getByText("1 ()")).toBeTruthy();
     expect(screen.getAllByTestId("info-grade-table.row")).toHaveLength(54);
+    expect(screen.getAllByTestId("info-grade-table.cell")).toHaveLength(54 * 5);
   });
 
   it("opens the video channel with the system's handler", async () => {

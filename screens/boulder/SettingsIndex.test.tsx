@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
+import type { Settings } from "@/core/types";
 import { SettingsIndex } from "@/screens/boulder/SettingsIndex";
 
 import {
@@ -15,7 +16,6 @@ import {
   stores,
   storeStart,
 } from "./screenHarness";
-import { settingsSummary } from "./settingsSummary";
 
 const mockRouter = { back: jest.fn(), push: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
@@ -26,7 +26,10 @@ const TAGS = [
   { id: 7, name: "Lišty" },
 ];
 
-async function openSettings({ admin = false } = {}) {
+async function openSettings({
+  admin = false,
+  settings = {},
+}: { admin?: boolean; settings?: Partial<Settings> } = {}) {
   fakeServer({
     "/tags": () => [200, TAGS],
     "/get_config": () => [200, { angle: 25 }],
@@ -35,10 +38,43 @@ async function openSettings({ admin = false } = {}) {
   });
   await storeStart({
     token: "t-1",
-    settings: { angle: 30, sortby: 5, grading: 1, tags: [3, 4], lowerGrade: 9, upperGrade: 30 },
+    settings: {
+      angle: 30,
+      sortby: 5,
+      grading: 1,
+      tags: [3, 4],
+      lowerGrade: 9,
+      upperGrade: 30,
+      ...settings,
+    },
   });
   await renderScreen(<SettingsIndex />);
 }
+
+// The summary of the stored settings of `openSettings`, with the personal angle given.
+const summaryOf = (angle: number) =>
+  [
+    "",
+    `Úhel: ${angle}˚`,
+    "Seřadit podle: Nejnovější",
+    "Obtížnosti: 6A až 7C+",
+    "Ztmavení: 0.5",
+    "Ztmavit preview: Ano",
+    "Zobrazit pouze nevylezené: Ne",
+    "Zobrazit pouze oblíbené: Ne",
+    "Zobrazit open bouldery: Ano",
+    "Defaultní hodnocení: 3",
+    "Používat stupnici: Font",
+    "Tloušťka čáry kolem chytů: 8",
+    "IP adresa timeru: null",
+    "Port timeru: null",
+    "Zobrazit ovládání časovače: Ne",
+    "Zobrazit pouze nevylezené (sezóna): Ne",
+    "Tmavý režim: Ne",
+    "Zobrazit chyty pro lezce s krátkým dosahem: Ano",
+    "Zobrazit náhled boulderu: Ano",
+    "            ",
+  ].join("\n");
 
 const slide = (testID: string, values: number[]) =>
   act(() => fireEvent(screen.getByTestId(testID), "valuesChange", values));
@@ -61,9 +97,7 @@ describe("saving", () => {
     press("settings-save");
     await settle();
     expect(requestsTo("/set_angle/")).toHaveLength(0);
-    expect(alerts()).toEqual([
-      ["Nastavení bylo uloženo!", settingsSummary({ ...stores.settings.settings })],
-    ]);
+    expect(alerts()).toEqual([["Nastavení bylo uloženo!", summaryOf(40)]]);
     expect(stores.settings.settings.angle).toBe(40);
     expect(await saved()).toMatchObject({ angle: 40, sortby: 5, grading: 1 });
   });
@@ -83,7 +117,7 @@ describe("saving", () => {
     await openSettings({ admin: true });
     slide("settings-global-angle-slider", [40]);
     press("settings-save");
-    expect(alerts().map(([title]) => title)).toEqual(["Nastavení bylo uloženo!"]);
+    expect(alerts()).toEqual([["Nastavení bylo uloženo!", summaryOf(30)]]);
     await settle();
     expect(setAngleRequests()).toHaveLength(1);
     expect(setAngleRequests()[0].auth).toBe("Bearer t-1");
@@ -164,13 +198,47 @@ describe("controls", () => {
     expect(alerts()[0][1]).toContain("\nPort timeru: null\n");
   });
 
-  it("shows the timer status and leads to the profile", async () => {
+  it("Profil leads to the profile", async () => {
     await openSettings();
-    const status = screen.getByTestId("settings-timer-status");
-    expect(status.props.children).toBe("offline");
-    expect(JSON.stringify(status.props.style)).toContain("red");
-    press("settings-timer-ping");
     press("settings-profile");
     expect(mockRouter.push).toHaveBeenCalledWith("/settings/profile");
+  });
+});
+
+describe("the timer device", () => {
+  const statusOf = () => {
+    const status = screen.getByTestId("settings-timer-status");
+    return [status.props.children, JSON.stringify(status.props.style).includes('"red"')];
+  };
+
+  it("Zkontrolovat stav checks the stored address, not the one being typed", async () => {
+    let deviceUp = false;
+    const checked: string[] = [];
+    const serverFetch = global.fetch;
+    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+      if (!String(url).startsWith("http://192.168.1.50") && !String(url).startsWith("http://10."))
+        return serverFetch(url, init);
+      checked.push(String(url));
+      if (!deviceUp) throw new TypeError("Failed to fetch");
+      return new Response("{}", { status: 200 });
+    }) as unknown as typeof fetch;
+    await openSettings({ settings: { timerIP: "192.168.1.50", timerPort: "8090" } });
+    expect(statusOf()).toEqual(["offline", true]);
+    expect(alerts()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId("settings-timer-ip"), "10.0.0.1");
+    deviceUp = true;
+    press("settings-timer-ping");
+    await settle();
+    expect(statusOf()).toEqual(["online", false]);
+    expect(new Set(checked)).toEqual(new Set(["http://192.168.1.50:8090/status"]));
+  });
+
+  it("with no address stored stays offline and sends nothing", async () => {
+    await openSettings();
+    press("settings-timer-ping");
+    await settle();
+    expect(statusOf()).toEqual(["offline", true]);
+    expect(sent("/status")).toHaveLength(0);
   });
 });

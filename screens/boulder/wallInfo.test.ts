@@ -96,6 +96,7 @@ describe("the hold window", () => {
       ],
     });
     expect(holdDifficultyText(used)).toBe("3");
+    expect(holdDifficultyText(hold({ difficulty: null as never }))).toBe("nehodnocen");
     expect(holdWindowText(used)).toContain("Ruka: 1\nStart: 0\nZakázán: 1\nPomocná noha: 0\n");
     expect(holdBoulderRows(used, 1)).toEqual([
       { id: 5, text: "Hrana - R - 6B" },

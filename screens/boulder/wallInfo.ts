@@ -89,9 +89,10 @@ export function holdWindowText(hold: Hold): string {
 }
 
 export function holdDifficultyText(hold: Hold): string {
-  return hold.difficulty === -1 || hold.difficulty === undefined
+  const difficulty: unknown = hold.difficulty;
+  return difficulty === undefined || difficulty === null || Number(difficulty) === -1
     ? "nehodnocen"
-    : String(hold.difficulty);
+    : String(difficulty);
 }
 
 export type HoldBoulderRow = { id: number; text: string };
