@@ -1,4 +1,8 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from "fastify";
 
 import type { ServerConfig } from "@/server/config";
 import { type AppContext, createContext } from "@/server/context";
@@ -43,6 +47,14 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A path Fastify cannot even route (bad percent escapes, an overlong parameter) never reaches
+    // the error handler; it gets the same Czech `{ message }` as every other refusal.
+    frameworkErrors: (error, request, reply) => {
+      const status = error.statusCode === 414 ? 414 : 400;
+      const message = status === 414 ? MESSAGES.pathTooLong : MESSAGES.invalidPath;
+      request.log.info({ method: request.method, status, code: error.code }, message);
+      void (reply as FastifyReply).status(status).send({ message });
+    },
   });
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {

@@ -22,6 +22,8 @@ export const MESSAGES = {
   serverError: "Na serveru došlo k chybě. Zkuste to prosím znovu.",
   invalidJson: "Tělo požadavku není platný JSON.",
   unknownApi: "Požadovaná adresa na serveru neexistuje.",
+  invalidPath: "Adresa požadavku není platná.",
+  pathTooLong: "Adresa požadavku je příliš dlouhá.",
   boulderNotFound: "Boulder nebyl nalezen.",
   sendNotFound: "Výlez nebyl nalezen.",
   commentNotFound: "Komentář nebyl nalezen.",

@@ -417,6 +417,8 @@ describe("boulders and sends", () => {
         404,
       ],
       ["a text id", "DELETE", "/api/boulder/abc", {}, 404],
+      ["a broken escape in the path", "DELETE", "/api/boulder/%ZZ", {}, 400],
+      ["an overlong path id", "DELETE", `/api/boulder/${"1".repeat(120)}`, {}, 414],
       ["an unknown send", "DELETE", "/api/send/999", {}, 404],
       ["an unknown comment", "DELETE", "/api/comment/999", {}, 404],
       ["a favourite of an unknown boulder", "POST", "/api/boulder/0/favourite", {}, 404],
@@ -450,7 +452,8 @@ describe("boulders and sends", () => {
           headers: input.headers,
         });
         expect(answer.status).toBe(status);
-        expect(answer.body.message).toEqual(expect.any(String));
+        // Only our own Czech message, never a framework's English error object.
+        expect(answer.body).toEqual({ message: expect.stringMatching(/\S/) });
         expect(await counts(t)).toEqual(before);
         expect((await t.request("GET", "/api/get_config")).body).toEqual({ angle: 20 });
       },
