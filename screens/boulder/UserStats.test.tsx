@@ -162,6 +162,19 @@ describe("the page", () => {
     ).toEqual(["5Výlezů:1Z toho flashů:0", "6BVýlezů:3Z toho flashů:1"]);
   });
 
+  it("zooms the bordered picture up to twenty times", async () => {
+    await openPage("Eva");
+    const scale = () => {
+      const style = screen.getByTestId("user-stats-zoom-content").props.style as {
+        transform: { scale?: number }[];
+      };
+      return style.transform.find((t) => "scale" in t)?.scale;
+    };
+    expect(scale()).toBe(1);
+    for (let i = 0; i < 10; i++) fireEvent.press(screen.getByTestId("user-stats-zoom-in"));
+    expect(scale()).toBe(20);
+  });
+
   it("hides the picture and logs when the border picture does not load", async () => {
     jest.spyOn(Image, "getSize").mockImplementation((_uri, _ok, fail) => fail?.(new Error("404")));
     await openPage("Eva");

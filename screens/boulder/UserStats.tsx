@@ -38,6 +38,7 @@ import { trophyPicture } from "./trophies";
 
 const BOX_WIDTH = 280;
 const PICTURE_SIZE = 170;
+const MAX_PICTURE_ZOOM = 20;
 const INK = "#000000";
 
 const borderImage = (border: Border) => `${apiURL}/static/borders/images/${border.image}.png`;
@@ -232,6 +233,7 @@ export function UserStats() {
               photoWidth={borderSize.width}
               photoHeight={borderSize.height}
               maxHeight={0}
+              maxZoom={MAX_PICTURE_ZOOM}
             >
               <Pressable
                 testID="user-stats-picture-press"
