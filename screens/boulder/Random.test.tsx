@@ -4,7 +4,15 @@ import { boulder } from "@/core/rules/testBoulders";
 import { NO_CHALLENGE, type Boulder, type Challenge } from "@/core/types";
 import { Random } from "@/screens/boulder/Random";
 
-import { alerts, fakeServer, press, renderScreen, resetWorld, stores } from "./screenHarness";
+import {
+  alerts,
+  fakeServer,
+  press,
+  renderScreen,
+  resetWorld,
+  stores,
+  storeStart,
+} from "./screenHarness";
 
 const mockRouter = { back: jest.fn(), push: jest.fn() };
 jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
@@ -65,6 +73,16 @@ describe("boulders in range", () => {
 });
 
 describe("Náhodný boulder", () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])("with the boulder preview setting %s shows %d dot previews", async (showBoulderPreview, n) => {
+    await storeStart({ settings: { showBoulderPreview } });
+    await openRandom();
+    press("random-boulder");
+    expect(screen.queryAllByTestId("boulder-preview")).toHaveLength(n);
+  });
+
   it("picks a boulder in range and opens it", async () => {
     await openRandom();
     setRange([12, 12]);

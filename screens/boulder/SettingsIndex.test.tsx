@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { Image } from "expo-image";
 
 import type { Settings } from "@/core/types";
 import { SettingsIndex } from "@/screens/boulder/SettingsIndex";
@@ -127,6 +128,21 @@ describe("saving", () => {
     expect(stores.settings.settings.angle).toBe(30);
   });
 
+  it("for an administrator whose angle request is refused keeps the wall's angle and saves the rest", async () => {
+    await openSettings({ admin: true });
+    fakeServer({ "/set_angle/40": () => [403, { message: "Úhel smí měnit jen správce." }] });
+    slide("settings-global-angle-slider", [40]);
+    slide("settings-angle-slider", [10]);
+    press("settings-save");
+    await settle();
+    expect(alerts()).toEqual([
+      ["Nastavení bylo uloženo!", summaryOf(10)],
+      ["Přístup odepřen", "Úhel smí měnit jen správce."],
+    ]);
+    expect(stores.settings.wallConfig.angle).toBe(25);
+    expect((await saved()).angle).toBe(10);
+  });
+
   it("keeps untouched drop-downs at the stored value and uses a newly chosen scale in the summary", async () => {
     await openSettings();
     expect(within(screen.getByTestId("settings-sort")).getByText("Vyberte...")).toBeTruthy();
@@ -196,6 +212,19 @@ describe("controls", () => {
       timerPort: null,
     });
     expect(alerts()[0][1]).toContain("\nPort timeru: null\n");
+  });
+
+  it("Vymazat cache clears both image caches and only logs a failure", async () => {
+    const disk = jest.spyOn(Image, "clearDiskCache").mockRejectedValue(new Error("disk"));
+    const memory = jest.spyOn(Image, "clearMemoryCache").mockResolvedValue(true);
+    await openSettings();
+    press("settings-clear-cache");
+    await settle();
+    expect([disk, memory].map((clear) => clear.mock.calls.length)).toEqual([1, 1]);
+    expect(alerts()).toEqual([]);
+    expect(jest.mocked(console.error)).toHaveBeenCalledWith(
+      "Error clearing image cache: Error: disk",
+    );
   });
 
   it("Profil leads to the profile", async () => {
