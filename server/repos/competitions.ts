@@ -179,6 +179,12 @@ export async function saveResult(
   return row.id;
 }
 
+/** A write refused because a row it refers to is gone (SQLite and PostgreSQL codes). */
+export function isMissingReference(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
+}
+
 export async function findResult(db: FullConn, id: number) {
   const row = await db
     .selectFrom("competition_results")

@@ -181,6 +181,7 @@ describe("competition bad input", () => {
     ["a negative position", { zoneAttempts: [1, 1], topAttempts: [-1, 1] }, 400],
     ["time 0", { time: 0 }, 400],
     ["time as text", { time: "5" }, 400],
+    ["time 1441", { time: 1441 }, 400],
     ["angle 46", { angle: 46 }, 400],
     ["missing topAttempts", { topAttempts: undefined }, 400],
     ["an unknown competition", { comp_id: 999999 }, 404],
@@ -193,6 +194,18 @@ describe("competition bad input", () => {
     expect(answer.status).toBe(status);
     expect(answer.body.message).toEqual(expect.any(String));
     expect((await t.request("GET", `/api/competition/${id}`)).body).toEqual([]);
+  });
+
+  it("names the minutes per boulder when they are out of range", async () => {
+    const id = await createCompetition([b1]);
+    const answer = await t.request("POST", "/api/competition/log_send", {
+      token: adam.token,
+      body: entry(id, [1], [1], 2000),
+    });
+    expect([answer.status, answer.body.message]).toEqual([
+      400,
+      "Minut na boulder může být 1 až 1440.",
+    ]);
   });
 
   it.each([

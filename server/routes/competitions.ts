@@ -4,13 +4,14 @@ import type { AppContext } from "@/server/context";
 import { withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
-import { parseBody, pathId, v } from "@/server/http/validate";
+import { type Check, parseBody, pathId, v } from "@/server/http/validate";
 import {
   deleteCompetition,
   deleteResult,
   findCompetition,
   findResult,
   insertCompetition,
+  isMissingReference,
   listCompetitions,
   listResults,
   missingBoulderIds,
@@ -24,6 +25,18 @@ const COMPETITION_NOT_FOUND = "Turnaj nebyl nalezen.";
 const RESULT_NOT_FOUND = "Výsledek nebyl nalezen.";
 const MAX_ID = 2147483647;
 const MAX_BOULDERS = 100;
+const MAX_MINUTES = 1440;
+
+/** The same check with one message of its own for every refusal. */
+function withMessage<T>(check: Check<T>, message: string): Check<T> {
+  return (value, field) => {
+    try {
+      return check(value, field);
+    } catch {
+      throw badRequest(message);
+    }
+  };
+}
 
 export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const db = withLogbooks(ctx.db);
@@ -73,23 +86,31 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       zoneAttempts: v.list(v.int(PICKER_MIN, PICKER_MAX), MAX_BOULDERS),
       topAttempts: v.list(v.int(PICKER_MIN, PICKER_MAX), MAX_BOULDERS),
       // Minutes per boulder; a day is more than any competition gives.
-      time: v.int(1, 1440),
+      time: withMessage(v.int(1, MAX_MINUTES), `Minut na boulder může být 1 až ${MAX_MINUTES}.`),
     });
-    const competition = await findCompetition(db, body.comp_id);
-    if (!competition) throw notFound(COMPETITION_NOT_FOUND);
-    const count = competition.boulders.length;
-    if (body.zoneAttempts.length !== count || body.topAttempts.length !== count) {
-      throw badRequest(`Zadejte zónu a top pro každý z ${count} boulderů turnaje.`);
+    try {
+      await db.transaction().execute(async (trx) => {
+        const competition = await findCompetition(trx, body.comp_id);
+        if (!competition) throw notFound(COMPETITION_NOT_FOUND);
+        const count = competition.boulders.length;
+        if (body.zoneAttempts.length !== count || body.topAttempts.length !== count) {
+          throw badRequest(`Zadejte zónu a top pro každý z ${count} boulderů turnaje.`);
+        }
+        await saveResult(trx, {
+          competitionId: competition.id,
+          userId: user.id,
+          angle: body.angle,
+          time: body.time,
+          zone: body.zoneAttempts.map(pickerToAttemptCode),
+          top: body.topAttempts.map(pickerToAttemptCode),
+          now: ctx.now(),
+        });
+      });
+    } catch (error) {
+      // The competition was deleted by someone else between the check and the write.
+      if (isMissingReference(error)) throw notFound(COMPETITION_NOT_FOUND);
+      throw error;
     }
-    await saveResult(db, {
-      competitionId: competition.id,
-      userId: user.id,
-      angle: body.angle,
-      time: body.time,
-      zone: body.zoneAttempts.map(pickerToAttemptCode),
-      top: body.topAttempts.map(pickerToAttemptCode),
-      now: ctx.now(),
-    });
     return { message: "Výsledek byl zapsán." };
   });
 

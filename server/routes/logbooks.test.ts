@@ -224,3 +224,67 @@ describe("other-climbing logbook", () => {
     ).toBe(200);
   });
 });
+
+describe.each([
+  [
+    "crack",
+    crackBody(),
+    (body: { sends: { data: { id: number }[] }[] }) => body.sends.flatMap((g) => g.data),
+  ],
+  ["ferrata", ferrataBody(), (body: { sends: { id: number }[] }) => body.sends],
+  ["other", otherBody(), (body: { sends: { id: number }[] }) => body.sends],
+] as const)("deleting a %s record", (path, good, recordsOf) => {
+  const ids = async () =>
+    recordsOf((await t.request("GET", `/api/${path}/stats`)).body).map((r) => r.id);
+  const remove = (id: number | string, token: string) =>
+    t.request("DELETE", `/api/${path}/send/${id}`, { token });
+
+  it("keeps it after another climber's refusal and removes it for its author", async () => {
+    await log(path, good);
+    await log(path, good, adam.token);
+    const [adams, evas] = await ids();
+
+    const refused = await remove(evas, adam.token);
+    expect([refused.status, refused.body.message]).toEqual([
+      403,
+      "Tuto akci může provést jen autor nebo administrátor.",
+    ]);
+    expect(await ids()).toEqual([adams, evas]);
+
+    expect((await remove(evas, eva.token)).body).toEqual({ message: "Výlez byl smazán." });
+    expect(await ids()).toEqual([adams]);
+    expect((await remove(evas, eva.token)).status).toBe(404);
+  });
+
+  it.each(["999999", "abc", "0", "1.5", "99999999999"])("answers 404 for id %s", async (id) => {
+    const answer = await remove(id, eva.token);
+    expect(answer.status).toBe(404);
+    expect(answer.body.message).toBe("Výlez nebyl nalezen.");
+  });
+});
+
+describe("refusals the app can reach", () => {
+  it.each([
+    [
+      "a boulder grade kept after switching to a rope style",
+      "other",
+      otherBody({ climbing_style: 0, grade: 40 }),
+      "Obtížnost nepatří k tomuto typu lezení. Vyberte ji znovu.",
+    ],
+    [
+      "a boulder try count kept after switching to a rope style",
+      "other",
+      otherBody({ climbing_style: 2, attempts: 5 }),
+      "Počet pokusů nepatří k tomuto typu lezení. Vyberte ho znovu.",
+    ],
+    [
+      "a ferrata name of blanks",
+      "ferrata",
+      ferrataBody({ ferrata_name: "   " }),
+      "Musíte zadat jméno ferraty.",
+    ],
+  ])("%s", async (_label, path, body, message) => {
+    const answer = await log(path, body);
+    expect([answer.status, answer.body.message]).toEqual([400, message]);
+  });
+});

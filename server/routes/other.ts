@@ -11,6 +11,11 @@ import { deleteOwnRecord, LOGGED, requiredName } from "@/server/routes/logbookCo
 
 const BOULDER_STYLE = 1;
 
+const STYLE_MISMATCH = {
+  grade: "Obtížnost nepatří k tomuto typu lezení. Vyberte ji znovu.",
+  attempts: "Počet pokusů nepatří k tomuto typu lezení. Vyberte ho znovu.",
+};
+
 /** Grade and attempt ranges by style: boulder grades and tries for style 1, rope scales otherwise. */
 export function otherRanges(style: number): {
   grade: [number, number];
@@ -46,14 +51,12 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
       route_name: requiredName(100, "Musíte zadat jméno cesty."),
       comment: v.text(0, 500, { trim: true }),
     });
+    // The app keeps a picker position when the style changes, so a boulder grade or try count
+    // can arrive with a rope style: the climber is asked to choose again.
     const ranges = otherRanges(body.climbing_style);
     for (const field of ["grade", "attempts"] as const) {
       const [min, max] = ranges[field];
-      if (body[field] < min || body[field] > max) {
-        throw badRequest(
-          `Pole „${field}“ musí být pro zvolený styl celé číslo od ${min} do ${max}.`,
-        );
-      }
+      if (body[field] < min || body[field] > max) throw badRequest(STYLE_MISMATCH[field]);
     }
     await insertOtherSend(db, {
       userId: user.id,

@@ -1,7 +1,11 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import { seedBordersAndPictures, seedCompetitions, seedLogbooks } from "@/server/seed/competitionsAndLogbooks";
+import {
+  seedBordersAndPictures,
+  seedCompetitions,
+  seedLogbooks,
+} from "@/server/seed/competitionsAndLogbooks";
 import { boulder } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
@@ -12,7 +16,12 @@ beforeAll(async () => {
   const ids: number[] = [];
   for (const name of ["Eva", "Adam", "Jana", "Petr", "Lucie", "Tomáš"])
     ids.push((await t.climber(name)).id);
-  for (let i = 0; i < 12; i++) await boulder(t, ids[i % ids.length], `Boulder ${i}`);
+  for (let i = 0; i < 18; i++) {
+    const id = await boulder(t, ids[i % ids.length], `Boulder ${i}`);
+    // A third of the wall stands at 30˚ and is not listed at the default angle 20˚.
+    if (i % 3 === 2)
+      await t.app.ctx.db.updateTable("boulders").set({ angle: 30 }).where("id", "=", id).execute();
+  }
   const ctx = { db: t.app.ctx.db, config: t.config, log: t.app.log, now: Date.UTC(2025, 9, 1) };
   await seedCompetitions(ctx);
   await seedLogbooks(ctx);
@@ -30,6 +39,11 @@ describe("demo competitions, logbooks and borders", () => {
       ),
     );
     expect(results.every((r: unknown[]) => r.length > 0)).toBe(true);
+    const shown = new Set(
+      (await t.request("GET", "/api/boulders/20")).body.map((b: { id: number }) => b.id),
+    );
+    for (const c of competitions as { boulders: number[] }[])
+      expect(c.boulders.filter((id) => !shown.has(id))).toEqual([]);
 
     const crack = (await t.request("GET", "/api/crack/stats")).body;
     expect(crack.sends.length).toBeGreaterThan(3);

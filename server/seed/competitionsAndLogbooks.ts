@@ -33,6 +33,8 @@ async function demoClimbers(ctx: SeedContext): Promise<{ id: number; username: s
     .execute();
 }
 
+const COMPETITION_ANGLE = 20;
+
 const COMPETITIONS = [
   { name: "Vánoční turnaj", grade: 12, size: 6, daysAgo: 370 },
   { name: "Jarní pohár", grade: 18, size: 5, daysAgo: 200 },
@@ -43,12 +45,16 @@ const COMPETITIONS = [
 export async function seedCompetitions(ctx: SeedContext): Promise<void> {
   const random = seededRandom(hashText("competitions"));
   const climbers = await demoClimbers(ctx);
-  const boulders = await ctx.db
+  const all = await ctx.db
     .selectFrom("boulders")
-    .select(["id", "build_time"])
+    .select(["id", "build_time", "angle"])
     .orderBy("id")
     .execute();
-  if (climbers.length === 0 || boulders.length === 0) return;
+  if (climbers.length === 0 || all.length === 0) return;
+  // The results are entered at the app's default angle; the competition screen lists only the
+  // boulders of the shown angle, so the competitions are made of boulders built there.
+  const atAngle = all.filter((b) => b.angle === COMPETITION_ANGLE);
+  const boulders = atAngle.length > 0 ? atAngle : all;
   const db = withLogbooks(ctx.db);
   await db.transaction().execute(async (trx) => {
     for (const comp of COMPETITIONS) {
@@ -87,7 +93,7 @@ export async function seedCompetitions(ctx: SeedContext): Promise<void> {
           .values({
             competition_id: id,
             user_id: climber.id,
-            angle: 20,
+            angle: COMPETITION_ANGLE,
             time: pick(random, [4, 5, 5, 6]),
             zone_codes: JSON.stringify(zone),
             top_codes: JSON.stringify(top),
