@@ -22,6 +22,7 @@ describe("run order", () => {
   it.each<[string, TimerDefinition, string[]]>([
     ["one loop runs every interval", { intervals: [warmUp, work, coolDown], loops: 1 }, ["1:0", "1:1", "1:2"]],
     ["two loops", { intervals: [warmUp, work, coolDown], loops: 2 }, ["1:0", "1:1", "2:1", "2:2"]],
+    ["an only-first and an only-last interval over two loops", { intervals: [warmUp, coolDown], loops: 2 }, ["1:0", "2:1"]],
     ["middle loops run neither", { intervals: [warmUp, work, coolDown], loops: 3 }, ["1:0", "1:1", "2:1", "3:1", "3:2"]],
     ["zero-length intervals are skipped", { intervals: [empty, work, empty], loops: 2 }, ["1:1", "2:1"]],
     ["both flags run only in a single loop", { intervals: [interval({ time: 1, onlyFirst: true, onlyLast: true }), work], loops: 2 }, ["1:1", "2:1"]],
