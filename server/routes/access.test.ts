@@ -58,6 +58,19 @@ const ROUTES: WriteRoute[] = [
   { method: "GET", url: () => "/api/set_angle/35", rule: "admin" },
 ];
 
+/** What a write could change: the stored rows, the boulders' names, the profiles, the wall angle. */
+async function snapshot(t: TestApp) {
+  const db = t.app.ctx.db;
+  return {
+    boulders: await db.selectFrom("boulders").select(["id", "name"]).orderBy("id").execute(),
+    sends: await db.selectFrom("sends").select("id").orderBy("id").execute(),
+    comments: await db.selectFrom("comments").select("id").orderBy("id").execute(),
+    favourites: await db.selectFrom("favourites").select(["user_id", "boulder_id"]).execute(),
+    profiles: await db.selectFrom("users").select(["id", "description"]).orderBy("id").execute(),
+    angle: (await t.request("GET", "/api/get_config")).body.angle,
+  };
+}
+
 const ROLES: Role[] = ["no token", "placeholder", "another climber", "author", "administrator"];
 
 function expected(rule: Rule, role: Role): number {
@@ -107,11 +120,74 @@ describe("access rules of the write routes", () => {
     const comments = await t.request("GET", `/api/boulder/${boulder}/comments`);
     const records = { boulder, send, comment: comments.body[0].id };
 
+    const before = await snapshot(t);
     const answer = await t.request(route.method, route.url(records), {
       token: tokens[role],
       body: route.body?.(records),
     });
-    expect(answer.status).toBe(expected(route.rule, role));
+    const status = expected(route.rule, role);
+    expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe("string");
+    if (status !== 200) expect(await snapshot(t)).toEqual(before);
+  });
+});
+
+describe("reads that take a token", () => {
+  let t: TestApp;
+  let boulder: number;
+  let climber: string;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    await seedMiniWall(t.app.ctx.db);
+    climber = (await t.climber("Lezec")).token;
+    boulder = await createBoulder(t, climber);
+    await logSend(t, climber, boulder, { challenge: 3 });
+    await t.request("POST", `/api/boulder/${boulder}/favourite`, { token: climber });
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  const personal = async (token: string | undefined) => {
+    const list = await t.request("GET", "/api/boulders/20", { token });
+    const completed = await t.request("POST", `/api/boulder/${boulder}/challenges/completed`, {
+      token,
+      body: { angle: 20 },
+    });
+    expect([list.status, completed.status]).toEqual([200, 200]);
+    const { sent, sent_season, favourite, completed_challenges_current_season } = list.body[0];
+    return {
+      flags: { sent, sent_season, favourite, completed_challenges_current_season },
+      completed: completed.body.all_time.ids,
+    };
+  };
+
+  it.each([
+    ["no token", undefined],
+    ["the placeholder", "nihil"],
+    ["an unknown token", "neznamy-token-0123456789"],
+  ])("treat %s as nobody", async (_label, token) => {
+    expect(await personal(token)).toEqual({
+      flags: {
+        sent: false,
+        sent_season: false,
+        favourite: false,
+        completed_challenges_current_season: [],
+      },
+      completed: [],
+    });
+  });
+
+  it("give the climber of a valid token their own flags", async () => {
+    expect(await personal(climber)).toEqual({
+      flags: {
+        sent: true,
+        sent_season: true,
+        favourite: true,
+        completed_challenges_current_season: [3],
+      },
+      completed: [3],
+    });
   });
 });
