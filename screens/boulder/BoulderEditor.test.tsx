@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { useRef } from "react";
+import { StyleSheet } from "react-native";
 
 import { boulder } from "@/core/rules/testBoulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import type { Hold } from "@/core/types";
 import { BoulderEditor } from "@/screens/boulder/BoulderEditor";
+import { LightColors } from "@/ui/theme/colors";
 
 import {
   alerts,
@@ -62,7 +64,11 @@ describe("taps with the brush", () => {
   it("the forbidden-structure brush leaves holds alone and hatches volumes", async () => {
     await renderScreen(<BoulderEditor />);
     const holdBefore = outlineStroke("hold-2");
+    const frame = (code: number) =>
+      StyleSheet.flatten(screen.getByTestId(`editor-brush-${code}`).props.style).borderColor;
+    expect([frame(0), frame(4)]).toEqual([LightColors.primary, "transparent"]);
     press("editor-brush-4");
+    expect([frame(0), frame(4)]).toEqual(["transparent", LightColors.primary]);
     tapOutline("hold-2");
     tapOutline("volume-31");
     expect(outlineStroke("hold-2")).toEqual(holdBefore);

@@ -22,9 +22,9 @@ import {
   toggleId,
   type EditorFill,
 } from "./editorHolds";
-import { HoldTypeIcon } from "./HoldTypeIcon";
+import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
 
-const PALETTE = [-1, 0, 1, 2, 3, 4, 5] as const;
+const PALETTE = [{ code: -1, text: "Odebrat z boulderu" }, ...HOLD_TYPE_NAMES];
 const NAME_LENGTH = 100;
 const DESCRIPTION_LENGTH = 500;
 
@@ -203,12 +203,12 @@ export function BoulderEditor() {
         />
         <View style={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
           <View style={styles.palette} testID="editor-palette">
-            {PALETTE.map((code) => (
+            {PALETTE.map(({ code, text }) => (
               <Pressable
                 key={code}
                 testID={`editor-brush-${code}`}
                 accessibilityRole="button"
-                accessibilityLabel={`Typ ${code}`}
+                accessibilityLabel={text}
                 accessibilityState={{ selected: brush === code }}
                 onPress={() => setBrush(code)}
                 style={[

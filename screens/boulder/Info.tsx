@@ -14,7 +14,7 @@ import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button } from "@/ui/widgets";
 
-import { HoldTypeIcon } from "./HoldTypeIcon";
+import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
 import { appAuthor, videoChannelURL } from "./infoContent";
 import { Table } from "./Table";
 import {
@@ -29,15 +29,6 @@ import {
 } from "./wallInfo";
 
 const APP_ICON = require("@/assets/icon.png");
-
-const LEGEND = [
-  { code: 0, text: "Top" },
-  { code: 1, text: "Noha" },
-  { code: 2, text: "Ruka i noha" },
-  { code: 3, text: "Start" },
-  { code: 4, text: "Šrafování - zakázaná struktura" },
-  { code: 5, text: "Noha - pouze pro lezce s krátkým dosahem" },
-];
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -185,7 +176,7 @@ export function Info() {
         )}
 
         <View testID="info-legend" style={CommonStylesStatic.smallGapped}>
-          {LEGEND.map((entry) => (
+          {HOLD_TYPE_NAMES.map((entry) => (
             <View key={entry.code} style={[CommonStylesStatic.row, styles.legendRow]}>
               <HoldTypeIcon code={entry.code} size={24} />
               <ThemedText style={TextStyles.plain}>{entry.text}</ThemedText>
