@@ -206,8 +206,26 @@ describe("leaderboard and climber statistics", () => {
 
     const border = visible(page, "user-stats-border").locator("img");
     const shownImage = async () => (await border.getAttribute("src").catch(() => "")) ?? "";
+    // Records what the page's audio elements are asked to play.
+    await page.evaluate(() => {
+      const played: string[] = [];
+      (window as unknown as { played: string[] }).played = played;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return play.call(this).then(() => void played.push(this.currentSrc));
+      };
+    });
+    const played = () => page.evaluate(() => (window as unknown as { played: string[] }).played);
+    const withSound = catalogue.find(
+      (b) => b.has_sound && b.id !== record.border && !record.unlocked_borders.includes(b.id),
+    )!;
     await visible(page, "user-stats-picture-press").click();
     await visible(page, "border-window").waitFor();
+    await visible(page, `border-locked-${withSound.id}`).click();
+    const sound = `/static/borders/sounds/${withSound.sound}.mp3`;
+    expect(
+      await eventually(async () => (await played()).some((s) => s.endsWith(sound)), true),
+    ).toBe(true);
     await visible(page, `border-choice-${target}`).click();
     await visible(page, "border-window").waitFor({ state: "detached" });
     const expected = `/static/borders/images/${catalogue[target].image}.png`;
