@@ -1,3 +1,4 @@
+import type { StatsSummary } from "@/core/types";
 import { computeStats, previousSeasonKey, type StatsSend } from "@/server/rules/stats";
 
 const climbers = ["Ada", "Bob", "Cyril", "Dana"].map((username, index) => ({
@@ -29,7 +30,8 @@ function stats(
   grades: Record<number, number> = {},
   tags: Record<number, number[]> = {},
 ) {
-  const summary = computeStats({
+  // Typed as the app reads it: the server's answer must fit the app's records.
+  const summary: StatsSummary = computeStats({
     sends,
     grades: new Map(Object.entries(grades).map(([id, grade]) => [Number(id), grade])),
     tags: new Map(Object.entries(tags).map(([id, list]) => [Number(id), list])),

@@ -1,3 +1,4 @@
+import type { ClimberStats as AppClimberStats, PreviousSeason, UniqueSends } from "@/core/types";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOfLocalDate } from "@/server/rules/time";
 
@@ -18,39 +19,14 @@ export interface StatsClimber {
   description: string;
 }
 
-export interface GradeSends {
-  sends: number;
-  flashes: number;
-  boulders: number[];
-  flashed_boulders: number[];
-}
-
-export interface PreviousSeason {
-  score: number;
-  placement: number;
-  unique_sends: Record<string, GradeSends>;
-}
-
-export interface ClimberStats {
-  score: number;
-  overall_score: number;
-  sum_sends: number;
-  sum_flashes: number;
-  all_sends: number;
-  challenges: number;
-  completed_quests: number;
-  completed_grades: number[];
-  sessions: { overall: number; current: number };
-  previous_seasons: Record<string, PreviousSeason>;
-  unique_sends: Record<string, GradeSends>;
-  border: number;
-  unlocked_borders: number[];
+/**
+ * One climber's statistics as the server sends them: the app's record (`core/types.ts`), a little
+ * narrower. The tests read the answer through the app's types, so the two cannot drift apart.
+ */
+export type ClimberStats = Omit<AppClimberStats, "to_unlock" | "expected_grade"> & {
   to_unlock: Record<string, string | string[]>;
-  short_reach: boolean;
-  icon: string;
-  user_description: string;
   expected_grade: number;
-}
+};
 
 export interface StatsSummary {
   sessions: { current: number; overall: number; previous_seasons: Record<string, number> };
@@ -103,8 +79,8 @@ function seasonScore(season: SeasonAcc): number {
 function uniqueSends(
   season: SeasonAcc | undefined,
   grades: Map<number, number>,
-): Record<string, GradeSends> {
-  const result: Record<string, GradeSends> = {};
+): Record<string, UniqueSends> {
+  const result: Record<string, UniqueSends> = {};
   if (!season) return result;
   const ids = [...season.firsts.keys()].sort((a, b) => a - b);
   for (const id of ids) {
