@@ -236,6 +236,16 @@ describe("deleting", () => {
     expect(server.sent("/competition/7", "GET")).toHaveLength(2);
   });
 
+  it("keeps the shown results when loading them again fails", async () => {
+    await openCompetition();
+    server.routes["DELETE /competition/send/7"] = () => [200, { message: "Smazáno." }];
+    server.routes["GET /competition/7"] = () => [500, { message: "Chyba." }];
+    await press("comp-result-31");
+    await answerAlert("Ano");
+    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+    expect(textOf("comp-result-31")).toContain("Adam");
+  });
+
   it("a result answered with Ne is kept", async () => {
     await openCompetition();
     await press("comp-result-31");

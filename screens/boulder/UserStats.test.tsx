@@ -162,6 +162,18 @@ describe("the page", () => {
     ).toEqual(["5Výlezů:1Z toho flashů:0", "6BVýlezů:3Z toho flashů:1"]);
   });
 
+  it("draws the climber's picture inside a box of the border picture's proportions", async () => {
+    await openPage("Eva");
+    expect(screen.getByTestId("user-stats-icon").props.source.uri).toBe(
+      "http://localhost:8080/api/static/avatars/1.png",
+    );
+    expect(screen.getByTestId("user-stats-border").props.source.uri).toBe(
+      "http://localhost:8080/api/static/borders/images/frame_2.png",
+    );
+    const box = StyleSheet.flatten(screen.getByTestId("user-stats-zoom-content").props.style);
+    expect(box.height / box.width).toBeCloseTo(600 / 500, 6);
+  });
+
   it("zooms the bordered picture up to twenty times", async () => {
     await openPage("Eva");
     const scale = () => {
