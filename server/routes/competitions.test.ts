@@ -127,6 +127,21 @@ describe("competitions", () => {
     expect(left).toHaveLength(2);
   });
 
+  it("keeps the competition and the result after another climber's refused deletes", async () => {
+    const id = await createCompetition([b1]);
+    await t.request("POST", "/api/competition/log_send", {
+      token: eva.token,
+      body: entry(id, [1], [1]),
+    });
+    const [result] = (await t.request("GET", `/api/competition/${id}`)).body;
+    for (const url of [
+      `/api/competition/send/${id}?send_id=${result.id}`,
+      `/api/competition/${id}`,
+    ])
+      expect((await t.request("DELETE", url, { token: adam.token })).status).toBe(403);
+    expect((await t.request("GET", `/api/competition/${id}`)).body).toEqual([result]);
+  });
+
   it("lets the author edit; changed boulders clear the results", async () => {
     const id = await createCompetition([b1]);
     await t.request("POST", "/api/competition/log_send", {
