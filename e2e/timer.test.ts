@@ -147,10 +147,15 @@ describe("timer display", () => {
     expect(await text(time)).toBe(paused);
     await controls.getByTestId("stopwatch-controls.stop").click();
 
-    // A mouse click a third of the way along the hue bar picks green.
-    const bar = visible(page, "stopwatch-color.hue");
-    const box = (await bar.boundingBox())!;
-    await page.mouse.click(box.x + box.width / 3, box.y + box.height / 2);
+    // Red is at the top of the hue ring; a click a third of the way round clockwise picks green.
+    const ring = visible(page, "stopwatch-color.hue");
+    await ring.scrollIntoViewIfNeeded();
+    const box = (await ring.boundingBox())!;
+    const r = box.width * 0.42;
+    await page.mouse.click(
+      box.x + box.width / 2 + r * Math.sin((2 * Math.PI) / 3),
+      box.y + box.height / 2 - r * Math.cos((2 * Math.PI) / 3),
+    );
     const hue = await eventually(
       async () => Math.abs(Number(await attribute(display, "data-color")) - 120) <= 2,
       true,

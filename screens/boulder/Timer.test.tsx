@@ -155,10 +155,12 @@ describe("interval rows", () => {
   it("the colour dialog sets the hue of the pick", async () => {
     await open("Nový časovač");
     press("interval-0.color");
-    const bar = screen.getByTestId("interval-0.picker.hue");
-    fireEvent(bar, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 44 } } });
-    fireEvent(bar, "responderGrant", { nativeEvent: { locationX: 240, pageX: 240 } });
-    fireEvent(bar, "responderRelease", { nativeEvent: { locationX: 240, pageX: 240 } });
+    const ring = screen.getByTestId("interval-0.picker.hue");
+    fireEvent(ring, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+    // 240˚ lies down and to the left of the centre.
+    const left = { nativeEvent: { locationX: 0, locationY: 100 + 100 / Math.sqrt(3) } };
+    fireEvent(ring, "responderGrant", left);
+    fireEvent(ring, "responderRelease", left);
     press("interval-0.colorSave");
     expect(screen.getByTestId("interval-0.colorDot")).toHaveStyle({
       backgroundColor: "hsl(240, 100%, 50%)",

@@ -247,10 +247,12 @@ describe("stopwatch view", () => {
     for (const button of ["show", "start", "pause", "stop"]) {
       fireEvent.press(screen.getByTestId(`stopwatch-controls.${button}`));
     }
-    const bar = screen.getByTestId("stopwatch-color.hue");
-    fireEvent(bar, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 44 } } });
-    fireEvent(bar, "responderGrant", { nativeEvent: { locationX: 120, pageX: 120 } });
-    fireEvent(bar, "responderRelease", { nativeEvent: { locationX: 120, pageX: 120 } });
+    const ring = screen.getByTestId("stopwatch-color.hue");
+    fireEvent(ring, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+    // 120˚ lies down and to the right of the centre.
+    const right = { nativeEvent: { locationX: 200, locationY: 100 + 100 / Math.sqrt(3) } };
+    fireEvent(ring, "responderGrant", right);
+    fireEvent(ring, "responderRelease", right);
     await flush();
     expect(commands().map((r) => [r.path, r.query])).toEqual([
       ["/show_stopwatch", {}],

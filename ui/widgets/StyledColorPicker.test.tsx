@@ -1,16 +1,27 @@
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
-import { StyledColorPicker, colorPick, hueAtPosition } from "@/ui/widgets/StyledColorPicker";
+import {
+  StyledColorPicker,
+  colorPick,
+  hueAtPoint,
+  pointOfHue,
+} from "@/ui/widgets/StyledColorPicker";
 
-describe("hue under the pointer", () => {
+describe("hue under the pointer on a ring 200 across", () => {
   it.each([
-    [0, 360, 0],
-    [90, 360, 90],
-    [180, 240, 270],
-    [-20, 360, 0],
-    [500, 360, 360],
-    [10, 0, 0],
-  ])("x %d on a bar %d wide is %d˚", (x, width, hue) => {
-    expect(hueAtPosition(x, width)).toBe(hue);
+    [100, 0, 0],
+    [200, 100, 90],
+    [100, 200, 180],
+    [0, 100, 270],
+    [10, 10, 315],
+    [300, -100, 45],
+    [100, 100, null],
+  ])("x %d, y %d is %p˚", (x, y, hue) => {
+    expect(hueAtPoint(x, y, 200)).toBe(hue);
+  });
+
+  it.each([0, 45, 120, 300])("the marker of %d˚ lies on that hue", (hue) => {
+    const { x, y } = pointOfHue(hue, 200);
+    expect(hueAtPoint(x, y, 200)).toBe(hue);
   });
 });
 
@@ -26,23 +37,36 @@ describe("notations of a pick", () => {
 });
 
 describe("StyledColorPicker", () => {
-  function press(x: number, pageX: number) {
-    return { nativeEvent: { locationX: x, pageX } };
-  }
+  const at = (x: number, y: number, pageX = x, pageY = y) => ({
+    nativeEvent: { locationX: x, locationY: y, pageX, pageY },
+  });
 
-  it("starts red and completes a drag with the hue where it was let go", () => {
+  function renderRing() {
     const onComplete = jest.fn();
     renderWithProviders(<StyledColorPicker onComplete={onComplete} />);
-    const bar = screen.getByTestId("color-picker.hue");
+    const ring = screen.getByTestId("color-picker.hue");
+    fireEvent(ring, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+    return { onComplete, ring };
+  }
+
+  it("starts red and completes a drag round the ring with the hue where it was let go", () => {
+    const { onComplete, ring } = renderRing();
     expect(screen.getByTestId("color-picker.preview")).toHaveStyle({ backgroundColor: "#ff0000" });
-    fireEvent(bar, "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 44 } } });
-    fireEvent(bar, "responderGrant", press(60, 1060));
-    fireEvent(bar, "responderMove", press(0, 1180));
+    fireEvent(ring, "responderGrant", at(200, 100, 1200, 600));
+    // The move arrives on another element: only the page position counts.
+    fireEvent(ring, "responderMove", at(0, 0, 1100, 700));
     expect(onComplete).not.toHaveBeenCalled();
     expect(screen.getByTestId("color-picker.preview")).toHaveStyle({ backgroundColor: "#00ffff" });
-    fireEvent(bar, "responderRelease", press(0, 1180));
+    fireEvent(ring, "responderRelease", at(0, 0, 1100, 700));
     expect(onComplete).toHaveBeenCalledWith(
       expect.objectContaining({ hsv: "hsv(180, 100%, 100%)" }),
     );
+  });
+
+  it("a press on the very centre keeps the hue it had", () => {
+    const { onComplete, ring } = renderRing();
+    fireEvent(ring, "responderGrant", at(100, 100));
+    fireEvent(ring, "responderRelease", at(100, 100));
+    expect(onComplete).toHaveBeenCalledWith(expect.objectContaining({ hsv: "hsv(0, 100%, 100%)" }));
   });
 });

@@ -7,7 +7,7 @@ import {
   type GestureResponderEvent,
   type LayoutChangeEvent,
 } from "react-native";
-import Svg, { Defs, LinearGradient, Rect, Stop } from "react-native-svg";
+import Svg, { Path } from "react-native-svg";
 
 import { useTheme } from "@/ui/theme";
 
@@ -21,17 +21,50 @@ export type StyledColorPickerProps = {
   testID?: string;
 };
 
-const BAR_HEIGHT = 44;
+const MAX_RING = 260;
+/** The coloured band's thickness as a share of the ring's diameter. */
+const BAND_SHARE = 0.16;
+const SEGMENTS = 120;
+const MARKER = 22;
 const PREVIEW_HEIGHT = 60;
-const HUE_STOPS = [0, 60, 120, 180, 240, 300, 360];
-// The browser would otherwise select text or scroll the page while the bar is dragged.
+// The browser would otherwise select text or scroll the page while the ring is dragged.
 const WEB_DRAG =
   Platform.OS === "web" ? ({ userSelect: "none", touchAction: "none" } as object) : null;
 
-/** The hue (whole degrees, 0-360) under a position on a bar `width` long. */
-export function hueAtPosition(x: number, width: number): number {
-  if (!(width > 0)) return 0;
-  return Math.round((Math.min(width, Math.max(0, x)) / width) * 360);
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/**
+ * The hue (whole degrees, 0-360) under a point of a ring `size` across: red at the top, the hues
+ * going round clockwise. The exact centre has no direction and gives null.
+ */
+export function hueAtPoint(x: number, y: number, size: number): number | null {
+  const dx = x - size / 2;
+  const dy = y - size / 2;
+  if (!(size > 0) || (dx === 0 && dy === 0)) return null;
+  const degrees = (Math.atan2(dx, -dy) * 180) / Math.PI;
+  return Math.round((degrees + 360) % 360);
+}
+
+/** The point on the middle of the band of a ring `size` across where `hue` lies. */
+export function pointOfHue(hue: number, size: number): { x: number; y: number } {
+  const r = (size * (1 - BAND_SHARE)) / 2;
+  return { x: size / 2 + r * Math.sin(radians(hue)), y: size / 2 - r * Math.cos(radians(hue)) };
+}
+
+/** The ring as arcs along the middle of its band, each stroked in the hue at its middle. */
+export function ringSegments(size: number, count = SEGMENTS): { d: string; color: string }[] {
+  const step = 360 / count;
+  return Array.from({ length: count }, (_, i) => {
+    // Each arc reaches a little into the next one, so no seam shows between them.
+    const from = pointOfHue(i * step, size);
+    const to = pointOfHue((i + 1) * step + 0.6, size);
+    const r = (size * (1 - BAND_SHARE)) / 2;
+    const f = (n: number) => n.toFixed(2);
+    return {
+      d: `M ${f(from.x)} ${f(from.y)} A ${f(r)} ${f(r)} 0 0 1 ${f(to.x)} ${f(to.y)}`,
+      color: colorPick(i * step + step / 2).hex,
+    };
+  });
 }
 
 /** Red, green and blue (0-255) of a hue at full saturation and value. */
@@ -65,8 +98,9 @@ export function colorPick(hue: number): ColorPick {
 }
 
 /**
- * A hue bar with a preview strip under it. A touch or a mouse press picks the hue under it,
- * dragging follows, and lifting completes the pick. Every new picker starts at pure red.
+ * A hue ring with a preview strip under it. A touch or a mouse press picks the hue under it,
+ * dragging follows round the ring, and lifting completes the pick. Every new picker starts at
+ * pure red.
  */
 export function StyledColorPicker({
   onComplete,
@@ -75,56 +109,79 @@ export function StyledColorPicker({
 }: StyledColorPickerProps) {
   const { colors } = useTheme();
   const [hue, setHue] = useState(0);
-  const [barWidth, setBarWidth] = useState(0);
-  // Where the press began, in bar and page coordinates: later moves are measured from there,
-  // because on the web a move may be reported on another element than the bar.
-  const start = useRef({ x: 0, pageX: 0 });
+  const [ringSize, setRingSize] = useState(MAX_RING);
+  const [measured, setMeasured] = useState(0);
+  // Where the press began, in ring and page coordinates: later moves are measured from there,
+  // because on the web a move may be reported on another element than the ring.
+  const start = useRef({ x: 0, y: 0, pageX: 0, pageY: 0 });
   const current = useRef(0);
 
-  const follow = (x: number) => {
-    const next = hueAtPosition(x, barWidth);
+  const follow = (x: number, y: number) => {
+    const next = hueAtPoint(x, y, measured || ringSize);
+    if (next === null) return;
     current.current = next;
     setHue(next);
   };
   const onGrant = (event: GestureResponderEvent) => {
-    const { locationX, pageX } = event.nativeEvent;
-    start.current = { x: locationX, pageX };
-    follow(locationX);
+    const { locationX, locationY, pageX, pageY } = event.nativeEvent;
+    start.current = { x: locationX, y: locationY, pageX, pageY };
+    follow(locationX, locationY);
   };
   const onMove = (event: GestureResponderEvent) => {
-    follow(start.current.x + (event.nativeEvent.pageX - start.current.pageX));
+    const { pageX, pageY } = event.nativeEvent;
+    follow(
+      start.current.x + (pageX - start.current.pageX),
+      start.current.y + (pageY - start.current.pageY),
+    );
   };
   const onRelease = () => onComplete(colorPick(current.current));
-  const onLayout = (event: LayoutChangeEvent) => setBarWidth(event.nativeEvent.layout.width);
+  const onColumnLayout = (event: LayoutChangeEvent) => {
+    const available = event.nativeEvent.layout.width;
+    if (available > 0) setRingSize(Math.min(MAX_RING, available));
+  };
+  const onRingLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
-  const markerLeft = barWidth > 0 ? (hue / 360) * barWidth : 0;
+  const marker = pointOfHue(hue, ringSize);
   return (
-    <View testID={testID} style={[styles.column, { width }]}>
+    <View testID={testID} style={[styles.column, { width }]} onLayout={onColumnLayout}>
       <View
         testID={`${testID}.hue`}
         accessibilityRole="adjustable"
         accessibilityLabel="Odstín"
         accessibilityValue={{ min: 0, max: 360, now: hue }}
-        onLayout={onLayout}
+        onLayout={onRingLayout}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
         onResponderTerminationRequest={() => false}
         onResponderGrant={onGrant}
         onResponderMove={onMove}
         onResponderRelease={onRelease}
-        style={[styles.bar, WEB_DRAG, { borderColor: colors.borderBlack }]}
+        style={[styles.ring, WEB_DRAG, { width: ringSize, height: ringSize }]}
       >
-        <Svg width="100%" height={BAR_HEIGHT} pointerEvents="none">
-          <Defs>
-            <LinearGradient id="hue" x1="0" y1="0" x2="1" y2="0">
-              {HUE_STOPS.map((stop) => (
-                <Stop key={stop} offset={stop / 360} stopColor={colorPick(stop).hex} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <Rect x={0} y={0} width="100%" height={BAR_HEIGHT} fill="url(#hue)" />
+        <Svg width={ringSize} height={ringSize} pointerEvents="none">
+          {ringSegments(ringSize).map((segment, i) => (
+            <Path
+              key={i}
+              d={segment.d}
+              stroke={segment.color}
+              strokeWidth={ringSize * BAND_SHARE}
+              fill="none"
+            />
+          ))}
         </Svg>
-        <View pointerEvents="none" style={[styles.marker, { left: markerLeft - 3 }]} />
+        <View
+          testID={`${testID}.marker`}
+          pointerEvents="none"
+          style={[
+            styles.marker,
+            {
+              left: marker.x - MARKER / 2,
+              top: marker.y - MARKER / 2,
+              backgroundColor: colorPick(hue).hex,
+              borderColor: colors.borderBlack,
+            },
+          ]}
+        />
       </View>
       <View
         testID={`${testID}.preview`}
@@ -138,21 +195,14 @@ export function StyledColorPicker({
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: "center", gap: 10 },
-  bar: {
-    height: BAR_HEIGHT,
-    borderWidth: 1,
-    borderRadius: 6,
-    overflow: "hidden",
-  },
+  column: { alignSelf: "center", alignItems: "center", gap: 10 },
+  ring: { position: "relative" },
   marker: {
     position: "absolute",
-    top: 0,
-    bottom: 0,
-    width: 6,
-    borderWidth: 2,
-    borderColor: "white",
-    backgroundColor: "transparent",
+    width: MARKER,
+    height: MARKER,
+    borderRadius: MARKER / 2,
+    borderWidth: 3,
   },
-  preview: { height: PREVIEW_HEIGHT, borderWidth: 1, borderRadius: 6 },
+  preview: { alignSelf: "stretch", height: PREVIEW_HEIGHT, borderWidth: 1, borderRadius: 6 },
 });
