@@ -65,7 +65,12 @@ async function snapshot(t: TestApp) {
     boulders: await db.selectFrom("boulders").select(["id", "name"]).orderBy("id").execute(),
     sends: await db.selectFrom("sends").select("id").orderBy("id").execute(),
     comments: await db.selectFrom("comments").select("id").orderBy("id").execute(),
-    favourites: await db.selectFrom("favourites").select(["user_id", "boulder_id"]).execute(),
+    favourites: await db
+      .selectFrom("favourites")
+      .select(["user_id", "boulder_id"])
+      .orderBy("user_id")
+      .orderBy("boulder_id")
+      .execute(),
     profiles: await db.selectFrom("users").select(["id", "description"]).orderBy("id").execute(),
     angle: (await t.request("GET", "/api/get_config")).body.angle,
   };
