@@ -83,7 +83,8 @@ beforeEach(async () => {
     const answer = route(req);
     if (answer instanceof Error) throw answer;
     const [status, body] = await answer;
-    return new Response(JSON.stringify(body), { status });
+    // A text answer is sent as it stands (an HTML page), anything else as JSON.
+    return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
   }) as unknown as typeof fetch;
 });
 afterEach(() => jest.restoreAllMocks());
@@ -179,6 +180,28 @@ describe("boulder list requests", () => {
     await settle();
     expect(boulderRequests().length).toBe(before + 1);
   });
+});
+
+it("keeps the start values when a success carries an HTML page instead of JSON", async () => {
+  route = (req) =>
+    req.path === "/get_config" || req.path === "/whoami"
+      ? defaultRoute(req)
+      : [200, "<html>Proxy</html>"];
+  renderStore();
+  await settle();
+  act(() => store.setChosenDate("2025-3-7"));
+  await settle();
+  expect(store.tags).toEqual([]);
+  expect(store.holds).toEqual({ holds: [], volumes: [] });
+  expect(store.stats).toEqual({
+    sessions: { current: 0, overall: 0, previous_seasons: {} },
+    users: [],
+  });
+  expect(store.borders).toEqual([]);
+  expect(store.challenges).toEqual([]);
+  expect(store.competitions).toEqual([]);
+  expect(store.sessionSends).toEqual([]);
+  expect(store.boulders).toEqual([]);
 });
 
 it("computes builder statistics from the list", async () => {

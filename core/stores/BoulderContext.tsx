@@ -98,6 +98,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
+// A success whose body is not the expected shape (an HTML page of a proxy gives the request
+// layer's substitute object) leaves the value as it was instead of breaking every list screen.
+const listOrNull = <T,>(answer: unknown): T[] | null => (Array.isArray(answer) ? answer : null);
+
+function statsOrNull(answer: unknown): StatsSummary | null {
+  if (!isPlainObject(answer) || !Array.isArray(answer.users)) return null;
+  return {
+    ...answer,
+    sessions: isPlainObject(answer.sessions) ? answer.sessions : EMPTY_STATS.sessions,
+  } as StatsSummary;
+}
+
 /** Resolves once; later calls of `open` do nothing. Lets work wait for a load to finish. */
 function gate() {
   let open!: () => void;
@@ -156,7 +168,12 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
 
   const fetchHolds = useCallback(async () => {
     const answer = await unauthenticatedFetch<HoldCatalog>(`${apiURL}/holds`);
-    if (answer) setHolds({ holds: answer.holds ?? [], volumes: answer.volumes ?? [] });
+    if (isPlainObject(answer)) {
+      setHolds({
+        holds: listOrNull(answer.holds) ?? [],
+        volumes: listOrNull(answer.volumes) ?? [],
+      });
+    }
   }, []);
 
   const fetchUserStats = useCallback(async () => {
@@ -164,16 +181,17 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       method: "POST",
       body: JSON.stringify({ angle: latest.current.settings.angle }),
     });
-    if (answer) setStats(answer);
+    const next = statsOrNull(answer);
+    if (next) setStats(next);
   }, []);
 
   const fetchCompetitions = useCallback(async () => {
-    const answer = await unauthenticatedFetch<Competition[]>(`${apiURL}/competitions`);
+    const answer = listOrNull<Competition>(await unauthenticatedFetch(`${apiURL}/competitions`));
     if (answer) setCompetitions(answer);
   }, []);
 
   const fetchSessionSends = useCallback(async (date: string) => {
-    const answer = await unauthenticatedFetch<Send[]>(`${apiURL}/sends/${date}`);
+    const answer = listOrNull<Send>(await unauthenticatedFetch(`${apiURL}/sends/${date}`));
     if (answer) setSessionSends(answer);
   }, []);
 
@@ -212,18 +230,20 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   // Creation: every first request, the saved attempts, the quest map and the first roll.
   useEffect(() => {
     void (async () => {
-      const answer = await unauthenticatedFetch<BoulderTag[]>(`${apiURL}/tags`);
+      const answer = listOrNull<BoulderTag>(await unauthenticatedFetch(`${apiURL}/tags`));
       if (answer) setTags(answer);
     })();
     void fetchHolds();
     void fetchBoulders();
     void fetchUserStats();
     void (async () => {
-      const answer = await unauthenticatedFetch<Border[]>(`${apiURL}/static/borders/borders.json`);
-      if (Array.isArray(answer)) setBorders(answer);
+      const answer = listOrNull<Border>(
+        await unauthenticatedFetch(`${apiURL}/static/borders/borders.json`),
+      );
+      if (answer) setBorders(answer);
     })();
     void (async () => {
-      const answer = await unauthenticatedFetch<Challenge[]>(`${apiURL}/challenges`);
+      const answer = listOrNull<Challenge>(await unauthenticatedFetch(`${apiURL}/challenges`));
       if (answer) setChallenges(answer);
     })();
     void fetchCompetitions();
