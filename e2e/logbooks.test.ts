@@ -116,6 +116,14 @@ describe("outdoor logbooks", () => {
     expect(await page.getByTestId("crack-info-vertical.total").textContent()).toBe(
       `Celkově: ${plainNumber(totals.vertical.total)} m`,
     );
+    // Sums of many climbers' distances read in whole decimetres, never 12.300000000000001 m.
+    for (const id of [
+      "crack-info-overall",
+      "crack-info-horizontal.total",
+      "crack-info-vertical.total",
+    ]) {
+      expect(await page.getByTestId(id).textContent()).toMatch(/: \d+(\.\d)? m$/);
+    }
 
     await openTab(page, "Výlezy");
     await deleteCard(page, cardOf(page, "crack-send", climber.username), "Úspěch");
