@@ -18,7 +18,12 @@ import {
   type FakeServer,
 } from "./testScreens";
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 const mockParams = { id: "1" };
 const mockFocus = { focused: true };
 jest.mock("expo-router", () => ({
@@ -32,6 +37,7 @@ beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockRouter.canGoBack.mockReturnValue(true);
   mockParams.id = "1";
   mockFocus.focused = true;
 });
@@ -132,6 +138,28 @@ describe("arrows", () => {
     expect(screen.getByTestId("detail-next")).toBeDisabled();
     fireEvent.press(screen.getByTestId("detail-previous"));
     expect(mockRouter.replace).toHaveBeenCalledWith("/2");
+  });
+
+  it("coming back from a boulder opened over it from another tab shows its own boulder again", async () => {
+    const view = await openDetail(list);
+    act(() => {
+      stores.boulders.setArrowNavigationBoulders(list);
+      stores.boulders.setCurrentBoulderIndex(0);
+    });
+    mockFocus.focused = false;
+    view.rerender(<DetailsScreen />);
+    act(() => stores.boulders.setCurrentBoulder(list[2]));
+    await settle();
+    expect(textOf("detail-name")).toBe("Boulder 3");
+
+    const holdsBefore = server.sent("/boulder/1/holds").length;
+    mockFocus.focused = true;
+    view.rerender(<DetailsScreen />);
+    await settle();
+    expect(textOf("detail-name")).toBe("Boulder 1");
+    expect(stores.boulders.currentBoulderIndex).toBe(0);
+    expect(server.sent("/boulder/1/holds")).toHaveLength(holdsBefore + 1);
+    expect(screen.getByTestId("detail-previous")).toBeDisabled();
   });
 });
 
@@ -281,6 +309,25 @@ describe("tabs", () => {
     expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
   });
 
+  it("deleting a comment asks, reports the answer and fetches the comments again", async () => {
+    await prepare({ token: "t-eva" });
+    server = fakeServer([boulder({ id: 1 })]);
+    server.routes["GET /boulder/1/comments"] = () => [
+      200,
+      [{ id: 3, name: "Eva", date: 0, text: "Super" }],
+    ];
+    server.routes["DELETE /comment/3"] = () => [200, { message: "Komentář byl smazán." }];
+    await renderScreen(<DetailsScreen />);
+    fireEvent.press(screen.getByTestId("detail-tab-1"));
+    server.routes["GET /boulder/1/comments"] = () => [200, []];
+    fireEvent.press(screen.getByTestId("detail-comment-3"));
+    expect(alerts()).toEqual([["Vymazat komentář", "Opravdu chcete smazat tento komentář?"]]);
+    await answerAlert("Ano");
+    expect(server.sent("/comment/3", "DELETE")[0].auth).toBe("Bearer t-eva");
+    expect(alerts()).toEqual([["Odstraněno", "Komentář byl smazán."]]);
+    expect(screen.getByText("Žádné komentáře")).toBeTruthy();
+  });
+
   it("shows the completed challenges of the season and of all time", async () => {
     await prepare({ token: "t-eva" });
     server = fakeServer([boulder({ id: 1 })]);
@@ -316,4 +363,32 @@ it("a boulder gone from the reloaded list leaves only the row, the counter, the 
   expect(screen.getByTestId("detail-log-send")).toBeTruthy();
   expect(screen.getByTestId("detail-attempts")).toBeTruthy();
   expect(screen.getByTestId("detail-delete")).toBeTruthy();
+});
+
+describe("boulder deletion", () => {
+  it.each([
+    [true, "goes back"],
+    [false, "leaves for the list when there is nothing to go back to"],
+  ])("asks, deletes, reloads the list and (can go back: %s) %s", async (canGoBack) => {
+    await openDetail(undefined, { token: "t-eva" });
+    server.routes["DELETE /boulder/1"] = () => [200, { message: "Boulder byl smazán." }];
+    mockRouter.canGoBack.mockReturnValue(canGoBack);
+    const listsBefore = server.sent("/boulders/20").length;
+    fireEvent.press(screen.getByTestId("detail-delete"));
+    expect(alerts()).toEqual([["Vymazat boulder", "Opravdu chcete smazat tento boulder?"]]);
+    await answerAlert("Ano");
+    expect(server.sent("/boulder/1", "DELETE")[0].auth).toBe("Bearer t-eva");
+    expect(alerts()).toEqual([["Odstraněno", "Boulder byl smazán."]]);
+    expect(server.sent("/boulders/20").length).toBe(listsBefore + 1);
+    if (canGoBack) expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    else expect(mockRouter.replace).toHaveBeenCalledWith("/");
+  });
+
+  it("answering Ne deletes nothing", async () => {
+    await openDetail(undefined, { token: "t-eva" });
+    fireEvent.press(screen.getByTestId("detail-delete"));
+    await answerAlert("Ne");
+    expect(server.sent("/boulder/1", "DELETE")).toHaveLength(0);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
 });

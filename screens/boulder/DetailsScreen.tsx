@@ -11,7 +11,13 @@ import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
-import { NO_CHALLENGE_ID, type Comment, type HoldCatalog, type Send } from "@/core/types";
+import {
+  NO_CHALLENGE_ID,
+  type Boulder,
+  type Comment,
+  type HoldCatalog,
+  type Send,
+} from "@/core/types";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import {
@@ -201,11 +207,38 @@ export function DetailsScreen() {
     [id, setUserSavedAttempts, setSavedBoulderAttempts],
   );
 
+  // A boulder opened from another tab is pushed over this detail and made current. Coming back,
+  // this screen takes its own boulder back, with its holds and its place in the arrow list, so
+  // that what it shows is what "Log send" logs.
+  const focused = useIsFocused();
+  const shownHere = useRef<{ boulder: Boulder; index: number } | null>(null);
+  useEffect(() => {
+    if (focused && currentBoulder && String(currentBoulder.id) === id)
+      shownHere.current = { boulder: currentBoulder, index: currentBoulderIndex };
+  }, [focused, currentBoulder, currentBoulderIndex, id]);
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const regained = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    const own = shownHere.current;
+    if (!regained || !own || String(currentBoulder?.id) === id) return;
+    setCurrentBoulder(findBoulderById(own.boulder.id, boulders) ?? own.boulder);
+    setCurrentBoulderIndex(own.index);
+    void fetchHolds();
+  }, [
+    focused,
+    currentBoulder,
+    id,
+    boulders,
+    setCurrentBoulder,
+    setCurrentBoulderIndex,
+    fetchHolds,
+  ]);
+
   // The reload is handled by the detail in front: after a send that is the boulder it was logged
   // for, while a detail further down the stack (another boulder) keeps its count. A flag raised
   // while this screen existed clears the counter; one already up when it opened was left by
   // another screen (a new boulder saved in the editor) and only reloads the data.
-  const focused = useIsFocused();
   const reloadLeftBefore = useRef(reload);
   useEffect(() => {
     if (!reload || !focused) return;
@@ -293,7 +326,9 @@ export function DetailsScreen() {
         const answer = await authenticatedFetch<MessageAnswer>(base, token, { method: "DELETE" });
         if (answer) showAlert("Odstraněno", answer.message);
         reloadBoulders();
-        router.back();
+        // A detail opened at its address (a web page) has nothing to go back to.
+        if (router.canGoBack()) router.back();
+        else router.replace("/");
       })();
     });
 

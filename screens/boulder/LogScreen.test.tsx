@@ -18,7 +18,12 @@ import {
   type FakeServer,
 } from "./testScreens";
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockRouter = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 const mockParams = { id: "1" };
 jest.mock("expo-router", () => ({
   useRouter: () => mockRouter,
@@ -30,6 +35,7 @@ beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   Object.values(mockRouter).forEach((fn) => fn.mockClear());
+  mockRouter.canGoBack.mockReturnValue(true);
   mockParams.id = "1";
 });
 afterEach(() => jest.restoreAllMocks());
@@ -181,4 +187,34 @@ it("a refused send keeps the form open with its values", async () => {
   expect(mockRouter.back).not.toHaveBeenCalled();
   expect(stores.boulders.reload).toBe(false);
   expect(screen.getByTestId("log-attempts.item-3")).toBeSelected();
+});
+
+describe("opened at its address, as a reloaded web page", () => {
+  async function openAlone() {
+    await prepare({ token: "t-eva" });
+    server = fakeServer([boulder({ id: 1, average_grade: 15 })]);
+    server.routes["POST /log_send"] = () => [200, { message: "Uloženo" }];
+    mockRouter.canGoBack.mockReturnValue(false);
+    await renderScreen(<LogScreen />);
+  }
+
+  it("takes the boulder from the list for the grade wheel and the points", async () => {
+    await openAlone();
+    expect(stores.boulders.currentBoulder).toBeNull();
+    expect(screen.getByTestId("log-grade.item-15")).toBeSelected();
+    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(15, 0, 1)}`);
+  });
+
+  it.each([
+    ["Zavřít", "log-close", 0],
+    ["Odeslat", "log-submit", 1],
+  ])("%s leaves for the boulder's detail", async (_label, button, sends) => {
+    await openAlone();
+    pick("log-attempts", 1);
+    fireEvent.press(screen.getByTestId(button));
+    await settle();
+    expect(logged()).toHaveLength(sends);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(mockRouter.replace).toHaveBeenCalledWith("/1");
+  });
 });

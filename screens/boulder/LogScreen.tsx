@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { authenticatedFetch } from "@/core/net/request";
+import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -40,6 +41,7 @@ export function LogScreen() {
   const { settings, wallConfig } = useSettings();
   const { token, loggedUser } = useUser();
   const {
+    boulders,
     currentBoulder,
     currentChallenge,
     userSavedAttempts,
@@ -48,23 +50,31 @@ export function LogScreen() {
     setBoulderQuest,
   } = useBoulders();
 
+  // A form opened at its address (a reloaded web page) has no current boulder: it takes it from the list.
+  const boulder =
+    currentBoulder && String(currentBoulder.id) === id
+      ? currentBoulder
+      : (findBoulderById(Number(id), boulders) ?? currentBoulder);
+
   const initial = (): Form => ({
     angle: settings.angle,
-    grade: initialSendGrade(currentBoulder),
+    grade: initialSendGrade(boulder),
     attempts: 0,
     rating: settings.rating,
   });
   const [form, setForm] = useState<Form>(initial);
-  // The fields start again whenever the settings, the route or the current boulder change.
-  const [resetKey, setResetKey] = useState({ settings, id, currentBoulder });
-  if (
-    resetKey.settings !== settings ||
-    resetKey.id !== id ||
-    resetKey.currentBoulder !== currentBoulder
-  ) {
-    setResetKey({ settings, id, currentBoulder });
+  // The fields start again whenever the settings, the route or the boulder change.
+  const [resetKey, setResetKey] = useState({ settings, id, boulder });
+  if (resetKey.settings !== settings || resetKey.id !== id || resetKey.boulder !== boulder) {
+    setResetKey({ settings, id, boulder });
     setForm(initial());
   }
+
+  // With nothing to go back to (the page was opened at this address) the form leaves for the detail.
+  const leave = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace(`/${id}`);
+  };
 
   const gradeItems = useMemo<PickerItem<number>[]>(
     () =>
@@ -75,8 +85,8 @@ export function LogScreen() {
     [settings.grading],
   );
 
-  const excluded = currentBoulder ? campusExcludes(currentChallenge, currentBoulder.tags) : false;
-  const points = previewPoints(currentBoulder, form.grade, form.attempts, currentChallenge);
+  const excluded = boulder ? campusExcludes(currentChallenge, boulder.tags) : false;
+  const points = previewPoints(boulder, form.grade, form.attempts, currentChallenge);
   const saved = userSavedAttempts[id];
   const change = (field: keyof Form) => (value: number) =>
     setForm((was) => ({ ...was, [field]: value }));
@@ -108,7 +118,7 @@ export function LogScreen() {
         return own ? { ...map, [loggedUser]: { ...own, completed: true } } : map;
       });
     }
-    router.back();
+    leave();
   };
 
   return (
@@ -178,7 +188,7 @@ export function LogScreen() {
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 8 }]}>
         <Button testID="log-submit" label="Odeslat" width="48%" onPress={() => void submit()} />
-        <Button testID="log-close" label="Zavřít" width="48%" onPress={() => router.back()} />
+        <Button testID="log-close" label="Zavřít" width="48%" onPress={leave} />
       </View>
     </View>
   );
