@@ -173,8 +173,13 @@ async function openPage(browser: Browser, target: Target, scripts?: Map<string, 
       if (body) scripts.set(response.url(), zlib.gzipSync(body).length);
     });
   await page.goto(target.url);
-  const painted = await page.evaluate(
-    () => (window as unknown as { __firstPainted: Promise<number> }).__firstPainted,
+  const painted = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __firstPainted: Promise<number> }).__firstPainted,
+      new Promise<number>((_, reject) =>
+        setTimeout(() => reject(new Error("nothing painted within 30 s")), 30_000),
+      ),
+    ]),
   );
   if (failures.length) throw new Error(`${target.name}: the page failed: ${failures.join("; ")}`);
   return { page, painted, close: () => context.close() };
