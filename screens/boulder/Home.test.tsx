@@ -3,7 +3,8 @@ import { StyleSheet } from "react-native";
 
 import { questDay } from "@/core/rules/quest";
 import { boulder } from "@/core/rules/testBoulders";
-import type { BoulderQuest, Send } from "@/core/types";
+import type { BoulderQuest, Competition, Send } from "@/core/types";
+import { formatLocalDateTime } from "@/ui/widgets";
 import { Home } from "@/screens/boulder/Home";
 
 import {
@@ -136,6 +137,71 @@ describe("boulder list and search", () => {
     await renderScreen(<Home />);
     fireEvent.press(screen.getByTestId("home-plus"));
     expect(mockRouter.push).toHaveBeenCalledWith("/boulder_editor?edit=false");
+  });
+});
+
+describe("boulder rows", () => {
+  it.each([
+    [{ sent_season: false }, ["unsent", "not-favourite"]],
+    [{ sent_season: true, favourite: true }, ["sent", "favourite"]],
+    [
+      { sent_season: true, completed_challenges_current_season: [4] },
+      ["sent", "crown", "not-favourite"],
+    ],
+    [{ sent_season: false, completed_challenges_current_season: [4] }, ["unsent", "not-favourite"]],
+  ])("%j shows the marks %j", async (fields, marks) => {
+    await prepare();
+    server = fakeServer([boulder({ id: 1, ...fields })]);
+    await renderScreen(<Home />);
+    act(() =>
+      stores.boulders.setCurrentChallenge({ id: 4, name: "Bez paty", description: "", score: 2 }),
+    );
+    const shown = ["sent", "unsent", "crown", "favourite", "not-favourite"].filter(
+      (mark) => screen.queryByTestId(`boulder-row-1.${mark}`) !== null,
+    );
+    expect(shown).toEqual(marks);
+  });
+});
+
+describe("view menu and competitions", () => {
+  const competition = (fields: Partial<Competition>): Competition => ({
+    id: 3,
+    name: "Zimní pohár",
+    built_by: "Eva",
+    build_time: 1_700_000_000_000,
+    grade: 12,
+    boulders: [1, 2],
+    ...fields,
+  });
+
+  it("the menu stays open after a choice and closes on its icon", async () => {
+    await prepare();
+    server = fakeServer([]);
+    await renderScreen(<Home />);
+    fireEvent.press(screen.getByTestId("home-views"));
+    fireEvent.press(screen.getByTestId("home-view-sessions"));
+    expect(screen.getByTestId("home-views.menu")).toBeTruthy();
+    expect(screen.getByTestId("home-date")).toBeTruthy();
+    expect(screen.queryByTestId("home-search")).toBeNull();
+    fireEvent.press(screen.getByTestId("home-views"));
+    expect(screen.queryByTestId("home-views.menu")).toBeNull();
+  });
+
+  it("lists the competitions; a row opens its competition, the plus the competition editor", async () => {
+    await prepare();
+    server = fakeServer([]);
+    server.routes["/competitions"] = () => [200, [competition({}), competition({ id: 4 })]];
+    await renderScreen(<Home />);
+    await openView("competitions");
+    expect(textOf("home-counter")).toBe("2/2");
+    expect(textOf("competition-row-3")).toBe(
+      `Zimní pohár${formatLocalDateTime(1_700_000_000_000)}EvaV4-Boulderů: 2`,
+    );
+    fireEvent.press(screen.getByTestId("competition-row-3"));
+    expect(stores.boulders.currentCompetition?.id).toBe(3);
+    expect(mockRouter.push).toHaveBeenCalledWith("/comp/3");
+    fireEvent.press(screen.getByTestId("home-plus"));
+    expect(mockRouter.push).toHaveBeenLastCalledWith("/comp/comp_editor");
   });
 });
 

@@ -95,10 +95,11 @@ export function Home() {
   }, [boulders, search, settings, setFilteredBoulders]);
 
   const quest = boulderQuest[loggedUser];
-  // The candidates follow the quest record and the loaded list (fresh sent marks), and re-sort with the settings.
+  // The candidates follow the quest record and the loaded list (fresh sent marks), and re-sort at
+  // every change of the settings (a random order is drawn again, as the list's is).
   useEffect(() => {
     setCandidates(questCandidateBoulders(quest, boulders, settings.sortby));
-  }, [quest, boulders, settings.sortby]);
+  }, [quest, boulders, settings]);
 
   useEffect(() => {
     setChosenDate(chosenDateText(date.day, date.month, date.year));
