@@ -130,3 +130,38 @@ describe("login and logout", () => {
     expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
   });
 });
+
+describe("with a stored login", () => {
+  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+  beforeEach(() => secure().set("token", "t-eva"));
+
+  it("logging out stores the placeholder token and the line goes back to Nepřihlášen", async () => {
+    await renderProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
+    expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
+    await waitFor(() => expect(secure().get("token")).toBe("nihil"));
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent(
+        "Přihlášen jako: Nepřihlášen",
+      ),
+    );
+    expect(screen.queryByTestId("profile-admin-icon")).toBeNull();
+  });
+
+  it("saves the profile text with the session token", async () => {
+    routes["/set_description"] = () => [200, { message: "Popisek uložen." }];
+    await renderProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
+    );
+    fireEvent.changeText(screen.getByTestId("profile-description"), "Lezu od roku 2010");
+    await act(async () => fireEvent.press(screen.getByTestId("profile-save-description")));
+    const [request] = sent("/set_description");
+    expect(JSON.parse(request.init.body as string)).toEqual({ description: "Lezu od roku 2010" });
+    expect((request.init.headers as Record<string, string>).Authorization).toBe("Bearer t-eva");
+    expect(alerts()).toEqual([["Úspěch", "Popisek uložen."]]);
+  });
+});
