@@ -87,6 +87,15 @@ describe("crackClimberStats", () => {
     expect(crackClimberStats(records)[0][1].overall_distance).toBe(4);
   });
 
+  it("adds the overall distance of several types without floating-point remainders", () => {
+    // 0.1 lap of the horizontal crack (0.4 m) and 0.2 lap of another type (0.8 m).
+    const records = [
+      climb({ tenths: 1, is_vertical: false, crack_type: 0 }),
+      climb({ tenths: 2, is_vertical: false, crack_type: 1 }),
+    ];
+    expect(crackClimberStats(records)[0][1].overall_distance).toBe(1.2);
+  });
+
   it("lists nobody for an empty logbook", () => {
     expect(crackClimberStats([])).toEqual([]);
   });

@@ -43,8 +43,13 @@ export function climbedTimes(tenths: number): number {
   return tenths / 10;
 }
 
+/** Decimetres climbed: tenths of a lap times the crack's length in metres, a whole number. */
+function decimetres(tenths: number, isVertical: boolean): number {
+  return tenths * (isVertical ? VERTICAL_LENGTH_M : HORIZONTAL_LENGTH_M);
+}
+
 function metres(tenths: number, isVertical: boolean): number {
-  return (tenths * (isVertical ? VERTICAL_LENGTH_M : HORIZONTAL_LENGTH_M)) / 10;
+  return decimetres(tenths, isVertical) / 10;
 }
 
 interface TenthsTotals {
@@ -81,14 +86,15 @@ export function crackClimberStats(records: readonly CrackRecord[]): [string, Cra
   const result: [string, CrackClimberStats][] = [];
   for (const [username, sides] of byUser) {
     const stats: CrackClimberStats = { overall_distance: 0 };
-    let overall = 0;
+    // Summed in whole decimetres so that 0.4 m + 0.8 m is 1.2 m, not 1.2000000000000002 m.
+    let overallDecimetres = 0;
     for (const isVertical of [false, true]) {
       const side = isVertical ? sides.vertical : sides.horizontal;
       if (side.size === 0) continue;
       const map: Record<string, CrackTypeDistance> = {};
       for (const type of [...side.keys()].sort((a, b) => a - b)) {
         const t = side.get(type)!;
-        overall += metres(t.sum + t.sumFeet, isVertical);
+        overallDecimetres += decimetres(t.sum + t.sumFeet, isVertical);
         map[String(type)] = {
           climbed_distance: metres(t.sum, isVertical),
           best_consecutive: metres(t.best, isVertical),
@@ -99,7 +105,7 @@ export function crackClimberStats(records: readonly CrackRecord[]): [string, Cra
       if (isVertical) stats.vertical = map;
       else stats.horizontal = map;
     }
-    stats.overall_distance = overall;
+    stats.overall_distance = overallDecimetres / 10;
     result.push([username, stats]);
   }
   return result.sort(
