@@ -25,6 +25,8 @@ export function launchBrowser(): Promise<Browser> {
 type PageOptions = {
   /** Entries put into the origin's localStorage before the app starts (settings, token). */
   storage?: Record<string, string>;
+  /** A phone with a touch screen (and so an on-screen keyboard) instead of a mouse. */
+  touch?: boolean;
 };
 
 /** A fresh phone-sized page (its own storage) with the app opened at `path`. */
@@ -35,7 +37,8 @@ export async function openApp(
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
-    hasTouch: false,
+    hasTouch: options.touch === true,
+    isMobile: options.touch === true,
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

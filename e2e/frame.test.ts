@@ -109,6 +109,26 @@ describe("tab bars", () => {
   );
 });
 
+describe("keyboard", () => {
+  it.each([
+    ["a touch screen hides", true, false],
+    ["a mouse keeps", false, true],
+  ])(
+    "with a text field focused, %s the tab bar until the field is left",
+    async (_, touch, shownWhileTyping) => {
+      const page = await openApp(browser, "/", { touch });
+      const search = page.getByTestId("home-search").filter({ visible: true });
+      const tab = page.getByRole("tab", { name: "Náhoda" });
+      await tab.waitFor();
+      await search.focus();
+      expect(await eventually(() => tab.isVisible(), shownWhileTyping)).toBe(shownWhileTyping);
+      await search.blur();
+      expect(await eventually(() => tab.isVisible(), true)).toBe(true);
+      await page.context().close();
+    },
+  );
+});
+
 describe("addresses", () => {
   it("fixed routes win over the boulder id route, and every stack route opens its screen", async () => {
     const [boulder] = await api<Boulder[]>("/boulders/20");

@@ -1,7 +1,7 @@
 import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import type { BottomTabNavigationOptions } from "expo-router/tabs";
-import { useMemo } from "react";
-import { StyleSheet, type ColorValue } from "react-native";
+import { useEffect, useMemo, useState } from "react";
+import { Platform, StyleSheet, type ColorValue } from "react-native";
 
 import { ThemedText, useTheme, type ColorName } from "@/ui/theme";
 
@@ -32,12 +32,56 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, fontWeight: "bold", textAlign: "center", overflow: "visible" },
 });
 
+// Input types that a phone answers with a picker, not with the on-screen keyboard.
+const NO_KEYBOARD_INPUTS = new Set([
+  "button",
+  "checkbox",
+  "color",
+  "file",
+  "hidden",
+  "image",
+  "radio",
+  "range",
+  "reset",
+  "submit",
+]);
+
+function opensKeyboard(target: EventTarget | null): boolean {
+  if (typeof HTMLElement === "undefined" || !(target instanceof HTMLElement)) return false;
+  if (target.isContentEditable || target.tagName === "TEXTAREA") return true;
+  return target.tagName === "INPUT" && !NO_KEYBOARD_INPUTS.has((target as HTMLInputElement).type);
+}
+
+/**
+ * The browser reports no keyboard events, so in the web build a text field holding the focus on
+ * a touch screen stands for the on-screen keyboard. Always false on phones, where the tab bar
+ * follows the platform's keyboard events itself.
+ */
+export function useWebKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof window === "undefined") return;
+    const touchScreen = () => window.matchMedia?.("(pointer: coarse)").matches === true;
+    const onFocusIn = (event: FocusEvent) => setShown(touchScreen() && opensKeyboard(event.target));
+    const onFocusOut = (event: FocusEvent) =>
+      setShown(touchScreen() && opensKeyboard(event.relatedTarget));
+    window.addEventListener("focusin", onFocusIn);
+    window.addEventListener("focusout", onFocusOut);
+    return () => {
+      window.removeEventListener("focusin", onFocusIn);
+      window.removeEventListener("focusout", onFocusOut);
+    };
+  }, []);
+  return shown;
+}
+
 /** The tab bar look shared by the four sections; only the two tints differ. */
 export function useSectionTabOptions(
   active: ColorName,
   inactive: ColorName,
 ): BottomTabNavigationOptions {
   const { colors } = useTheme();
+  const webKeyboardShown = useWebKeyboardShown();
   return useMemo(
     () => ({
       headerShown: false,
@@ -48,10 +92,11 @@ export function useSectionTabOptions(
         backgroundColor: colors.background,
         borderTopWidth: 1,
         borderTopColor: colors.border,
+        ...(webKeyboardShown ? { display: "none" as const } : null),
       },
       tabBarLabel: TabLabel,
       sceneStyle: { backgroundColor: colors.background },
     }),
-    [colors, active, inactive],
+    [colors, active, inactive, webKeyboardShown],
   );
 }
