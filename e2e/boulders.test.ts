@@ -240,6 +240,8 @@ describe("boulders", () => {
     await visible(page, "log-submit").click();
     await visible(page, "screen-DetailsScreen").waitFor();
     await page.goBack();
+    // The list comes back in the view it was left in.
+    await visible(page, "home-quest").waitFor();
 
     // The reloaded list marks the sent boulder, so the next draw of the day picks another one.
     const next = async () => {
