@@ -269,8 +269,15 @@ describe("session sends", () => {
     ];
     await renderScreen(<Home />);
     server.routes[`/sends/${stores.boulders.chosenDate}`] = () => [200, sends];
+    const before = server.requests.length;
     fireEvent.press(screen.getByTestId("home-refresh"));
     await settle();
+    const asked = server.requests.slice(before).map((r) => r.path);
+    expect(asked.filter((path) => !path.startsWith("/holds"))).toEqual([
+      `/sends/${stores.boulders.chosenDate}`,
+      "/boulders/20",
+      "/competitions",
+    ]);
     await openView("sessions");
     expect(textOf("home-session-counts")).toBe("Počet výlezů za session:Eva2Jan1Olga1");
     expect(textOf("home-counter")).toBe("4/4");
