@@ -79,6 +79,33 @@ describe("loading", () => {
     expect(setItem).not.toHaveBeenCalled();
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ["a tag filter that is not a list", { tags: "3" }, { tags: [] }],
+    ["a tag filter of null", { tags: null }, { tags: [] }],
+    ["a switch stored as text", { darkMode: "yes" }, { darkMode: false }],
+    ["an angle stored as text", { angle: "abc" }, { angle: 20 }],
+    ["a sort code that is no number", { sortby: "best" }, { sortby: 1 }],
+  ])("replaces %s by its default and saves the record back", async (_, bad, repaired) => {
+    await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...bad }));
+    await start();
+    expect(store.settings).toEqual({ ...DEFAULT_SETTINGS, ...repaired });
+    await waitFor(async () => expect(await stored()).toEqual(store.settings));
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["a timer address of null", { timerIP: null, timerPort: null }],
+    ["an empty timer address", { timerIP: "", timerPort: "" }],
+    ["a grade scale stored as text", { grading: "3" }],
+    ["a switch of null", { showShortReach: null }],
+  ])("keeps %s as stored", async (_, kept) => {
+    await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...kept }));
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    setItem.mockClear();
+    await start();
+    expect(store.settings).toEqual({ ...DEFAULT_SETTINGS, ...kept });
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
   it.each([
     ["not JSON", "{angle: 3"],
     ["JSON that is not an object", "[1,2]"],

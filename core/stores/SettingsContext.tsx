@@ -23,9 +23,24 @@ function freshDefaults(): Settings {
   return { ...DEFAULT_SETTINGS, tags: [...DEFAULT_SETTINGS.tags] };
 }
 
+const isNumber = (value: unknown) => typeof value === "number" && Number.isFinite(value);
+const isCode = (value: unknown) =>
+  isNumber(value) || (typeof value === "string" && /^\s*-?\d+\s*$/.test(value));
+
+/** Whether a stored value can stand for the key; null counts as present, except for `tags`. */
+function fitsKey(key: keyof Settings, value: unknown): boolean {
+  if (key === "tags") return Array.isArray(value);
+  if (value === null) return true;
+  if (key === "sortby" || key === "grading") return isCode(value);
+  if (key === "timerIP" || key === "timerPort") return typeof value === "string";
+  const expected = typeof DEFAULT_SETTINGS[key];
+  return expected === "number" ? isNumber(value) : typeof value === expected;
+}
+
 /**
- * Fills in every key the stored record lacks (null counts as present). Returns the record and
- * whether anything was added, so the caller knows to write it back.
+ * Fills in every key the stored record lacks (null counts as present) and replaces a value of
+ * the wrong kind, such as a list filter that is not a list, by the default, so that no reader
+ * breaks on it. Returns the record and whether anything changed, so the caller writes it back.
  */
 export function completeSettings(stored: Record<string, unknown>): {
   settings: Settings;
@@ -36,6 +51,10 @@ export function completeSettings(stored: Record<string, unknown>): {
   let added = false;
   for (const key of Object.keys(defaults) as (keyof Settings)[]) {
     if (!(key in settings)) {
+      settings[key] = defaults[key];
+      added = true;
+    } else if (!fitsKey(key, settings[key])) {
+      log.error(`Stored setting ${key} replaced by its default: ${JSON.stringify(settings[key])}`);
       settings[key] = defaults[key];
       added = true;
     }
