@@ -1,6 +1,7 @@
 import readline from "node:readline";
 
 import { buildApp } from "@/server/app";
+import { shortReachCommand } from "@/server/commands/shortReach";
 import { ConfigError, loadConfig, type ServerConfig } from "@/server/config";
 import { migrateToLatest, openDatabase } from "@/server/db";
 import { upsertAdmin } from "@/server/repos/users";
@@ -82,6 +83,18 @@ async function createAdminCommand(
   }
 }
 
+async function shortReachCli(config: ServerConfig, args: string[]): Promise<number> {
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+    const outcome = await shortReachCommand(db, args);
+    (outcome.code === 0 ? console.log : console.error)(outcome.message);
+    return outcome.code;
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function serve(config: ServerConfig): Promise<void> {
   const app = await buildApp(config, { logger: loggerOptions(config) });
   if (config.seed !== "none" && (await isDatabaseEmpty(app.ctx.db))) {
@@ -130,8 +143,14 @@ async function main(): Promise<void> {
     process.exitCode = await createAdminCommand(config, rest.join(" ").trim() || undefined);
     return;
   }
+  if (command === "short-reach") {
+    process.exitCode = await shortReachCli(config, rest);
+    return;
+  }
   if (command !== undefined) {
-    console.error(`Unknown command "${command}". Known: create-admin NAME`);
+    console.error(
+      `Unknown command "${command}". Known: create-admin NAME, short-reach NAME on|off`,
+    );
     process.exitCode = 2;
     return;
   }

@@ -13,6 +13,8 @@ export interface UsersTable {
   is_admin: number;
   description: string;
   created_at: number;
+  /** 1 for a climber with a short reach (shown on their statistics page); set by an administrator. */
+  short_reach: Generated<number>;
 }
 
 export interface TokensTable {

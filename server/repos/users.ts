@@ -117,7 +117,22 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
 }
 
 export async function listUsers(db: Conn) {
-  return db.selectFrom("users").select(["id", "username", "description"]).orderBy("id").execute();
+  return db
+    .selectFrom("users")
+    .select(["id", "username", "description", "short_reach"])
+    .orderBy("id")
+    .execute();
+}
+
+/** Sets or clears a climber's short-reach flag; the stored user name, or null for an unknown name. */
+export async function setShortReach(db: Conn, name: string, on: boolean): Promise<string | null> {
+  const row = await db
+    .updateTable("users")
+    .set({ short_reach: on ? 1 : 0 })
+    .where("username_key", "=", usernameKey(name))
+    .returning("username")
+    .executeTakeFirst();
+  return row?.username ?? null;
 }
 
 export async function countUsers(db: Conn): Promise<number> {

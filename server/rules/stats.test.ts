@@ -5,6 +5,7 @@ const climbers = ["Ada", "Bob", "Cyril", "Dana"].map((username, index) => ({
   id: index + 1,
   username,
   description: `o ${username}`,
+  short_reach: false,
 }));
 
 function send(

@@ -17,6 +17,7 @@ export interface StatsClimber {
   id: number;
   username: string;
   description: string;
+  short_reach: boolean;
 }
 
 /**
@@ -229,7 +230,7 @@ export function computeStats(input: StatsInput): StatsSummary {
         border: 0,
         unlocked_borders: [0],
         to_unlock: {},
-        short_reach: false,
+        short_reach: climber.short_reach,
         icon: "",
         user_description: climber.description,
         expected_grade:

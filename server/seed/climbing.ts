@@ -17,21 +17,28 @@ export const DEMO_CLIMBERS: readonly {
   ability: number;
   keen: number;
   description: string;
+  shortReach?: boolean;
 }[] = [
   { name: "Adam", ability: 30, keen: 0.9, description: "Stavím těžké převisy, lezu hlavně večer." },
   { name: "Barbora", ability: 22, keen: 0.8, description: "Lišty jsou moje." },
   { name: "Cyril", ability: 14, keen: 0.5, description: "" },
   { name: "Dana", ability: 18, keen: 0.7, description: "Trénuju na skály." },
-  { name: "Eliška", ability: 9, keen: 0.6, description: "Začínám, ale baví mě to." },
+  {
+    name: "Eliška",
+    ability: 9,
+    keen: 0.6,
+    description: "Začínám, ale baví mě to.",
+    shortReach: true,
+  },
   { name: "Filip", ability: 26, keen: 0.75, description: "Campus každé úterý." },
   { name: "Gabriela", ability: 12, keen: 0.4, description: "" },
   { name: "Hynek", ability: 20, keen: 0.65, description: "Lezu od roku 2010." },
   { name: "Ivana", ability: 16, keen: 0.55, description: "Ráda stavím technické bouldery." },
   { name: "Jakub", ability: 33, keen: 0.85, description: "Projektuju cokoliv nad 7B." },
-  { name: "Klára", ability: 7, keen: 0.5, description: "" },
+  { name: "Klára", ability: 7, keen: 0.5, description: "", shortReach: true },
   { name: "Lukáš", ability: 24, keen: 0.6, description: "Dynamika nade vše." },
   { name: "Markéta", ability: 19, keen: 0.7, description: "Po práci na hodinku." },
-  { name: "Nikola", ability: 11, keen: 0.45, description: "" },
+  { name: "Nikola", ability: 11, keen: 0.45, description: "", shortReach: true },
   { name: "Ondřej", ability: 28, keen: 0.5, description: "Hlavně oblíky." },
   { name: "Petra", ability: 15, keen: 0.8, description: "Každý den jeden nový boulder." },
   { name: "Radek", ability: 21, keen: 0.35, description: "" },
@@ -212,6 +219,7 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
         is_admin: 0,
         description: climber.description,
         created_at: historyStart,
+        short_reach: climber.shortReach ? 1 : 0,
       })
       .returning("id")
       .executeTakeFirstOrThrow();

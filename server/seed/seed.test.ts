@@ -94,5 +94,9 @@ describe("demo gym", () => {
     expect(
       stats.users.some(([, s]: [string, { completed_quests: number }]) => s.completed_quests > 0),
     ).toBe(true);
+    const shortReach = stats.users
+      .filter(([, s]: [string, { short_reach: boolean }]) => s.short_reach)
+      .map(([name]: [string]) => name);
+    expect(shortReach.sort()).toEqual(["Eliška", "Klára", "Nikola"]);
   });
 });

@@ -21,7 +21,10 @@ export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSu
   const aggregates = await aggregatesAtAngle(ctx.db, angle);
   const grades = new Map([...aggregates].map(([id, aggregate]) => [id, aggregate.grade]));
   const tags = new Map((await allBoulders(ctx.db)).map((boulder) => [boulder.id, boulder.tags]));
-  const climbers = await listUsers(ctx.db);
+  const climbers = (await listUsers(ctx.db)).map((user) => ({
+    ...user,
+    short_reach: user.short_reach === 1,
+  }));
   const summary = computeStats({
     sends: await statSendsAtAngle(ctx.db, angle),
     grades,
@@ -37,10 +40,13 @@ export async function wallStats(ctx: AppContext, angle: number): Promise<StatsSu
   return summary;
 }
 
-/** The statistics as JSON text, kept until the next write: the answer is large and asked for often. */
-export async function wallStatsJson(ctx: AppContext, angle: number): Promise<string> {
+/**
+ * The statistics as UTF-8 JSON, kept until the next write: the answer is large and asked for
+ * often, and bytes go out without being encoded again for every request.
+ */
+export async function wallStatsJson(ctx: AppContext, angle: number): Promise<Buffer> {
   const season = seasonOf(ctx.now());
   return ctx.cached(`stats-json:${angle}:${season}`, async () =>
-    JSON.stringify(await wallStats(ctx, angle)),
+    Buffer.from(JSON.stringify(await wallStats(ctx, angle))),
   );
 }
