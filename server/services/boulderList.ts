@@ -14,8 +14,12 @@ interface CachedBoulder {
   id: number;
   tags: number[];
   /** The boulder's JSON without its closing brace; the personal flags are appended per request. */
-  json: string;
+  json: Buffer;
 }
+
+const OPEN = Buffer.from("[");
+const COMMA = Buffer.from(",");
+const CLOSE = Buffer.from("]");
 
 /** The shared part of the boulder list of one angle; the same for every climber until the next write. */
 async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]> {
@@ -51,20 +55,22 @@ async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]
         tags: boulder.tags,
         holds: holds.get(boulder.id) ?? [],
       });
-      return { id: boulder.id, tags: boulder.tags, json: json.slice(0, -1) };
+      return { id: boulder.id, tags: boulder.tags, json: Buffer.from(json.slice(0, -1)) };
     });
   });
 }
 
 /**
- * The boulder list of an angle as JSON text, with `sent`, `sent_season`, `favourite` and
- * `completed_challenges_current_season` of the climber (all false or empty for nobody).
+ * The boulder list of an angle as UTF-8 JSON, with `sent`, `sent_season`, `favourite` and
+ * `completed_challenges_current_season` of the climber (all false or empty for nobody). Built from
+ * the cached bytes of each boulder: the answer is about 1 MB at 1,000 boulders, and joining bytes
+ * costs half of joining and encoding text.
  */
 export async function boulderListJson(
   ctx: AppContext,
   angle: number,
   userId: number | null,
-): Promise<string> {
+): Promise<Buffer> {
   const base = await baseList(ctx, angle);
   const season = seasonOf(ctx.now());
   const sent = new Set<number>();
@@ -72,7 +78,12 @@ export async function boulderListJson(
   const challenges = new Map<number, Set<number>>();
   let favourites = new Set<number>();
   if (userId !== null) {
-    for (const send of await userSendsAtAngle(ctx.db, userId, angle)) {
+    const [sends, favouriteSet] = await Promise.all([
+      userSendsAtAngle(ctx.db, userId, angle),
+      favouriteIds(ctx.db, userId),
+    ]);
+    favourites = favouriteSet;
+    for (const send of sends) {
       sent.add(send.boulder_id);
       if (send.season !== season) continue;
       sentSeason.add(send.boulder_id);
@@ -81,17 +92,26 @@ export async function boulderListJson(
       set.add(send.challenge_id);
       challenges.set(send.boulder_id, set);
     }
-    favourites = await favouriteIds(ctx.db, userId);
   }
-  const parts = base.map((boulder) => {
+  // The personal endings repeat (most are all false), so each distinct one is encoded once.
+  const endings = new Map<string, Buffer>();
+  const parts: Buffer[] = [OPEN];
+  for (const boulder of base) {
     const done = [...(challenges.get(boulder.id) ?? [])]
       .map((id) => effectiveChallenge(id, boulder.tags))
       .filter((id, index, list) => id !== NO_CHALLENGE && list.indexOf(id) === index)
       .sort((a, b) => a - b);
-    return (
-      `${boulder.json},"sent":${sent.has(boulder.id)},"sent_season":${sentSeason.has(boulder.id)},` +
-      `"favourite":${favourites.has(boulder.id)},"completed_challenges_current_season":[${done.join(",")}]}`
-    );
-  });
-  return `[${parts.join(",")}]`;
+    const ending =
+      `,"sent":${sent.has(boulder.id)},"sent_season":${sentSeason.has(boulder.id)},` +
+      `"favourite":${favourites.has(boulder.id)},"completed_challenges_current_season":[${done.join(",")}]}`;
+    let bytes = endings.get(ending);
+    if (!bytes) {
+      bytes = Buffer.from(ending);
+      endings.set(ending, bytes);
+    }
+    if (parts.length > 1) parts.push(COMMA);
+    parts.push(boulder.json, bytes);
+  }
+  parts.push(CLOSE);
+  return Buffer.concat(parts);
 }

@@ -48,6 +48,11 @@ export async function wallCatalog(ctx: AppContext) {
   });
 }
 
+/** The whole wall as UTF-8 JSON, kept with the catalogue until the next write. */
+export async function wallCatalogJson(ctx: AppContext): Promise<Buffer> {
+  return ctx.cached("holds-json", async () => Buffer.from(JSON.stringify(await wallCatalog(ctx))));
+}
+
 /** One boulder's holds and volumes with the role each has in it. */
 export async function boulderCatalog(ctx: AppContext, boulderId: number) {
   const placed = await placedHolds(ctx.db, [boulderId]);
