@@ -5,10 +5,12 @@ import { SettingsContextProvider } from "@/core/stores/SettingsContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { AlertHost } from "@/ui/AlertHost";
 import { AppThemeProvider } from "@/ui/AppThemeProvider";
+import { useRecordWebHistory } from "@/ui/useRecordWebHistory";
 
 export const unstable_settings = { initialRouteName: "(boulder)" };
 
 export default function RootLayout() {
+  useRecordWebHistory();
   return (
     <SafeAreaProvider>
       <SettingsContextProvider>

@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useNavigation, useRouter } from "expo-router";
-import type { NavigationProp, ParamListBase } from "expo-router/react-navigation";
+import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { findBoulderById } from "@/core/rules/boulders";
@@ -51,7 +50,6 @@ export function Home() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { settings } = useSettings();
   const { loggedUser } = useUser();
   const {
@@ -81,14 +79,6 @@ export function Home() {
   });
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [candidates, setCandidates] = useState<Boulder[]>([]);
-
-  // On the web the router keeps, for the browser history entry the app was opened at, the route
-  // state read from the address, which has no screen keys; going back to that entry rebuilds the
-  // whole section, this screen with its search and view included. An empty params update makes
-  // the router record the live state for the entry, so going back keeps this screen.
-  useEffect(() => {
-    if (Platform.OS === "web") navigation.setParams({});
-  }, [navigation]);
 
   useEffect(() => {
     setFilteredBoulders(listedBoulders(boulders, search, settings));
