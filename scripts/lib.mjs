@@ -1,7 +1,7 @@
 // Shared steps of `npm start`, `npm test` and the end-to-end run: install what is missing,
 // build the web app when its build is older than the sources, find a browser.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -46,31 +46,36 @@ const WEB_SOURCES = [
   "app.json",
   "package-lock.json",
   "babel.config.js",
+  "tsconfig.json",
 ];
 
-/** Exports the web build into `dir` unless it is newer than every source. */
+/** The build settings the web build was made with; a change means a new build. */
+function buildSettings() {
+  const entries = Object.entries(process.env).filter(([key]) => key.startsWith("EXPO_PUBLIC_"));
+  return JSON.stringify(Object.fromEntries(entries.sort(([a], [b]) => (a < b ? -1 : 1))));
+}
+
+/** Exports the web build into `dir` unless it is newer than every source and has the same settings. */
 export function ensureWebBuild(dir = path.join(root, "dist")) {
   const index = path.join(dir, "index.html");
+  const stamp = path.join(dir, ".build-settings.json");
+  const settings = buildSettings();
   const sources = Math.max(...WEB_SOURCES.map((s) => newestMtime(path.join(root, s))));
-  if (existsSync(index) && statSync(index).mtimeMs >= sources) return dir;
+  const fresh =
+    existsSync(index) &&
+    statSync(index).mtimeMs >= sources &&
+    existsSync(stamp) &&
+    readFileSync(stamp, "utf8") === settings;
+  if (fresh) return dir;
   console.log("Sestavuji webovou aplikaci…");
-  // Two runs on one machine must not write the same build at once.
-  const status = run(
-    "flock",
-    [
-      path.join(os.tmpdir(), "stena-web-build.lock"),
-      bin("expo"),
-      "export",
-      "-p",
-      "web",
-      "--output-dir",
-      dir,
-    ],
-    {
-      env: { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" },
-    },
-  );
+  const exportArgs = ["export", "-p", "web", "--output-dir", dir];
+  const env = { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" };
+  // Two runs on one machine must not write the same build at once (flock where the system has it).
+  const status = which("flock")
+    ? run("flock", [path.join(os.tmpdir(), "stena-web-build.lock"), bin("expo"), ...exportArgs], { env })
+    : run(bin("expo"), exportArgs, { env });
   if (status !== 0) throw new Error("Sestavení webové aplikace selhalo");
+  writeFileSync(stamp, settings);
   return dir;
 }
 
@@ -110,12 +115,18 @@ export function startService(name, args, env, readyLine) {
       stdio: ["ignore", "pipe", "pipe"],
     });
     let seen = "";
+    const timer = setTimeout(() => {
+      if (seen === null) return;
+      child.kill("SIGTERM");
+      reject(new Error(`${name} se nespustil do 180 s`));
+    }, 180_000);
     const onData = (chunk) => {
       process.stdout.write(`[${name}] ${chunk}`);
       if (seen !== null) {
         seen += chunk;
         if (seen.includes(readyLine)) {
           seen = null;
+          clearTimeout(timer);
           resolve(child);
         }
       }
@@ -123,6 +134,7 @@ export function startService(name, args, env, readyLine) {
     child.stdout.on("data", onData);
     child.stderr.on("data", (chunk) => process.stderr.write(`[${name}] ${chunk}`));
     child.on("exit", (code) => {
+      clearTimeout(timer);
       if (seen !== null) reject(new Error(`${name} skončil s kódem ${code}`));
     });
   });
