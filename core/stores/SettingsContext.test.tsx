@@ -124,6 +124,12 @@ describe("wall configuration", () => {
     expect(store.settings.angle).toBe(20);
   });
 
+  it("keeps angle 20 when the answer is an empty 204", async () => {
+    configAnswer = new Response(null, { status: 204 });
+    await start();
+    expect(store.wallConfig).toEqual({ angle: 20 });
+  });
+
   it("keeps angle 20 when the server cannot be reached", async () => {
     configAnswer = new TypeError("Failed to fetch");
     await start();

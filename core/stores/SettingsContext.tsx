@@ -117,7 +117,11 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
   useEffect(() => {
     let cancelled = false;
     unauthenticatedFetch<WallConfig>(`${apiURL}/get_config`).then((config) => {
-      if (!cancelled && config) setWallConfig(config);
+      if (cancelled || !config) return;
+      // The answer replaces the configuration; an answer without a usable angle (an empty 204)
+      // keeps the default angle rather than leaving the screens an undefined one.
+      const angle = typeof config.angle === "number" ? config.angle : DEFAULT_WALL_CONFIG.angle;
+      setWallConfig({ ...config, angle });
     });
     return () => {
       cancelled = true;
