@@ -273,12 +273,19 @@ async function loginToken(server: ServerProcess): Promise<string> {
 export async function run(): Promise<Figures> {
   const lib = (await import(path.join(root, "scripts", "lib.mjs"))) as ScriptsLib;
   const executablePath = lib.findChromium();
-  const webDir = lib.ensureWebBuild();
+  const builtDir = lib.ensureWebBuild();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-app-"));
   const servers: ServerProcess[] = [];
   let minimal: { url: string; close: () => void } | undefined;
   let browser: Browser | undefined;
   try {
+    // A copy taken under the build's lock, so that another run rebuilding the shared build cannot
+    // change the files while they are served.
+    const webDir = path.join(dir, "web");
+    const lock = path.join(os.tmpdir(), "stena-web-build.lock");
+    const copied = spawnSync("flock", [lock, "cp", "-r", builtDir, webDir], { encoding: "utf8" });
+    if (copied.error) fs.cpSync(builtDir, webDir, { recursive: true });
+    else if (copied.status !== 0) throw new Error(`copying the web build failed: ${copied.stderr}`);
     minimal = await serveStatic(buildMinimalPage(path.join(dir, "minimal")));
 
     fs.mkdirSync(path.join(dir, "demo"));
