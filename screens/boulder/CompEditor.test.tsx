@@ -9,6 +9,7 @@ import {
   prepare,
   renderScreen,
   settle,
+  stores,
   textOf,
   type FakeServer,
 } from "./testScreens";
@@ -128,6 +129,19 @@ describe("saving", () => {
     expect(screen.getByTestId("comp-editor-grade.item-0").props.accessibilityState.selected).toBe(
       true,
     );
+  });
+
+  it("counts a slot whose boulder left the list after a reload as empty", async () => {
+    await openEditor();
+    fireEvent.changeText(screen.getByTestId("comp-editor-name"), "Turnaj");
+    await choose(0, 5);
+    server.boulders = onAngle.filter((b) => b.id !== 5);
+    stores.boulders.reloadBoulders();
+    await settle();
+    expect(textOf("comp-editor-slot-0.shown")).toBe("Vyberte boulder");
+    await press("comp-editor-save");
+    expect(alerts()).toEqual([["Nekompletní data", "Vyplňte všechny bouldery"]]);
+    expect(server.sent("/competition")).toHaveLength(0);
   });
 
   it("labels the grades in the climber's scale", async () => {

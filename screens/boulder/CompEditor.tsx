@@ -55,7 +55,10 @@ export function CompEditor() {
       showAlert("Nekompletní data", "Vyplňte jméno turnaje");
       return;
     }
-    if (slots.includes(EMPTY_SLOT)) {
+    // A slot whose boulder left the angle's list (a reload while the form is open) shows
+    // "Vyberte boulder" again, so it counts as empty too.
+    const offered = new Set(options.map((option) => option.key));
+    if (slots.some((id) => id === EMPTY_SLOT || !offered.has(id))) {
       showAlert("Nekompletní data", "Vyplňte všechny bouldery");
       return;
     }
