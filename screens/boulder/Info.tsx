@@ -9,6 +9,7 @@ import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import type { Hold } from "@/core/types";
+import { SectionButtons } from "@/screens/shared/SectionButtons";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
@@ -86,24 +87,7 @@ export function Info() {
     >
       <ScreenTitle title="Bralinka" />
       <ScrollView contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
-        <Button
-          testID="info-go-crack"
-          label="Jít na spáru"
-          color={colors.crackPrimary}
-          onPress={() => router.push("/(crack)")}
-        />
-        <Button
-          testID="info-go-ferrata"
-          label="Jít na ferraty"
-          color={colors.ferrataPrimary}
-          onPress={() => router.push("/(ferrata)")}
-        />
-        <Button
-          testID="info-go-other"
-          label="Jít na jiné"
-          color={colors.otherPrimary}
-          onPress={() => router.push("/(other)")}
-        />
+        <SectionButtons current="boulder" testIDPrefix="info-go-" />
 
         <View>
           <ThemedText style={TextStyles.h3}>Youtube: </ThemedText>
