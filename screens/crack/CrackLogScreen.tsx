@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
 import { CRACK_TYPE_COUNT } from "@/core/logbooks";
-import { apiURL } from "@/core/net/config";
-import { authenticatedFetch } from "@/core/net/request";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
-import { useUser } from "@/core/stores/UserContext";
+import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { Button, RowSwitch, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
+import { RowSwitch, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
 const NONE: PickerItem<number> = { value: 0, label: "-" };
 
@@ -34,13 +31,10 @@ const DECIMAL_ITEMS: PickerItem<number>[] = [
   ...Array.from({ length: 10 }, (_, i) => ({ value: i + 1, label: String(i) })),
 ];
 
-type MessageAnswer = { message?: string };
-
 /** Records one climb of a training crack by the logged-in climber. */
 export function CrackLogScreen() {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const { token } = useUser();
+  const send = useLogSend("crack");
   const { fetchCrackStats } = useCrack();
   const [vertical, setVertical] = useState(true);
   const [footholds, setFootholds] = useState(false);
@@ -62,106 +56,77 @@ export function CrackLogScreen() {
   async function logSend() {
     if (type === 0) return showAlert("Chyba dat", "Musíte zadat typ spáry.");
     if (whole === 0 || decimal === 0) return showAlert("Chyba dat", "Musíte zadat počet vylezení.");
-    const answer = await authenticatedFetch<MessageAnswer>(`${apiURL}/crack/log_send`, token, {
-      method: "POST",
-      body: JSON.stringify({
-        is_vertical: vertical,
-        crack_type: type - 1,
-        whole_times: whole - 1,
-        decimal_times: decimal - 1,
-        with_footholds: footholds,
-      }),
+    const logged = await send({
+      is_vertical: vertical,
+      crack_type: type - 1,
+      whole_times: whole - 1,
+      decimal_times: decimal - 1,
+      with_footholds: footholds,
     });
-    if (!answer) return;
-    showAlert("Úspěch", answer.message);
+    if (!logged) return;
     resetPickers();
     void fetchCrackStats();
   }
 
   const accent = colors.crackPrimary;
   return (
-    <View
-      testID="screen-CrackLogScreen"
-      style={[
-        CommonStylesStatic.container,
-        { backgroundColor: colors.background, paddingTop: insets.top },
-      ]}
-    >
-      <ScrollView
-        contentContainerStyle={[
-          CommonStylesStatic.padded,
-          CommonStylesStatic.gapped,
-          styles.column,
-        ]}
-      >
-        <ThemedText style={TextStyles.h2}>Orientace spáry:</ThemedText>
-        <RowSwitch
-          testID="crack-orientation"
-          label="⎯  Horizontální"
-          endLabel="Vertikální ｜"
-          value={vertical}
-          onValueChange={changeOrientation}
-          color={accent}
-        />
-        <RowSwitch
-          testID="crack-footholds"
-          label="S použitím stupů"
-          value={footholds}
-          onValueChange={setFootholds}
+    <LogbookForm section="crack" testID="screen-CrackLogScreen" onSubmit={() => void logSend()}>
+      <ThemedText style={TextStyles.h2}>Orientace spáry:</ThemedText>
+      <RowSwitch
+        testID="crack-orientation"
+        label="⎯  Horizontální"
+        endLabel="Vertikální ｜"
+        value={vertical}
+        onValueChange={changeOrientation}
+        color={accent}
+      />
+      <RowSwitch
+        testID="crack-footholds"
+        label="S použitím stupů"
+        value={footholds}
+        onValueChange={setFootholds}
+        color={accent}
+      />
+      <StyledScrollPicker
+        testID="crack-type"
+        name="Typ spáry:"
+        centered
+        centeredView
+        width={200}
+        data={typeItems(vertical)}
+        value={type}
+        onValueChange={setType}
+        color={accent}
+      />
+      <View style={styles.centeredText}>
+        <ThemedText style={TextStyles.h3}>Spára vylezena:</ThemedText>
+        <ThemedText style={TextStyles.small}>(kolikrát, druhý výběr je desetinná část)</ThemedText>
+      </View>
+      <View style={[CommonStylesStatic.row, styles.pair]}>
+        <StyledScrollPicker
+          testID="crack-whole"
+          centeredView
+          width={100}
+          data={WHOLE_ITEMS}
+          value={whole}
+          onValueChange={setWhole}
           color={accent}
         />
         <StyledScrollPicker
-          testID="crack-type"
-          name="Typ spáry:"
-          centered
+          testID="crack-decimal"
           centeredView
-          width={200}
-          data={typeItems(vertical)}
-          value={type}
-          onValueChange={setType}
+          width={100}
+          data={DECIMAL_ITEMS}
+          value={decimal}
+          onValueChange={setDecimal}
           color={accent}
-        />
-        <View style={styles.centeredText}>
-          <ThemedText style={TextStyles.h3}>Spára vylezena:</ThemedText>
-          <ThemedText style={TextStyles.small}>
-            (kolikrát, druhý výběr je desetinná část)
-          </ThemedText>
-        </View>
-        <View style={[CommonStylesStatic.row, styles.pair]}>
-          <StyledScrollPicker
-            testID="crack-whole"
-            centeredView
-            width={100}
-            data={WHOLE_ITEMS}
-            value={whole}
-            onValueChange={setWhole}
-            color={accent}
-          />
-          <StyledScrollPicker
-            testID="crack-decimal"
-            centeredView
-            width={100}
-            data={DECIMAL_ITEMS}
-            value={decimal}
-            onValueChange={setDecimal}
-            color={accent}
-          />
-        </View>
-      </ScrollView>
-      <View style={CommonStylesStatic.padded}>
-        <Button
-          testID="crack-submit"
-          label="Odeslat"
-          color={accent}
-          onPress={() => void logSend()}
         />
       </View>
-    </View>
+    </LogbookForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: "center" },
   centeredText: { alignItems: "center" },
   pair: { gap: 12 },
 });

@@ -1,16 +1,13 @@
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { authenticatedFetch } from "@/core/net/request";
 import { ferrataGradeIdToGradeName } from "@/core/rules/grades";
 import { useFerrata } from "@/core/stores/FerrataContext";
-import { useUser } from "@/core/stores/UserContext";
+import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
+import { StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
 const GRADE_ITEMS: PickerItem<number>[] = [
   { value: 0, label: "-" },
@@ -30,8 +27,7 @@ const MINUTE_ITEMS = twoDigitItems(60);
 /** Records one via ferrata of the logged-in climber, offering the known names. */
 export function FerrataLogScreen() {
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
-  const { token } = useUser();
+  const send = useLogSend("ferrata");
   const { ferrataNameSuggestions, fetchFerrataStats, fetchFerrataNameSuggestions } = useFerrata();
   const [name, setName] = useState("");
   const [grade, setGrade] = useState(0);
@@ -45,21 +41,13 @@ export function FerrataLogScreen() {
     if (name === "") return fail("Musíte zadat jméno ferraty.");
     if (grade === 0) return fail("Musíte zadat obtížnost.");
     if (times === 0) return fail("Musíte zadat počet vylezení.");
-    const answer = await authenticatedFetch<{ message?: string }>(
-      `${apiURL}/ferrata/log_send`,
-      token,
-      {
-        method: "POST",
-        body: JSON.stringify({
-          ferrata_name: name,
-          grade: grade - 1,
-          climbed_times: times,
-          time_seconds: seconds + 60 * minutes + 3600 * hours,
-        }),
-      },
-    );
-    if (!answer) return;
-    showAlert("Úspěch", answer.message);
+    const logged = await send({
+      ferrata_name: name,
+      grade: grade - 1,
+      climbed_times: times,
+      time_seconds: seconds + 60 * minutes + 3600 * hours,
+    });
+    if (!logged) return;
     void fetchFerrataStats();
     void fetchFerrataNameSuggestions();
     setName("");
@@ -88,73 +76,54 @@ export function FerrataLogScreen() {
     />
   );
   return (
-    <View
+    <LogbookForm
+      section="ferrata"
       testID="screen-FerrataLogScreen"
-      style={[
-        CommonStylesStatic.container,
-        { backgroundColor: colors.background, paddingTop: insets.top },
-      ]}
+      onSubmit={() => void logSend()}
+      keyboardShouldPersistTaps="handled"
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          CommonStylesStatic.padded,
-          CommonStylesStatic.gapped,
-          styles.column,
-        ]}
-      >
-        <ThemedText style={TextStyles.h2}>Jméno ferraty:</ThemedText>
-        <AutoCompleteInput
-          testID="ferrata-name"
-          suggestions={ferrataNameSuggestions.ferrata_name}
-          value={name}
-          onChange={setName}
-          maxLength={100}
-          placeholder="Jméno ferraty"
-          placeholderTextColor={colors.borderDark}
-        />
-        <StyledScrollPicker
-          testID="ferrata-grade"
-          name="Obtížnost:"
-          centered
-          centeredView
-          data={GRADE_ITEMS}
-          value={grade}
-          onValueChange={setGrade}
-          color={accent}
-        />
-        <StyledScrollPicker
-          testID="ferrata-times"
-          name="Opakováno v řadě:"
-          centered
-          centeredView
-          data={REPEAT_ITEMS}
-          value={times}
-          onValueChange={setTimes}
-          color={accent}
-        />
-        <ThemedText style={TextStyles.h3}>Čas (hh:mm:ss):</ThemedText>
-        <View style={[CommonStylesStatic.row, styles.time]}>
-          {timePicker("ferrata-hours", HOUR_ITEMS, hours, setHours)}
-          <ThemedText style={TextStyles.h2}>:</ThemedText>
-          {timePicker("ferrata-minutes", MINUTE_ITEMS, minutes, setMinutes)}
-          <ThemedText style={TextStyles.h2}>:</ThemedText>
-          {timePicker("ferrata-seconds", MINUTE_ITEMS, seconds, setSeconds)}
-        </View>
-      </ScrollView>
-      <View style={CommonStylesStatic.padded}>
-        <Button
-          testID="ferrata-submit"
-          label="Odeslat"
-          color={accent}
-          onPress={() => void logSend()}
-        />
+      <ThemedText style={TextStyles.h2}>Jméno ferraty:</ThemedText>
+      <AutoCompleteInput
+        testID="ferrata-name"
+        suggestions={ferrataNameSuggestions.ferrata_name}
+        value={name}
+        onChange={setName}
+        maxLength={100}
+        placeholder="Jméno ferraty"
+        placeholderTextColor={colors.borderDark}
+      />
+      <StyledScrollPicker
+        testID="ferrata-grade"
+        name="Obtížnost:"
+        centered
+        centeredView
+        data={GRADE_ITEMS}
+        value={grade}
+        onValueChange={setGrade}
+        color={accent}
+      />
+      <StyledScrollPicker
+        testID="ferrata-times"
+        name="Opakováno v řadě:"
+        centered
+        centeredView
+        data={REPEAT_ITEMS}
+        value={times}
+        onValueChange={setTimes}
+        color={accent}
+      />
+      <ThemedText style={TextStyles.h3}>Čas (hh:mm:ss):</ThemedText>
+      <View style={[CommonStylesStatic.row, styles.time]}>
+        {timePicker("ferrata-hours", HOUR_ITEMS, hours, setHours)}
+        <ThemedText style={TextStyles.h2}>:</ThemedText>
+        {timePicker("ferrata-minutes", MINUTE_ITEMS, minutes, setMinutes)}
+        <ThemedText style={TextStyles.h2}>:</ThemedText>
+        {timePicker("ferrata-seconds", MINUTE_ITEMS, seconds, setSeconds)}
       </View>
-    </View>
+    </LogbookForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: "center" },
   time: { gap: 6 },
 });

@@ -1,6 +1,5 @@
 import { useMemo, useState } from "react";
-import { ScrollView, StyleSheet, TextInput, View } from "react-native";
-import { useSafeAreaInsets } from "react-native-safe-area-context";
+import { StyleSheet, TextInput } from "react-native";
 
 import { showAlert } from "@/core/alerts";
 import {
@@ -9,8 +8,6 @@ import {
   routeSuggestions,
   sectorSuggestions,
 } from "@/core/logbooks";
-import { apiURL } from "@/core/net/config";
-import { authenticatedFetch } from "@/core/net/request";
 import {
   attemptIdToAttemptName,
   climbingStyleIdToName,
@@ -20,16 +17,10 @@ import {
 } from "@/core/rules/grades";
 import { useOther } from "@/core/stores/OtherContext";
 import { useSettings } from "@/core/stores/SettingsContext";
-import { useUser } from "@/core/stores/UserContext";
+import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
-import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
-import {
-  Button,
-  RowSwitch,
-  StarRatingClickable,
-  StyledScrollPicker,
-  type PickerItem,
-} from "@/ui/widgets";
+import { useCommonStyles, useTheme } from "@/ui/theme";
+import { RowSwitch, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
 const STYLE_ITEMS: PickerItem<number>[] = Array.from({ length: 5 }, (_, i) => ({
   value: i,
@@ -88,8 +79,7 @@ const INITIAL: Form = {
 export function OtherLogScreen() {
   const { colors } = useTheme();
   const common = useCommonStyles();
-  const insets = useSafeAreaInsets();
-  const { token } = useUser();
+  const send = useLogSend("other");
   const { settings } = useSettings();
   const { cragNameSuggestions, fetchOtherStats, fetchSuggestions } = useOther();
   const [form, setForm] = useState<Form>(INITIAL);
@@ -138,29 +128,21 @@ export function OtherLogScreen() {
 
   async function logSend() {
     if (form.route === "") return showAlert("Chyba dat", "Musíte zadat jméno cesty.");
-    const answer = await authenticatedFetch<{ message?: string }>(
-      `${apiURL}/other/log_send`,
-      token,
-      {
-        method: "POST",
-        body: JSON.stringify({
-          is_outdoor: form.isOutdoor,
-          is_top_rope: form.isTopRope,
-          is_crack: form.isCrack,
-          with_takes: form.withTakes,
-          climbing_style: form.style,
-          grade: form.grade - 1,
-          attempts: form.attempts - 1,
-          rating: Math.floor(rating),
-          crag_name: form.crag,
-          crag_sector_name: form.sector,
-          route_name: form.route,
-          comment: form.comment,
-        }),
-      },
-    );
-    if (!answer) return;
-    showAlert("Úspěch", answer.message);
+    const logged = await send({
+      is_outdoor: form.isOutdoor,
+      is_top_rope: form.isTopRope,
+      is_crack: form.isCrack,
+      with_takes: form.withTakes,
+      climbing_style: form.style,
+      grade: form.grade - 1,
+      attempts: form.attempts - 1,
+      rating: Math.floor(rating),
+      crag_name: form.crag,
+      crag_sector_name: form.sector,
+      route_name: form.route,
+      comment: form.comment,
+    });
+    if (!logged) return;
     setForm(INITIAL);
     setStarsKey((key) => key + 1);
     void fetchSuggestions();
@@ -185,121 +167,102 @@ export function OtherLogScreen() {
     />
   );
   return (
-    <View
+    <LogbookForm
+      section="other"
       testID="screen-OtherLogScreen"
-      style={[
-        CommonStylesStatic.container,
-        { backgroundColor: colors.background, paddingTop: insets.top },
-      ]}
+      onSubmit={() => void logSend()}
+      keyboardShouldPersistTaps="handled"
     >
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          CommonStylesStatic.padded,
-          CommonStylesStatic.gapped,
-          styles.column,
-        ]}
-      >
-        <RowSwitch
-          testID="other-outdoor"
-          label="Stěna"
-          endLabel="Skály"
-          value={form.isOutdoor}
-          onValueChange={set("isOutdoor")}
-          color={accent}
-        />
-        <StyledScrollPicker
-          testID="other-style"
-          name="Typ lezení:"
-          centered
-          centeredView
-          width={200}
-          data={STYLE_ITEMS}
-          value={form.style}
-          onValueChange={changeStyle}
-          color={accent}
-        />
-        <RowSwitch
-          testID="other-crack"
-          label="Je to spára:"
-          value={form.isCrack}
-          onValueChange={set("isCrack")}
-          color={accent}
-        />
-        {ropeStyle(form.style) && (
-          <>
-            <RowSwitch
-              testID="other-takes"
-              label="S odsedáváním:"
-              value={form.withTakes}
-              onValueChange={set("withTakes")}
-              color={accent}
-            />
-            <RowSwitch
-              testID="other-top-rope"
-              label="Prvolezec"
-              endLabel="Druholezec"
-              value={form.isTopRope}
-              onValueChange={set("isTopRope")}
-              color={accent}
-            />
-          </>
-        )}
-        {nameField("other-crag", "Jméno skal", crags, "crag")}
-        {nameField("other-sector", "Jméno sektoru skal", sectors, "sector")}
-        {nameField("other-route", "Jméno cesty", routes, "route")}
-        <StyledScrollPicker
-          testID="other-grade"
-          name="Obtížnost"
-          centered
-          centeredView
-          data={gradeItems}
-          value={form.grade}
-          onValueChange={set("grade")}
-          color={accent}
-        />
-        <StyledScrollPicker
-          testID="other-attempts"
-          name="Počet pokusů"
-          centered
-          centeredView
-          data={attemptItems}
-          value={form.attempts}
-          onValueChange={set("attempts")}
-          color={accent}
-        />
-        <StarRatingClickable
-          key={starsKey}
-          testID="other-rating"
-          maxStars={5}
-          size={48}
-          initialRating={rating}
-          onRatingChange={set("rating")}
-        />
-        <TextInput
-          testID="other-comment"
-          value={form.comment}
-          onChangeText={set("comment")}
-          multiline
-          maxLength={500}
-          placeholder="Komentář"
-          placeholderTextColor={colors.borderDark}
-          style={[common.multilineInput, styles.comment]}
-        />
-      </ScrollView>
-      <View style={CommonStylesStatic.padded}>
-        <Button
-          testID="other-submit"
-          label="Odeslat"
-          color={accent}
-          onPress={() => void logSend()}
-        />
-      </View>
-    </View>
+      <RowSwitch
+        testID="other-outdoor"
+        label="Stěna"
+        endLabel="Skály"
+        value={form.isOutdoor}
+        onValueChange={set("isOutdoor")}
+        color={accent}
+      />
+      <StyledScrollPicker
+        testID="other-style"
+        name="Typ lezení:"
+        centered
+        centeredView
+        width={200}
+        data={STYLE_ITEMS}
+        value={form.style}
+        onValueChange={changeStyle}
+        color={accent}
+      />
+      <RowSwitch
+        testID="other-crack"
+        label="Je to spára:"
+        value={form.isCrack}
+        onValueChange={set("isCrack")}
+        color={accent}
+      />
+      {ropeStyle(form.style) && (
+        <>
+          <RowSwitch
+            testID="other-takes"
+            label="S odsedáváním:"
+            value={form.withTakes}
+            onValueChange={set("withTakes")}
+            color={accent}
+          />
+          <RowSwitch
+            testID="other-top-rope"
+            label="Prvolezec"
+            endLabel="Druholezec"
+            value={form.isTopRope}
+            onValueChange={set("isTopRope")}
+            color={accent}
+          />
+        </>
+      )}
+      {nameField("other-crag", "Jméno skal", crags, "crag")}
+      {nameField("other-sector", "Jméno sektoru skal", sectors, "sector")}
+      {nameField("other-route", "Jméno cesty", routes, "route")}
+      <StyledScrollPicker
+        testID="other-grade"
+        name="Obtížnost"
+        centered
+        centeredView
+        data={gradeItems}
+        value={form.grade}
+        onValueChange={set("grade")}
+        color={accent}
+      />
+      <StyledScrollPicker
+        testID="other-attempts"
+        name="Počet pokusů"
+        centered
+        centeredView
+        data={attemptItems}
+        value={form.attempts}
+        onValueChange={set("attempts")}
+        color={accent}
+      />
+      <StarRatingClickable
+        key={starsKey}
+        testID="other-rating"
+        maxStars={5}
+        size={48}
+        initialRating={rating}
+        onRatingChange={set("rating")}
+      />
+      <TextInput
+        testID="other-comment"
+        value={form.comment}
+        onChangeText={set("comment")}
+        multiline
+        maxLength={500}
+        placeholder="Komentář"
+        placeholderTextColor={colors.borderDark}
+        style={[common.multilineInput, styles.comment]}
+      />
+    </LogbookForm>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: "center" },
   comment: { alignSelf: "stretch" },
 });
