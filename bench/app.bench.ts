@@ -24,6 +24,7 @@ import {
   root,
   type ServerProcess,
   startServer,
+  tempDir,
 } from "@/bench/lib";
 import { prepare } from "@/bench/server.bench";
 
@@ -274,7 +275,7 @@ export async function run(): Promise<Figures> {
   const lib = (await import(path.join(root, "scripts", "lib.mjs"))) as ScriptsLib;
   const executablePath = lib.findChromium();
   const builtDir = lib.ensureWebBuild();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-app-"));
+  const { dir, remove } = tempDir("gym-bench-app-");
   const servers: ServerProcess[] = [];
   let minimal: { url: string; close: () => void } | undefined;
   let browser: Browser | undefined;
@@ -397,7 +398,7 @@ export async function run(): Promise<Figures> {
     await browser?.close();
     minimal?.close();
     for (const server of servers) await server.stop();
-    fs.rmSync(dir, { recursive: true, force: true });
+    remove();
   }
 }
 

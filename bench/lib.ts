@@ -26,6 +26,17 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
+/** A fresh temporary folder, removed by `remove` or, at the latest, when the process exits. */
+export function tempDir(prefix: string): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  const remove = () => {
+    process.off("exit", remove);
+    rmSync(dir, { recursive: true, force: true });
+  };
+  process.once("exit", remove);
+  return { dir, remove };
+}
+
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
@@ -92,13 +103,17 @@ export async function startServer(env: Record<string, string>): Promise<ServerPr
   });
   child.removeAllListeners("exit");
   const pid = child.pid!;
+  // A run that ends early (an error, an interrupt) takes its server down with it.
+  const killOnExit = () => child.kill("SIGKILL");
+  process.once("exit", killOnExit);
   return {
     base: `http://127.0.0.1:${port}/api`,
     pid,
     memory: () => ({ rss: statusField(pid, "VmRSS"), peak: statusField(pid, "VmHWM") }),
     stop: () =>
       new Promise<void>((resolve) => {
-        if (child.exitCode !== null) return resolve();
+        process.off("exit", killOnExit);
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
         const timer = setTimeout(() => child.kill("SIGKILL"), 10_000);
         child.once("exit", () => {
           clearTimeout(timer);
@@ -140,7 +155,16 @@ export async function startPostgres(): Promise<Postgres | null> {
   if (asRoot) spawnSync("chown", ["postgres", tmp]);
   const port = await freePort();
   const data = path.join(tmp, "data");
+  let stopped = false;
+  // pg_ctl starts the cluster in its own session: an interrupted run must stop it itself.
+  const onSignal = (signal: NodeJS.Signals) => {
+    stop();
+    process.exit(signal === "SIGINT" ? 130 : 143);
+  };
   const stop = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off("SIGINT", onSignal).off("SIGTERM", onSignal).off("exit", stop);
     try {
       run("pg_ctl", ["-D", data, "-m", "immediate", "stop"]);
     } catch {
@@ -148,6 +172,7 @@ export async function startPostgres(): Promise<Postgres | null> {
     }
     rmSync(tmp, { recursive: true, force: true });
   };
+  process.once("SIGINT", onSignal).once("SIGTERM", onSignal).once("exit", stop);
   try {
     run("initdb", ["-D", data, "-U", "gym", "-A", "trust", "-E", "UTF8", "--locale=C.UTF-8"]);
     run("pg_ctl", [

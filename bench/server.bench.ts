@@ -5,8 +5,6 @@
 // after a logged send, when every cached answer has been dropped.
 //
 //   npx tsx bench/server.bench.ts [sqlite|postgres]
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 
 import {
@@ -17,6 +15,7 @@ import {
   startServer,
   timeRequest,
   timeRequests,
+  tempDir,
 } from "@/bench/lib";
 
 import { calculateBoulderScore } from "@/core/rules/boulders";
@@ -229,7 +228,7 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
 }
 
 export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-"));
+  const { dir, remove } = tempDir("gym-bench-");
   const figures: Figures = {};
   try {
     if (only !== "postgres")
@@ -252,7 +251,7 @@ export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
     }
     return figures;
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    remove();
   }
 }
 

@@ -4,13 +4,11 @@
 // stored exactly once (and nothing else stored). Prints the sustained rate.
 //
 //   npx tsx bench/writes.bench.ts
-import fs from "node:fs";
-import os from "node:os";
 import path from "node:path";
 
 import BetterSqlite3 from "better-sqlite3";
 
-import { type Figures, median, percentile, startServer } from "@/bench/lib";
+import { type Figures, median, percentile, startServer, tempDir } from "@/bench/lib";
 import { prepare } from "@/bench/server.bench";
 import { openDatabase } from "@/server/db";
 import { issueToken } from "@/server/repos/users";
@@ -71,7 +69,7 @@ async function climber(base: string, token: string, index: number, until: number
 }
 
 export async function run(): Promise<Figures> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-bench-writes-"));
+  const { dir, remove } = tempDir("gym-bench-writes-");
   const file = path.join(dir, "gym.sqlite");
   try {
     await prepare(file, dir);
@@ -161,7 +159,7 @@ export async function run(): Promise<Figures> {
       "writes: latency p99": { value: percentile(times, 99), unit: "ms" },
     };
   } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
+    remove();
   }
 }
 
