@@ -297,14 +297,6 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     void fetchHolds();
   }, [loggedUser, fetchBoulders, rollQuest, fetchHolds]);
 
-  // A new token for the same user name (a fresh login) must still bring that user's flags.
-  const tokenSeen = useRef(token);
-  useEffect(() => {
-    if (tokenSeen.current === token) return;
-    tokenSeen.current = token;
-    void fetchBoulders();
-  }, [token, fetchBoulders]);
-
   useEffect(() => {
     void fetchSessionSends(chosenDate);
   }, [chosenDate, fetchSessionSends]);
