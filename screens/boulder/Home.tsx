@@ -54,7 +54,6 @@ export function Home() {
   const { loggedUser } = useUser();
   const {
     boulders,
-    filteredBoulders,
     sessionSends,
     chosenDate,
     competitions,
@@ -80,9 +79,15 @@ export function Home() {
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [candidates, setCandidates] = useState<Boulder[]>([]);
 
+  // The list and the counter render from this result in the keystroke's own render; the store
+  // gets a copy for the detail and the other readers of the filtered list.
+  const filteredBoulders = useMemo(
+    () => listedBoulders(boulders, search, settings),
+    [boulders, search, settings],
+  );
   useEffect(() => {
-    setFilteredBoulders(listedBoulders(boulders, search, settings));
-  }, [boulders, search, settings, setFilteredBoulders]);
+    setFilteredBoulders(filteredBoulders);
+  }, [filteredBoulders, setFilteredBoulders]);
 
   const quest = boulderQuest[loggedUser];
   // The candidates follow the quest record and the loaded list (fresh sent marks), and re-sort at
