@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 
+import { CAMPUS_EXCLUDED_CHALLENGES } from "@/core/types";
 import { avatarPath } from "@/server/artwork/files";
 import type { Db } from "@/server/db";
 import { type FullConn, withLogbooks } from "@/server/db/schemaLogbooks";
@@ -9,11 +10,8 @@ import {
   borderFields,
   CLASSIC_BOULDER_COUNT,
 } from "@/server/rules/borderUnlocks";
+import { CAMPUS_TAG, NO_CHALLENGE } from "@/server/rules/challenges";
 import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/server/rules/crackDistances";
-
-const NO_CHALLENGE = 1;
-const CAMPUS_TAG = 15;
-const CAMPUS_EXCLUDED_CHALLENGES = [2, 5, 6, 9];
 
 interface UserFacts extends BorderFacts {
   flashedBoulderIds: Set<number>;
@@ -112,7 +110,7 @@ async function loadFacts(
     .where((eb) =>
       eb.not(
         eb.and([
-          eb("challenge_id", "in", CAMPUS_EXCLUDED_CHALLENGES),
+          eb("challenge_id", "in", [...CAMPUS_EXCLUDED_CHALLENGES]),
           eb.exists(
             eb
               .selectFrom("boulder_tags")

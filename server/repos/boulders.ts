@@ -57,8 +57,9 @@ async function tagsOf(db: Conn, boulderIds: "all" | number[]): Promise<Map<numbe
   return map;
 }
 
-export async function getBoulder(db: Conn, id: number): Promise<BoulderRow | undefined> {
-  const row = await db
+/** The boulder columns every listing reads, with the builder's name. */
+function selectBoulders(db: Conn) {
+  return db
     .selectFrom("boulders")
     .innerJoin("users", "users.id", "boulders.built_by")
     .select([
@@ -69,27 +70,18 @@ export async function getBoulder(db: Conn, id: number): Promise<BoulderRow | und
       "boulders.built_by",
       "boulders.build_time",
       "users.username as builder",
-    ])
-    .where("boulders.id", "=", id)
-    .executeTakeFirst();
+    ]);
+}
+
+export async function getBoulder(db: Conn, id: number): Promise<BoulderRow | undefined> {
+  const row = await selectBoulders(db).where("boulders.id", "=", id).executeTakeFirst();
   if (!row) return undefined;
   return { ...row, tags: (await tagsOf(db, [id])).get(id) ?? [] };
 }
 
 /** Boulders built at the angle or sent at it, in id order. */
 export async function bouldersAtAngle(db: Conn, angle: number): Promise<BoulderRow[]> {
-  const rows = await db
-    .selectFrom("boulders")
-    .innerJoin("users", "users.id", "boulders.built_by")
-    .select([
-      "boulders.id",
-      "boulders.name",
-      "boulders.description",
-      "boulders.angle",
-      "boulders.built_by",
-      "boulders.build_time",
-      "users.username as builder",
-    ])
+  const rows = await selectBoulders(db)
     .where((eb) =>
       eb.or([
         eb("boulders.angle", "=", angle),
@@ -108,20 +100,7 @@ export async function bouldersAtAngle(db: Conn, angle: number): Promise<BoulderR
 
 /** Every boulder with its tags, in id order. */
 export async function allBoulders(db: Conn): Promise<BoulderRow[]> {
-  const rows = await db
-    .selectFrom("boulders")
-    .innerJoin("users", "users.id", "boulders.built_by")
-    .select([
-      "boulders.id",
-      "boulders.name",
-      "boulders.description",
-      "boulders.angle",
-      "boulders.built_by",
-      "boulders.build_time",
-      "users.username as builder",
-    ])
-    .orderBy("boulders.id")
-    .execute();
+  const rows = await selectBoulders(db).orderBy("boulders.id").execute();
   const tags = await tagsOf(db, "all");
   return rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] }));
 }
