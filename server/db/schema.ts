@@ -107,6 +107,44 @@ export interface FavouritesTable {
   created_at: number;
 }
 
+/** Sends, grade sum and rating sum of a boulder at an angle; kept by triggers on `sends`. */
+export interface BoulderAngleTotalsTable {
+  boulder_id: number;
+  angle: number;
+  sends: number;
+  grade_sum: number;
+  rating_sum: number;
+}
+
+/** A climber's season score, sends and flashes at an angle; kept by triggers on `sends`. */
+export interface ClimberSeasonTotalsTable {
+  user_id: number;
+  angle: number;
+  season: string;
+  score: number;
+  sends: number;
+  flashes: number;
+}
+
+/** The one-row counter of changes to derived data. */
+export interface DerivedVersionTable {
+  id: number;
+  version: number;
+}
+
+/**
+ * One changed record under the counter value of its change: `kind` "s" a send (climber, boulder,
+ * angle), "b" a boulder row, "h" its holds, "t" its tags, "u" a climber, "c" a crack record, "r" a
+ * chosen border, "H" the wall's holds.
+ */
+export interface DerivedLogTable {
+  version: number;
+  kind: string;
+  user_id: number | null;
+  boulder_id: number | null;
+  angle: number | null;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -120,4 +158,8 @@ export interface Database {
   sends: SendsTable;
   comments: CommentsTable;
   favourites: FavouritesTable;
+  boulder_angle_totals: BoulderAngleTotalsTable;
+  climber_season_totals: ClimberSeasonTotalsTable;
+  derived_version: DerivedVersionTable;
+  derived_log: DerivedLogTable;
 }
