@@ -9,6 +9,7 @@ import { type AppContext, createContext } from "@/server/context";
 import { migrateToLatest, openDatabase } from "@/server/db";
 import { badRequest, MESSAGES } from "@/server/errors";
 import { registerAuth } from "@/server/http/auth";
+import { registerCompression } from "@/server/http/compression";
 import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
@@ -16,10 +17,6 @@ import { routeModules } from "@/server/routes";
 declare module "fastify" {
   interface FastifyInstance {
     ctx: AppContext;
-  }
-  interface FastifyContextConfig {
-    /** A POST that only reads (for example /stats): it does not mark derived data stale. */
-    readOnly?: boolean;
   }
 }
 
@@ -35,15 +32,6 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const db = openDatabase(config.databaseUrl);
-  try {
-    await migrateToLatest(db);
-  } catch (error) {
-    await db.destroy();
-    throw error;
-  }
-  const ctx = createContext(db, config, options.now ?? Date.now);
-
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -56,6 +44,14 @@ export async function buildApp(
       void (reply as FastifyReply).status(status).send({ message });
     },
   });
+  const db = openDatabase(config.databaseUrl);
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  const ctx = createContext(db, config, options.now ?? Date.now);
   app.decorate("ctx", ctx);
   app.addHook("onClose", async () => {
     await db.destroy();
@@ -74,23 +70,13 @@ export async function buildApp(
 
   registerErrorHandler(app);
   registerAuth(app, db, ctx.now);
+  // Before the routes: it hooks into each route as it is added.
+  await registerCompression(app);
 
   // Reads are public, so other origins may make them too; writes stay same-origin.
   app.addHook("onSend", async (request, reply) => {
     if (request.method === "GET" && request.url.startsWith("/api/"))
       reply.header("Access-Control-Allow-Origin", "*");
-  });
-
-  // Derived answers are cached until the next write; the write is committed before its answer goes out.
-  app.addHook("onSend", async (request, reply) => {
-    if (
-      request.method !== "GET" &&
-      request.method !== "HEAD" &&
-      !request.routeOptions.config?.readOnly &&
-      reply.statusCode < 400
-    ) {
-      ctx.changed();
-    }
   });
 
   await app.register(

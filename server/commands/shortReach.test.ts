@@ -29,11 +29,7 @@ describe("short-reach command", () => {
       code: 0,
       message: "Krátký dosah u lezce Jan Novák: zapnuto.",
     });
-    // A change made beside the server shows with its next write.
-    await t.request("POST", "/api/set_description", {
-      token: jan.token,
-      body: { description: "" },
-    });
+    // A change made beside the running server shows in its next answer.
     expect(await shortReachInStats()).toEqual({ Eva: false, "Jan Novák": true });
   });
 
@@ -43,7 +39,6 @@ describe("short-reach command", () => {
       code: 0,
       message: "Krátký dosah u lezce Eva: vypnuto.",
     });
-    t.app.ctx.changed();
     expect((await shortReachInStats()).Eva).toBe(false);
   });
 
@@ -57,7 +52,6 @@ describe("short-reach command", () => {
     [[], 2, SHORT_REACH_USAGE],
   ])("refuses %j with exit code %i and changes nothing", async (args, code, message) => {
     expect(await shortReachCommand(t.app.ctx.db, args)).toEqual({ code, message });
-    t.app.ctx.changed();
     expect(await shortReachInStats()).toEqual({ Eva: false, "Jan Novák": true });
   });
 });

@@ -10,6 +10,21 @@ import { MESSAGES } from "@/server/errors";
 const MISSING_WEB_BUILD =
   "Webová aplikace zatím není sestavena. Sestavte ji příkazem „npm run build:web“ (nebo spusťte „npm start“) a načtěte stránku znovu.";
 
+/** Files of the web build whose names carry a hash of their content: they never change. */
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** index.html and other unhashed files: kept, but asked for again each time (ETag, Last-Modified). */
+const REVALIDATE = "no-cache";
+/** Generated files under /api/static/ (the wall photograph): a day, then revalidated. */
+const GENERATED = "public, max-age=86400";
+
+function isHashed(webDir: string, file: string): boolean {
+  const relative = path.relative(webDir, file).split(path.sep);
+  return (
+    (relative[0] === "_expo" && relative[1] === "static") ||
+    (relative[0] === "assets" && relative.length > 1)
+  );
+}
+
 /**
  * Generated files under /api/static/ and the web build of the app at every other path. Unknown
  * non-API paths get the app's index.html, so that the app's own routes (/123, /stats/Jan) load.
@@ -22,11 +37,21 @@ export async function registerWeb(app: FastifyInstance, config: ServerConfig): P
     decorateReply: false,
     index: false,
     list: false,
+    cacheControl: false,
+    setHeaders: (res) => res.setHeader("Cache-Control", GENERATED),
   });
 
   const webIndex = path.join(config.webDir, "index.html");
   if (fs.existsSync(config.webDir)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: "/", list: false });
+    const webDir = path.resolve(config.webDir);
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: "/",
+      list: false,
+      cacheControl: false,
+      setHeaders: (res, file) =>
+        res.setHeader("Cache-Control", isHashed(webDir, file) ? IMMUTABLE : REVALIDATE),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -43,6 +68,9 @@ export async function registerWeb(app: FastifyInstance, config: ServerConfig): P
         .type("text/plain; charset=utf-8")
         .send(MISSING_WEB_BUILD);
     }
-    return reply.type("text/html; charset=utf-8").send(fs.createReadStream(webIndex));
+    return reply
+      .type("text/html; charset=utf-8")
+      .header("Cache-Control", REVALIDATE)
+      .send(fs.createReadStream(webIndex));
   });
 }

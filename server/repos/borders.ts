@@ -60,23 +60,12 @@ async function loadFacts(
   const facts = new Map<number, UserFacts>(users.map((u) => [u.id, emptyFacts(classics)]));
   const get = (id: number) => facts.get(id);
 
-  // A season's score counts the first send of each boulder at each angle, as the statistics do.
-  const firsts = conn
-    .selectFrom("sends")
-    .select([
-      "user_id",
-      "season",
-      "points",
-      sql<number>`row_number() over (partition by user_id, season, boulder_id, angle order by sent_at, id)`.as(
-        "nth",
-      ),
-    ])
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .as("firsts");
+  // A season's score counts the first send of each boulder at each angle, as the statistics do:
+  // the running totals keep it per angle.
   const seasons = await conn
-    .selectFrom(firsts)
-    .select(["user_id", "season", (eb) => eb.fn.sum<number>("points").as("total")])
-    .where("nth", "=", 1)
+    .selectFrom("climber_season_totals")
+    .select(["user_id", "season", (eb) => eb.fn.sum<number>("score").as("total")])
+    .$if(some, (qb) => qb.where("user_id", "in", ids))
     .groupBy(["user_id", "season"])
     .execute();
   for (const r of seasons) {
@@ -175,6 +164,15 @@ async function loadFacts(
  */
 export async function borderFieldsByUser(db: Db): Promise<Map<number, BorderFields>> {
   const facts = await loadFacts(withLogbooks(db));
+  return new Map([...facts].map(([id, f]) => [id, borderFields(f, f.chosenBorder)]));
+}
+
+/** The same fields for the given climbers only (climbers that do not exist are left out). */
+export async function borderFieldsOfUsers(
+  db: Db,
+  userIds: readonly number[],
+): Promise<Map<number, BorderFields>> {
+  const facts = await loadFacts(withLogbooks(db), userIds);
   return new Map([...facts].map(([id, f]) => [id, borderFields(f, f.chosenBorder)]));
 }
 

@@ -26,19 +26,26 @@ export interface Aggregate {
 
 export const NO_AGGREGATE: Aggregate = { grade: -1, rating: -1, sends: 0 };
 
-function toAggregate(row: {
-  g: number | string | null;
-  r: number | string | null;
-  n: number | string;
+/** The mean grade (rounded, halves up) and mean rating of `sends` sends with the given sums. */
+export function toAggregate(row: {
+  sends: number;
+  grade_sum: number;
+  rating_sum: number;
 }): Aggregate {
+  const sends = Number(row.sends);
+  if (sends === 0) return NO_AGGREGATE;
   return {
-    grade: row.g === null ? -1 : Math.round(Number(row.g)),
-    rating: row.r === null ? -1 : Number(row.r),
-    sends: Number(row.n),
+    grade: Math.round(Number(row.grade_sum) / sends),
+    rating: Number(row.rating_sum) / sends,
+    sends,
   };
 }
 
-async function tagsOf(db: Conn, boulderIds: "all" | number[]): Promise<Map<number, number[]>> {
+/** The tags of the given boulders (or of all), in each boulder's order. */
+export async function tagsOf(
+  db: Conn,
+  boulderIds: "all" | readonly number[],
+): Promise<Map<number, number[]>> {
   let query = db
     .selectFrom("boulder_tags")
     .select(["boulder_id", "tag_id"])
@@ -46,7 +53,7 @@ async function tagsOf(db: Conn, boulderIds: "all" | number[]): Promise<Map<numbe
     .orderBy("position");
   if (boulderIds !== "all") {
     if (boulderIds.length === 0) return new Map();
-    query = query.where("boulder_id", "in", boulderIds);
+    query = query.where("boulder_id", "in", [...boulderIds]);
   }
   const map = new Map<number, number[]>();
   for (const row of await query.execute()) {
@@ -79,23 +86,26 @@ export async function getBoulder(db: Conn, id: number): Promise<BoulderRow | und
   return { ...row, tags: (await tagsOf(db, [id])).get(id) ?? [] };
 }
 
-/** Boulders built at the angle or sent at it, in id order. */
-export async function bouldersAtAngle(db: Conn, angle: number): Promise<BoulderRow[]> {
+/** The given boulders with their tags, in id order; ids that do not exist are left out. */
+export async function bouldersById(db: Conn, ids: readonly number[]): Promise<BoulderRow[]> {
+  if (ids.length === 0) return [];
   const rows = await selectBoulders(db)
-    .where((eb) =>
-      eb.or([
-        eb("boulders.angle", "=", angle),
-        eb(
-          "boulders.id",
-          "in",
-          eb.selectFrom("sends").select("sends.boulder_id").where("sends.angle", "=", angle),
-        ),
-      ]),
-    )
+    .where("boulders.id", "in", [...ids])
     .orderBy("boulders.id")
     .execute();
-  const tags = await tagsOf(db, "all");
+  const tags = await tagsOf(db, ids);
   return rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] }));
+}
+
+/** Ids of the boulders built at the angle or sent at it, ascending. */
+export async function boulderIdsAtAngle(db: Conn, angle: number): Promise<number[]> {
+  const built = await db.selectFrom("boulders").select("id").where("angle", "=", angle).execute();
+  const sent = await db
+    .selectFrom("boulder_angle_totals")
+    .select("boulder_id as id")
+    .where("angle", "=", angle)
+    .execute();
+  return [...new Set([...built, ...sent].map((row) => row.id))].sort((a, b) => a - b);
 }
 
 /** Every boulder with its tags, in id order. */
@@ -105,49 +115,53 @@ export async function allBoulders(db: Conn): Promise<BoulderRow[]> {
   return rows.map((row) => ({ ...row, tags: tags.get(row.id) ?? [] }));
 }
 
-/** Grade and rating of every boulder sent at the angle. */
-export async function aggregatesAtAngle(db: Conn, angle: number): Promise<Map<number, Aggregate>> {
+/** Grade and rating of every boulder sent at the angle (or of the given ones), from the running totals. */
+export async function aggregatesAtAngle(
+  db: Conn,
+  angle: number,
+  boulderIds?: readonly number[],
+): Promise<Map<number, Aggregate>> {
+  if (boulderIds && boulderIds.length === 0) return new Map();
   const rows = await db
-    .selectFrom("sends")
-    .select((eb) => [
-      "boulder_id",
-      eb.fn.avg<number>("grade").as("g"),
-      eb.fn.avg<number>("rating").as("r"),
-      eb.fn.countAll<number>().as("n"),
-    ])
+    .selectFrom("boulder_angle_totals")
+    .select(["boulder_id", "sends", "grade_sum", "rating_sum"])
     .where("angle", "=", angle)
-    .groupBy("boulder_id")
+    .$if(boulderIds !== undefined, (qb) => qb.where("boulder_id", "in", [...boulderIds!]))
     .execute();
   return new Map(rows.map((row) => [row.boulder_id, toAggregate(row)]));
 }
 
 export async function aggregateOf(db: Conn, boulderId: number, angle: number): Promise<Aggregate> {
-  const row = await db
-    .selectFrom("sends")
-    .select((eb) => [
-      eb.fn.avg<number>("grade").as("g"),
-      eb.fn.avg<number>("rating").as("r"),
-      eb.fn.countAll<number>().as("n"),
-    ])
-    .where("boulder_id", "=", boulderId)
-    .where("angle", "=", angle)
-    .executeTakeFirst();
-  return row && Number(row.n) > 0 ? toAggregate(row) : NO_AGGREGATE;
+  return (await aggregatesAtAngle(db, angle, [boulderId])).get(boulderId) ?? NO_AGGREGATE;
 }
 
-/** Each boulder's grade at the angle it was built at (-1 while nobody graded it there). */
-export async function gradesAtBuildAngle(db: Conn): Promise<Map<number, number>> {
+/**
+ * Each boulder's grade at the angle it was built at (-1 while nobody graded it there), of every
+ * boulder or of the given ones.
+ */
+export async function gradesAtBuildAngle(
+  db: Conn,
+  boulderIds?: readonly number[],
+): Promise<Map<number, number>> {
+  if (boulderIds && boulderIds.length === 0) return new Map();
   const rows = await db
-    .selectFrom("sends")
+    .selectFrom("boulder_angle_totals")
     .innerJoin("boulders", (join) =>
       join
-        .onRef("boulders.id", "=", "sends.boulder_id")
-        .onRef("boulders.angle", "=", "sends.angle"),
+        .onRef("boulders.id", "=", "boulder_angle_totals.boulder_id")
+        .onRef("boulders.angle", "=", "boulder_angle_totals.angle"),
     )
-    .select((eb) => ["sends.boulder_id", eb.fn.avg<number>("sends.grade").as("g")])
-    .groupBy("sends.boulder_id")
+    .select([
+      "boulder_angle_totals.boulder_id",
+      "boulder_angle_totals.sends",
+      "boulder_angle_totals.grade_sum",
+      "boulder_angle_totals.rating_sum",
+    ])
+    .$if(boulderIds !== undefined, (qb) =>
+      qb.where("boulder_angle_totals.boulder_id", "in", [...boulderIds!]),
+    )
     .execute();
-  return new Map(rows.map((row) => [row.boulder_id, Math.round(Number(row.g))]));
+  return new Map(rows.map((row) => [row.boulder_id, toAggregate(row).grade]));
 }
 
 export interface PlacedHold {
@@ -160,8 +174,15 @@ export interface PlacedHold {
   is_volume: number;
 }
 
-/** Every boulder's holds in its order, without the outlines (for lists and usage figures). */
-export async function allPlacements(db: Conn): Promise<Omit<PlacedHold, "path">[]> {
+/**
+ * Every boulder's holds (or the given boulders'), in its order, without the outlines (for lists
+ * and usage figures).
+ */
+export async function allPlacements(
+  db: Conn,
+  boulderIds?: readonly number[],
+): Promise<Omit<PlacedHold, "path">[]> {
+  if (boulderIds && boulderIds.length === 0) return [];
   return db
     .selectFrom("boulder_holds")
     .innerJoin("holds", "holds.id", "boulder_holds.hold_id")
@@ -173,6 +194,9 @@ export async function allPlacements(db: Conn): Promise<Omit<PlacedHold, "path">[
       "holds.y",
       "holds.is_volume",
     ])
+    .$if(boulderIds !== undefined, (qb) =>
+      qb.where("boulder_holds.boulder_id", "in", [...boulderIds!]),
+    )
     .orderBy("boulder_holds.boulder_id")
     .orderBy("boulder_holds.position")
     .execute();

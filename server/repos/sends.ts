@@ -102,3 +102,33 @@ export async function statSendsAtAngle(db: Conn, angle: number): Promise<StatSen
     .orderBy("id")
     .execute();
 }
+
+/** The given climbers' sends at an angle, each climber's oldest first, for their statistics. */
+export async function climbersSendsAtAngle(
+  db: Conn,
+  userIds: readonly number[],
+  angle: number,
+): Promise<StatSendRow[]> {
+  if (userIds.length === 0) return [];
+  return db
+    .selectFrom("sends")
+    .select(["boulder_id", "user_id", "attempts", "challenge_id", "quest", "points", "local_date"])
+    .where("user_id", "in", [...userIds])
+    .where("angle", "=", angle)
+    .orderBy("user_id")
+    .orderBy("sent_at")
+    .orderBy("id")
+    .execute();
+}
+
+/** The climbers who sent any of the given boulders, at any angle. */
+export async function sendersOf(db: Conn, boulderIds: readonly number[]): Promise<number[]> {
+  if (boulderIds.length === 0) return [];
+  const rows = await db
+    .selectFrom("sends")
+    .select("user_id")
+    .distinct()
+    .where("boulder_id", "in", [...boulderIds])
+    .execute();
+  return rows.map((row) => row.user_id);
+}

@@ -116,10 +116,13 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
   return toUser(row);
 }
 
-export async function listUsers(db: Conn) {
+/** Every climber (or the given ones) with what the statistics show of them, in id order. */
+export async function listUsers(db: Conn, ids?: readonly number[]) {
+  if (ids && ids.length === 0) return [];
   return db
     .selectFrom("users")
     .select(["id", "username", "description", "short_reach"])
+    .$if(ids !== undefined, (qb) => qb.where("id", "in", [...ids!]))
     .orderBy("id")
     .execute();
 }

@@ -60,8 +60,6 @@ export async function borderRoutes(api: FastifyInstance, ctx: AppContext): Promi
     const { unlocked_borders } = await borderFieldsOfUser(ctx.db, user.id);
     if (!unlocked_borders.includes(id)) throw forbidden("Tento rámeček ještě nemáte odemčený.");
     await setChosenBorder(ctx.db, user.id, id);
-    // A GET that writes: the statistics cache must learn of it.
-    ctx.changed();
     return { message: "Rámeček byl nastaven." };
   });
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "@/server/context";
 import { badRequest, MESSAGES, notFound } from "@/server/errors";
 import { optionalUser, requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
+import { sendJson } from "@/server/http/cachedJson";
 import { parseBody, pathId, pathInt, v } from "@/server/http/validate";
 import { createBoulder, deleteBoulder, getBoulder, updateBoulder } from "@/server/repos/boulders";
 import { existingTagIds, getChallenge, holdKinds } from "@/server/repos/catalog";
@@ -45,9 +46,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.get<{ Params: { angle: string } }>("/boulders/:angle", async (request, reply) => {
     const angle = pathInt(request.params.angle, 0, 45, ANGLE_MESSAGE);
     const user = optionalUser(request);
-    return reply
-      .type("application/json; charset=utf-8")
-      .send(await boulderListJson(ctx, angle, user?.id ?? null));
+    return sendJson(reply, await boulderListJson(ctx, angle, user?.id ?? null), { personal: true });
   });
 
   api.post("/boulder", async (request) => {
@@ -83,16 +82,14 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       await ctx.db.transaction().execute((trx) => updateBoulder(trx, boulder.id, content));
       return { message: `Boulder „${body.name}“ byl upraven.`, id: boulder.id };
     }
-    const id = await ctx.db
-      .transaction()
-      .execute(async (trx) =>
-        createBoulder(trx, {
-          ...content,
-          angle: await getWallAngle(trx),
-          builtBy: user.id,
-          buildTime: ctx.now(),
-        }),
-      );
+    const id = await ctx.db.transaction().execute(async (trx) =>
+      createBoulder(trx, {
+        ...content,
+        angle: await getWallAngle(trx),
+        builtBy: user.id,
+        buildTime: ctx.now(),
+      }),
+    );
     return { message: `Boulder „${body.name}“ byl vytvořen.`, id };
   });
 
@@ -149,36 +146,32 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { message: `Boulder „${boulder.name}“ už není mezi oblíbenými.` };
   });
 
-  api.post<IdParams>(
-    "/boulder/:id/challenges/completed",
-    { config: { readOnly: true } },
-    async (request) => {
-      const boulder = await existingBoulder(request.params.id);
-      const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
-      const user = optionalUser(request);
-      const season = seasonOf(ctx.now());
-      const current = new Set<number>();
-      const all = new Set<number>();
-      for (const send of user ? await userSendsOfBoulder(ctx.db, user.id, boulder.id, angle) : []) {
-        const challenge = effectiveChallenge(send.challenge_id, boulder.tags);
-        if (challenge === NO_CHALLENGE) continue;
-        all.add(challenge);
-        if (send.season === season) current.add(challenge);
-      }
-      const records = new Map<number, { id: number; name: string; score: number }>();
-      for (const id of all) {
-        const challenge = await getChallenge(ctx.db, id);
-        if (challenge)
-          records.set(id, { id: challenge.id, name: challenge.name, score: challenge.score });
-      }
-      const period = (ids: Set<number>) => {
-        const sorted = [...ids].sort((a, b) => a - b);
-        return {
-          ids: sorted,
-          rest: sorted.map((id) => records.get(id)).filter((record) => record !== undefined),
-        };
+  api.post<IdParams>("/boulder/:id/challenges/completed", async (request) => {
+    const boulder = await existingBoulder(request.params.id);
+    const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
+    const user = optionalUser(request);
+    const season = seasonOf(ctx.now());
+    const current = new Set<number>();
+    const all = new Set<number>();
+    for (const send of user ? await userSendsOfBoulder(ctx.db, user.id, boulder.id, angle) : []) {
+      const challenge = effectiveChallenge(send.challenge_id, boulder.tags);
+      if (challenge === NO_CHALLENGE) continue;
+      all.add(challenge);
+      if (send.season === season) current.add(challenge);
+    }
+    const records = new Map<number, { id: number; name: string; score: number }>();
+    for (const id of all) {
+      const challenge = await getChallenge(ctx.db, id);
+      if (challenge)
+        records.set(id, { id: challenge.id, name: challenge.name, score: challenge.score });
+    }
+    const period = (ids: Set<number>) => {
+      const sorted = [...ids].sort((a, b) => a - b);
+      return {
+        ids: sorted,
+        rest: sorted.map((id) => records.get(id)).filter((record) => record !== undefined),
       };
-      return { current_season: period(current), all_time: period(all) };
-    },
-  );
+    };
+    return { current_season: period(current), all_time: period(all) };
+  });
 }

@@ -79,14 +79,10 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
     return localDate ? sendsOfLocalDate(ctx.db, localDate) : [];
   });
 
-  api.post<{ Params: { id: string } }>(
-    "/boulder/:id/sends",
-    { config: { readOnly: true } },
-    async (request) => {
-      const boulder = await getBoulder(ctx.db, pathId(request.params.id, MESSAGES.boulderNotFound));
-      if (!boulder) throw notFound(MESSAGES.boulderNotFound);
-      const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
-      return sendsOfBoulder(ctx.db, boulder.id, angle);
-    },
-  );
+  api.post<{ Params: { id: string } }>("/boulder/:id/sends", async (request) => {
+    const boulder = await getBoulder(ctx.db, pathId(request.params.id, MESSAGES.boulderNotFound));
+    if (!boulder) throw notFound(MESSAGES.boulderNotFound);
+    const { angle } = parseBody(request.body, { angle: v.int(0, 45) });
+    return sendsOfBoulder(ctx.db, boulder.id, angle);
+  });
 }

@@ -14,7 +14,6 @@ export async function wallRoutes(api: FastifyInstance, ctx: AppContext): Promise
     requireAdmin(request);
     const angle = pathInt(request.params.angle, 0, 45, ANGLE_MESSAGE);
     await setWallAngle(ctx.db, angle);
-    ctx.changed();
     return { message: `Úhel stěny byl nastaven na ${angle}˚.` };
   });
 }

@@ -53,7 +53,7 @@ export function previousSeasonKey(season: string): string {
   return half === 2 ? `${year}-1` : `${year - 1}-2`;
 }
 
-interface SeasonAcc {
+export interface SeasonAcc {
   /** Boulder → points of the first send of it in the season. */
   firsts: Map<number, number>;
   flashed: Set<number>;
@@ -61,17 +61,69 @@ interface SeasonAcc {
   flashes: number;
 }
 
-interface ClimberAcc {
+/** What one climber's sends at one angle add up to, before grades and tags are applied. */
+export interface ClimberAcc {
   seasons: Map<string, SeasonAcc>;
   all: number;
-  challenges: Set<number>;
+  /** Boulder → the challenges (other than none) its sends were logged under, as logged. */
+  challenges: Map<number, Set<number>>;
   quests: number;
   days: Set<string>;
   seasonDays: Set<string>;
   boulders: Set<number>;
 }
 
-function seasonScore(season: SeasonAcc): number {
+export function newClimberAcc(): ClimberAcc {
+  return {
+    seasons: new Map(),
+    all: 0,
+    challenges: new Map(),
+    quests: 0,
+    days: new Set(),
+    seasonDays: new Set(),
+    boulders: new Set(),
+  };
+}
+
+const seasonOfDate = new Map<string, string>();
+
+/** The season of a local date, remembered: the same few hundred dates come again and again. */
+export function seasonOfDay(localDate: string): string {
+  let season = seasonOfDate.get(localDate);
+  if (season === undefined) {
+    season = seasonOfLocalDate(localDate);
+    seasonOfDate.set(localDate, season);
+  }
+  return season;
+}
+
+/** Adds one send to its climber's record; sends must come oldest first. */
+export function addSend(acc: ClimberAcc, send: Omit<StatsSend, "user_id">, currentSeason: string) {
+  const seasonKey = seasonOfDay(send.local_date);
+  let season = acc.seasons.get(seasonKey);
+  if (!season) {
+    season = { firsts: new Map(), flashed: new Set(), sends: 0, flashes: 0 };
+    acc.seasons.set(seasonKey, season);
+  }
+  if (!season.firsts.has(send.boulder_id)) season.firsts.set(send.boulder_id, send.points);
+  season.sends += 1;
+  if (send.attempts === FLASH) {
+    season.flashes += 1;
+    season.flashed.add(send.boulder_id);
+  }
+  acc.all += 1;
+  if (send.challenge_id !== NO_CHALLENGE) {
+    const set = acc.challenges.get(send.boulder_id) ?? new Set<number>();
+    set.add(send.challenge_id);
+    acc.challenges.set(send.boulder_id, set);
+  }
+  if (send.quest === 1) acc.quests += 1;
+  acc.days.add(send.local_date);
+  if (seasonKey === currentSeason) acc.seasonDays.add(send.local_date);
+  acc.boulders.add(send.boulder_id);
+}
+
+export function seasonScore(season: SeasonAcc): number {
   let score = 0;
   for (const points of season.firsts.values()) score += points;
   return score;
@@ -119,144 +171,163 @@ function placements(scores: Map<number, number>): Map<number, number> {
   return result;
 }
 
+/**
+ * Final places of every past season, among the climbers who sent something in it, from each
+ * climber's season scores.
+ */
+export function pastPlacements(
+  scores: Iterable<[number, Map<string, number>]>,
+  currentSeason: string,
+): Map<string, Map<number, number>> {
+  const bySeason = new Map<string, Map<number, number>>();
+  for (const [user, seasons] of scores) {
+    for (const [season, score] of seasons) {
+      if (season >= currentSeason) continue;
+      const map = bySeason.get(season) ?? new Map<number, number>();
+      map.set(user, score);
+      bySeason.set(season, map);
+    }
+  }
+  return new Map([...bySeason].map(([season, map]) => [season, placements(map)]));
+}
+
+/** Each season's score of a climber's record. */
+export function seasonScores(acc: ClimberAcc | undefined): Map<string, number> {
+  return new Map([...(acc?.seasons ?? [])].map(([season, entry]) => [season, seasonScore(entry)]));
+}
+
+export interface RenderContext {
+  grades: Map<number, number>;
+  tags: Map<number, number[]>;
+  currentSeason: string;
+  placeBySeason: Map<string, Map<number, number>>;
+}
+
+/** One climber's statistics from their record (rules in server/README.md). */
+export function climberStats(
+  climber: StatsClimber,
+  acc: ClimberAcc | undefined,
+  context: RenderContext,
+): ClimberStats {
+  const { grades, tags, currentSeason, placeBySeason } = context;
+  const current = acc?.seasons.get(currentSeason);
+  let overall = 0;
+  const previous: Record<string, PreviousSeason> = {};
+  for (const [season, entry] of [...(acc?.seasons ?? new Map<string, SeasonAcc>())].sort(
+    ([a], [b]) => (a < b ? -1 : 1),
+  )) {
+    const score = seasonScore(entry);
+    overall += score;
+    if (season < currentSeason) {
+      previous[season] = {
+        score,
+        placement: placeBySeason.get(season)?.get(climber.id) ?? 0,
+        unique_sends: uniqueSends(entry, grades),
+      };
+    }
+  }
+  const recentSeasons = [currentSeason, previousSeasonKey(currentSeason)];
+  // A boulder sent in both seasons counts once.
+  const recent = new Set(
+    recentSeasons.flatMap((season) => [...(acc?.seasons.get(season)?.firsts.keys() ?? [])]),
+  );
+  const vGrades = new Set<number>();
+  for (const id of acc?.boulders ?? []) {
+    const grade = grades.get(id) ?? -1;
+    if (grade >= 0) vGrades.add(Math.floor(grade / 3));
+  }
+  // Challenges that make no sense on a Campus boulder count as none there.
+  const challenges = new Set<number>();
+  for (const [boulder, ids] of acc?.challenges ?? []) {
+    for (const id of ids) {
+      const challenge = effectiveChallenge(id, tags.get(boulder) ?? []);
+      if (challenge !== NO_CHALLENGE) challenges.add(challenge);
+    }
+  }
+  return {
+    score: current ? seasonScore(current) : 0,
+    overall_score: overall,
+    sum_sends: current?.sends ?? 0,
+    sum_flashes: current?.flashes ?? 0,
+    all_sends: acc?.all ?? 0,
+    challenges: challenges.size,
+    completed_quests: acc?.quests ?? 0,
+    completed_grades: [...vGrades].sort((a, b) => a - b),
+    sessions: { overall: acc?.days.size ?? 0, current: acc?.seasonDays.size ?? 0 },
+    previous_seasons: previous,
+    unique_sends: uniqueSends(current, grades),
+    border: 0,
+    unlocked_borders: [0],
+    to_unlock: {},
+    short_reach: climber.short_reach,
+    icon: "",
+    user_description: climber.description,
+    expected_grade:
+      meanOfHardest(recent, grades) ?? meanOfHardest(acc?.boulders ?? [], grades) ?? 0,
+  };
+}
+
 const collator = new Intl.Collator("cs");
 
-/** The statistics of one wall angle, computed from its sends (rules in server/README.md). */
+/** What the ranking reads of a climber's statistics. */
+export type RankedFields = Pick<ClimberStats, "score" | "sum_sends">;
+
+/** Ranked by season score; climbers without a send this season come last, by name. */
+export function compareRanked(
+  [nameA, a]: [string, RankedFields],
+  [nameB, b]: [string, RankedFields],
+): number {
+  const activeA = a.sum_sends > 0;
+  const activeB = b.sum_sends > 0;
+  if (activeA !== activeB) return activeA ? -1 : 1;
+  if (activeA && a.score !== b.score) return b.score - a.score;
+  if (activeA && a.sum_sends !== b.sum_sends) return b.sum_sends - a.sum_sends;
+  return collator.compare(nameA, nameB);
+}
+
+/** The wall's climbing days: local dates with a send, counted per season. */
+export function wallSessions(
+  days: Iterable<string>,
+  currentSeason: string,
+): StatsSummary["sessions"] {
+  const perSeason = new Map<string, number>();
+  let overall = 0;
+  for (const day of days) {
+    overall += 1;
+    const season = seasonOfDay(day);
+    perSeason.set(season, (perSeason.get(season) ?? 0) + 1);
+  }
+  const past = [...perSeason.keys()].filter((season) => season < currentSeason).sort();
+  return {
+    current: perSeason.get(currentSeason) ?? 0,
+    overall,
+    previous_seasons: Object.fromEntries(past.map((season) => [season, perSeason.get(season)!])),
+  };
+}
+
+/** The statistics of one wall angle, computed from all its sends (rules in server/README.md). */
 export function computeStats(input: StatsInput): StatsSummary {
   const { sends, grades, tags, climbers, currentSeason } = input;
   const accs = new Map<number, ClimberAcc>();
   const wallDays = new Set<string>();
-  const wallSeasonDays = new Map<string, Set<string>>();
-
-  const seasonOfDate = new Map<string, string>();
   for (const send of sends) {
-    let seasonKey = seasonOfDate.get(send.local_date);
-    if (seasonKey === undefined) {
-      seasonKey = seasonOfLocalDate(send.local_date);
-      seasonOfDate.set(send.local_date, seasonKey);
-    }
     let acc = accs.get(send.user_id);
     if (!acc) {
-      acc = {
-        seasons: new Map(),
-        all: 0,
-        challenges: new Set(),
-        quests: 0,
-        days: new Set(),
-        seasonDays: new Set(),
-        boulders: new Set(),
-      };
+      acc = newClimberAcc();
       accs.set(send.user_id, acc);
     }
-    let season = acc.seasons.get(seasonKey);
-    if (!season) {
-      season = { firsts: new Map(), flashed: new Set(), sends: 0, flashes: 0 };
-      acc.seasons.set(seasonKey, season);
-    }
-    if (!season.firsts.has(send.boulder_id)) season.firsts.set(send.boulder_id, send.points);
-    season.sends += 1;
-    if (send.attempts === FLASH) {
-      season.flashes += 1;
-      season.flashed.add(send.boulder_id);
-    }
-    acc.all += 1;
-    const challenge = effectiveChallenge(send.challenge_id, tags.get(send.boulder_id) ?? []);
-    if (challenge !== NO_CHALLENGE) acc.challenges.add(challenge);
-    if (send.quest === 1) acc.quests += 1;
-    acc.days.add(send.local_date);
-    if (seasonKey === currentSeason) acc.seasonDays.add(send.local_date);
-    acc.boulders.add(send.boulder_id);
-
+    addSend(acc, send, currentSeason);
     wallDays.add(send.local_date);
-    const days = wallSeasonDays.get(seasonKey) ?? new Set<string>();
-    days.add(send.local_date);
-    wallSeasonDays.set(seasonKey, days);
   }
-
-  // Final places of every past season, among the climbers who sent something in it.
-  const pastSeasons = [...wallSeasonDays.keys()].filter((season) => season < currentSeason).sort();
-  const placeBySeason = new Map<string, Map<number, number>>();
-  for (const season of pastSeasons) {
-    const scores = new Map<number, number>();
-    for (const [user, acc] of accs) {
-      const entry = acc.seasons.get(season);
-      if (entry) scores.set(user, seasonScore(entry));
-    }
-    placeBySeason.set(season, placements(scores));
-  }
-
-  const recentSeasons = [currentSeason, previousSeasonKey(currentSeason)];
-  const entries: [string, ClimberStats][] = climbers.map((climber) => {
-    const acc = accs.get(climber.id);
-    const current = acc?.seasons.get(currentSeason);
-    let overall = 0;
-    const previous: Record<string, PreviousSeason> = {};
-    for (const [season, entry] of [...(acc?.seasons ?? new Map<string, SeasonAcc>())].sort(
-      ([a], [b]) => (a < b ? -1 : 1),
-    )) {
-      const score = seasonScore(entry);
-      overall += score;
-      if (season < currentSeason) {
-        previous[season] = {
-          score,
-          placement: placeBySeason.get(season)?.get(climber.id) ?? 0,
-          unique_sends: uniqueSends(entry, grades),
-        };
-      }
-    }
-    // A boulder sent in both seasons counts once.
-    const recent = new Set(
-      recentSeasons.flatMap((season) => [...(acc?.seasons.get(season)?.firsts.keys() ?? [])]),
-    );
-    const vGrades = new Set<number>();
-    for (const id of acc?.boulders ?? []) {
-      const grade = grades.get(id) ?? -1;
-      if (grade >= 0) vGrades.add(Math.floor(grade / 3));
-    }
-    return [
-      climber.username,
-      {
-        score: current ? seasonScore(current) : 0,
-        overall_score: overall,
-        sum_sends: current?.sends ?? 0,
-        sum_flashes: current?.flashes ?? 0,
-        all_sends: acc?.all ?? 0,
-        challenges: acc?.challenges.size ?? 0,
-        completed_quests: acc?.quests ?? 0,
-        completed_grades: [...vGrades].sort((a, b) => a - b),
-        sessions: { overall: acc?.days.size ?? 0, current: acc?.seasonDays.size ?? 0 },
-        previous_seasons: previous,
-        unique_sends: uniqueSends(current, grades),
-        border: 0,
-        unlocked_borders: [0],
-        to_unlock: {},
-        short_reach: climber.short_reach,
-        icon: "",
-        user_description: climber.description,
-        expected_grade:
-          meanOfHardest(recent, grades) ?? meanOfHardest(acc?.boulders ?? [], grades) ?? 0,
-      },
-    ];
-  });
-
-  // Ranked by season score; climbers without a send this season come last, by name.
-  entries.sort(([nameA, a], [nameB, b]) => {
-    const activeA = a.sum_sends > 0;
-    const activeB = b.sum_sends > 0;
-    if (activeA !== activeB) return activeA ? -1 : 1;
-    if (activeA && a.score !== b.score) return b.score - a.score;
-    if (activeA && a.sum_sends !== b.sum_sends) return b.sum_sends - a.sum_sends;
-    return collator.compare(nameA, nameB);
-  });
-
-  return {
-    sessions: {
-      current: wallSeasonDays.get(currentSeason)?.size ?? 0,
-      overall: wallDays.size,
-      previous_seasons: Object.fromEntries(
-        pastSeasons.map((season) => [season, wallSeasonDays.get(season)!.size]),
-      ),
-    },
-    users: entries,
-  };
+  const placeBySeason = pastPlacements(
+    [...accs].map(([user, acc]) => [user, seasonScores(acc)]),
+    currentSeason,
+  );
+  const context = { grades, tags, currentSeason, placeBySeason };
+  const entries: [string, ClimberStats][] = climbers.map((climber) => [
+    climber.username,
+    climberStats(climber, accs.get(climber.id), context),
+  ]);
+  entries.sort(compareRanked);
+  return { sessions: wallSessions(wallDays, currentSeason), users: entries };
 }

@@ -1,77 +1,195 @@
 import type { AppContext } from "@/server/context";
 import {
   aggregatesAtAngle,
-  bouldersAtAngle,
   allPlacements,
+  type Aggregate,
+  type BoulderRow,
+  boulderIdsAtAngle,
+  bouldersById,
   NO_AGGREGATE,
 } from "@/server/repos/boulders";
 import { userSendsAtAngle } from "@/server/repos/sends";
 import { favouriteIds } from "@/server/repos/social";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
+import {
+  type Changes,
+  type DerivedModel,
+  oneAtATime,
+  timeSlicer,
+} from "@/server/services/changeFeed";
 
-interface CachedBoulder {
+export interface CachedBoulder {
   id: number;
   tags: number[];
+  builtBy: number;
   /** The boulder's JSON without its closing brace; the personal flags are appended per request. */
   json: Buffer;
+}
+
+type ListHold = { id: number; x: number; y: number; is_volume: boolean; hold_type: number };
+
+/** The shared JSON of one boulder in the list of an angle. */
+export function encodeBoulder(
+  boulder: BoulderRow,
+  aggregate: Aggregate,
+  holds: ListHold[],
+): CachedBoulder {
+  const json = JSON.stringify({
+    id: boulder.id,
+    name: boulder.name,
+    description: boulder.description,
+    average_grade: aggregate.grade,
+    average_rating: aggregate.rating,
+    build_time: boulder.build_time,
+    built_by: boulder.builder,
+    build_angle: boulder.angle,
+    tags: boulder.tags,
+    holds,
+  });
+  return {
+    id: boulder.id,
+    tags: boulder.tags,
+    builtBy: boulder.built_by,
+    json: Buffer.from(json.slice(0, -1)),
+  };
+}
+
+/** Placements grouped by boulder, in each boulder's order, as the list shows them. */
+export function listHolds(placements: Awaited<ReturnType<typeof allPlacements>>) {
+  const holds = new Map<number, ListHold[]>();
+  for (const hold of placements) {
+    const list = holds.get(hold.boulder_id) ?? [];
+    list.push({
+      id: hold.hold_id,
+      x: hold.x,
+      y: hold.y,
+      is_volume: hold.is_volume === 1,
+      hold_type: hold.hold_type,
+    });
+    holds.set(hold.boulder_id, list);
+  }
+  return holds;
+}
+
+/** Boulders re-read at a time while the list is refreshed. */
+const CHUNK = 100;
+
+/**
+ * The shared part of the boulder list of one angle, kept per boulder: a logged send re-reads the
+ * one boulder it changed, an edit the edited one, and only a first look reads them all (in
+ * chunks, giving the event loop back between them).
+ */
+export class BoulderListModel implements DerivedModel {
+  private entries = new Map<number, CachedBoulder>();
+  private ordered: CachedBoulder[] | null = null;
+  private all = true;
+  private dirty = new Set<number>();
+  private builders = new Set<number>();
+  readonly refresh: () => Promise<void>;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly angle: number,
+  ) {
+    this.refresh = oneAtATime(() => this.update());
+  }
+
+  apply(changes: Changes): void {
+    if (changes === "all") {
+      this.all = true;
+      return;
+    }
+    for (const change of changes) {
+      if (change.kind === "s" && change.angle === this.angle) this.dirty.add(change.boulder_id!);
+      else if (change.kind === "b" || change.kind === "h" || change.kind === "t")
+        this.dirty.add(change.boulder_id!);
+      else if (change.kind === "u") this.builders.add(change.user_id!);
+      else if (change.kind === "H") this.all = true;
+    }
+  }
+
+  private stale(): boolean {
+    return this.all || this.dirty.size > 0 || this.builders.size > 0;
+  }
+
+  private async update(): Promise<void> {
+    const slice = timeSlicer();
+    while (this.stale()) {
+      let ids: number[];
+      if (this.all) {
+        this.all = false;
+        this.dirty.clear();
+        this.builders.clear();
+        ids = await boulderIdsAtAngle(this.ctx.db, this.angle);
+        const keep = new Set(ids);
+        for (const id of this.entries.keys()) if (!keep.has(id)) this.entries.delete(id);
+      } else {
+        const set = this.dirty;
+        this.dirty = new Set();
+        // A climber's name changed: the boulders they built show it.
+        if (this.builders.size > 0) {
+          for (const entry of this.entries.values())
+            if (this.builders.has(entry.builtBy)) set.add(entry.id);
+          this.builders.clear();
+        }
+        ids = [...set];
+      }
+      for (let start = 0; start < ids.length; start += CHUNK) {
+        await this.reload(ids.slice(start, start + CHUNK));
+        await slice();
+      }
+      this.ordered = null;
+    }
+  }
+
+  private async reload(ids: number[]): Promise<void> {
+    const { db } = this.ctx;
+    const boulders = await bouldersById(db, ids);
+    const aggregates = await aggregatesAtAngle(db, this.angle, ids);
+    const holds = listHolds(await allPlacements(db, ids));
+    const found = new Set<number>();
+    for (const boulder of boulders) {
+      // Listed at the angle it was built at and at every angle at which it has a send.
+      if (boulder.angle !== this.angle && !aggregates.has(boulder.id)) continue;
+      found.add(boulder.id);
+      this.entries.set(
+        boulder.id,
+        encodeBoulder(
+          boulder,
+          aggregates.get(boulder.id) ?? NO_AGGREGATE,
+          holds.get(boulder.id) ?? [],
+        ),
+      );
+    }
+    for (const id of ids) if (!found.has(id)) this.entries.delete(id);
+  }
+
+  /** The list in id order, up to date with the database. */
+  async current(): Promise<CachedBoulder[]> {
+    await this.ctx.feed.sync();
+    await this.refresh();
+    this.ordered ??= [...this.entries.values()].sort((a, b) => a.id - b.id);
+    return this.ordered;
+  }
 }
 
 const OPEN = Buffer.from("[");
 const COMMA = Buffer.from(",");
 const CLOSE = Buffer.from("]");
 
-/** The shared part of the boulder list of one angle; the same for every climber until the next write. */
-async function baseList(ctx: AppContext, angle: number): Promise<CachedBoulder[]> {
-  return ctx.cached(`boulders:${angle}`, async () => {
-    const boulders = await bouldersAtAngle(ctx.db, angle);
-    const aggregates = await aggregatesAtAngle(ctx.db, angle);
-    const holds = new Map<
-      number,
-      { id: number; x: number; y: number; is_volume: boolean; hold_type: number }[]
-    >();
-    for (const hold of await allPlacements(ctx.db)) {
-      const list = holds.get(hold.boulder_id) ?? [];
-      list.push({
-        id: hold.hold_id,
-        x: hold.x,
-        y: hold.y,
-        is_volume: hold.is_volume === 1,
-        hold_type: hold.hold_type,
-      });
-      holds.set(hold.boulder_id, list);
-    }
-    return boulders.map((boulder) => {
-      const aggregate = aggregates.get(boulder.id) ?? NO_AGGREGATE;
-      const json = JSON.stringify({
-        id: boulder.id,
-        name: boulder.name,
-        description: boulder.description,
-        average_grade: aggregate.grade,
-        average_rating: aggregate.rating,
-        build_time: boulder.build_time,
-        built_by: boulder.builder,
-        build_angle: boulder.angle,
-        tags: boulder.tags,
-        holds: holds.get(boulder.id) ?? [],
-      });
-      return { id: boulder.id, tags: boulder.tags, json: Buffer.from(json.slice(0, -1)) };
-    });
-  });
-}
-
 /**
- * The boulder list of an angle as UTF-8 JSON, with `sent`, `sent_season`, `favourite` and
- * `completed_challenges_current_season` of the climber (all false or empty for nobody). Built from
- * the cached bytes of each boulder: the answer is about 1 MB at 1,000 boulders, and joining bytes
- * costs half of joining and encoding text.
+ * The boulder list from its shared part with `sent`, `sent_season`, `favourite` and
+ * `completed_challenges_current_season` of the climber (all false or empty for nobody), as UTF-8
+ * JSON. Built from the cached bytes of each boulder: the answer is about 1 MB at 1,000 boulders,
+ * and joining bytes costs half of joining and encoding text.
  */
-export async function boulderListJson(
+export async function personalList(
   ctx: AppContext,
+  base: readonly CachedBoulder[],
   angle: number,
   userId: number | null,
 ): Promise<Buffer> {
-  const base = await baseList(ctx, angle);
   const season = seasonOf(ctx.now());
   const sent = new Set<number>();
   const sentSeason = new Set<number>();
@@ -114,4 +232,14 @@ export async function boulderListJson(
   }
   parts.push(CLOSE);
   return Buffer.concat(parts);
+}
+
+/** The boulder list of an angle for the climber (or nobody), as UTF-8 JSON. */
+export async function boulderListJson(
+  ctx: AppContext,
+  angle: number,
+  userId: number | null,
+): Promise<Buffer> {
+  const model = ctx.model(`boulders:${angle}`, () => new BoulderListModel(ctx, angle));
+  return personalList(ctx, await model.current(), angle, userId);
 }

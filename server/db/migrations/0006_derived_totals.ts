@@ -192,14 +192,18 @@ async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
       IF TG_OP = 'INSERT' THEN
         ${sendTotals("NEW", pgIgnore).join(";\n")};
         PERFORM derived_note('s', NEW.user_id, NEW.boulder_id, NEW.angle);
+        RETURN NEW;
       ELSE
         ${sendTotals("OLD", pgIgnore).join(";\n")};
         PERFORM derived_note('s', OLD.user_id, OLD.boulder_id, OLD.angle);
+        RETURN OLD;
       END IF;
-      RETURN NULL;
     END $$ LANGUAGE plpgsql`);
+  // Before each row, not after: an AFTER trigger of a statement that deletes several sends of one
+  // group (a deleted boulder) would see them all gone at once, while each row's score change
+  // must see the rows the statement handled before it, as SQLite's triggers do.
   await run(
-    `CREATE TRIGGER sends_derived AFTER INSERT OR DELETE ON sends FOR EACH ROW EXECUTE FUNCTION sends_derived()`,
+    `CREATE TRIGGER sends_derived BEFORE INSERT OR DELETE ON sends FOR EACH ROW EXECUTE FUNCTION sends_derived()`,
   );
   // The kind and the names of the climber and boulder columns ('' for none) come as arguments.
   await run(`CREATE FUNCTION row_derived() RETURNS trigger AS $$

@@ -1,0 +1,92 @@
+import { promisify } from "node:util";
+import zlib from "node:zlib";
+
+import fastifyCompress from "@fastify/compress";
+import type { FastifyInstance } from "fastify";
+
+/** Answers shorter than this go out as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024;
+
+/**
+ * Brotli at quality 5 and gzip at level 6 for what is compressed once and kept (the cached shared
+ * answers, the web build's files as they stream): a 1 MB JSON answer takes about 20 ms on a zlib
+ * thread, against almost 2 s at brotli's default quality 11.
+ */
+export const BROTLI_QUALITY = 5;
+const GZIP_LEVEL = 6;
+/**
+ * For an answer compressed anew for every request (the personal boulder list): brotli 2 and gzip 4
+ * take 7–9 ms for 1 MB and send a sixth (gzip) to a third (brotli) more than the settings above,
+ * so that libuv's four threads keep up with a busy evening.
+ */
+const EACH_REQUEST = { brotli: 2, gzip: 4 };
+
+export type Encoding = "br" | "gzip";
+
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Compresses on a zlib thread of libuv's pool; the event loop only waits for the result. `once`
+ * for bytes whose compressed form is kept, `each` for bytes compressed for a single request.
+ */
+export function compressBytes(
+  bytes: Buffer,
+  encoding: Encoding,
+  effort: "once" | "each" = "once",
+): Promise<Buffer> {
+  if (encoding === "br") {
+    return brotli(bytes, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]:
+          effort === "once" ? BROTLI_QUALITY : EACH_REQUEST.brotli,
+        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+  }
+  return gzip(bytes, { level: effort === "once" ? GZIP_LEVEL : EACH_REQUEST.gzip });
+}
+
+/**
+ * The encoding to send for an `Accept-Encoding` header: brotli, else gzip (`x-gzip` is gzip, `*`
+ * stands for both), else none. A coding with q=0 is refused.
+ */
+export function negotiateEncoding(header: string | string[] | undefined): Encoding | null {
+  if (header === undefined) return null;
+  const weights = new Map<string, number>();
+  for (const item of (Array.isArray(header) ? header.join(",") : header).split(",")) {
+    const [name, ...params] = item.split(";");
+    const coding = name.trim().toLowerCase();
+    if (coding === "") continue;
+    let weight = 1;
+    for (const param of params) {
+      const match = /^\s*q\s*=\s*([0-9.]+)\s*$/i.exec(param);
+      if (match) weight = Number(match[1]);
+    }
+    weights.set(coding === "x-gzip" ? "gzip" : coding, weight);
+  }
+  const weightOf = (coding: Encoding) => weights.get(coding) ?? weights.get("*") ?? 0;
+  const br = weightOf("br");
+  const gz = weightOf("gzip");
+  if (br > 0 && br >= gz) return "br";
+  if (gz > 0) return "gzip";
+  return null;
+}
+
+/**
+ * Compresses every other text answer (the web build's JavaScript, HTML, CSS, SVG and fonts, the
+ * smaller API answers) as a stream through zlib, with the same codings and settings. Answers that
+ * already carry a `Content-Encoding` (the cached JSON of `sendJson`) are left alone; pictures and
+ * sounds are not compressible types. Request bodies are not decompressed.
+ */
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    global: true,
+    globalDecompression: false,
+    encodings: ["br", "gzip"],
+    threshold: COMPRESS_THRESHOLD,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
+  });
+}
