@@ -2,19 +2,43 @@
 // PostgreSQL cluster and sequential request timing. Everything listens on 127.0.0.1 only.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import http from "node:http";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
 export const root = path.resolve(__dirname, "..");
 
-/** One figure; `target` is the upper bound it must stay under, when it has one. */
+/**
+ * One figure; `target` is the upper bound it must stay under, `atLeast` the lower bound it must
+ * stay over (for rates), when it has one.
+ */
 export interface Figure {
   value: number;
   unit: string;
   target?: number;
+  atLeast?: number;
 }
 export type Figures = Record<string, Figure>;
+
+/** What `npm run bench` passes to each benchmark's `run`. */
+export interface RunOptions {
+  /** `--large`: also the larger cases that take minutes. */
+  large?: boolean;
+}
+
+/** figure ÷ target for an upper bound, target ÷ figure for a lower one: below 1 is met. */
+export function targetRatio({ value, target, atLeast }: Figure): number | undefined {
+  if (target !== undefined) return value / target;
+  if (atLeast !== undefined) return atLeast / value;
+  return undefined;
+}
+
+export function targetText({ target, atLeast }: Figure): string {
+  if (target !== undefined) return `< ${target}`;
+  if (atLeast !== undefined) return `> ${atLeast}`;
+  return "";
+}
 
 export function median(values: number[]): number {
   return percentile(values, 50);
@@ -222,4 +246,118 @@ export async function timeRequests(
 
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export interface HttpInit {
+  method?: string;
+  headers?: Record<string, string>;
+  /** Sent as JSON. */
+  json?: unknown;
+  /** A keep-alive agent of the caller; without one the request has a connection of its own. */
+  agent?: http.Agent;
+  /** Called once the whole request has been handed to the socket. */
+  onSent?: () => void;
+}
+
+export interface HttpAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  /** From the start of the request to the last byte of the answer, in milliseconds. */
+  ms: number;
+  /** Bytes of the body as sent (before any decoding: `node:http` does not decode). */
+  bodyBytes: number;
+  /** Bytes read from the connection for this answer, headers included; only without an agent. */
+  wireBytes: number;
+}
+
+/**
+ * One request through `node:http`, its answer read to the end and dropped. Unlike `fetch` it
+ * neither decodes a compressed answer nor shares connections unless given an agent.
+ */
+export function httpRequest(url: string, init: HttpInit = {}): Promise<HttpAnswer> {
+  const body = init.json === undefined ? undefined : Buffer.from(JSON.stringify(init.json));
+  const headers: Record<string, string> = { ...init.headers };
+  if (body) {
+    headers["content-type"] = "application/json";
+    headers["content-length"] = String(body.length);
+  }
+  return new Promise((resolve, reject) => {
+    const started = performance.now();
+    const req = http.request(
+      url,
+      { method: init.method ?? "GET", headers, agent: init.agent ?? false },
+      (res) => {
+        const socket = res.socket;
+        let bodyBytes = 0;
+        res.on("data", (chunk: Buffer) => (bodyBytes += chunk.length));
+        res.once("error", reject);
+        res.once("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            ms: performance.now() - started,
+            bodyBytes,
+            wireBytes: init.agent ? NaN : socket.bytesRead,
+          }),
+        );
+      },
+    );
+    req.once("error", reject);
+    if (init.onSent) req.once("finish", init.onSent);
+    req.end(body);
+  });
+}
+
+export interface LoadRequest extends Omit<HttpInit, "agent" | "onSent"> {
+  url: string;
+}
+
+export interface LoadOutcome {
+  /** Each answered request's time, in milliseconds. */
+  times: number[];
+  /** Answered requests per second over the whole load. */
+  rate: number;
+  /** Requests that failed or were not answered with 2xx, with the first reasons. */
+  failures: number;
+  reasons: string[];
+}
+
+/**
+ * `readers` concurrent clients, each on its own kept-alive connection, each sending the requests
+ * in turn (reader i starting at request i) for `seconds`, a new request as soon as the last one
+ * is answered.
+ */
+export async function load(
+  requests: LoadRequest[],
+  { readers, seconds }: { readers: number; seconds: number },
+): Promise<LoadOutcome> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: readers });
+  const times: number[] = [];
+  const reasons: string[] = [];
+  let failures = 0;
+  const started = performance.now();
+  const end = started + seconds * 1000;
+  try {
+    await Promise.all(
+      Array.from({ length: readers }, async (_, reader) => {
+        for (let n = reader; performance.now() < end; n++) {
+          const { url, ...init } = requests[n % requests.length];
+          try {
+            const answer = await httpRequest(url, { ...init, agent });
+            if (answer.status >= 200 && answer.status < 300) times.push(answer.ms);
+            else {
+              failures++;
+              if (reasons.length < 5) reasons.push(`${url}: ${answer.status}`);
+            }
+          } catch (error) {
+            failures++;
+            if (reasons.length < 5) reasons.push(`${url}: ${String(error)}`);
+          }
+        }
+      }),
+    );
+  } finally {
+    agent.destroy();
+  }
+  return { times, rate: times.length / ((performance.now() - started) / 1000), failures, reasons };
 }

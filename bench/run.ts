@@ -1,16 +1,18 @@
 // `npm run bench`: runs every benchmark of this folder, one after the other, and prints one table
 // of their figures with their targets; `--json FILE` also writes them as { name: { value, unit } }.
-// `npm run bench -- server wall` runs only the files whose names contain one of the words.
+// `npm run bench -- server wall` runs only the files whose names contain one of the words;
+// `--large` also runs the larger cases that take minutes.
 import { readdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
-import type { Figures } from "@/bench/lib";
+import { type Figures, type RunOptions, targetRatio, targetText } from "@/bench/lib";
 
 async function main() {
   const args = process.argv.slice(2);
   const jsonAt = args.indexOf("--json");
   const jsonFile = jsonAt >= 0 ? args[jsonAt + 1] : undefined;
   const only = args.filter((a, i) => !a.startsWith("--") && (jsonAt < 0 || i !== jsonAt + 1));
+  const options: RunOptions = { large: args.includes("--large") };
 
   const files = readdirSync(__dirname)
     .filter((f) => f.endsWith(".bench.ts"))
@@ -21,9 +23,11 @@ async function main() {
   for (const file of files) {
     console.log(`\n--- ${file} ---`);
     try {
-      const mod = (await import(path.join(__dirname, file))) as { run?: () => Promise<Figures> };
+      const mod = (await import(path.join(__dirname, file))) as {
+        run?: (options: RunOptions) => Promise<Figures>;
+      };
       if (!mod.run) throw new Error("exports no run()");
-      Object.assign(all, await mod.run());
+      Object.assign(all, await mod.run(options));
     } catch (error) {
       failed = true;
       console.error(`${file} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -36,12 +40,14 @@ async function main() {
     `${"figure".padEnd(width)}  ${"value".padStart(12)} ${"unit".padEnd(6)} ${"target".padStart(10)} ${"ratio".padStart(7)}`,
   );
   let missed = 0;
-  for (const [name, { value, unit, target }] of Object.entries(all)) {
-    const ratio = target ? value / target : undefined;
-    const mark = ratio === undefined ? "" : ratio < 1 ? "  ok" : "  MISSED";
-    if (ratio !== undefined && ratio >= 1) missed++;
+  for (const [name, figure] of Object.entries(all)) {
+    const ratio = targetRatio(figure);
+    // NaN (a figure that could not be taken) counts as missed.
+    const met = ratio === undefined || ratio < 1;
+    const mark = ratio === undefined ? "" : met ? "  ok" : "  MISSED";
+    if (!met) missed++;
     console.log(
-      `${name.padEnd(width)}  ${value.toFixed(3).padStart(12)} ${unit.padEnd(6)} ${(target ? `< ${target}` : "").padStart(10)} ${(ratio === undefined ? "" : ratio.toFixed(2)).padStart(7)}${mark}`,
+      `${name.padEnd(width)}  ${figure.value.toFixed(3).padStart(12)} ${figure.unit.padEnd(6)} ${targetText(figure).padStart(10)} ${(ratio === undefined ? "" : ratio.toFixed(2)).padStart(7)}${mark}`,
     );
   }
   console.log(missed === 0 ? "every target met" : `${missed} target(s) missed`);

@@ -2,15 +2,18 @@
 // sends, on a temporary SQLite database and on a throwaway PostgreSQL cluster. The server runs in
 // its own process (so its memory is its own); each read is timed sequentially over one kept-alive
 // loopback connection (the latency of one request, not of a queue), and again as the first answer
-// after a logged send, when every cached answer has been dropped.
+// after a logged send, when every cached answer has been dropped; and the size of the boulder list
+// as sent to a client that accepts compression.
 //
 //   npx tsx bench/server.bench.ts [sqlite|postgres]
 import path from "node:path";
 
 import {
   type Figures,
+  httpRequest,
   median,
   percentile,
+  type RunOptions,
   startPostgres,
   startServer,
   timeRequest,
@@ -29,16 +32,27 @@ import { localDateOf, seasonOfLocalDate } from "@/server/rules/time";
 import { DEMO_CHALLENGES, DEMO_TAGS } from "@/server/seed/catalogs";
 import { generateWall } from "@/server/seed/wallData";
 
-const BOULDERS = 1000;
+/** The number of boulders and sends of a gym that `fill` makes. */
+export interface GymSize {
+  boulders: number;
+  sends: number;
+}
+/** The gym the figures are taken on. */
+export const FULL_GYM: GymSize = { boulders: 1000, sends: 100_000 };
+/** A gym five times bigger, for the figures that must not grow with the size of the gym. */
+export const LARGE_GYM: GymSize = { boulders: 5000, sends: 500_000 };
+
 const HOLDS = 300;
 const VOLUMES = 30;
 const CLIMBERS = 200;
-const SENDS = 100_000;
 const COLD_RUNS = 7;
 const DAY = 24 * 60 * 60 * 1000;
 
-/** Fills an empty, migrated database with the gym; returns a login token of the first climber. */
-export async function fill(db: Db, now: number): Promise<string> {
+/**
+ * Fills an empty, migrated database with a gym of `size` (seeded: the same data every run);
+ * returns a login token of the first climber. Boulder ids are 1 to `size.boulders`.
+ */
+export async function fill(db: Db, now: number, size: GymSize = FULL_GYM): Promise<string> {
   const random = seededRandom(99);
   const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
   await db
@@ -67,8 +81,11 @@ export async function fill(db: Db, now: number): Promise<string> {
   const grades: number[] = [];
   const boulderIds: number[] = [];
   const start = now - 540 * DAY;
+  // A third of a day apart (1,000 boulders over 333 days), closer in a bigger gym so that every
+  // boulder was built before the sends end.
+  const buildStep = Math.min(DAY / 3, (540 * DAY) / size.boulders);
   await db.transaction().execute(async (trx) => {
-    for (let i = 0; i < BOULDERS; i++) {
+    for (let i = 0; i < size.boulders; i++) {
       const { id } = await trx
         .insertInto("boulders")
         .values({
@@ -76,7 +93,7 @@ export async function fill(db: Db, now: number): Promise<string> {
           description: "Popis boulderu.",
           angle: [20, 30, 40][i % 3],
           built_by: pick(userIds),
-          build_time: start + (i * DAY) / 3,
+          build_time: start + i * buildStep,
         })
         .returning("id")
         .executeTakeFirstOrThrow();
@@ -102,8 +119,8 @@ export async function fill(db: Db, now: number): Promise<string> {
         .execute();
     }
     const rows = [];
-    for (let i = 0; i < SENDS; i++) {
-      const index = Math.floor(random() * BOULDERS);
+    for (let i = 0; i < size.sends; i++) {
+      const index = Math.floor(random() * size.boulders);
       const sentAt = start + Math.floor(random() * 540 * DAY);
       const localDate = localDateOf(sentAt);
       const attempts = Math.floor(random() * 6);
@@ -133,6 +150,7 @@ export async function fill(db: Db, now: number): Promise<string> {
 export async function prepare(
   url: string,
   dir: string,
+  size: GymSize = FULL_GYM,
 ): Promise<{ token: string; seconds: number }> {
   const app = await buildApp(
     loadConfig({
@@ -145,7 +163,7 @@ export async function prepare(
   );
   try {
     const started = performance.now();
-    const token = await fill(app.ctx.db, Date.now());
+    const token = await fill(app.ctx.db, Date.now(), size);
     return { token, seconds: (performance.now() - started) / 1000 };
   } finally {
     await app.close();
@@ -186,7 +204,7 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
         method: "POST",
         headers: { ...auth, "content-type": "application/json" },
         body: JSON.stringify({
-          boulder_id: 1 + ((logged++ * 37) % BOULDERS),
+          boulder_id: 1 + ((logged++ * 37) % FULL_GYM.boulders),
           angle: 20,
           grade: 15,
           attempts: 1,
@@ -218,6 +236,17 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
     const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer())
       .byteLength;
     figures[`${kind} GET /boulders/20 body`] = { value: size / 1024, unit: "KiB" };
+    // As a browser asks for it, counted on the connection (headers included, nothing decoded).
+    const sent = await httpRequest(`${base}/boulders/20`, {
+      headers: { ...auth, "accept-encoding": "br, gzip" },
+    });
+    console.log(
+      `${kind}: GET /boulders/20 sent with content-encoding ${sent.headers["content-encoding"] ?? "none"}`,
+    );
+    figures[`${kind} GET /boulders/20 on the wire (br, gzip)`] = {
+      value: sent.wireBytes / 1024,
+      unit: "KiB",
+    };
     const memory = server.memory();
     figures[`${kind} server memory (RSS)`] = { value: memory.rss, unit: "MB", target: 200 };
     figures[`${kind} server memory peak`] = { value: memory.peak, unit: "MB", target: 200 };
@@ -227,7 +256,7 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
   }
 }
 
-export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
+export async function run(_options?: RunOptions, only?: "sqlite" | "postgres"): Promise<Figures> {
   const { dir, remove } = tempDir("gym-bench-");
   const figures: Figures = {};
   try {
@@ -257,7 +286,7 @@ export async function run(only?: "sqlite" | "postgres"): Promise<Figures> {
 
 if (require.main === module) {
   const which = process.argv[2];
-  run(which === "sqlite" || which === "postgres" ? which : undefined).then(
+  run({}, which === "sqlite" || which === "postgres" ? which : undefined).then(
     (figures) => {
       for (const [name, { value, unit, target }] of Object.entries(figures))
         console.log(
