@@ -3,6 +3,8 @@
 //   with a boulder row, on the demo gym and on a gym of 1,000 boulders, beside the same measurement
 //   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run;
 // - JavaScript shipped: every script the cold start loaded, gzipped;
+// - bytes of an app start: everything the browser received for one start, as it came over the
+//   connection (compressed by the server or not);
 // - search: one keystroke in the list's search field to the frame painted with the list updated;
 // - detail: a tap on a boulder row to the frame painted with every outline of that boulder.
 // Runs are interleaved between the pages so that the ratio compares like with like.
@@ -155,7 +157,17 @@ interface Target {
   storage?: Record<string, string>;
 }
 
-async function openPage(browser: Browser, target: Target, scripts?: Map<string, number>) {
+async function openPage(
+  browser: Browser,
+  target: Target,
+  {
+    scripts,
+    beforeNavigation,
+  }: {
+    scripts?: Map<string, number>;
+    beforeNavigation?: (page: Page) => Promise<void>;
+  } = {},
+) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   if (target.storage)
     await context.addInitScript((entries: Record<string, string>) => {
@@ -173,6 +185,7 @@ async function openPage(browser: Browser, target: Target, scripts?: Map<string, 
       const body = await response.body().catch(() => null);
       if (body) scripts.set(response.url(), zlib.gzipSync(body).length);
     });
+  await beforeNavigation?.(page);
   await page.goto(target.url);
   const painted = await page.evaluate(() =>
     Promise.race([
@@ -210,6 +223,62 @@ async function timeInteraction(
       ),
     ]),
   );
+}
+
+/**
+ * Bytes of one app start as the browser received them: the sum of CDP `encodedDataLength` (what
+ * came over the connection, headers included, still compressed) of every request from navigation
+ * in a fresh context until the first row is painted and the network has then been quiet for 1 s.
+ */
+async function startBytes(browser: Browser, target: Target) {
+  const pending = new Set<string>();
+  const byType = new Map<string, { requests: number; bytes: number }>();
+  const types = new Map<string, string>();
+  let lastActivity = 0;
+  const opened = await openPage(browser, target, {
+    beforeNavigation: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      cdp.on("Network.requestWillBeSent", (event) => {
+        pending.add(event.requestId);
+        types.set(event.requestId, event.type ?? "Other");
+        lastActivity = performance.now();
+      });
+      cdp.on("Network.loadingFinished", (event) => {
+        pending.delete(event.requestId);
+        lastActivity = performance.now();
+        const type = types.get(event.requestId) ?? "Other";
+        const sum = byType.get(type) ?? { requests: 0, bytes: 0 };
+        byType.set(type, {
+          requests: sum.requests + 1,
+          bytes: sum.bytes + event.encodedDataLength,
+        });
+      });
+      cdp.on("Network.loadingFailed", (event) => {
+        pending.delete(event.requestId);
+        lastActivity = performance.now();
+      });
+      await cdp.send("Network.enable");
+    },
+  });
+  try {
+    const giveUp = performance.now() + 30_000;
+    while (pending.size > 0 || performance.now() - lastActivity < 1000) {
+      if (performance.now() > giveUp) throw new Error(`${target.name}: the network never settled`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await opened.close();
+  }
+  const parts = [...byType].sort((a, b) => b[1].bytes - a[1].bytes);
+  console.log(
+    `${target.name} start: ` +
+      parts
+        .map(
+          ([type, { requests, bytes }]) => `${type} ${(bytes / 1024).toFixed(0)} KiB (${requests})`,
+        )
+        .join(", "),
+  );
+  return parts.reduce((sum, [, { bytes }]) => sum + bytes, 0);
 }
 
 const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -335,11 +404,9 @@ export async function run(): Promise<Figures> {
     for (const target of targets) await (await openPage(browser, target)).close();
     for (let i = 0; i < COLD_RUNS; i++) {
       for (const target of targets) {
-        const opened = await openPage(
-          browser,
-          target,
-          i === 0 ? scripts.get(target.name) : undefined,
-        );
+        const opened = await openPage(browser, target, {
+          scripts: i === 0 ? scripts.get(target.name) : undefined,
+        });
         cold.get(target.name)!.push(opened.painted);
         await opened.close();
       }
@@ -368,6 +435,12 @@ export async function run(): Promise<Figures> {
       value: gzipped("minimal Expo page"),
       unit: "KiB",
     };
+
+    for (const target of targets.slice(1))
+      figures[`app start bytes received: ${target.name}`] = {
+        value: (await startBytes(browser, target)) / 1024,
+        unit: "KiB",
+      };
 
     for (const [target, server, key] of [
       [targets[2], big, "1,000 boulders"],
