@@ -5,7 +5,15 @@ const expoConfig = require("eslint-config-expo/flat");
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ["dist/*", "data/*", "node_modules/*", ".expo/*", "coverage/*", "e2e/.artifacts/*"],
+    ignores: [
+      "dist/*",
+      "build/*",
+      "data/*",
+      "node_modules/*",
+      ".expo/*",
+      "coverage/*",
+      "e2e/.artifacts/*",
+    ],
   },
   {
     rules: {

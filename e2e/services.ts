@@ -30,13 +30,14 @@ export function freePort(): Promise<number> {
 
 function startService(
   name: string,
-  script: string,
+  command: string[],
   env: Record<string, string>,
   readyLine: string,
   logFile: string,
 ): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
-    const child = spawn(path.join(root, "node_modules", ".bin", "tsx"), [script], {
+    const [file, ...args] = command;
+    const child = spawn(file, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
@@ -67,15 +68,18 @@ function startService(
   });
 }
 
-/** Starts the gym server on a fresh demo database and the timer display, on free ports. */
-export async function startSystem(webDir: string, chromium: string) {
+/**
+ * Starts the gym server (its build, `serverMain`) on a fresh demo database and the timer display,
+ * on free ports.
+ */
+export async function startSystem(webDir: string, serverMain: string, chromium: string) {
   mkdirSync(artifacts, { recursive: true });
   const tmp = mkdtempSync(path.join(os.tmpdir(), "stena-e2e-"));
   const [port, devicePort] = [await freePort(), await freePort()];
   const admin = { username: "Správce", password: "spravce-e2e-heslo" };
   const server = await startService(
     "server",
-    "server/main.ts",
+    [process.execPath, serverMain],
     {
       HOST: "127.0.0.1",
       PORT: String(port),
@@ -92,7 +96,7 @@ export async function startSystem(webDir: string, chromium: string) {
   );
   const device = await startService(
     "display",
-    "device/main.ts",
+    [path.join(root, "node_modules", ".bin", "tsx"), "device/main.ts"],
     { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort) },
     "Timer display listening on",
     path.join(artifacts, `display-${process.pid}.log`),

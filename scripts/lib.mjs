@@ -1,7 +1,15 @@
 // Shared steps of `npm start`, `npm test` and the end-to-end run: install what is missing,
-// build the web app when its build is older than the sources, find a browser.
+// build the web app and the server when their builds are older than the sources, find a browser.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,14 +22,14 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-function newestMtime(entry) {
+function newestMtime(entry, skip = () => false) {
   if (!existsSync(entry)) return 0;
   const stat = statSync(entry);
   if (!stat.isDirectory()) return stat.mtimeMs;
   let newest = stat.mtimeMs;
   for (const child of readdirSync(entry)) {
-    if (child === "node_modules" || child.startsWith(".")) continue;
-    newest = Math.max(newest, newestMtime(path.join(entry, child)));
+    if (child === "node_modules" || child.startsWith(".") || skip(child)) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, child), skip));
   }
   return newest;
 }
@@ -72,11 +80,105 @@ export function ensureWebBuild(dir = path.join(root, "dist")) {
   const env = { ...process.env, CI: "1", EXPO_NO_TELEMETRY: "1" };
   // Two runs on one machine must not write the same build at once (flock where the system has it).
   const status = which("flock")
-    ? run("flock", [path.join(os.tmpdir(), "stena-web-build.lock"), bin("expo"), ...exportArgs], { env })
+    ? run("flock", [path.join(os.tmpdir(), "stena-web-build.lock"), bin("expo"), ...exportArgs], {
+        env,
+      })
     : run(bin("expo"), exportArgs, { env });
   if (status !== 0) throw new Error("Sestavení webové aplikace selhalo");
   writeFileSync(stamp, settings);
   return dir;
+}
+
+export const serverBuildDir = path.join(root, "build", "server");
+export const serverMain = path.join(serverBuildDir, "main.js");
+const SERVER_INPUTS = path.join(serverBuildDir, "inputs.json");
+// Besides the files the last build read: all of server/ (a new migration is a new file), the
+// settings that change what a build makes, and this script.
+const SERVER_SOURCES = ["server", "package-lock.json", "tsconfig.json", "scripts/lib.mjs"];
+// The file rule of `server/db/migrationList.ts`, which the build replaces by a static list.
+const MIGRATION_FILE = /^\d{4}_[\w-]+\.ts$/;
+
+/**
+ * Two rules of the server build. `@/` names a file of the repository (tsconfig.json's alias); a
+ * missing one fails the build rather than being left for Node to look up among the packages.
+ * The migrations: `server/db/migrationList.ts` finds them by reading its folder at run time,
+ * which a bundle cannot do, so the build gives it a module that imports the files present now
+ * under the same names.
+ */
+const serverSources = {
+  name: "server-sources",
+  setup(build) {
+    build.onResolve({ filter: /^@\// }, (args) =>
+      build.resolve(`./${args.path.slice(2)}`, { kind: args.kind, resolveDir: root }),
+    );
+    build.onLoad({ filter: /[\\/]server[\\/]db[\\/]migrationList\.ts$/ }, (args) => {
+      const dir = path.join(path.dirname(args.path), "migrations");
+      const files = readdirSync(dir)
+        .filter((file) => MIGRATION_FILE.test(file) && !file.endsWith(".test.ts"))
+        .sort();
+      const lines = files.map((file, i) => `import * as m${i} from "./migrations/${file}";`);
+      const entries = files.map(
+        (file, i) =>
+          `  ${JSON.stringify(file.replace(/\.ts$/, ""))}: { up: m${i}.up, down: m${i}.down },`,
+      );
+      const contents = [
+        ...lines,
+        "export function migrationModules() {",
+        "  return {",
+        ...entries,
+        "  };",
+        "}",
+      ].join("\n");
+      return { contents, loader: "ts", resolveDir: path.dirname(args.path) };
+    });
+  },
+};
+
+function serverBuildFresh() {
+  if (!existsSync(serverMain) || !existsSync(SERVER_INPUTS)) return false;
+  const inputs = JSON.parse(readFileSync(SERVER_INPUTS, "utf8"));
+  const sources = [...SERVER_SOURCES, ...inputs].map((s) => path.join(root, s));
+  const skipTests = (name) => name.endsWith(".test.ts");
+  const newest = Math.max(...sources.map((s) => newestMtime(s, skipTests)));
+  return statSync(serverMain).mtimeMs >= newest;
+}
+
+/**
+ * Compiles `server/main.ts` and what it imports from the repository into one CommonJS file,
+ * `build/server/main.js`, unless that is newer than every source. Packages stay in node_modules
+ * (native ones such as better-sqlite3 and sharp cannot be bundled). Written aside and renamed, so
+ * that a server started meanwhile never reads half a build.
+ */
+export async function ensureServerBuild({ force = false } = {}) {
+  if (!force && serverBuildFresh()) return serverMain;
+  console.log("Sestavuji server…");
+  const { build } = await import("esbuild");
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: ["server/main.ts"],
+    bundle: true,
+    platform: "node",
+    target: "node20",
+    format: "cjs",
+    packages: "external",
+    sourcemap: "linked",
+    outfile: serverMain,
+    metafile: true,
+    write: false,
+    logLevel: "warning",
+    plugins: [serverSources],
+  });
+  mkdirSync(serverBuildDir, { recursive: true });
+  for (const file of result.outputFiles) {
+    const temporary = `${file.path}.${process.pid}.tmp`;
+    writeFileSync(temporary, file.contents);
+    renameSync(temporary, file.path);
+  }
+  const inputs = Object.keys(result.metafile.inputs).filter(
+    (input) => !input.startsWith("server/"),
+  );
+  writeFileSync(SERVER_INPUTS, JSON.stringify(inputs, null, 2));
+  return serverMain;
 }
 
 function which(name) {
@@ -106,10 +208,10 @@ export function findChromium() {
   );
 }
 
-/** Starts a long-running child and resolves once it prints `readyLine`. */
-export function startService(name, args, env, readyLine) {
+/** Starts a long-running child (`command` with `args`) and resolves once it prints `readyLine`. */
+export function startService(name, command, args, env, readyLine) {
   return new Promise((resolve, reject) => {
-    const child = spawn(bin("tsx"), args, {
+    const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],

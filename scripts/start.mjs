@@ -1,9 +1,16 @@
-// `npm start`: installs what is missing, builds the web app when needed, then runs the gym
-// server (with the demo gym on an empty database) and the timer display until Ctrl+C.
-import { ensureDependencies, ensureWebBuild, startService } from "./lib.mjs";
+// `npm start`: installs what is missing, builds the web app and the server when needed, then runs
+// the gym server (with the demo gym on an empty database) and the timer display until Ctrl+C.
+import {
+  bin,
+  ensureDependencies,
+  ensureServerBuild,
+  ensureWebBuild,
+  startService,
+} from "./lib.mjs";
 
 ensureDependencies();
 const webDir = ensureWebBuild();
+const serverMain = await ensureServerBuild();
 
 const port = process.env.PORT ?? "8080";
 const devicePort = process.env.DEVICE_PORT ?? "8090";
@@ -19,7 +26,8 @@ try {
   children.push(
     await startService(
       "server",
-      ["server/main.ts"],
+      process.execPath,
+      [serverMain],
       { PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir },
       "Gym server listening on",
     ),
@@ -27,6 +35,7 @@ try {
   children.push(
     await startService(
       "display",
+      bin("tsx"),
       ["device/main.ts"],
       { DEVICE_PORT: devicePort },
       "Timer display listening on",

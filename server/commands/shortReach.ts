@@ -8,7 +8,7 @@ export interface CommandOutcome {
   message: string;
 }
 
-export const SHORT_REACH_USAGE = "Použití: npx tsx server/main.ts short-reach JMÉNO on|off";
+export const SHORT_REACH_USAGE = "Použití: npm run server -- short-reach JMÉNO on|off";
 
 const SWITCHES = new Map([
   ["on", true],

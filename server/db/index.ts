@@ -2,10 +2,11 @@ import fs from "node:fs";
 import path from "node:path";
 
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, type Migration, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 
 import { isPostgresUrl } from "@/server/config";
+import { migrationModules } from "@/server/db/migrationList";
 import type { Database } from "@/server/db/schema";
 
 export type Db = Kysely<Database>;
@@ -29,29 +30,11 @@ export function openDatabase(url: string): Db {
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-const MIGRATIONS_DIR = path.join(__dirname, "migrations");
-const MIGRATION_FILE = /^\d{4}_[\w-]+\.ts$/;
-
-/**
- * Every numbered file of `migrations/` in name order. Files are discovered rather than listed so
- * that each area adds its own migration without touching a shared index.
- */
-function loadMigrations(): Record<string, Migration> {
-  const migrations: Record<string, Migration> = {};
-  for (const file of fs.readdirSync(MIGRATIONS_DIR).sort()) {
-    if (!MIGRATION_FILE.test(file) || file.endsWith(".test.ts")) continue;
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const module = require(path.join(MIGRATIONS_DIR, file)) as Migration;
-    migrations[file.replace(/\.ts$/, "")] = { up: module.up, down: module.down };
-  }
-  return migrations;
-}
-
 /** Brings the schema up to the newest migration; throws when one fails (nothing half-applied stays on PostgreSQL). */
 export async function migrateToLatest(db: Db): Promise<string[]> {
   const migrator = new Migrator({
     db,
-    provider: { getMigrations: async () => loadMigrations() },
+    provider: { getMigrations: async () => migrationModules() },
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error) {
