@@ -2,17 +2,21 @@
 # Runs the server test suite on PostgreSQL. With TEST_DATABASE_URL set it uses that server;
 # otherwise it starts a throwaway cluster (Debian's postgresql package) on a free loopback port
 # in a temporary folder, and removes it afterwards. Extra arguments go to jest.
+# TEST_PG_BIN names the PostgreSQL binaries for tests that need a cluster of their own (one they
+# stop and start); without them those tests are skipped.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-
-if [ -n "${TEST_DATABASE_URL:-}" ]; then
-  exec npx jest "$@" --selectProjects server
-fi
 
 bindir=""
 for dir in $(ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V); do
   [ -x "$dir/initdb" ] && bindir="$dir"
 done
+[ -n "$bindir" ] && export TEST_PG_BIN="${TEST_PG_BIN:-$bindir}"
+
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  exec npx jest "$@" --selectProjects server
+fi
+
 if [ -z "$bindir" ]; then
   echo "pg-test: PostgreSQL is not installed (apt-get install postgresql)" >&2
   exit 2

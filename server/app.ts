@@ -44,7 +44,9 @@ export async function buildApp(
       void (reply as FastifyReply).status(status).send({ message });
     },
   });
-  const db = openDatabase(config.databaseUrl);
+  const db = openDatabase(config.databaseUrl, {
+    onPoolError: (error) => app.log.warn({ err: error }, "database connection lost"),
+  });
   try {
     await migrateToLatest(db);
   } catch (error) {

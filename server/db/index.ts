@@ -11,15 +11,38 @@ import type { Database } from "@/server/db/schema";
 
 export type Db = Kysely<Database>;
 
+export interface OpenOptions {
+  /**
+   * Told about a PostgreSQL connection that failed while it sat idle in the pool (the database
+   * restarted, failed over or ended it). The pool has already dropped it; the next query opens a
+   * new one. Without a listener such an error would end the process.
+   */
+  onPoolError?: (error: Error) => void;
+}
+
+/** How long a query waits for a new PostgreSQL connection before it fails (the database is down). */
+const CONNECT_TIMEOUT_MS = 5000;
+
 /** Opens the database named by `url`: a SQLite file (created with its folder) or a postgres:// address. */
-export function openDatabase(url: string): Db {
+export function openDatabase(url: string, options: OpenOptions = {}): Db {
   if (isPostgresUrl(url)) {
     // Counts and bigint times come back as text from pg by default; every one of ours fits a double.
     pg.types.setTypeParser(pg.types.builtins.INT8, (value) => Number(value));
     pg.types.setTypeParser(pg.types.builtins.NUMERIC, (value) => Number(value));
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: 10,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
     });
+    const onPoolError =
+      options.onPoolError ??
+      ((error: Error) => console.error(`PostgreSQL connection lost: ${error.message}`));
+    pool.on("error", onPoolError);
+    // A connection that breaks while checked out also emits "error" on its client, which no one
+    // else listens to then. The query running on it fails and is answered as a server error; the
+    // pool drops the connection when it comes back.
+    pool.on("connect", (client) => client.on("error", () => {}));
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   }
   if (url !== ":memory:") fs.mkdirSync(path.dirname(url), { recursive: true });
   const sqlite = new BetterSqlite3(url);
