@@ -1,4 +1,7 @@
+import { spawn } from "node:child_process";
 import readline from "node:readline";
+
+import Fastify from "fastify";
 
 import { buildApp } from "@/server/app";
 import { shortReachCommand } from "@/server/commands/shortReach";
@@ -95,11 +98,48 @@ async function shortReachCli(config: ServerConfig, args: string[]): Promise<numb
   }
 }
 
+/** `seed-demo`: the demo gym into an empty database (a database with a wall is left as it is). */
+async function seedDemoCommand(config: ServerConfig): Promise<number> {
+  // A Fastify instance that never listens, for the same logger as the server's.
+  const logging = Fastify({ logger: loggerOptions(config) });
+  const log = logging.log;
+  const db = openDatabase(config.databaseUrl, {
+    onPoolError: (error) => log.warn({ err: error }, "database connection lost"),
+  });
+  try {
+    await migrateToLatest(db);
+    if (await isDatabaseEmpty(db)) await seedDemo({ db, config, log, now: Date.now() });
+    return 0;
+  } finally {
+    await db.destroy();
+    await logging.close();
+  }
+}
+
+/**
+ * Seeds the demo gym in a child process of this same program. Rendering its pictures loads sharp
+ * and libvips, whose memory the C allocator keeps after the pictures are written; in a child
+ * that memory goes back when it exits, instead of staying with the server for its whole life.
+ */
+function seedInChildProcess(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [...process.execArgv, process.argv[1], "seed-demo"], {
+      stdio: "inherit",
+    });
+    child.once("error", reject);
+    child.once("exit", (code, signal) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`seeding the demo gym failed (${signal ?? `exit code ${code}`})`)),
+    );
+  });
+}
+
 async function serve(config: ServerConfig): Promise<void> {
   const app = await buildApp(config, { logger: loggerOptions(config) });
   if (config.seed !== "none" && (await isDatabaseEmpty(app.ctx.db))) {
     app.log.info("empty database: seeding the demo gym");
-    await seedDemo({ db: app.ctx.db, config, log: app.log, now: Date.now() });
+    await seedInChildProcess();
   }
   if (config.adminUsername && config.adminPassword) {
     const problem = checkAdmin(config.adminUsername, config.adminPassword);
@@ -147,9 +187,13 @@ async function main(): Promise<void> {
     process.exitCode = await shortReachCli(config, rest);
     return;
   }
+  if (command === "seed-demo") {
+    process.exitCode = await seedDemoCommand(config);
+    return;
+  }
   if (command !== undefined) {
     console.error(
-      `Unknown command "${command}". Known: create-admin NAME, short-reach NAME on|off`,
+      `Unknown command "${command}". Known: create-admin NAME, short-reach NAME on|off, seed-demo`,
     );
     process.exitCode = 2;
     return;

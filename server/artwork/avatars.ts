@@ -1,6 +1,5 @@
-import sharp from "sharp";
-
 import { hashText, seededRandom } from "@/server/artwork/random";
+import { loadSharp } from "@/server/artwork/sharp";
 
 export const AVATAR_SIZE = 256;
 
@@ -31,6 +30,7 @@ export function avatarSvg(username: string): string {
 }
 
 export async function renderAvatarPng(username: string): Promise<Buffer> {
+  const sharp = loadSharp();
   return sharp(Buffer.from(avatarSvg(username)))
     .png({ compressionLevel: 9 })
     .toBuffer();

@@ -1,4 +1,4 @@
-import sharp from "sharp";
+import { loadSharp } from "@/server/artwork/sharp";
 
 // Border pictures are square, with a round window in the middle where the climber's picture
 // shows: the app draws a 170 unit picture in the middle of a 280 unit box, so the window's
@@ -140,6 +140,7 @@ function borderSvg(image: string): string {
 
 /** The border picture: a PNG whose window and corners are transparent. */
 export async function renderBorderPng(image: string): Promise<Buffer> {
+  const sharp = loadSharp();
   return sharp(Buffer.from(borderSvg(image)))
     .png({ compressionLevel: 9 })
     .toBuffer();
@@ -148,5 +149,6 @@ export async function renderBorderPng(image: string): Promise<Buffer> {
 /** The picture of a locked border: the same frame on grey, blurred so that only its colours show. */
 export async function renderBorderBlurJpeg(image: string): Promise<Buffer> {
   const png = await renderBorderPng(image);
+  const sharp = loadSharp();
   return sharp(png).flatten({ background: "#9e9e9e" }).blur(14).jpeg({ quality: 80 }).toBuffer();
 }

@@ -1,9 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 
-import sharp from "sharp";
-
 import { seededRandom } from "@/server/artwork/random";
+import { loadSharp } from "@/server/artwork/sharp";
 import { WALL_HEIGHT, WALL_WIDTH, type WallShape } from "@/server/seed/wallData";
 
 /** Pixel width of the photograph; the height keeps the drawing space's proportions. */
@@ -173,6 +172,7 @@ export async function writeWallPhoto(
   fs.mkdirSync(staticDir, { recursive: true });
   const file = path.join(staticDir, "stena.jpg");
   const temporary = `${file}.tmp`;
+  const sharp = loadSharp();
   await sharp(Buffer.from(wallSvg(shapes, seed)))
     .jpeg({ quality: 84, mozjpeg: true })
     .toFile(temporary);
