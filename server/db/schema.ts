@@ -133,11 +133,13 @@ export interface DerivedVersionTable {
 }
 
 /**
- * One changed record under the counter value of its change: `kind` "s" a send (climber, boulder,
+ * One changed record under the counter value of its change (on PostgreSQL the rows of one
+ * transaction share a value): `kind` "s" a send (climber, boulder,
  * angle), "b" a boulder row, "h" its holds, "t" its tags, "u" a climber, "c" a crack record, "r" a
  * chosen border, "H" the wall's holds.
  */
 export interface DerivedLogTable {
+  id: Generated<number>;
   version: number;
   kind: string;
   user_id: number | null;

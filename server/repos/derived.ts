@@ -26,9 +26,10 @@ export async function changesSince(
 ): Promise<LoggedChange[]> {
   const rows = await db
     .selectFrom("derived_log")
-    .selectAll()
+    .select(["version", "kind", "user_id", "boulder_id", "angle"])
     .where("version", ">", version)
     .orderBy("version")
+    .orderBy("id")
     .limit(limit)
     .execute();
   return rows.map((row) => ({ ...row, version: Number(row.version) }));

@@ -16,6 +16,7 @@ import {
   type Changes,
   type DerivedModel,
   oneAtATime,
+  rebuildOnFailure,
   timeSlicer,
 } from "@/server/services/changeFeed";
 
@@ -83,7 +84,8 @@ const CHUNK = 100;
 export class BoulderListModel implements DerivedModel {
   private entries = new Map<number, CachedBoulder>();
   private ordered: CachedBoulder[] | null = null;
-  private all = true;
+  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
+  all = true;
   private dirty = new Set<number>();
   private builders = new Set<number>();
   readonly refresh: () => Promise<void>;
@@ -92,7 +94,7 @@ export class BoulderListModel implements DerivedModel {
     private readonly ctx: AppContext,
     private readonly angle: number,
   ) {
-    this.refresh = oneAtATime(() => this.update());
+    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
   }
 
   apply(changes: Changes): void {

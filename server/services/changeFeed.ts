@@ -39,6 +39,22 @@ export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
 }
 
 /**
+ * Runs a model's update; when it fails (the database went away), the parts it had taken off its
+ * lists would be forgotten, so the model is built anew on its next read instead.
+ */
+export async function rebuildOnFailure(
+  model: { all: boolean },
+  update: () => Promise<void>,
+): Promise<void> {
+  try {
+    await update();
+  } catch (error) {
+    model.all = true;
+    throw error;
+  }
+}
+
+/**
  * Gives the event loop back every few milliseconds of work: better-sqlite3 answers synchronously,
  * so a long chain of awaited queries would otherwise keep every other request waiting.
  */

@@ -11,6 +11,7 @@ import {
   type Changes,
   type DerivedModel,
   oneAtATime,
+  rebuildOnFailure,
   timeSlicer,
 } from "@/server/services/changeFeed";
 
@@ -49,24 +50,39 @@ interface CatalogBoulder {
   placements: { holdId: number; holdType: number }[];
 }
 
+interface CatalogEntry {
+  hold: HoldRow;
+  /** The hold's JSON up to its rank: `{"id":…,"is_volume":…,"rank":`. */
+  head: string;
+  /** The boulders that use it. */
+  boulders: Set<number>;
+  count: number;
+  /** The hold's JSON after its rank, up to the closing brace; null when it must be made again. */
+  tail: string | null;
+}
+
 /** Boulders re-read at a time. */
-const CHUNK = 200;
+const CHUNK = 100;
 
 /**
- * The hold catalogue, kept per boulder: it changes with a boulder's name, holds or existence and
- * with its grade at its build angle, so a send elsewhere, a comment or a tag leaves it as it is.
+ * The hold catalogue, kept per hold: it changes with a boulder's name, holds or existence and
+ * with its grade at its build angle, so a send elsewhere, a comment or a tag leaves it as it is,
+ * and a change re-makes only the entries of the holds that the changed boulders use. Ranks, which
+ * compare every hold, are counted anew for each new answer.
  */
 export class CatalogModel implements DerivedModel {
-  private holds: HoldRow[] = [];
+  private entries = new Map<number, CatalogEntry>();
+  private ordered: CatalogEntry[] = [];
   private boulders = new Map<number, CatalogBoulder>();
-  private all = true;
+  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
+  all = true;
   private dirty = new Set<number>();
   private graded = new Set<number>();
   private answer: Buffer | null = null;
   readonly refresh: () => Promise<void>;
 
   constructor(private readonly ctx: AppContext) {
-    this.refresh = oneAtATime(() => this.update());
+    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
   }
 
   apply(changes: Changes): void {
@@ -83,6 +99,14 @@ export class CatalogModel implements DerivedModel {
     }
   }
 
+  private touch(boulder: CatalogBoulder | undefined): void {
+    for (const { holdId } of boulder?.placements ?? []) {
+      const entry = this.entries.get(holdId);
+      if (entry) entry.tail = null;
+    }
+    this.answer = null;
+  }
+
   private async update(): Promise<void> {
     const { db } = this.ctx;
     const slice = timeSlicer();
@@ -92,7 +116,23 @@ export class CatalogModel implements DerivedModel {
         this.all = false;
         this.dirty.clear();
         this.graded.clear();
-        this.holds = await listHolds(db);
+        this.entries = new Map(
+          (await listHolds(db)).map((hold) => {
+            const { id, path, x, y } = hold;
+            const head = JSON.stringify({ id, path, x, y, is_volume: hold.is_volume === 1 });
+            return [
+              hold.id,
+              {
+                hold,
+                head: `${head.slice(0, -1)},"rank":`,
+                boulders: new Set(),
+                count: 0,
+                tail: null,
+              },
+            ];
+          }),
+        );
+        this.ordered = [...this.entries.values()];
         this.boulders.clear();
         ids = (await db.selectFrom("boulders").select("id").execute()).map((row) => row.id);
         this.answer = null;
@@ -108,7 +148,7 @@ export class CatalogModel implements DerivedModel {
           const grade = grades.get(id) ?? -1;
           if (boulder && boulder.grade !== grade) {
             boulder.grade = grade;
-            this.answer = null;
+            this.touch(boulder);
           }
         }
       }
@@ -116,8 +156,8 @@ export class CatalogModel implements DerivedModel {
         await this.reload(ids.slice(start, start + CHUNK));
         await slice();
       }
-      if (ids.length > 0) this.answer = null;
     }
+    await this.assemble();
   }
 
   private async reload(ids: number[]): Promise<void> {
@@ -130,36 +170,70 @@ export class CatalogModel implements DerivedModel {
       list.push({ holdId: hold.hold_id, holdType: hold.hold_type });
       placements.set(hold.boulder_id, list);
     }
-    for (const id of ids) this.boulders.delete(id);
+    for (const id of ids) {
+      const old = this.boulders.get(id);
+      this.touch(old);
+      for (const { holdId } of old?.placements ?? []) this.entries.get(holdId)?.boulders.delete(id);
+      this.boulders.delete(id);
+    }
     for (const row of rows) {
-      this.boulders.set(row.id, {
+      const boulder = {
         name: row.name,
         angle: row.angle,
         grade: grades.get(row.id) ?? -1,
         placements: placements.get(row.id) ?? [],
-      });
+      };
+      this.boulders.set(row.id, boulder);
+      for (const { holdId } of boulder.placements) this.entries.get(holdId)?.boulders.add(row.id);
+      this.touch(boulder);
     }
+  }
+
+  /** Makes the entry of one hold again from the boulders that use it. */
+  private makeTail(entry: CatalogEntry): void {
+    const uses: HoldUse[] = [];
+    for (const id of [...entry.boulders].sort((a, b) => a - b)) {
+      const boulder = this.boulders.get(id)!;
+      for (const placement of boulder.placements) {
+        if (placement.holdId !== entry.hold.id) continue;
+        uses.push({ ...placement, boulderId: id, boulderName: boulder.name, grade: boulder.grade });
+      }
+    }
+    const { rank: _rank, ...rest } = holdUsage([entry.hold.id], uses).get(entry.hold.id)!;
+    entry.count = rest.total_count;
+    entry.tail = JSON.stringify(rest).slice(1);
+  }
+
+  /** Makes the stale entries again and joins the answer; part of the one update at a time. */
+  private async assemble(): Promise<void> {
+    if (this.answer) return;
+    const slice = timeSlicer();
+    for (const entry of this.ordered) {
+      if (entry.tail !== null) continue;
+      this.makeTail(entry);
+      await slice();
+    }
+    // Dense rank of the use counts among the used holds, 1 = least used; unused holds 0.
+    const counts = [...new Set(this.ordered.map((entry) => entry.count).filter((n) => n > 0))];
+    counts.sort((a, b) => a - b);
+    const rankOf = new Map(counts.map((count, index) => [count, index + 1]));
+    const part = (volumes: boolean) =>
+      this.ordered
+        .filter((entry) => (entry.hold.is_volume === 1) === volumes)
+        .map((entry) => `${entry.head}${rankOf.get(entry.count) ?? 0},${entry.tail}`)
+        .join(",");
+    this.answer = Buffer.from(`{"holds":[${part(false)}],"volumes":[${part(true)}]}`);
   }
 
   /** The catalogue as UTF-8 JSON, up to date with the database. */
   async current(): Promise<Buffer> {
     await this.ctx.feed.sync();
-    await this.refresh();
-    if (!this.answer) {
-      const uses: HoldUse[] = [];
-      for (const id of [...this.boulders.keys()].sort((a, b) => a - b)) {
-        const boulder = this.boulders.get(id)!;
-        for (const placement of boulder.placements)
-          uses.push({
-            ...placement,
-            boulderId: id,
-            boulderName: boulder.name,
-            grade: boulder.grade,
-          });
-      }
-      this.answer = Buffer.from(JSON.stringify(catalogOf(this.holds, uses)));
+    let answer: Buffer | null = null;
+    while (!answer) {
+      await this.refresh();
+      answer = this.answer;
     }
-    return this.answer;
+    return answer;
   }
 }
 

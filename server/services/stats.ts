@@ -26,6 +26,7 @@ import {
   type Changes,
   type DerivedModel,
   oneAtATime,
+  rebuildOnFailure,
   timeSlicer,
 } from "@/server/services/changeFeed";
 
@@ -40,13 +41,21 @@ export type StatsExtension = (
 
 export const statsExtensions: StatsExtension[] = [addBorderAndPictureStats];
 
-/** Climbers re-read at a time. */
-const CHUNK = 10;
+/**
+ * Climbers re-read at a time: a few milliseconds of work each at 100,000 sends, so that the event
+ * loop is given back often enough.
+ */
+const SEND_CHUNK = 4;
+const BORDER_CHUNK = 5;
 
-async function sliced<T>(items: T[], work: (chunk: T[]) => Promise<void>): Promise<void> {
+async function sliced<T>(
+  items: T[],
+  size: number,
+  work: (chunk: T[]) => Promise<void>,
+): Promise<void> {
   const slice = timeSlicer();
-  for (let start = 0; start < items.length; start += CHUNK) {
-    await work(items.slice(start, start + CHUNK));
+  for (let start = 0; start < items.length; start += size) {
+    await work(items.slice(start, start + size));
     await slice();
   }
 }
@@ -57,7 +66,10 @@ async function sliced<T>(items: T[], work: (chunk: T[]) => Promise<void>): Promi
  */
 export class BorderModel implements DerivedModel {
   readonly fields = new Map<number, BorderAndPictureFields>();
-  private all = true;
+  /** Counts the updates that changed `fields`. */
+  revision = 0;
+  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
+  all = true;
   private dirty = new Set<number>();
   private tagged = new Set<number>();
   private boulderChanged = false;
@@ -65,7 +77,7 @@ export class BorderModel implements DerivedModel {
   readonly refresh: () => Promise<void>;
 
   constructor(private readonly ctx: AppContext) {
-    this.refresh = oneAtATime(() => this.update());
+    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
   }
 
   apply(changes: Changes): void {
@@ -128,12 +140,13 @@ export class BorderModel implements DerivedModel {
         }
         ids = [...set];
       }
-      await sliced(ids, async (chunk) => {
+      await sliced(ids, BORDER_CHUNK, async (chunk) => {
         const fields = await borderFieldsOfUsers(db, chunk);
         for (const id of chunk) {
           const own = fields.get(id);
           if (own) this.fields.set(id, { ...own, icon: avatarPath(id) });
           else this.fields.delete(id);
+          this.revision += 1;
         }
       });
     }
@@ -167,7 +180,8 @@ const toClimber = (row: Awaited<ReturnType<typeof listUsers>>[number]): StatsCli
  */
 export class StatsModel implements DerivedModel {
   private season = "";
-  private all = true;
+  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
+  all = true;
   private accs = new Set<number>();
   private users = new Set<number>();
   private graded = new Set<number>();
@@ -178,6 +192,7 @@ export class StatsModel implements DerivedModel {
   /** Local date → the number of climbers with a send at the angle that day. */
   private days = new Map<string, number>();
   private answer: Buffer | null = null;
+  private borderRevision = -1;
   readonly refresh: () => Promise<void>;
 
   constructor(
@@ -185,7 +200,7 @@ export class StatsModel implements DerivedModel {
     private readonly angle: number,
     private readonly borders: BorderModel,
   ) {
-    this.refresh = oneAtATime(() => this.update());
+    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
   }
 
   apply(changes: Changes): void {
@@ -307,7 +322,7 @@ export class StatsModel implements DerivedModel {
         }
         accIds = [...accs];
       }
-      await sliced(accIds, async (chunk) => {
+      await sliced(accIds, SEND_CHUNK, async (chunk) => {
         const bySender = new Map<number, ClimberAcc>();
         for (const send of await climbersSendsAtAngle(db, chunk, this.angle)) {
           let acc = bySender.get(send.user_id);
@@ -321,11 +336,14 @@ export class StatsModel implements DerivedModel {
       });
       this.answer = null;
     }
+    await this.assemble();
   }
 
-  /** Makes again the records that are stale and joins the answer. */
-  private async assemble(): Promise<Buffer> {
+  /** Makes again the records that are stale and joins the answer; part of the one update at a time. */
+  private async assemble(): Promise<void> {
     await this.borders.refresh();
+    if (this.answer && this.borderRevision === this.borders.revision) return;
+    this.borderRevision = this.borders.revision;
     const placeBySeason = pastPlacements(
       [...this.climbers].map(([id, entry]) => [id, entry.scores]),
       this.season,
@@ -353,7 +371,7 @@ export class StatsModel implements DerivedModel {
       this.answer = null;
       await slice();
     }
-    if (this.answer) return this.answer;
+    if (this.answer) return;
     const ranked = [...this.climbers.values()].sort((a, b) =>
       compareRanked([a.climber.username, a.ranked], [b.climber.username, b.ranked]),
     );
@@ -368,14 +386,17 @@ export class StatsModel implements DerivedModel {
     });
     parts.push(Buffer.from("]}"));
     this.answer = Buffer.concat(parts);
-    return this.answer;
   }
 
   /** The statistics as UTF-8 JSON, up to date with the database. */
   async current(): Promise<Buffer> {
     await this.ctx.feed.sync();
-    await this.refresh();
-    return this.assemble();
+    let answer: Buffer | null = null;
+    while (!answer) {
+      await this.refresh();
+      answer = this.answer;
+    }
+    return answer;
   }
 }
 

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from "kysely";
 
-import { isPostgres } from "@/server/db/portable";
+import { isPostgres, withIdColumn } from "@/server/db/portable";
 
 // Derived data kept up to date by the database itself, in the transaction of each write, so that
 // every server process on one database sees the same totals and learns what changed:
@@ -12,8 +12,9 @@ import { isPostgres } from "@/server/db/portable";
 // - `derived_version` and `derived_log`: a counter that every write touching derived data bumps,
 //   and one row per changed record (kind, climber, boulder, angle) under its value. A server
 //   process compares the counter with the one its in-memory answers were made at and refreshes
-//   only what the newer log rows name. The log keeps the last LOG_KEPT rows; a process further
-//   behind rebuilds everything.
+//   only what the newer log rows name. The counter moves once per written row on SQLite and
+//   once per transaction on PostgreSQL (its rows share the value). The log keeps the rows of the
+//   last LOG_KEPT values; a process further behind rebuilds everything.
 //
 // Triggers write all of it, so that a write through any path (a route, the seed, an
 // administrator command, a script) is counted. Sends are never updated, only inserted and deleted.
@@ -41,14 +42,14 @@ async function createTables(db: Kysely<unknown>): Promise<void> {
     .insertInto("derived_version" as never)
     .values({ id: 1, version: 0 } as never)
     .execute();
-  await db.schema
-    .createTable("derived_log")
-    .addColumn("version", "bigint", (col) => col.primaryKey())
+  await withIdColumn(db, db.schema.createTable("derived_log"))
+    .addColumn("version", "bigint", (col) => col.notNull())
     .addColumn("kind", "text", (col) => col.notNull())
     .addColumn("user_id", "integer")
     .addColumn("boulder_id", "integer")
     .addColumn("angle", "integer")
     .execute();
+  await db.schema.createIndex("derived_log_version").on("derived_log").column("version").execute();
   await db.schema
     .createTable("boulder_angle_totals")
     .addColumn("boulder_id", "integer", (col) => col.notNull())
@@ -180,12 +181,23 @@ const pgIgnore = (insert: string) => `INSERT ${insert} ON CONFLICT DO NOTHING`;
 
 async function postgresTriggers(db: Kysely<unknown>): Promise<void> {
   const run = (text: string) => sql.raw(text).execute(db);
+  // One counter step per transaction: the rows it logs share it. Bumping the counter row once per
+  // written row would pile up versions of that one row in a long transaction (a seed, a bulk
+  // load), each found only by walking past the ones before it.
   await run(`CREATE FUNCTION derived_note(k text, u integer, b integer, a integer) RETURNS void AS $$
-    DECLARE v bigint;
+    DECLARE
+      v bigint;
+      t text := txid_current()::text;
     BEGIN
-      UPDATE derived_version SET version = version + 1 WHERE id = 1 RETURNING version INTO v;
+      IF current_setting('derived.txid', true) IS DISTINCT FROM t THEN
+        UPDATE derived_version SET version = version + 1 WHERE id = 1 RETURNING version INTO v;
+        PERFORM set_config('derived.txid', t, true);
+        PERFORM set_config('derived.version', v::text, true);
+        DELETE FROM derived_log WHERE version <= v - ${LOG_KEPT};
+      ELSE
+        v := current_setting('derived.version')::bigint;
+      END IF;
       INSERT INTO derived_log (version, kind, user_id, boulder_id, angle) VALUES (v, k, u, b, a);
-      DELETE FROM derived_log WHERE version <= v - ${LOG_KEPT};
     END $$ LANGUAGE plpgsql`);
   await run(`CREATE FUNCTION sends_derived() RETURNS trigger AS $$
     BEGIN
