@@ -34,9 +34,11 @@ export function targetRatio({ value, target, atLeast }: Figure): number | undefi
   return undefined;
 }
 
+/** The bound as printed, to three significant digits (a bound may be derived from a figure). */
 export function targetText({ target, atLeast }: Figure): string {
-  if (target !== undefined) return `< ${target}`;
-  if (atLeast !== undefined) return `> ${atLeast}`;
+  const shown = (bound: number) => String(Number(bound.toPrecision(3)));
+  if (target !== undefined) return `< ${shown(target)}`;
+  if (atLeast !== undefined) return `> ${shown(atLeast)}`;
   return "";
 }
 

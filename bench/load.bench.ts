@@ -150,8 +150,11 @@ async function measure(url: string, dir: string, size: GymSize): Promise<Measure
         ),
       SEND_EVERY_MS,
     );
+    // The sends stop with the phase, not with the last reads still waiting behind them.
+    const writerEnd = setTimeout(() => clearInterval(writer), PHASE_SECONDS * 1000);
     const withSends = await load(reads, { readers: READERS, seconds: PHASE_SECONDS });
     clearInterval(writer);
+    clearTimeout(writerEnd);
     await Promise.all(writes);
     console.log(
       `  with ${writes.length} sends: ${withSends.rate.toFixed(0)} reads/s, ` +
