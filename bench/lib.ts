@@ -90,12 +90,17 @@ function statusField(pid: number, field: string): number {
 }
 
 /**
- * Starts `server/main.ts` in its own Node process (tsx as a loader, so the pid is the server's)
- * on a free loopback port and resolves once it listens. Never seeds unless `env.SEED` says so.
+ * Starts the server as `npm run server` does, from its build (made first when it is missing or
+ * older than the sources), in its own Node process on a free loopback port, and resolves once it
+ * listens. Never seeds unless `env.SEED` says so.
  */
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
+  const { ensureServerBuild } = (await import(path.join(root, "scripts", "lib.mjs"))) as {
+    ensureServerBuild: () => Promise<string>;
+  };
+  const main = await ensureServerBuild();
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
+  const child: ChildProcess = spawn(process.execPath, [main], {
     cwd: root,
     env: {
       ...process.env,

@@ -30,6 +30,7 @@ import { FULL_GYM, type GymSize, LARGE_GYM, prepare } from "@/bench/server.bench
 
 const READERS = 20;
 const PHASE_SECONDS = 8;
+const WARM_UP_SECONDS = 3;
 const SEND_EVERY_MS = 250;
 const IDLE_RUNS = 30;
 const WARM_RUNS = 50;
@@ -135,7 +136,9 @@ async function measure(url: string, dir: string, size: GymSize): Promise<Measure
       `  /stats after a send ${statsAfterSend.map((t) => t.toFixed(0)).join(", ")} ms; ` +
         `longest /tags behind it ${tagsDuringStats.map((t) => t.toFixed(1)).join(", ")} ms`,
     );
-    for (const { url: href, ...init } of reads) await ok(httpRequest(href, init), href);
+    // Unmeasured: the same load for a while first, so that the first phase does not pay for what
+    // warms up under load (compiled code, the heap's size) and the second has it for free.
+    await load(reads, { readers: READERS, seconds: WARM_UP_SECONDS });
     const alone = await load(reads, { readers: READERS, seconds: PHASE_SECONDS });
     console.log(`  alone: ${alone.rate.toFixed(0)} reads/s, ${alone.failures} failed`);
     let sendFailures = 0;
