@@ -3,11 +3,10 @@ import { createTestApp, type TestApp } from "@/server/test/testApp";
 
 describe("short-reach command", () => {
   let t: TestApp;
-  let jan: { id: number; token: string };
   beforeAll(async () => {
     t = await createTestApp();
     await t.climber("Eva");
-    jan = await t.climber("Jan Novák");
+    await t.climber("Jan Novák");
   });
   afterAll(async () => {
     await t.close();
