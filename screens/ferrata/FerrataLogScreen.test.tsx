@@ -102,6 +102,45 @@ describe("via ferrata log form", () => {
     expect(suggested()).toContain("Nová ferrata");
   });
 
+  it("a send within the wheels' settle delay resets every wheel for good", async () => {
+    await renderInSection("ferrata", <FerrataLogScreen />);
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      const scrollWheel = (picker: string, row: number) =>
+        fireEvent.scroll(screen.getByTestId(`${picker}.wheel`), {
+          nativeEvent: { contentOffset: { x: 0, y: row * 35 } },
+        });
+      const times = [
+        ["ferrata-hours", 1],
+        ["ferrata-minutes", 0],
+        ["ferrata-seconds", 5],
+      ] as const;
+      const fill = () => {
+        fireEvent.changeText(nameInput(), "Hrad");
+        pick("ferrata-grade", 1);
+        pick("ferrata-times", 1);
+      };
+      fill();
+      times.forEach(([picker, row]) => scrollWheel(picker, row));
+      act(() => jest.advanceTimersByTime(300));
+      // The browser's snap to the settled row fires scroll events of its own: a settle is
+      // pending again when the climber presses "Odeslat".
+      times.forEach(([picker, row]) => scrollWheel(picker, row));
+      await submit();
+      await settle();
+      act(() => jest.advanceTimersByTime(300));
+      for (const [picker] of times) expect(selected(picker, 0)).toBe(true);
+      fill();
+      await submit();
+      expect(sent("POST", "/ferrata/log_send").map((r) => r.body)).toMatchObject([
+        { time_seconds: 3605 },
+        { time_seconds: 0 },
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it("accepts a time of 00:00:00; a refusal keeps the form", async () => {
     server.routes["POST /ferrata/log_send"] = () => [401, { message: "Nejste přihlášen." }];
     await renderInSection("ferrata", <FerrataLogScreen />);

@@ -78,6 +78,44 @@ describe("StyledScrollPicker", () => {
     expect(onValueChange).toHaveBeenCalledWith(0);
   });
 
+  describe("a value the owner sets while a settle is pending", () => {
+    it.each([
+      ["after a settled scroll and its trailing scroll event", [66, 66]],
+      ["in the middle of a scroll", [40]],
+    ])("wins over the pending settle %s", (_, offsets) => {
+      const onValueChange = jest.fn();
+      const { rerender } = renderWithProviders(
+        <StyledScrollPicker data={data} value={-1} onValueChange={onValueChange} />,
+      );
+      scrollTo(66);
+      act(() => jest.advanceTimersByTime(300));
+      expect(onValueChange).toHaveBeenLastCalledWith(1);
+      rerender(<StyledScrollPicker data={data} value={1} onValueChange={onValueChange} />);
+      onValueChange.mockClear();
+      offsets.forEach(scrollTo);
+      rerender(<StyledScrollPicker data={data} value={-1} onValueChange={onValueChange} />);
+      act(() => jest.advanceTimersByTime(300));
+      expect(onValueChange).not.toHaveBeenCalled();
+      expect(screen.getByTestId("scroll-picker.item--1").props.accessibilityState.selected).toBe(
+        true,
+      );
+    });
+
+    it("leaves a settle pending after the wheel's own report, which the next scroll moves on", () => {
+      const onValueChange = jest.fn();
+      const { rerender } = renderWithProviders(
+        <StyledScrollPicker data={data} value={-1} onValueChange={onValueChange} />,
+      );
+      scrollTo(35);
+      act(() => jest.advanceTimersByTime(300));
+      expect(onValueChange).toHaveBeenLastCalledWith(0);
+      scrollTo(105);
+      rerender(<StyledScrollPicker data={data} value={0} onValueChange={onValueChange} />);
+      act(() => jest.advanceTimersByTime(300));
+      expect(onValueChange).toHaveBeenLastCalledWith(2);
+    });
+  });
+
   it("chooses a tapped entry", () => {
     const onValueChange = jest.fn();
     renderWithProviders(

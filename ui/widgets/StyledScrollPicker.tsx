@@ -65,6 +65,8 @@ export function StyledScrollPicker<V>({
   const offset = useRef(0);
   const dragging = useRef(false);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The value this wheel last reported, to tell its own echo from a value the owner set.
+  const reported = useRef<{ value: V } | null>(null);
   const latest = useRef({ data, value, onValueChange });
   useLayoutEffect(() => {
     latest.current = { data, value, onValueChange };
@@ -89,7 +91,10 @@ export function StyledScrollPicker<V>({
         scrollToRow(row, animated);
         offset.current = row * itemHeight;
       }
-      if (!Object.is(item.value, current)) report(item.value);
+      if (!Object.is(item.value, current)) {
+        reported.current = { value: item.value };
+        report(item.value);
+      }
     },
     [itemHeight, scrollToRow],
   );
@@ -114,13 +119,42 @@ export function StyledScrollPicker<V>({
   );
 
   // Follow the owner's value: bring the selected row under the band unless it is there already.
+  // A value the owner set itself (a form that clears after a send) wins over a settle still
+  // pending from the last scroll, which would otherwise report the old row back. The echo of the
+  // wheel's own report leaves a pending settle alone: the finger may already be moving on.
   useEffect(() => {
-    if (selectedIndex < 0 || dragging.current || settleTimer.current !== null) return;
+    const { value: current } = latest.current;
+    const echo = reported.current !== null && Object.is(reported.current.value, current);
+    reported.current = null;
+    if (selectedIndex < 0 || dragging.current) return;
+    if (settleTimer.current !== null) {
+      if (echo) return;
+      clearTimeout(settleTimer.current);
+      settleTimer.current = null;
+    }
     if (Math.abs(offset.current - selectedIndex * itemHeight) > 0.5) {
       scrollToRow(selectedIndex, false);
       offset.current = selectedIndex * itemHeight;
     }
   }, [selectedIndex, itemHeight, scrollToRow]);
+
+  // In the browser a press elsewhere (the form's button) settles a wheel still pending at once,
+  // before the press ends, so that the form holds the row the wheel shows when it is sent.
+  useEffect(() => {
+    if (Platform.OS !== "web" || typeof document === "undefined") return;
+    const onPointerDown = (event: Event) => {
+      if (settleTimer.current === null) return;
+      const node = (
+        scrollRef.current as unknown as { getScrollableNode?: () => unknown } | null
+      )?.getScrollableNode?.();
+      if (node instanceof Node && event.target instanceof Node && node.contains(event.target)) {
+        return;
+      }
+      settle();
+    };
+    document.addEventListener("pointerdown", onPointerDown, true);
+    return () => document.removeEventListener("pointerdown", onPointerDown, true);
+  }, [settle]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
