@@ -221,6 +221,8 @@ export type Settings = {
   tags: number[];
   timerIP: string | null;
   timerPort: string | null;
+  /** The six-digit pairing code that the timer display shows, as typed. */
+  timerCode: string | null;
   showTimerControls: boolean;
   showUnsentSeasonal: boolean;
   darkMode: boolean;
@@ -244,6 +246,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   tags: [],
   timerIP: null,
   timerPort: null,
+  timerCode: null,
   showTimerControls: false,
   showUnsentSeasonal: false,
   darkMode: false,

@@ -1,7 +1,10 @@
 import net from "node:net";
 
+import { calculateStopwatchTime } from "@/core/rules/timer";
 import { MAX_BODY_BYTES } from "@/device/app";
-import { createBody, interval, startTestDevice, type TestDevice } from "@/device/testDevice";
+import { MAX_TIMERS, MAX_TIMERS_PER_OWNER } from "@/device/display";
+import { MAX_WRONG_CODES } from "@/device/pairing";
+import { APP_ORIGIN, createBody, interval, startTestDevice, type TestDevice } from "@/device/testDevice";
 
 const ID = "Cas-Neprihlasen";
 const q = encodeURIComponent(ID);
@@ -171,11 +174,11 @@ describe("the stopwatch", () => {
   it("is shown instead of a timer and takes its colour", async () => {
     await createAndShow();
     await d.post("/show_stopwatch");
-    await d.post("/set_stopwatch_color?color=200.5");
+    await d.post("/set_stopwatch_color?color=200");
     expect((await timerStatus()).shown).toBe(false);
     await d.post("/start_shown");
     d.clock.advance(2);
-    expect(await view()).toMatchObject({ source: "stopwatch", phase: "running", color: 200.5, text: "00:02" });
+    expect(await view()).toMatchObject({ source: "stopwatch", phase: "running", color: 200, text: "00:02" });
   });
 });
 
@@ -227,6 +230,16 @@ describe("bad requests", () => {
     ["mode 4", "POST", "/set_mode?mode=4", undefined, 400],
     ["mode 1.5", "POST", "/set_mode?mode=1.5", undefined, 400],
     ["a negative hue", "POST", "/set_stopwatch_color?color=-1", undefined, 400],
+    ["brightness in hexadecimal", "POST", "/set_brightness?brightness=0x10", undefined, 400],
+    ["brightness with an exponent", "POST", "/set_brightness?brightness=1e1", undefined, 400],
+    ["a fractional brightness", "POST", "/set_brightness?brightness=50.5", undefined, 400],
+    ["brightness with a sign", "POST", "/set_brightness?brightness=+50", undefined, 400],
+    ["brightness with blanks", "POST", "/set_brightness?brightness=%2050", undefined, 400],
+    ["mode in hexadecimal", "POST", "/set_mode?mode=0x1", undefined, 400],
+    ["mode with an exponent", "POST", "/set_mode?mode=1e0", undefined, 400],
+    ["a hue with an exponent", "POST", "/set_stopwatch_color?color=1e2", undefined, 400],
+    ["a fractional hue", "POST", "/set_stopwatch_color?color=200.5", undefined, 400],
+    ["a title that is not text", "POST", "/create", JSON.stringify({ ...createBody([interval()]), title: 5 }), 400],
     ["an unknown request", "GET", "/explode", undefined, 404],
     ["a command by GET", "GET", "/start?name=x", undefined, 405],
   ])("%s (%s %s) is refused with a Czech message", async (_case, method, path, payload, status) => {
@@ -256,23 +269,23 @@ describe("bad requests", () => {
   it("keeps its timers after refused requests", async () => {
     await createAndShow();
     await d.post("/create", { ...createBody([interval({ time: -5 })]) });
-    expect(await view()).toMatchObject({ name: ID, text: "00:30" });
+    expect(await view()).toMatchObject({ name: "Cas", text: "00:30" });
   });
 });
 
 describe("the browser build and the page", () => {
-  it("answers the preflight and allows any origin", async () => {
+  it("answers the preflight of the app's origin and lets it read the answers", async () => {
     const preflight = await d.request("OPTIONS", "/create", undefined, {
-      Origin: "http://localhost:8081",
+      Origin: APP_ORIGIN,
       "Access-Control-Request-Method": "POST",
-      "Access-Control-Request-Headers": "content-type",
+      "Access-Control-Request-Headers": "content-type,x-display-code",
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
     expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(preflight.headers.get("access-control-allow-headers")).toBe("content-type");
-    const timers = await d.request("GET", "/timers", undefined, { Origin: "http://localhost:8081" });
-    expect(timers.headers.get("access-control-allow-origin")).toBe("*");
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-display-code");
+    const timers = await d.request("GET", "/timers", undefined, { Origin: APP_ORIGIN });
+    expect(timers.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
   });
 
   it("serves the display page at /", async () => {
@@ -280,5 +293,177 @@ describe("the browser build and the page", () => {
     expect(page.status).toBe(200);
     expect(page.headers.get("content-type")).toMatch(/text\/html/);
     expect(page.body).toContain('data-testid="display-time"');
+  });
+});
+
+describe("the pairing code", () => {
+  const noCode = { "X-Display-Code": "" };
+  const wrong = { "X-Display-Code": "000000" };
+
+  it.each<[string, string, string, number, Record<string, string>]>([
+    ["the page", "GET", "/", 200, noCode],
+    ["what the page polls", "GET", "/display", 200, noCode],
+    ["the status without a code", "GET", "/status", 401, noCode],
+    ["the timers with a wrong code", "GET", "/timers", 401, wrong],
+    ["a command without a code", "POST", "/start_stopwatch", 401, noCode],
+    ["an unknown request without a code", "GET", "/explode", 401, noCode],
+    ["the status with the code", "GET", "/status", 200, {}],
+    ["a command with the code", "POST", "/start_stopwatch", 200, {}],
+  ])("%s (%s %s) answers %i", async (_case, method, path, status, headers) => {
+    const answer = await d.request(method, path, undefined, headers);
+    expect(answer.status).toBe(status);
+    if (status === 401) expect(answer.body.message).toMatch(/kód displeje/i);
+  });
+
+  it("a refused command changes nothing", async () => {
+    await d.request("POST", "/start_stopwatch", undefined, wrong);
+    expect((await d.request("GET", "/timers")).body.stopwatch).toMatchObject({ running: false });
+  });
+
+  it("the page shows the code", async () => {
+    expect((await d.request("GET", "/", undefined, noCode)).body).toContain(`<b>${d.code}</b>`);
+  });
+
+  it(`refuses every code after ${MAX_WRONG_CODES} wrong ones in a minute, then takes the right one again`, async () => {
+    for (let i = 0; i < MAX_WRONG_CODES; i++) {
+      expect((await d.request("GET", "/status", undefined, { "X-Display-Code": String(100000 + i) })).status).toBe(401);
+      d.clock.advance(1);
+    }
+    const locked = await d.request("GET", "/status");
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/Zkuste to znovu za \d+ s/);
+    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
+    // The first wrong code leaves the minute after 60 s; one more try is allowed, no more.
+    d.clock.advance(60 - MAX_WRONG_CODES + 0.5);
+    expect((await d.request("GET", "/status")).status).toBe(200);
+    expect((await d.request("GET", "/status", undefined, wrong)).status).toBe(401);
+    expect((await d.request("GET", "/status")).status).toBe(429);
+  });
+});
+
+describe("the origins allowed to drive the display", () => {
+  const foreign = "http://evil.example";
+
+  it("refuses the preflight of any other origin without granting the private network", async () => {
+    const preflight = await d.request("OPTIONS", "/start_stopwatch", undefined, {
+      Origin: foreign,
+      "Access-Control-Request-Method": "POST",
+      "Access-Control-Request-Headers": "x-display-code",
+      "Access-Control-Request-Private-Network": "true",
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get("access-control-allow-origin")).toBeNull();
+    expect(preflight.headers.get("access-control-allow-private-network")).toBeNull();
+  });
+
+  it("grants the private network to the app's origin only when asked", async () => {
+    const ask = (pna: boolean) =>
+      d.request("OPTIONS", "/timers", undefined, {
+        Origin: APP_ORIGIN,
+        "Access-Control-Request-Method": "GET",
+        ...(pna ? { "Access-Control-Request-Private-Network": "true" } : {}),
+      });
+    expect((await ask(true)).headers.get("access-control-allow-private-network")).toBe("true");
+    expect((await ask(false)).headers.get("access-control-allow-private-network")).toBeNull();
+  });
+
+  it("refuses a body-less command from another web page, even with the code", async () => {
+    const answer = await d.request("POST", "/start_stopwatch", undefined, { Origin: foreign });
+    expect(answer.status).toBe(403);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    expect((await d.request("GET", "/timers")).body.stopwatch).toMatchObject({ running: false });
+  });
+
+  it("lets the app's origin read refusals too, so that the app can show their message", async () => {
+    const answer = await d.request("GET", "/timers", undefined, { Origin: APP_ORIGIN, "X-Display-Code": "" });
+    expect(answer.status).toBe(401);
+    expect(answer.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
+  });
+});
+
+describe("the number of timers", () => {
+  const create = (name: string, owner: string) => d.post("/create", createBody([interval({ time: 600 })], 1, name, owner));
+  const exists = async (id: string) => (await d.request("GET", "/timers")).body.timers.some((t: { name: string }) => t.name === id);
+
+  it(`keeps at most ${MAX_TIMERS_PER_OWNER} per owner: a new one replaces the owner's longest unused idle one`, async () => {
+    for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) expect((await create(`T${i}`, "Eva")).status).toBe(200);
+    for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) await d.post(`/start?name=T${i}-Eva`);
+    const full = await create("Navic", "Eva");
+    expect(full.status).toBe(400);
+    expect(full.body.message).toContain(String(MAX_TIMERS_PER_OWNER));
+    // Another climber is not held up by Eva's timers.
+    expect((await create("T0", "Petr")).status).toBe(200);
+
+    await d.post("/stop?name=T7-Eva");
+    await d.post("/stop?name=T3-Eva");
+    expect((await create("Navic", "Eva")).status).toBe(200);
+    expect(await exists("T7-Eva")).toBe(false);
+    expect(await exists("T3-Eva")).toBe(true);
+    const own = (await d.request("GET", "/timers")).body.timers.filter((t: { name: string }) => t.name.endsWith("-Eva"));
+    expect(own).toHaveLength(MAX_TIMERS_PER_OWNER);
+  });
+
+  it(`past ${MAX_TIMERS} drops the display's longest unused idle timer, never a running or shown one`, async () => {
+    const owners = MAX_TIMERS / MAX_TIMERS_PER_OWNER;
+    for (let o = 0; o < owners; o++) {
+      for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) expect((await create(`T${i}`, `O${o}`)).status).toBe(200);
+    }
+    // The two oldest are in use: one runs, one is shown. The third oldest is the one to go.
+    await d.post("/start?name=T0-O0");
+    await d.post("/show?name=T1-O0");
+    expect((await create("Novy", "Nekdo")).status).toBe(200);
+    expect(await exists("T2-O0")).toBe(false);
+    expect(await exists("T0-O0")).toBe(true);
+    expect(await exists("T1-O0")).toBe(true);
+    expect((await d.request("GET", "/timers")).body.timers).toHaveLength(MAX_TIMERS);
+
+    // Every timer in use: a new one is refused and nothing is dropped.
+    for (const { name } of (await d.request("GET", "/timers")).body.timers) await d.post(`/start?name=${encodeURIComponent(name)}`);
+    const refused = await create("Dalsi", "Nekdo jiny");
+    expect(refused.status).toBe(400);
+    expect(refused.body.message).toContain(String(MAX_TIMERS));
+    expect((await d.request("GET", "/timers")).body.timers).toHaveLength(MAX_TIMERS);
+  });
+});
+
+describe("the shown name", () => {
+  it.each([
+    ["the name as the climber wrote it", "Čtyřky 4×4", "Čtyřky 4×4"],
+    ["decomposed letters, composed", "C\u030Ctyr\u030Cky", "Čtyřky"],
+    ["without invisible and reversing characters", "\u202EKlára\u200B", "Klára"],
+    ["the folded name when nothing readable is left", "\u200B\u200B", "Ctyrky 4×4"],
+  ])("is %s", async (_case, title, shown) => {
+    const body = { ...createBody([interval({ time: 30 })], 1, "Ctyrky 4×4", "Klara Skalni"), title };
+    expect((await d.post("/create", body)).status).toBe(200);
+    await d.post(`/show?name=${encodeURIComponent("Ctyrky 4×4-Klara Skalni")}`);
+    expect((await view()).name).toBe(shown);
+    expect((await d.request("GET", "/timers")).body.timers[0].name).toBe("Ctyrky 4×4-Klara Skalni");
+  });
+});
+
+describe("the stopwatch on the phone and on the display", () => {
+  const seconds = (text: string) => Number(text.split(":").pop());
+
+  it.each([
+    ["started 0.7 s into a second, paused after 3.6 s", 0.7, 3.6, true],
+    ["started 0.2 s into a second, paused after 3.9 s", 0.2, 3.9, true],
+    ["started 0.9 s into a second, paused after 59.05 s", 0.9, 59.05, true],
+    ["started 0.7 s into a second, running for 3.6 s", 0.7, 3.6, false],
+  ])("shows the same second: %s", async (_case, offset, runFor, paused) => {
+    d.clock.advance(offset);
+    await d.post("/show_stopwatch");
+    await d.post("/start_stopwatch");
+    d.clock.advance(runFor);
+    if (paused) {
+      await d.post("/pause_stopwatch");
+      d.clock.advance(7.3);
+    }
+    const status = (await d.request("GET", "/timers")).body.stopwatch;
+    const onPhone = calculateStopwatchTime(status, d.clock.now());
+    const onDisplay = (await view()).text;
+    expect(onPhone).not.toBeNull();
+    expect(seconds(onPhone!)).toBe(seconds(onDisplay));
+    expect(seconds(onDisplay)).toBe(Math.floor(runFor) % 60);
   });
 });

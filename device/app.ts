@@ -2,16 +2,28 @@ import http from "node:http";
 
 import { systemClock, type Clock } from "@/device/clock";
 import { DeviceError, TimerDisplay, type Phase } from "@/device/display";
-import { DISPLAY_PAGE } from "@/device/page";
+import { displayPage } from "@/device/page";
+import { sameCode, WrongCodeLimiter } from "@/device/pairing";
 import { brightness, hue, mode, parseCreate, timerName } from "@/device/validate";
 
 export const MAX_BODY_BYTES = 64 * 1024;
+/** The header that carries the pairing code; a custom header also makes every browser ask first (preflight). */
+export const CODE_HEADER = "X-Display-Code";
 
 export interface DeviceOptions {
+  /** The six digits shown on the page that the app must send with every request. */
+  code: string;
+  /** Web origins allowed to drive the display from a browser. */
+  appOrigins: readonly string[];
+  /** Host names besides `localhost` and the display's own address that requests may name. */
+  hostNames?: readonly string[];
   clock?: Clock;
   /** Where unexpected failures are written; the display itself keeps answering. */
   logError?: (message: string, error: unknown) => void;
 }
+
+// The page and what it polls need no code: the page is what shows the code.
+const OPEN_PATHS = new Set(["/", "/index.html", "/display"]);
 
 interface Request {
   query: URLSearchParams;
@@ -61,7 +73,7 @@ function routes(display: TimerDisplay): Record<string, Route> {
     "/display": get(() => ({ body: display.view() })),
     "/create": post(({ body }) => {
       const request = parseCreate(body);
-      const id = display.create(request.name, request.owner, request.definition);
+      const id = display.create(request.name, request.owner, request.definition, request.title);
       return { body: { message: `Časovač „${id}“ je uložen na displeji.`, name: id } };
     }),
     "/show": post(({ query }) => {
@@ -100,15 +112,11 @@ function routes(display: TimerDisplay): Record<string, Route> {
   };
 }
 
-const CORS_HEADERS = {
-  "Access-Control-Allow-Origin": "*",
-  "Access-Control-Allow-Methods": "GET, POST, OPTIONS",
-  "Access-Control-Max-Age": "600",
-};
+const CORS_METHODS = "GET, POST, OPTIONS";
+const CORS_ALLOWED_HEADERS = `Content-Type, ${CODE_HEADER}`;
 
 function send(res: http.ServerResponse, status: number, type: string, payload: string, extra: Record<string, string> = {}): void {
   res.writeHead(status, {
-    ...CORS_HEADERS,
     "Content-Type": type,
     "Content-Length": Buffer.byteLength(payload),
     "Cache-Control": "no-store",
@@ -147,10 +155,12 @@ function readBody(req: http.IncomingMessage): Promise<string | null> {
   });
 }
 
+/** Answers a preflight of an allowed app origin; the CORS headers are already set. */
 function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
   const headers: Record<string, string> = {
-    ...CORS_HEADERS,
-    "Access-Control-Allow-Headers": String(req.headers["access-control-request-headers"] ?? "Content-Type"),
+    "Access-Control-Allow-Methods": CORS_METHODS,
+    "Access-Control-Allow-Headers": CORS_ALLOWED_HEADERS,
+    "Access-Control-Max-Age": "600",
   };
   // Chromium asks before a page from a public address may reach a box on the private network.
   if (req.headers["access-control-request-private-network"] === "true") headers["Access-Control-Allow-Private-Network"] = "true";
@@ -158,13 +168,75 @@ function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
   res.end();
 }
 
+/** The host name of a Host header, lower case, without brackets or a trailing dot; null when unreadable. */
+function hostNameOf(header: string | undefined): string | null {
+  if (!header) return null;
+  try {
+    return new URL(`http://${header}`).hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "");
+  } catch {
+    return null;
+  }
+}
+
+/** A socket address as a Host header would name it: IPv4 addresses mapped into IPv6 lose the prefix. */
+function plainAddress(address: string | undefined): string {
+  return (address ?? "").replace(/^::ffff:(\d+\.\d+\.\d+\.\d+)$/, "$1").toLowerCase();
+}
+
 /** The display's request handler: all state in memory, time from `clock`. Never listens itself. */
-export function buildDevice(options: DeviceOptions = {}): { server: http.Server; display: TimerDisplay } {
-  const display = new TimerDisplay(options.clock ?? systemClock);
+export function buildDevice(options: DeviceOptions): { server: http.Server; display: TimerDisplay } {
+  const clock = options.clock ?? systemClock;
+  const display = new TimerDisplay(clock);
   const table = routes(display);
   const logError = options.logError ?? ((message, error) => console.error(message, error));
+  const page = displayPage(options.code);
+  const appOrigins = new Set(options.appOrigins.map((origin) => origin.toLowerCase()));
+  const hostNames = new Set(["localhost", ...(options.hostNames ?? []).map((name) => name.toLowerCase())]);
+  const limiter = new WrongCodeLimiter(() => clock.now());
+
+  /** The Host header must name this display, so that a foreign name pointed at it (DNS rebinding) gets nothing. */
+  const knownHost = (req: http.IncomingMessage): boolean => {
+    const name = hostNameOf(req.headers.host);
+    return name !== null && (hostNames.has(name) || name === plainAddress(req.socket.localAddress));
+  };
+
+  /** A configured app origin, or the display's own page; requests without an Origin come from no web page. */
+  const allowedOrigin = (req: http.IncomingMessage, origin: string): boolean =>
+    appOrigins.has(origin) || origin === `http://${String(req.headers.host).toLowerCase()}`;
+
+  /** Null when the code is right; otherwise the refusal. */
+  const codeRefusal = (req: http.IncomingMessage): { status: number; message: string; headers?: Record<string, string> } | null => {
+    const given = req.headers[CODE_HEADER.toLowerCase()];
+    if (given === undefined || given === "") {
+      return { status: 401, message: "Chybí kód displeje. Zadejte v nastavení aplikace šestimístný kód, který ukazuje displej." };
+    }
+    const sender = plainAddress(req.socket.remoteAddress);
+    const waitMs = limiter.waitMs(sender);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return {
+        status: 429,
+        message: `Příliš mnoho špatných kódů displeje. Zkuste to znovu za ${seconds} s.`,
+        headers: { "Retry-After": String(seconds) },
+      };
+    }
+    if (typeof given === "string" && sameCode(given.trim(), options.code)) return null;
+    limiter.recordWrong(sender);
+    return { status: 401, message: "Kód displeje nesouhlasí. Zadejte kód, který displej právě ukazuje." };
+  };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    res.setHeader("Vary", "Origin");
+    if (!knownHost(req)) {
+      return sendJSON(res, 421, { message: "Displej odpovídá jen na svou adresu. Zadejte v aplikaci adresu displeje." });
+    }
+    const origin = req.headers.origin?.toLowerCase();
+    if (origin !== undefined) {
+      if (!allowedOrigin(req, origin)) {
+        return sendJSON(res, 403, { message: "Tato stránka nesmí ovládat displej." });
+      }
+      res.setHeader("Access-Control-Allow-Origin", req.headers.origin!);
+    }
     let url: URL;
     try {
       url = new URL(req.url ?? "/", "http://display.invalid");
@@ -172,11 +244,15 @@ export function buildDevice(options: DeviceOptions = {}): { server: http.Server;
       return sendJSON(res, 400, { message: "Adresa požadavku je neplatná." });
     }
     if (req.method === "OPTIONS") return preflight(req, res);
+    if (!OPEN_PATHS.has(url.pathname)) {
+      const refusal = codeRefusal(req);
+      if (refusal) return sendJSON(res, refusal.status, { message: refusal.message }, refusal.headers);
+    }
     if (url.pathname === "/" || url.pathname === "/index.html") {
       if (req.method !== "GET" && req.method !== "HEAD") {
         return sendJSON(res, 405, { message: "Stránku displeje lze jen načíst (GET)." }, { Allow: "GET" });
       }
-      return send(res, 200, "text/html; charset=utf-8", DISPLAY_PAGE);
+      return send(res, 200, "text/html; charset=utf-8", page);
     }
     const route = Object.prototype.hasOwnProperty.call(table, url.pathname) ? table[url.pathname] : undefined;
     if (!route) return sendJSON(res, 404, { message: "Displej tento požadavek nezná." });

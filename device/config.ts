@@ -1,11 +1,53 @@
+import os from "node:os";
+
 export interface DeviceConfig {
   port: number;
   host: string;
+  /** Origins of web apps allowed to drive the display from a browser (CORS). */
+  appOrigins: string[];
+  /** Host names besides `localhost` and the display's own address that requests may name. */
+  hostNames: string[];
+  /** Where the pairing code is kept across restarts; null makes a new code at every start. */
+  codeFile: string | null;
 }
 
 export class DeviceConfigError extends Error {}
 
 type Env = Record<string, string | undefined>;
+
+function list(raw: string | undefined): string[] {
+  return (raw ?? "")
+    .split(",")
+    .map((item) => item.trim())
+    .filter((item) => item !== "");
+}
+
+/** An origin as browsers send it: scheme, host and port only, no path and no trailing slash. */
+function origin(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new DeviceConfigError(`DEVICE_APP_ORIGINS: "${raw}" is not an address such as http://192.168.1.20:8080`);
+  }
+  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== raw.replace(/\/$/, "").toLowerCase()) {
+    throw new DeviceConfigError(`DEVICE_APP_ORIGINS: "${raw}" must be an origin (scheme, host and port) such as http://192.168.1.20:8080`);
+  }
+  return url.origin;
+}
+
+/**
+ * The gym server's origin when the display runs beside it (as `npm start` does): the server's
+ * `PORT` on `localhost`, the loopback address and each address of this machine.
+ */
+function gymServerOrigins(env: Env): string[] {
+  const port = env.PORT?.trim() || "8080";
+  const hosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+  for (const entries of Object.values(os.networkInterfaces())) {
+    for (const entry of entries ?? []) hosts.add(entry.family === "IPv6" ? `[${entry.address.split("%")[0]}]` : entry.address);
+  }
+  return [...hosts].map((host) => new URL(`http://${host}:${port}`).origin);
+}
 
 /** Reads and validates the display's settings. The only place of the display that reads the environment. */
 export function loadDeviceConfig(env: Env = process.env): DeviceConfig {
@@ -13,5 +55,16 @@ export function loadDeviceConfig(env: Env = process.env): DeviceConfig {
   if (!/^\d+$/.test(rawPort) || Number(rawPort) > 65535) {
     throw new DeviceConfigError(`DEVICE_PORT must be a whole number 0 to 65535, got "${rawPort}"`);
   }
-  return { port: Number(rawPort), host: env.DEVICE_HOST?.trim() || "127.0.0.1" };
+  const configured = list(env.DEVICE_APP_ORIGINS);
+  const hostNames = list(env.DEVICE_HOSTNAMES).map((name) => name.toLowerCase());
+  for (const name of hostNames) {
+    if (!/^[a-z0-9.-]+$/.test(name)) throw new DeviceConfigError(`DEVICE_HOSTNAMES: "${name}" is not a host name`);
+  }
+  return {
+    port: Number(rawPort),
+    host: env.DEVICE_HOST?.trim() || "127.0.0.1",
+    appOrigins: configured.length ? configured.map(origin) : gymServerOrigins(env),
+    hostNames,
+    codeFile: env.DEVICE_CODE_FILE?.trim() || null,
+  };
 }

@@ -13,6 +13,7 @@ export class DeviceError extends Error {
 }
 
 export const MAX_TIMERS = 500;
+export const MAX_TIMERS_PER_OWNER = 20;
 
 type Run =
   | { kind: "idle" }
@@ -23,6 +24,11 @@ export type Phase = "idle" | "running" | "paused" | "finished";
 
 interface DeviceTimer {
   id: string;
+  owner: string;
+  /** The name as the climber wrote it; the page shows it instead of the id. */
+  title: string;
+  /** Grows with every definition or command of this timer; the smallest is the longest unused. */
+  lastUse: number;
   schedule: Schedule;
   run: Run;
   runId: number;
@@ -99,6 +105,7 @@ export class TimerDisplay {
   private brightness = 100;
   private mode: DisplayMode = 0;
   private runCounter = 0;
+  private useCounter = 0;
 
   constructor(private readonly clock: Clock) {
     this.stopwatch = { run: { kind: "idle" }, runId: this.nextRun(), resetAt: clock.now(), color: 0 };
@@ -112,7 +119,41 @@ export class TimerDisplay {
   private timer(id: string): DeviceTimer {
     const timer = this.timers.get(id);
     if (!timer) throw new DeviceError(404, `Časovač „${id}“ na displeji není. Nejdřív ho odešlete.`);
+    timer.lastUse = ++this.useCounter;
     return timer;
+  }
+
+  /**
+   * The longest unused timer among `candidates` that nobody is using: not running, not paused
+   * and not shown. Null when every one is in use.
+   */
+  private oldestIdle(candidates: Iterable<DeviceTimer>): DeviceTimer | null {
+    const now = this.clock.now();
+    let oldest: DeviceTimer | null = null;
+    for (const timer of candidates) {
+      const phase = this.phase(timer, now);
+      if (phase === "running" || phase === "paused") continue;
+      if (this.shown.kind === "timer" && this.shown.id === timer.id) continue;
+      if (!oldest || timer.lastUse < oldest.lastUse) oldest = timer;
+    }
+    return oldest;
+  }
+
+  /** Makes room for one more timer of `owner`: drops a timer not in use, or refuses. */
+  private makeRoom(owner: string): void {
+    const own = [...this.timers.values()].filter((timer) => timer.owner === owner);
+    if (own.length >= MAX_TIMERS_PER_OWNER) {
+      const dropped = this.oldestIdle(own);
+      if (!dropped) {
+        throw new DeviceError(400, `Na displeji už běží ${MAX_TIMERS_PER_OWNER} vašich časovačů. Některý zastavte a pošlete časovač znovu.`);
+      }
+      this.timers.delete(dropped.id);
+    }
+    if (this.timers.size >= MAX_TIMERS) {
+      const dropped = this.oldestIdle(this.timers.values());
+      if (!dropped) throw new DeviceError(400, `Displej už má ${MAX_TIMERS} časovačů v běhu a další nepřijme.`);
+      this.timers.delete(dropped.id);
+    }
   }
 
   private phase(timer: DeviceTimer, now: number): Phase {
@@ -126,13 +167,23 @@ export class TimerDisplay {
     return this.shown.id;
   }
 
-  /** Defines or redefines a timer; a redefined timer starts over from its beginning. */
-  create(name: string, owner: string, definition: TimerDefinition): string {
+  /**
+   * Defines or redefines a timer; a redefined timer starts over from its beginning. A new one
+   * past the limits (per owner, then for the whole display) takes the place of the longest
+   * unused timer that is not in use.
+   */
+  create(name: string, owner: string, definition: TimerDefinition, title: string = name): string {
     const id = `${name}-${owner}`;
-    if (!this.timers.has(id) && this.timers.size >= MAX_TIMERS) {
-      throw new DeviceError(400, `Displej už má ${MAX_TIMERS} časovačů a další nepřijme.`);
-    }
-    this.timers.set(id, { id, schedule: buildSchedule(definition), run: { kind: "idle" }, runId: this.nextRun() });
+    if (!this.timers.has(id)) this.makeRoom(owner);
+    this.timers.set(id, {
+      id,
+      owner,
+      title,
+      lastUse: ++this.useCounter,
+      schedule: buildSchedule(definition),
+      run: { kind: "idle" },
+      runId: this.nextRun(),
+    });
     return id;
   }
 
@@ -282,7 +333,7 @@ export class TimerDisplay {
     return {
       ...common,
       source: "timer",
-      name: timer.id,
+      name: timer.title,
       phase: this.phase(timer, now),
       text: formatSeconds(Math.ceil(position.remainingMs / 1000), this.mode),
       color: interval?.color ?? 0,

@@ -1,9 +1,13 @@
 import { buildDevice } from "@/device/app";
 import { DeviceConfigError, loadDeviceConfig } from "@/device/config";
+import { loadPairingCode } from "@/device/pairing";
 
 function main(): void {
   const config = loadDeviceConfig();
-  const { server } = buildDevice();
+  const code = loadPairingCode(config.codeFile);
+  // Its own bound address is a name requests may use even when no socket has been reached yet.
+  const boundHost = config.host === "0.0.0.0" || config.host === "::" ? [] : [config.host];
+  const { server } = buildDevice({ code, appOrigins: config.appOrigins, hostNames: [...config.hostNames, ...boundHost] });
 
   let closing = false;
   const shutdown = () => {
@@ -23,6 +27,8 @@ function main(): void {
   server.listen(config.port, config.host, () => {
     const address = server.address();
     const port = typeof address === "object" && address ? address.port : config.port;
+    console.log(`Timer display pairing code: ${code}`);
+    console.log(`Timer display app origins: ${config.appOrigins.join(", ")}`);
     console.log(`Timer display listening on http://${config.host}:${port}`);
   });
 }

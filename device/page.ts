@@ -1,6 +1,12 @@
 // The full-screen display page. It polls /display and draws what the display shows; the page
-// holds no timing of its own, so every screen showing it agrees with the device's state.
-export const DISPLAY_PAGE = `<!doctype html>
+// holds no timing of its own, so every screen showing it agrees with the device's state. It shows
+// the pairing code that the app's settings take.
+export function displayPage(code: string): string {
+  if (!/^\d{6}$/.test(code)) throw new Error("the pairing code must be six digits");
+  return DISPLAY_PAGE.replace("{{CODE}}", code);
+}
+
+const DISPLAY_PAGE = `<!doctype html>
 <html lang="cs">
 <head>
 <meta charset="utf-8">
@@ -20,6 +26,8 @@ export const DISPLAY_PAGE = `<!doctype html>
   #sound { position: fixed; right: 2vh; bottom: 2vh; font-size: 2.5vh; padding: 1vh 2vh;
     background: #222; color: #fff; border: 1px solid #555; border-radius: 1vh; cursor: pointer; }
   #mode { position: fixed; left: 2vh; bottom: 2vh; font-size: 2.5vh; color: #777; }
+  #code { position: fixed; left: 2vh; top: 2vh; font-size: 2.5vh; color: #777; }
+  #code b { color: #bbb; letter-spacing: 0.1em; }
 </style>
 </head>
 <body>
@@ -30,6 +38,7 @@ export const DISPLAY_PAGE = `<!doctype html>
   <div id="state" class="line" data-testid="display-state">Připojuji se…</div>
 </main>
 <div id="mode" data-testid="display-mode"></div>
+<div id="code" data-testid="display-code">Kód pro aplikaci: <b>{{CODE}}</b></div>
 <button id="sound" type="button" data-testid="display-sound">Zapnout zvuk</button>
 <script>
 (function () {

@@ -10,6 +10,8 @@ const MAX_NAME = 100;
 export interface CreateRequest {
   name: string;
   owner: string;
+  /** The name as the climber wrote it, for the page; `name` when the sender gave none. */
+  title: string;
   definition: TimerDefinition;
 }
 
@@ -57,19 +59,28 @@ export function parseCreate(raw: string): CreateRequest {
   if (!isObject(body)) throw bad("Tělo požadavku musí být objekt JSON.");
   const name = text(body, "name");
   const owner = text(body, "owner");
+  const title = body.title === undefined ? name : readableTitle(text(body, "title"), name);
   const { intervals, loops } = body;
   if (!Array.isArray(intervals)) throw bad("Pole intervals musí být seznam intervalů.");
   if (intervals.length === 0) throw bad("Časovač musí mít alespoň jeden interval.");
   if (intervals.length > MAX_INTERVALS) throw bad(`Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`);
   if (!wholeNumber(loops, 1, MAX_LOOPS)) throw bad(`Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`);
-  return { name, owner, definition: { intervals: intervals.map((item, index) => interval(item, index + 1)), loops } };
+  return { name, owner, title, definition: { intervals: intervals.map((item, index) => interval(item, index + 1)), loops } };
 }
 
+/**
+ * The title as the page shows it: composed (NFC), without control and format characters (which
+ * would hide or reverse the text), and the folded name when nothing readable is left.
+ */
+function readableTitle(raw: string, name: string): string {
+  const cleaned = raw.normalize("NFC").replace(/[\p{Cc}\p{Cf}]/gu, "").trim();
+  return cleaned === "" ? name : cleaned;
+}
+
+/** A whole decimal number of digits only: "0x10", "1e1", "1.5", "-1" and "+1" are no numbers here. */
 function number(query: URLSearchParams, key: string): number | null {
-  const raw = query.get(key)?.trim();
-  if (!raw) return null;
-  const value = Number(raw);
-  return Number.isFinite(value) ? value : null;
+  const raw = query.get(key);
+  return raw !== null && /^\d{1,6}$/.test(raw) ? Number(raw) : null;
 }
 
 /** The device timer id of `?name=`, already percent-decoded. */
@@ -81,8 +92,8 @@ export function timerName(query: URLSearchParams): string {
 
 export function brightness(query: URLSearchParams): number {
   const value = number(query, "brightness");
-  if (value === null || value < 0 || value > 100) throw bad("Jas musí být číslo od 0 do 100.");
-  return Math.round(value);
+  if (value === null || value > 100) throw bad("Jas musí být celé číslo od 0 do 100.");
+  return value;
 }
 
 export function mode(query: URLSearchParams): DisplayMode {
@@ -93,6 +104,6 @@ export function mode(query: URLSearchParams): DisplayMode {
 
 export function hue(query: URLSearchParams): number {
   const value = number(query, "color");
-  if (value === null || value < 0 || value > 360) throw bad("Barva musí být odstín od 0 do 360.");
+  if (value === null || value > 360) throw bad("Barva musí být celé číslo odstínu od 0 do 360.");
   return value;
 }

@@ -97,7 +97,8 @@ export async function startSystem(webDir: string, serverMain: string, chromium: 
   const device = await startService(
     "display",
     [path.join(root, "node_modules", ".bin", "tsx"), "device/main.ts"],
-    { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort) },
+    // PORT tells the display the gym server's port, whose origin it lets drive it by default.
+    { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort), PORT: String(port) },
     "Timer display listening on",
     path.join(artifacts, `display-${process.pid}.log`),
   );

@@ -20,24 +20,43 @@ afterAll(async () => {
 const visible = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true }).first();
 
-const displayAddress = { timerIP: "127.0.0.1", timerPort: String(env.devicePort) };
-
-/** The app with a fresh climber logged in and the display's address stored in the settings. */
-async function timerApp(path = "/timer") {
-  const climber = await newClimber("Časovač");
-  const page = await openApp(browser, path, {
-    storage: loggedInStorage(climber.token, displayAddress),
-  });
-  await visible(page, "screen-TimerIndex").waitFor();
-  return { page, climber };
-}
-
 async function openDisplay(): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
   const page = await context.newPage();
   await page.goto(env.deviceURL + "/");
   await page.getByTestId("display-screen").waitFor();
   return page;
+}
+
+/** The pairing code as a climber reads it off the display's screen. */
+async function codeOnScreen(display: Page): Promise<string> {
+  const shown = (await display.getByTestId("display-code").textContent()) ?? "";
+  const code = /\d{6}/.exec(shown)?.[0];
+  if (!code) throw new Error(`the display shows no pairing code: "${shown}"`);
+  return code;
+}
+
+/** The display's address and the code read off its screen, as the settings hold them. */
+async function displaySettings(display: Page) {
+  return {
+    timerIP: "127.0.0.1",
+    timerPort: String(env.devicePort),
+    timerCode: await codeOnScreen(display),
+  };
+}
+
+/**
+ * The display's page, and the app with a fresh climber logged in and the display's address and
+ * code stored in the settings.
+ */
+async function timerApp(path = "/timer") {
+  const display = await openDisplay();
+  const climber = await newClimber("Časovač");
+  const page = await openApp(browser, path, {
+    storage: loggedInStorage(climber.token, await displaySettings(display)),
+  });
+  await visible(page, "screen-TimerIndex").waitFor();
+  return { page, climber, display };
 }
 
 const attribute = (page: Page, name: string) =>
@@ -53,7 +72,8 @@ async function turnWheel(page: Page, testID: string, to: number) {
 }
 
 describe("timer display", () => {
-  it("the settings screen reports the display online once its address is saved", async () => {
+  it("the settings screen reports the display online once its address and code are saved", async () => {
+    const display = await openDisplay();
     const climber = await newClimber("Nastavení");
     const page = await openApp(browser, "/settings", { storage: loggedInStorage(climber.token) });
     const status = visible(page, "settings-timer-status");
@@ -63,15 +83,24 @@ describe("timer display", () => {
     await visible(page, "settings-timer-port").fill(String(env.devicePort));
     await visible(page, "settings-save").click();
     await visible(page, "alert").getByTestId("alert-button-OK").click();
+    // Without the code the display refuses, and says why.
+    const refusal = visible(page, "alert");
+    const refused = async () => (await text(refusal)).includes("Chybí kód displeje");
+    expect(await eventually(refused, true)).toBe(true);
+    await refusal.getByTestId("alert-button-OK").click();
+    expect(await text(status)).toBe("offline");
+
+    await visible(page, "settings-timer-code").fill(await codeOnScreen(display));
+    await visible(page, "settings-save").click();
+    await visible(page, "alert").getByTestId("alert-button-OK").click();
     expect(await eventually(() => text(status), "online")).toBe("online");
     await page.context().close();
+    await display.context().close();
   });
 
   it("a timer of two intervals and two loops is saved, sent, shown, run and paused", async () => {
-    const { page, climber } = await timerApp();
+    const { page, climber, display } = await timerApp();
     const name = `Rozcvička ${climber.username.slice(-6)}`;
-    const id = deviceTimerId(name, climber.username);
-    const display = await openDisplay();
 
     await visible(page, "timer-new").click();
     await visible(page, "screen-Timer").waitFor();
@@ -84,7 +113,8 @@ describe("timer display", () => {
     for (const button of ["timer-save", "timer-controls.send", "timer-controls.show"]) {
       await visible(page, button).click();
     }
-    expect(await eventually(() => text(display.getByTestId("display-name")), id)).toBe(id);
+    // The display shows the name as typed, diacritics and all.
+    expect(await eventually(() => text(display.getByTestId("display-name")), name)).toBe(name);
     expect(await text(display.getByTestId("display-time"))).toBe("01:00");
     await visible(page, "timer-controls.start").click();
 
@@ -118,8 +148,7 @@ describe("timer display", () => {
   });
 
   it("the stopwatch runs on the display and its time advances in the app", async () => {
-    const { page } = await timerApp();
-    const display = await openDisplay();
+    const { page, display } = await timerApp();
     await visible(page, "timer-switch-view").click();
     const controls = visible(page, "stopwatch-controls");
     await controls.waitFor();
@@ -166,8 +195,7 @@ describe("timer display", () => {
   });
 
   it("the display page follows the brightness and the mode", async () => {
-    const { page } = await timerApp();
-    const display = await openDisplay();
+    const { page, display } = await timerApp();
 
     await visible(page, "timer-mode-3").click();
     expect(await eventually(() => attribute(display, "data-mode"), "3")).toBe("3");
@@ -199,24 +227,28 @@ describe("timer display", () => {
     const climber = await newClimber("Detail");
     const name = `Na boulderu ${climber.username.slice(-6)}`;
     const id = deviceTimerId(name, climber.username);
+    const display = await openDisplay();
+    const settings = await displaySettings(display);
     const toDisplay = (path: string, body?: string) =>
       fetch(env.deviceURL + path, {
         method: "POST",
         body,
-        headers: body ? { "Content-Type": "application/json" } : {},
+        headers: {
+          "X-Display-Code": settings.timerCode,
+          ...(body ? { "Content-Type": "application/json" } : {}),
+        },
       });
     const interval = { ...newInterval(), time: 90, color: 200 };
     expect(
       (await toDisplay("/create", createTimerBody(name, [interval], 1, climber.username))).ok,
     ).toBe(true);
     expect((await toDisplay(`/show?name=${encodeURIComponent(id)}`)).ok).toBe(true);
-    const display = await openDisplay();
-    expect(await eventually(() => text(display.getByTestId("display-name")), id)).toBe(id);
+    expect(await eventually(() => text(display.getByTestId("display-name")), name)).toBe(name);
     expect(await attribute(display, "data-phase")).toBe("idle");
 
     const [boulder] = await api<Boulder[]>("/boulders/20", { token: climber.token });
     const page = await openApp(browser, "/", {
-      storage: loggedInStorage(climber.token, { ...displayAddress, showTimerControls: true }),
+      storage: loggedInStorage(climber.token, { ...settings, showTimerControls: true }),
     });
     await visible(page, "home-search").fill(foldForSearch(boulder.name));
     await visible(page, `boulder-row-${boulder.id}`).click();

@@ -8,6 +8,8 @@ export type RequestOptions = {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** Ends the request early (a time limit); it then counts as unreachable. */
+  signal?: AbortSignal;
 };
 
 export type JSONValue = Record<string, unknown> | unknown[];

@@ -1,10 +1,30 @@
-import { handledJSONFetch, unauthenticatedFetch } from "@/core/net/request";
+import { handledJSONFetch, requestJSON, unauthenticatedFetch } from "@/core/net/request";
 import { readDevicePoll, type DevicePoll } from "@/core/rules/timer";
 
 // The timer display on the gym's LAN. Every request goes without the network alert: a display
 // that is switched off is normal and is not reported; an answer with an error status still is.
+// Every request carries the pairing code that the display shows; the display refuses any other.
 
-export type DeviceAddress = { timerIP: string | null; timerPort: string | null };
+export type DeviceAddress = {
+  timerIP: string | null;
+  timerPort: string | null;
+  timerCode: string | null;
+};
+
+/** The header the display reads the pairing code from. */
+export const DEVICE_CODE_HEADER = "X-Display-Code";
+
+/** A poll that gets no answer within this time is given up, so that the next one can go. */
+export const POLL_TIMEOUT_MS = 3000;
+
+/** The display's address and pairing code from the settings. */
+export function deviceAddressOf(settings: DeviceAddress): DeviceAddress {
+  return {
+    timerIP: settings.timerIP,
+    timerPort: settings.timerPort,
+    timerCode: settings.timerCode,
+  };
+}
 
 /** `http://{ip}:{port}`, or null while either part is unset. */
 export function deviceBaseURL({ timerIP, timerPort }: DeviceAddress): string | null {
@@ -16,6 +36,12 @@ export function deviceBaseURL({ timerIP, timerPort }: DeviceAddress): string | n
 /** Both parts set and not empty: only then do the poll and the commands go out. */
 export function hasDeviceAddress({ timerIP, timerPort }: DeviceAddress): boolean {
   return !!timerIP && !!timerPort;
+}
+
+/** The code header; none while no code is typed, so that the display says the code is missing. */
+function codeHeaders({ timerCode }: DeviceAddress): Record<string, string> {
+  const code = timerCode?.trim();
+  return code ? { [DEVICE_CODE_HEADER]: code } : {};
 }
 
 function queryText(query: Record<string, string | number>): string {
@@ -32,15 +58,41 @@ function queryText(query: Record<string, string | number>): string {
 export async function checkDevice(address: DeviceAddress): Promise<boolean> {
   const base = deviceBaseURL(address);
   if (base === null) return false;
-  const result = await unauthenticatedFetch(`${base}/status`, {}, false);
+  const result = await unauthenticatedFetch(
+    `${base}/status`,
+    { headers: codeHeaders(address) },
+    false,
+  );
   return result !== null;
 }
 
-/** One poll of `/timers`; null when the address is incomplete or no answer came. */
-export async function fetchDeviceTimers(address: DeviceAddress): Promise<DevicePoll | null> {
+export type DevicePollOutcome =
+  | { kind: "ok"; poll: DevicePoll }
+  | { kind: "refused"; status: number }
+  | { kind: "unreachable" };
+
+/**
+ * One poll of `/timers`, given up after `timeoutMs`. Null when the address is incomplete; a
+ * refusal says its status, so that the caller can stop asking with a code the display refuses.
+ */
+export async function pollDevice(
+  address: DeviceAddress,
+  timeoutMs = POLL_TIMEOUT_MS,
+): Promise<DevicePollOutcome | null> {
   if (!hasDeviceAddress(address)) return null;
-  const body = await unauthenticatedFetch(`${deviceBaseURL(address)}/timers`, {}, false);
-  return body === null ? null : readDevicePoll(body);
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const outcome = await requestJSON(
+      `${deviceBaseURL(address)}/timers`,
+      { headers: codeHeaders(address), signal: controller.signal },
+      false,
+    );
+    if (outcome.kind === "ok") return { kind: "ok", poll: readDevicePoll(outcome.body) };
+    return outcome;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** A POST command; its answer is not used. Without an address it is dropped silently. */
@@ -51,9 +103,10 @@ export async function sendDeviceCommand(
   body?: string,
 ): Promise<void> {
   if (!hasDeviceAddress(address)) return;
+  const headers = codeHeaders(address);
   await handledJSONFetch(
     `${deviceBaseURL(address)}${path}${queryText(query)}`,
-    body === undefined ? { method: "POST" } : { method: "POST", body },
+    body === undefined ? { method: "POST", headers } : { method: "POST", body, headers },
     false,
   );
 }

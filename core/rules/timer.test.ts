@@ -62,7 +62,7 @@ describe("device timer id", () => {
 });
 
 describe("/create body", () => {
-  it("keeps the key order of the display and folds the names", () => {
+  it("keeps the key order of the display, folds the names and adds the name as typed", () => {
     const shuffled = {
       beepTime: 5,
       beep: true,
@@ -74,7 +74,7 @@ describe("/create body", () => {
     const body = createTimerBody("Čas", [shuffled], 2, "Nepřihlášen");
     expect(body).toBe(
       '{"name":"Cas","intervals":[{"time":60,"color":120,"onlyFirst":true,"onlyLast":false,' +
-        '"beep":true,"beepTime":5}],"loops":2,"owner":"Neprihlasen"}',
+        '"beep":true,"beepTime":5}],"loops":2,"owner":"Neprihlasen","title":"Čas"}',
     );
   });
 
@@ -165,6 +165,22 @@ describe("calculateStopwatchTime", () => {
       stopwatch({ paused: true, paused_at: [2026, 12, 23, 10, 0, 42, 0] }),
       at(12, 0, 0),
       "00:00:42",
+    ],
+    [
+      "the milliseconds count: paused 3.6 s after a start 0.7 s into a second",
+      stopwatch({
+        paused: true,
+        started_at: [2026, 12, 23, 10, 0, 0, 700],
+        paused_at: [2026, 12, 23, 10, 0, 4, 300],
+      }),
+      at(12, 0, 0),
+      "00:00:03",
+    ],
+    [
+      "an answer without milliseconds still counts whole seconds",
+      stopwatch({ paused: true, started_at: [2026, 12, 23, 10, 0, 0], paused_at: [2026, 12, 23, 10, 0, 4] }),
+      at(12, 0, 0),
+      "00:00:04",
     ],
     ["the phone's clock behind the display's shows zero", stopwatch(), at(9, 59, 50), "00:00:00"],
     ["a broken start leaves the text", stopwatch({ started_at: [2026] }), at(10, 0, 5), null],

@@ -62,7 +62,10 @@ function orderedInterval(interval: TimerIntervalDef): TimerIntervalDef {
   };
 }
 
-/** The JSON body of `/create`: `name`, `intervals`, `loops`, `owner`, in this order. */
+/**
+ * The JSON body of `/create`: `name`, `intervals`, `loops`, `owner`, in this order, then `title`,
+ * the name as typed, which the display shows (the folded `name` only makes its id).
+ */
 export function createTimerBody(
   timerName: string,
   intervals: readonly TimerIntervalDef[],
@@ -74,6 +77,7 @@ export function createTimerBody(
     intervals: intervals.map(orderedInterval),
     loops,
     owner: normalizeName(userName),
+    title: timerName,
   });
 }
 
@@ -186,13 +190,17 @@ export function twoDigitItems(max: number): { value: number; label: string }[] {
   return Array.from({ length: max + 1 }, (_, value) => ({ value, label: pad2(value) }));
 }
 
-/** Reads year, month 1-12, day, hour, minute, second (UTC) from the first six numbers. */
+/**
+ * Reads year, month 1-12, day, hour, minute, second (UTC) from the first six numbers and the
+ * milliseconds from the seventh when the display sends it. Without the milliseconds the phone
+ * could count a second more than the display shows.
+ */
 export function instantOf(parts: unknown): number | null {
   if (!Array.isArray(parts) || parts.length < 6) return null;
-  const numbers = parts.slice(0, 6);
+  const numbers = parts.slice(0, 7);
   if (!numbers.every((n) => typeof n === "number" && Number.isFinite(n))) return null;
-  const [year, month, day, hour, minute, second] = numbers as number[];
-  return Date.UTC(year, month - 1, day, hour, minute, second);
+  const [year, month, day, hour, minute, second, millisecond = 0] = numbers as number[];
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
 /**

@@ -32,7 +32,9 @@ function fitsKey(key: keyof Settings, value: unknown): boolean {
   if (key === "tags") return Array.isArray(value);
   if (value === null) return true;
   if (key === "sortby" || key === "grading") return isCode(value);
-  if (key === "timerIP" || key === "timerPort") return typeof value === "string";
+  if (key === "timerIP" || key === "timerPort" || key === "timerCode") {
+    return typeof value === "string";
+  }
   const expected = typeof DEFAULT_SETTINGS[key];
   return expected === "number" ? isNumber(value) : typeof value === expected;
 }

@@ -10,7 +10,7 @@ import {
 } from "react";
 
 import { log } from "@/core/log";
-import { checkDevice } from "@/core/net/timerClient";
+import { checkDevice, type DeviceAddress } from "@/core/net/timerClient";
 import { storage } from "@/core/platform/storage";
 import {
   parseSavedTimers,
@@ -40,16 +40,16 @@ const TimerContext = createContext<TimerContextValue | null>(null);
 
 export function TimerContextProvider({ children }: { children: React.ReactNode }) {
   const { settings } = useSettings();
-  const { timerIP, timerPort } = settings;
+  const { timerIP, timerPort, timerCode } = settings;
   const [timerStatus, setTimerStatus] = useState<TimerStatus>("offline");
   const [savedTimers, setSavedTimersState] = useState<SavedTimer[]>([]);
   const [currentTimersStatus, setCurrentTimersStatus] = useState<DeviceTimerStatus[]>([]);
   const [timersLoaded, setTimersLoaded] = useState(false);
   // A list set by a screen before the stored one was read must not be replaced by it.
   const changedBeforeLoad = useRef(false);
-  const address = useRef({ timerIP, timerPort });
+  const address = useRef<DeviceAddress>({ timerIP, timerPort, timerCode });
   useLayoutEffect(() => {
-    address.current = { timerIP, timerPort };
+    address.current = { timerIP, timerPort, timerCode };
   });
 
   const setSavedTimers = useCallback((timers: SavedTimer[]) => {
@@ -88,7 +88,7 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
     };
   }, []);
 
-  const check = useCallback((checked: { timerIP: string | null; timerPort: string | null }) => {
+  const check = useCallback((checked: DeviceAddress) => {
     if (checked.timerIP === null || checked.timerPort === null) {
       setTimerStatus("offline");
       return;
@@ -97,8 +97,8 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
   }, []);
 
   useEffect(() => {
-    check({ timerIP, timerPort });
-  }, [timerIP, timerPort, check]);
+    check({ timerIP, timerPort, timerCode });
+  }, [timerIP, timerPort, timerCode, check]);
 
   const pingTimer = useCallback(() => check(address.current), [check]);
 

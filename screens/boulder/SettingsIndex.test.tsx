@@ -263,6 +263,31 @@ describe("the timer device", () => {
     expect(new Set(checked)).toEqual(new Set(["http://192.168.1.50:8090/status"]));
   });
 
+  it("takes the display's pairing code beside the address and checks with it once saved", async () => {
+    const codes: (string | undefined)[] = [];
+    const serverFetch = global.fetch;
+    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+      if (!String(url).startsWith("http://192.168.1.50")) return serverFetch(url, init);
+      const code = (init?.headers as Record<string, string> | undefined)?.["X-Display-Code"];
+      codes.push(code);
+      return code === "482913"
+        ? new Response("{}", { status: 200 })
+        : new Response(JSON.stringify({ message: "Chybí kód displeje." }), { status: 401 });
+    }) as unknown as typeof fetch;
+    await openSettings({ settings: { timerIP: "192.168.1.50", timerPort: "8090" } });
+    expect(statusOf()).toEqual(["offline", true]);
+    expect(alerts()).toEqual([["Chyba autentizace", "Chybí kód displeje."]]);
+
+    fireEvent.changeText(screen.getByTestId("settings-timer-code"), "48 29-13");
+    expect(screen.getByTestId("settings-timer-code").props.value).toBe("482913");
+    press("settings-save");
+    await settle();
+    expect(stores.settings.settings.timerCode).toBe("482913");
+    expect((await saved()).timerCode).toBe("482913");
+    expect(codes).toEqual([undefined, "482913"]);
+    expect(statusOf()).toEqual(["online", false]);
+  });
+
   it("with no address stored stays offline and sends nothing", async () => {
     await openSettings();
     press("settings-timer-ping");

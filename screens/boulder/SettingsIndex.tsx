@@ -277,6 +277,17 @@ export function SettingsIndex() {
             value={draft.timerPort ?? ""}
             onChangeText={(text) => edit("timerPort", text)}
           />
+          <ThemedText style={TextStyles.h3}>Kód timeru:</ThemedText>
+          <TextInput
+            testID="settings-timer-code"
+            style={inputStyle}
+            keyboardType="numeric"
+            maxLength={6}
+            placeholder="6 číslic z obrazovky displeje"
+            placeholderTextColor={colors.borderDark}
+            value={draft.timerCode ?? ""}
+            onChangeText={(text) => edit("timerCode", text.replace(/\D/g, ""))}
+          />
           <View style={[CommonStylesStatic.row, styles.status]}>
             <ThemedText style={TextStyles.h3}>Stav timeru:</ThemedText>
             <ThemedText

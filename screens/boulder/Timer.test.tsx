@@ -10,6 +10,7 @@ import {
   saved,
   storedTimers,
   stores,
+  world,
 } from "@/screens/boulder/timer/testTimerScreen";
 
 let mockParams: { name?: string } = {};
@@ -206,6 +207,7 @@ describe("display commands", () => {
         intervals: [interval({ time: 5 }), interval()],
         loops: 2,
         owner: "Eva",
+        title: "Čas",
       }),
     );
     expect(sent.slice(1).map((r) => [r.path, r.query])).toEqual([
@@ -215,6 +217,8 @@ describe("display commands", () => {
       ["/stop", { name: "Cas-Eva" }],
     ]);
     expect(await storedTimers()).toEqual([]);
+    // Every request, the reachability check included, carries the display's pairing code.
+    expect(new Set(world.codes)).toEqual(new Set(["482913"]));
   });
 
   it.each([["Čas"], ["Cas"]])("%s logged out goes to Cas-Neprihlasen", async (name) => {

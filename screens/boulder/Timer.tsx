@@ -4,7 +4,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { sendDeviceCommand } from "@/core/net/timerClient";
+import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
   createTimerBody,
   deviceTimerId,
@@ -51,7 +51,7 @@ export function Timer() {
     setLoops(start.loops);
   }
 
-  const address = { timerIP: settings.timerIP, timerPort: settings.timerPort };
+  const address = deviceAddressOf(settings);
   const command = (path: string) =>
     void sendDeviceCommand(address, path, { name: deviceTimerId(name, loggedUser) });
 

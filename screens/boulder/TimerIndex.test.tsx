@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { currentAlerts } from "@/core/alerts";
+import { POLL_TIMEOUT_MS } from "@/core/net/timerClient";
 import type { StopwatchStatus } from "@/core/rules/timer";
 import { TimerIndex } from "@/screens/boulder/TimerIndex";
 import {
@@ -129,6 +130,38 @@ describe("timer list", () => {
     act(() => stores.settings.setSettings({ ...stores.settings.settings, timerPort: "8090" }));
     await tick(1);
     expect(polls()).toHaveLength(1);
+  });
+
+  it("waits for each answer, or gives a hanging display up, before the next poll", async () => {
+    world.pollBehaviour = "hang";
+    await renderTimerScreen(<TimerIndex />);
+    await tick(20);
+    // One second, then at most POLL_TIMEOUT_MS waiting, then the next: never two at once.
+    expect(world.mostInFlight).toBe(1);
+    expect(polls().length).toBeLessThanOrEqual(Math.ceil(20 / (1 + POLL_TIMEOUT_MS / 1000)));
+    expect(polls().length).toBeGreaterThanOrEqual(4);
+    expect(currentAlerts()).toEqual([]);
+    world.pollBehaviour = "answer";
+    world.poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
+    await tick(POLL_TIMEOUT_MS / 1000 + 1);
+    expect(stores.timer.currentTimersStatus).toEqual(world.poll.timers);
+    expect(world.inFlight).toBe(0);
+  });
+
+  it("sends the pairing code, and after a refused code waits for another one", async () => {
+    world.pollBehaviour = { status: 401, message: "Kód displeje nesouhlasí." };
+    await renderTimerScreen(<TimerIndex />);
+    await tick(5);
+    expect(polls()).toHaveLength(1);
+    expect(world.codes[world.requests.indexOf(polls()[0])]).toBe("482913");
+    expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
+      ["Chyba autentizace", "Kód displeje nesouhlasí."],
+    ]);
+    world.pollBehaviour = "answer";
+    act(() => stores.settings.setSettings({ ...stores.settings.settings, timerCode: "135790" }));
+    await tick(1);
+    expect(polls()).toHaveLength(2);
+    expect(world.codes[world.requests.indexOf(polls()[1])]).toBe("135790");
   });
 
   it("keeps the last states when the display stops answering", async () => {

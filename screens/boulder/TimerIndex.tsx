@@ -3,7 +3,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { sendDeviceCommand } from "@/core/net/timerClient";
+import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
   NEW_TIMER_NAME,
   calculateStopwatchTime,
@@ -59,7 +59,7 @@ export function TimerIndex() {
   const [brightness, setBrightness] = useState(100);
   const [mode, setMode] = useState(0);
 
-  const address = { timerIP: settings.timerIP, timerPort: settings.timerPort };
+  const address = deviceAddressOf(settings);
   const command = (path: string, query?: Record<string, string | number>) =>
     void sendDeviceCommand(address, path, query);
 

@@ -44,6 +44,7 @@ export const EDITED_SETTINGS = [
   "grading",
   "timerIP",
   "timerPort",
+  "timerCode",
   "tags",
 ] as const satisfies readonly (keyof Settings)[];
 

@@ -1,4 +1,4 @@
-import { sendDeviceCommand } from "@/core/net/timerClient";
+import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { TimerControls } from "@/ui/widgets";
 
@@ -9,7 +9,7 @@ import { TimerControls } from "@/ui/widgets";
 export function DetailTimerRow() {
   const { settings } = useSettings();
   if (!settings.showTimerControls) return null;
-  const address = { timerIP: settings.timerIP, timerPort: settings.timerPort };
+  const address = deviceAddressOf(settings);
   return (
     <TimerControls
       testID="detail-timer-controls"

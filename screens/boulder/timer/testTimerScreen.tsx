@@ -22,7 +22,14 @@ import { ThemeContextProvider } from "@/ui/theme";
 
 export const DEVICE = "http://10.0.0.5:8090";
 
-export type DeviceRequest = { path: string; query: Record<string, string>; body?: string };
+export type DeviceRequest = {
+  path: string;
+  query: Record<string, string>;
+  body?: string;
+};
+
+/** How the display meets `/timers`: it answers, hangs until the caller gives up, or refuses. */
+export type PollBehaviour = "answer" | "hang" | { status: number; message: string };
 
 export const world = {
   poll: { timers: [], stopwatch: null } as {
@@ -30,6 +37,12 @@ export const world = {
     stopwatch?: StopwatchStatus | null;
   },
   requests: [] as DeviceRequest[],
+  /** The pairing code header of each request, in the order of `requests`. */
+  codes: [] as (string | undefined)[],
+  pollBehaviour: "answer" as PollBehaviour,
+  /** Requests sent and not yet answered or given up. */
+  inFlight: 0,
+  mostInFlight: 0,
 };
 
 export const saved = (name: string, patch: Partial<SavedTimer> = {}): SavedTimer => ({
@@ -62,6 +75,10 @@ export function installFakeNetwork(): void {
   resetAlerts();
   world.poll = { timers: [], stopwatch: null };
   world.requests = [];
+  world.codes = [];
+  world.pollBehaviour = "answer";
+  world.inFlight = 0;
+  world.mostInFlight = 0;
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
     const address = new URL(url);
@@ -78,6 +95,23 @@ export function installFakeNetwork(): void {
       query: Object.fromEntries(address.searchParams),
       body: init.body as string | undefined,
     });
+    world.codes.push((init.headers as Record<string, string> | undefined)?.["X-Display-Code"]);
+    const behaviour = address.pathname === "/timers" ? world.pollBehaviour : "answer";
+    if (behaviour === "hang") {
+      world.inFlight += 1;
+      world.mostInFlight = Math.max(world.mostInFlight, world.inFlight);
+      return new Promise<Response>((_, reject) => {
+        init.signal?.addEventListener("abort", () => {
+          world.inFlight -= 1;
+          reject(new DOMException("The operation was aborted.", "AbortError"));
+        });
+      });
+    }
+    if (behaviour !== "answer") {
+      return new Response(JSON.stringify({ message: behaviour.message }), {
+        status: behaviour.status,
+      });
+    }
     return jsonResponse(address.pathname === "/timers" ? world.poll : { message: "OK" });
   }) as unknown as typeof fetch;
 }
@@ -102,6 +136,7 @@ export async function renderTimerScreen(ui: ReactElement, setup: Setup = {}) {
     ...DEFAULT_SETTINGS,
     timerIP: "10.0.0.5",
     timerPort: "8090",
+    timerCode: "482913",
     ...setup.settings,
   };
   await AsyncStorage.setItem("settings", JSON.stringify(settings));
