@@ -307,3 +307,48 @@ it("asks for the sends of the chosen day", async () => {
   await settle();
   expect(requests.map((r) => r.path)).toContain("/sends/2025-3-7");
 });
+
+describe("a late answer to an earlier request", () => {
+  /** Holds the first answer to a path starting with `prefix` until released. */
+  function slowFirst(prefix: string, answer: (req: Request) => unknown) {
+    let release = () => {};
+    let first = true;
+    route = (req) => {
+      if (!req.path.startsWith(prefix)) return defaultRoute(req);
+      const body = answer(req);
+      if (!first) return [200, body];
+      first = false;
+      return new Promise((resolve) => (release = () => resolve([200, body])));
+    };
+    return () => release();
+  }
+
+  it("leaves the sends of the day chosen later", async () => {
+    renderStore();
+    await settle();
+    const release = slowFirst("/sends/", (req) => [{ id: 1, date: req.path.slice(7) }]);
+    act(() => store.setChosenDate("2025-3-6"));
+    await settle();
+    act(() => store.setChosenDate("2025-3-7"));
+    await settle();
+    release();
+    await settle();
+    expect(store.sessionSends).toEqual([{ id: 1, date: "2025-3-7" }]);
+  });
+
+  it("leaves the statistics of the angle set later", async () => {
+    renderStore();
+    await settle();
+    const release = slowFirst("/stats", (req) =>
+      statsFor("Adam", JSON.parse(req.body ?? "{}").angle as number),
+    );
+    act(() => store.fetchUserStats());
+    act(() => settingsStore.setSettings({ ...settingsStore.settings, angle: 45 }));
+    await settle();
+    act(() => store.fetchUserStats());
+    await settle();
+    release();
+    await settle();
+    expect(store.stats.users).toEqual([["Adam", { expected_grade: 45 }]]);
+  });
+});

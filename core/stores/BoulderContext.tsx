@@ -13,6 +13,7 @@ import {
 
 import { log } from "@/core/log";
 import { apiURL } from "@/core/net/config";
+import { latestTurn } from "@/core/net/latest";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { storage } from "@/core/platform/storage";
 import { computeBuilderStats } from "@/core/rules/builderStats";
@@ -152,6 +153,10 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     latest.current = { settings, token, loggedUser, stats, boulders, boulderQuest };
   });
   const boulderRequest = useRef(0);
+  // Only the newest of each repeatable request may change what it shows.
+  const [sessionSendsTurn] = useState(latestTurn);
+  const [statsTurn] = useState(latestTurn);
+  const [competitionsTurn] = useState(latestTurn);
   const questGate = useRef(gate());
 
   const fetchBoulders = useCallback(async () => {
@@ -177,23 +182,26 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   }, []);
 
   const fetchUserStats = useCallback(async () => {
+    const current = statsTurn();
     const answer = await unauthenticatedFetch<StatsSummary>(`${apiURL}/stats`, {
       method: "POST",
       body: JSON.stringify({ angle: latest.current.settings.angle }),
     });
     const next = statsOrNull(answer);
-    if (next) setStats(next);
-  }, []);
+    if (next && current()) setStats(next);
+  }, [statsTurn]);
 
   const fetchCompetitions = useCallback(async () => {
+    const current = competitionsTurn();
     const answer = listOrNull<Competition>(await unauthenticatedFetch(`${apiURL}/competitions`));
-    if (answer) setCompetitions(answer);
-  }, []);
+    if (answer && current()) setCompetitions(answer);
+  }, [competitionsTurn]);
 
   const fetchSessionSends = useCallback(async (date: string) => {
+    const current = sessionSendsTurn();
     const answer = listOrNull<Send>(await unauthenticatedFetch(`${apiURL}/sends/${date}`));
-    if (answer) setSessionSends(answer);
-  }, []);
+    if (answer && current()) setSessionSends(answer);
+  }, [sessionSendsTurn]);
 
   const rollQuest = useCallback(async () => {
     await questGate.current.promise;

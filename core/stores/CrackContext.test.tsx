@@ -45,6 +45,31 @@ describe("CrackContext", () => {
     expect(sent("GET", "/crack/stats")).toHaveLength(2);
   });
 
+  it("keeps the newer statistics when the answer to the first request comes last", async () => {
+    server.routes["GET /crack/stats"] = () => [200, stats("Eva")];
+    const inner = global.fetch;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    // The first request is answered with the statistics of its time, but only after the second.
+    global.fetch = jest
+      .fn(inner)
+      .mockImplementationOnce(async (url, init) => {
+        const answer = await inner(url, init);
+        await released;
+        return answer;
+      }) as unknown as typeof fetch;
+    render(
+      <CrackContextProvider>
+        <Probe />
+      </CrackContextProvider>,
+    );
+    server.routes["GET /crack/stats"] = () => [200, stats("Jan")];
+    await act(() => store.fetchCrackStats());
+    release();
+    await settle();
+    expect(store.crackStats).toEqual(stats("Jan"));
+  });
+
   it("refuses to be read outside its provider", () => {
     jest.spyOn(console, "error").mockImplementation(() => undefined);
     expect(() => render(<Probe />)).toThrow("useCrack must be used inside CrackContextProvider");

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 
 import { EMPTY_CRACK_STATS, type CrackStatsData } from "@/core/logbooks";
 import { apiURL } from "@/core/net/config";
+import { latestTurn } from "@/core/net/latest";
 import { unauthenticatedFetch } from "@/core/net/request";
 
 export type CrackContextValue = {
@@ -15,12 +16,15 @@ const CrackContext = createContext<CrackContextValue | null>(null);
 export function CrackContextProvider({ children }: { children: React.ReactNode }) {
   const [crackStats, setCrackStats] = useState<CrackStatsData>(EMPTY_CRACK_STATS);
 
+  // Each send asks again: a slow answer from before it must not replace the newer one.
+  const [statsTurn] = useState(latestTurn);
   const fetchCrackStats = useCallback(async () => {
+    const current = statsTurn();
     const answer = await unauthenticatedFetch<CrackStatsData>(`${apiURL}/crack/stats`);
-    if (answer && Array.isArray(answer.sends) && Array.isArray(answer.users)) {
+    if (answer && Array.isArray(answer.sends) && Array.isArray(answer.users) && current()) {
       setCrackStats(answer);
     }
-  }, []);
+  }, [statsTurn]);
 
   useEffect(() => {
     void fetchCrackStats();

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 
 import type { FerrataNames, FerrataStats } from "@/core/logbooks";
 import { apiURL } from "@/core/net/config";
+import { latestTurn } from "@/core/net/latest";
 import { unauthenticatedFetch } from "@/core/net/request";
 
 export type FerrataContextValue = {
@@ -18,15 +19,20 @@ export function FerrataContextProvider({ children }: { children: React.ReactNode
   const [ferrataStats, setFerrataStats] = useState<FerrataStats>({ sends: [] });
   const [ferrataNameSuggestions, setNames] = useState<FerrataNames>({ ferrata_name: [] });
 
+  // Each send asks again: a slow answer from before it must not replace the newer one.
+  const [statsTurn] = useState(latestTurn);
+  const [namesTurn] = useState(latestTurn);
   const fetchFerrataStats = useCallback(async () => {
+    const current = statsTurn();
     const answer = await unauthenticatedFetch<FerrataStats>(`${apiURL}/ferrata/stats`);
-    if (answer && Array.isArray(answer.sends)) setFerrataStats(answer);
-  }, []);
+    if (answer && Array.isArray(answer.sends) && current()) setFerrataStats(answer);
+  }, [statsTurn]);
 
   const fetchFerrataNameSuggestions = useCallback(async () => {
+    const current = namesTurn();
     const answer = await unauthenticatedFetch<FerrataNames>(`${apiURL}/ferrata/names`);
-    if (answer && Array.isArray(answer.ferrata_name)) setNames(answer);
-  }, []);
+    if (answer && Array.isArray(answer.ferrata_name) && current()) setNames(answer);
+  }, [namesTurn]);
 
   useEffect(() => {
     void fetchFerrataStats();

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 
 import { EMPTY_CRAG_NAMES, type CragNames, type OtherStats } from "@/core/logbooks";
 import { apiURL } from "@/core/net/config";
+import { latestTurn } from "@/core/net/latest";
 import { unauthenticatedFetch } from "@/core/net/request";
 
 export type OtherContextValue = {
@@ -18,16 +19,23 @@ export function OtherContextProvider({ children }: { children: React.ReactNode }
   const [otherStats, setOtherStats] = useState<OtherStats>({ sends: [] });
   const [cragNameSuggestions, setCragNames] = useState<CragNames>(EMPTY_CRAG_NAMES);
 
+  // Each send asks again: a slow answer from before it must not replace the newer one.
+  const [statsTurn] = useState(latestTurn);
+  const [namesTurn] = useState(latestTurn);
   const fetchOtherStats = useCallback(async () => {
+    const current = statsTurn();
     const answer = await unauthenticatedFetch<OtherStats>(`${apiURL}/other/stats`);
-    if (answer && Array.isArray(answer.sends)) setOtherStats(answer);
-  }, []);
+    if (answer && Array.isArray(answer.sends) && current()) setOtherStats(answer);
+  }, [statsTurn]);
 
   const fetchSuggestions = useCallback(async () => {
+    const current = namesTurn();
     const answer = await unauthenticatedFetch<CragNames>(`${apiURL}/other/crag_names`);
     const tree = answer?.crag_names;
-    if (tree && typeof tree === "object" && !Array.isArray(tree)) setCragNames(answer);
-  }, []);
+    if (tree && typeof tree === "object" && !Array.isArray(tree) && current()) {
+      setCragNames(answer);
+    }
+  }, [namesTurn]);
 
   useEffect(() => {
     void fetchOtherStats();

@@ -8,6 +8,7 @@ import {
   alerts,
   answerAlert,
   fakeServer,
+  holdNextAnswer,
   prepare,
   renderScreen,
   settle,
@@ -144,6 +145,21 @@ describe("competition boulders", () => {
     expect(selected("comp-zone-0.item-0")).toBe(true);
     expect(textOf("comp-boulder-0-name")).toBe("*****");
     expect(server.sent("/competition/8")).toHaveLength(1);
+  });
+
+  it("results that answer late for the competition shown before are not shown", async () => {
+    await openCompetition();
+    const release = holdNextAnswer("/competition/8", [200, [result({ id: 40, name: "Bára" })]]);
+    for (const id of [8, 9]) {
+      mockParams = { id: String(id) };
+      await act(async () =>
+        stores.boulders.setCurrentCompetition(competition({ id, name: `Turnaj ${id}` })),
+      );
+    }
+    await settle();
+    await release();
+    expect(server.sent("/competition/9")).toHaveLength(1);
+    expect(screen.queryByTestId("comp-result-40")).toBeNull();
   });
 });
 

@@ -10,6 +10,7 @@ import {
   alerts,
   answerAlert,
   fakeServer,
+  holdNextAnswer,
   prepare,
   renderScreen,
   settle,
@@ -307,6 +308,25 @@ describe("tabs", () => {
     expect(server.sent("/boulder/1/comment")[0].body).toEqual({ text: "  Super  " });
     expect(screen.queryByTestId("detail-comment-panel")).toBeNull();
     expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
+  });
+
+  it("comments that answer late for an earlier request do not replace the newer ones", async () => {
+    await prepare({ token: "t-eva" });
+    server = fakeServer([boulder({ id: 1 })]);
+    const release = holdNextAnswer("/boulder/1/comments", [200, []]);
+    await renderScreen(<DetailsScreen />);
+    fireEvent.press(screen.getByTestId("detail-tab-1"));
+    fireEvent.press(screen.getByTestId("detail-comment-add"));
+    fireEvent.changeText(screen.getByTestId("detail-comment-text"), "Super");
+    server.routes["GET /boulder/1/comments"] = () => [
+      200,
+      [{ id: 3, name: "Eva", date: 0, text: "Super" }],
+    ];
+    fireEvent.press(screen.getByTestId("detail-comment-send"));
+    await settle();
+    await release();
+    expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
+    expect(screen.getByText("Super")).toBeTruthy();
   });
 
   it("deleting a comment asks, reports the answer and fetches the comments again", async () => {

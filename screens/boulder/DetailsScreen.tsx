@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { latestTurn } from "@/core/net/latest";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -29,6 +31,8 @@ import {
   Tag,
   type PickerItem,
 } from "@/ui/widgets";
+
+import { useInFlight } from "@/screens/shared/useInFlight";
 
 import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
 import { DetailTimerRow } from "./timer/DetailTimerRow";
@@ -98,6 +102,8 @@ export function DetailsScreen() {
   const [comments, setComments] = useState<Comment[]>([]);
   const [completed, setCompleted] = useState<CompletedChallenges>(NO_COMPLETED);
   const [favourite, setFavourite] = useState(false);
+  const [favouriteBusy, favouriteGuard] = useInFlight();
+  const [commentBusy, commentGuard] = useInFlight();
   const [tab, setTab] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
   const [commentText, setCommentText] = useState("");
@@ -132,35 +138,46 @@ export function DetailsScreen() {
     [],
   );
 
+  // The arrows and every change refetch these lists: only the newest answer of each is shown,
+  // so that a slow answer for the boulder before (or the list before a comment) is dropped.
+  const [holdsTurn] = useState(latestTurn);
+  const [sendsTurn] = useState(latestTurn);
+  const [commentsTurn] = useState(latestTurn);
+  const [completedTurn] = useState(latestTurn);
+
   const fetchHolds = useCallback(async () => {
+    const current = holdsTurn();
     const answer = await unauthenticatedFetch<HoldCatalog>(`${base}/holds`);
-    if (answer && alive.current)
+    if (answer && alive.current && current())
       setCurrentHolds({ holds: answer.holds ?? [], volumes: answer.volumes ?? [] });
-  }, [base, setCurrentHolds]);
+  }, [base, setCurrentHolds, holdsTurn]);
 
   const fetchSends = useCallback(async () => {
+    const current = sendsTurn();
     const answer = await unauthenticatedFetch<Send[]>(`${base}/sends`, angleBody());
-    if (Array.isArray(answer) && alive.current) setSends(answer);
-  }, [base, angleBody]);
+    if (Array.isArray(answer) && alive.current && current()) setSends(answer);
+  }, [base, angleBody, sendsTurn]);
 
   const fetchComments = useCallback(async () => {
+    const current = commentsTurn();
     const answer = await unauthenticatedFetch<Comment[]>(`${base}/comments`);
-    if (Array.isArray(answer) && alive.current) setComments(answer);
-  }, [base]);
+    if (Array.isArray(answer) && alive.current && current()) setComments(answer);
+  }, [base, commentsTurn]);
 
   const fetchCompleted = useCallback(async () => {
+    const current = completedTurn();
     const answer = await authenticatedFetch<CompletedChallenges>(
       `${base}/challenges/completed`,
       latest.current.token,
       angleBody(),
     );
-    if (answer && alive.current) {
+    if (answer && alive.current && current()) {
       setCompleted({
         current_season: periodOf(answer.current_season),
         all_time: periodOf(answer.all_time),
       });
     }
-  }, [base, angleBody]);
+  }, [base, angleBody, completedTurn]);
 
   useEffect(() => {
     void fetchHolds();
@@ -278,18 +295,22 @@ export function DetailsScreen() {
       showAlert("Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit");
       return;
     }
-    const answer = await authenticatedFetch(`${base}/favourite`, token, {
-      method: favourite ? "DELETE" : "POST",
-    });
+    const answer = await authenticatedFetch(
+      `${base}/favourite`,
+      token,
+      writeOptions(favourite ? "DELETE" : "POST"),
+    );
     if (answer && alive.current) setFavourite((was) => !was);
   };
 
   const deleteSend = (send: Send) =>
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(`${apiURL}/send/${send.id}`, token, {
-          method: "DELETE",
-        });
+        const answer = await authenticatedFetch<MessageAnswer>(
+          `${apiURL}/send/${send.id}`,
+          token,
+          writeOptions("DELETE"),
+        );
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchSends();
         void fetchCompleted();
@@ -302,7 +323,7 @@ export function DetailsScreen() {
         const answer = await authenticatedFetch<MessageAnswer>(
           `${apiURL}/comment/${comment.id}`,
           token,
-          { method: "DELETE" },
+          writeOptions("DELETE"),
         );
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchComments();
@@ -310,10 +331,7 @@ export function DetailsScreen() {
     });
 
   const sendComment = async () => {
-    await authenticatedFetch(`${base}/comment`, token, {
-      method: "POST",
-      body: JSON.stringify({ text: commentText }),
-    });
+    await authenticatedFetch(`${base}/comment`, token, writeOptions("POST", { text: commentText }));
     void fetchComments();
     if (!alive.current) return;
     setCommentText("");
@@ -323,7 +341,7 @@ export function DetailsScreen() {
   const deleteBoulder = () =>
     confirmAction("Vymazat boulder", "Opravdu chcete smazat tento boulder?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(base, token, { method: "DELETE" });
+        const answer = await authenticatedFetch<MessageAnswer>(base, token, writeOptions("DELETE"));
         if (answer) showAlert("Odstraněno", answer.message);
         reloadBoulders();
         // A detail opened at its address (a web page) has nothing to go back to.
@@ -424,7 +442,8 @@ export function DetailsScreen() {
                 aria-selected={favourite}
                 accessibilityLabel="Oblíbený"
                 hitSlop={8}
-                onPress={() => void toggleFavourite()}
+                disabled={favouriteBusy}
+                onPress={() => favouriteGuard(toggleFavourite)}
               >
                 <MaterialCommunityIcons
                   name={favourite ? "heart" : "heart-outline"}
@@ -667,7 +686,12 @@ export function DetailsScreen() {
             multiline
             style={[common.multilineInput, { color: colors.text }]}
           />
-          <Button testID="detail-comment-send" label="Odeslat" onPress={() => void sendComment()} />
+          <Button
+            testID="detail-comment-send"
+            label="Odeslat"
+            disabled={commentBusy}
+            onPress={() => commentGuard(sendComment)}
+          />
           <Button
             testID="detail-comment-close"
             label="Zavřít"

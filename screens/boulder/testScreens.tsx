@@ -121,6 +121,29 @@ export async function settle() {
   for (let i = 0; i < 8; i++) await act(async () => {});
 }
 
+/**
+ * A slow answer: the next GET of `path` gets `answer`, but only once the returned function is
+ * called (which then lets the screen take it). Later requests answer as the fake server does.
+ */
+export function holdNextAnswer(path: string, answer: FakeAnswer): () => Promise<void> {
+  const inner = global.fetch;
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let held = false;
+  global.fetch = (async (url: string, init: RequestInit = {}) => {
+    const address = new URL(url).pathname.replace(/^\/api/, "");
+    if (held || address !== path || (init.method ?? "GET") !== "GET") return inner(url, init);
+    held = true;
+    await inner(url, init);
+    await released;
+    return new Response(JSON.stringify(answer[1]), { status: answer[0] });
+  }) as typeof fetch;
+  return async () => {
+    release();
+    await settle();
+  };
+}
+
 /** Renders the screen inside the app's providers and waits until the first requests have answered. */
 function Providers({ children }: { children?: ReactNode }) {
   return (
