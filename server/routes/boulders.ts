@@ -4,6 +4,7 @@ import type { AppContext } from "@/server/context";
 import { badRequest, MESSAGES, notFound } from "@/server/errors";
 import { optionalUser, requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { sendJson } from "@/server/http/cachedJson";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, pathId, pathInt, v } from "@/server/http/validate";
 import { createBoulder, deleteBoulder, getBoulder, updateBoulder } from "@/server/repos/boulders";
 import { existingTagIds, getChallenge, holdKinds } from "@/server/repos/catalog";
@@ -49,7 +50,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return sendJson(reply, await boulderListJson(ctx, angle, user?.id ?? null), { personal: true });
   });
 
-  api.post("/boulder", async (request) => {
+  api.post("/boulder", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, boulderBody);
     if (body.edit && body.bid === null)
@@ -79,26 +80,30 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       const boulder = await getBoulder(ctx.db, body.bid!);
       if (!boulder) throw notFound(MESSAGES.boulderNotFound);
       requireAuthorOrAdmin(request, boulder.built_by);
-      await ctx.db.transaction().execute((trx) => updateBoulder(trx, boulder.id, content));
-      return { message: `Boulder „${body.name}“ byl upraven.`, id: boulder.id };
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await updateBoulder(trx, boulder.id, content);
+        return { message: `Boulder „${body.name}“ byl upraven.`, id: boulder.id };
+      });
     }
-    const id = await ctx.db.transaction().execute(async (trx) =>
-      createBoulder(trx, {
+    return writeOnce(ctx, request, reply, async (trx) => {
+      const id = await createBoulder(trx, {
         ...content,
         angle: await getWallAngle(trx),
         builtBy: user.id,
         buildTime: ctx.now(),
-      }),
-    );
-    return { message: `Boulder „${body.name}“ byl vytvořen.`, id };
+      });
+      return { message: `Boulder „${body.name}“ byl vytvořen.`, id };
+    });
   });
 
-  api.delete<IdParams>("/boulder/:id", async (request) => {
+  api.delete<IdParams>("/boulder/:id", async (request, reply) => {
     requireUser(request);
     const boulder = await existingBoulder(request.params.id);
     requireAuthorOrAdmin(request, boulder.built_by);
-    await ctx.db.transaction().execute((trx) => deleteBoulder(trx, boulder.id));
-    return { message: `Boulder „${boulder.name}“ byl smazán.` };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await deleteBoulder(trx, boulder.id);
+      return { message: `Boulder „${boulder.name}“ byl smazán.` };
+    });
   });
 
   api.get<IdParams>("/boulder/:id/holds", async (request) => {
@@ -111,7 +116,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return commentsOfBoulder(ctx.db, boulder.id);
   });
 
-  api.post<IdParams>("/boulder/:id/comment", async (request) => {
+  api.post<IdParams>("/boulder/:id/comment", async (request, reply) => {
     const user = requireUser(request);
     const boulder = await existingBoulder(request.params.id);
     const { text } = parseBody(request.body, { text: v.text(0, 500) });
@@ -120,7 +125,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { message: "Komentář byl přidán." };
   });
 
-  api.delete<IdParams>("/comment/:id", async (request) => {
+  api.delete<IdParams>("/comment/:id", async (request, reply) => {
     requireUser(request);
     const comment = await getCommentOwner(
       ctx.db,
@@ -128,22 +133,28 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     );
     if (!comment) throw notFound(MESSAGES.commentNotFound);
     requireAuthorOrAdmin(request, comment.user_id);
-    await deleteComment(ctx.db, comment.id);
-    return { message: "Komentář byl smazán." };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await deleteComment(trx, comment.id);
+      return { message: "Komentář byl smazán." };
+    });
   });
 
-  api.post<IdParams>("/boulder/:id/favourite", async (request) => {
+  api.post<IdParams>("/boulder/:id/favourite", async (request, reply) => {
     const user = requireUser(request);
     const boulder = await existingBoulder(request.params.id);
-    await addFavourite(ctx.db, user.id, boulder.id, ctx.now());
-    return { message: `Boulder „${boulder.name}“ je mezi oblíbenými.` };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await addFavourite(trx, user.id, boulder.id, ctx.now());
+      return { message: `Boulder „${boulder.name}“ je mezi oblíbenými.` };
+    });
   });
 
-  api.delete<IdParams>("/boulder/:id/favourite", async (request) => {
+  api.delete<IdParams>("/boulder/:id/favourite", async (request, reply) => {
     const user = requireUser(request);
     const boulder = await existingBoulder(request.params.id);
-    await removeFavourite(ctx.db, user.id, boulder.id);
-    return { message: `Boulder „${boulder.name}“ už není mezi oblíbenými.` };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await removeFavourite(trx, user.id, boulder.id);
+      return { message: `Boulder „${boulder.name}“ už není mezi oblíbenými.` };
+    });
   });
 
   api.post<IdParams>("/boulder/:id/challenges/completed", async (request) => {

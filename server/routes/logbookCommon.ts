@@ -1,9 +1,10 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { AppContext } from "@/server/context";
 import { withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest, MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { type Check, pathId, v } from "@/server/http/validate";
 import { deleteLogbookRecord, findLogbookRecord } from "@/server/repos/logbooks";
 
@@ -19,6 +20,7 @@ export function requiredName(max: number, emptyMessage: string): Check<string> {
     return result;
   };
 }
+  reply: FastifyReply,
 
 /** Deletes one logbook record: the climber who logged it or an administrator. */
 export async function deleteOwnRecord(
@@ -32,6 +34,8 @@ export async function deleteOwnRecord(
   const record = await findLogbookRecord(db, table, id);
   if (!record) throw notFound(MESSAGES.sendNotFound);
   requireAuthorOrAdmin(request, record.userId);
-  await deleteLogbookRecord(db, table, id);
-  return DELETED;
+  return writeOnce(ctx, request, reply, async (trx) => {
+    await deleteLogbookRecord(trx.withTables<LogbookTables>(), table, id);
+    return DELETED;
+  });
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, v } from "@/server/http/validate";
 import { insertOtherSend, listCragRecords, listOtherSends } from "@/server/repos/logbooks";
 import { buildCragTree } from "@/server/rules/cragTree";
@@ -35,7 +36,7 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
     crag_names: buildCragTree(await listCragRecords(db)),
   }));
 
-  api.post("/other/log_send", async (request) => {
+  api.post("/other/log_send", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, {
       is_outdoor: v.bool(),
@@ -58,26 +59,28 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
       const [min, max] = ranges[field];
       if (body[field] < min || body[field] > max) throw badRequest(STYLE_MISMATCH[field]);
     }
-    await insertOtherSend(db, {
-      userId: user.id,
-      now: ctx.now(),
-      isOutdoor: body.is_outdoor,
-      isTopRope: body.is_top_rope,
-      isCrack: body.is_crack,
-      withTakes: body.with_takes,
-      climbingStyle: body.climbing_style,
-      grade: body.grade,
-      attempts: body.attempts,
-      rating: body.rating,
-      cragName: body.crag_name,
-      sectorName: body.crag_sector_name,
-      routeName: body.route_name,
-      comment: body.comment,
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await insertOtherSend(trx.withTables<LogbookTables>(), {
+        userId: user.id,
+        now: ctx.now(),
+        isOutdoor: body.is_outdoor,
+        isTopRope: body.is_top_rope,
+        isCrack: body.is_crack,
+        withTakes: body.with_takes,
+        climbingStyle: body.climbing_style,
+        grade: body.grade,
+        attempts: body.attempts,
+        rating: body.rating,
+        cragName: body.crag_name,
+        sectorName: body.crag_sector_name,
+        routeName: body.route_name,
+        comment: body.comment,
+      });
+      return LOGGED;
     });
-    return LOGGED;
   });
 
-  api.delete<{ Params: { id: string } }>("/other/send/:id", (request) =>
-    deleteOwnRecord(ctx, request, "other_sends"),
+  api.delete<{ Params: { id: string } }>("/other/send/:id", (request, reply) =>
+    deleteOwnRecord(ctx, request, reply, "other_sends"),
   );
 }
