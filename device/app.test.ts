@@ -466,4 +466,23 @@ describe("the stopwatch on the phone and on the display", () => {
     expect(seconds(onPhone!)).toBe(seconds(onDisplay));
     expect(seconds(onDisplay)).toBe(Math.floor(runFor) % 60);
   });
+
+  it.each([
+    [0.4, 0.001, 0.6],
+    [2.25, 5.3, 0.75],
+    [0.999, 0.002, 2.001],
+  ])("shows the same second after a pause in the middle: %d s, paused %d s, then %d s", async (before, pausedFor, after) => {
+    await d.post("/show_stopwatch");
+    await d.post("/start_stopwatch");
+    d.clock.advance(before);
+    await d.post("/pause_stopwatch");
+    d.clock.advance(pausedFor);
+    await d.post("/start_stopwatch");
+    d.clock.advance(after);
+    await d.post("/pause_stopwatch");
+    const status = (await d.request("GET", "/timers")).body.stopwatch;
+    const onDisplay = (await view()).text;
+    expect(seconds(calculateStopwatchTime(status, d.clock.now())!)).toBe(seconds(onDisplay));
+    expect(seconds(onDisplay)).toBe(Math.floor(before + after));
+  });
 });

@@ -12,6 +12,7 @@ import { registerAuth } from "@/server/http/auth";
 import { registerCompression } from "@/server/http/compression";
 import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerIdempotency } from "@/server/http/idempotency";
+import { registerIdempotency } from "@/server/http/idempotency";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
 
@@ -73,6 +74,7 @@ export async function buildApp(
 
   registerErrorHandler(app);
   registerAuth(app, db, ctx.now);
+  registerIdempotency(app, ctx);
   // Before the routes: it hooks into each route as it is added.
   await registerCompression(app);
 

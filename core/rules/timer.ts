@@ -218,7 +218,8 @@ export function calculateStopwatchTime(
   const end = status.paused ? instantOf(status.paused_at) : nowMs;
   if (start === null || end === null) return null;
   const pausedFor = typeof status.paused_for === "number" ? status.paused_for : 0;
-  const elapsed = (end - start) / 1000 - pausedFor;
+  // In whole milliseconds, as the display counts: 1.001 s less 0.001 s must be 1 s, not 0.999….
+  const elapsed = (end - start - Math.round(pausedFor * 1000)) / 1000;
   if (!Number.isFinite(elapsed)) return null;
   return formatElapsed(Math.max(0, elapsed));
 }

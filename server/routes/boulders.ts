@@ -121,8 +121,10 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
     const boulder = await existingBoulder(request.params.id);
     const { text } = parseBody(request.body, { text: v.text(0, 500) });
     if (text.trim() === "") throw badRequest("Komentář nesmí být prázdný.");
-    await addComment(ctx.db, { boulderId: boulder.id, userId: user.id, text, now: ctx.now() });
-    return { message: "Komentář byl přidán." };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await addComment(trx, { boulderId: boulder.id, userId: user.id, text, now: ctx.now() });
+      return { message: "Komentář byl přidán." };
+    });
   });
 
   api.delete<IdParams>("/comment/:id", async (request, reply) => {
