@@ -170,7 +170,8 @@ function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
 
 /** The host name of a Host header, lower case, without brackets or a trailing dot; null when unreadable. */
 function hostNameOf(header: string | undefined): string | null {
-  if (!header) return null;
+  // A host and an optional port, nothing else: no user part, path or blanks for the parser to take apart.
+  if (!header || !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(header)) return null;
   try {
     return new URL(`http://${header}`).hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "");
   } catch {

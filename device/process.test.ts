@@ -101,6 +101,8 @@ describe("the real display process", () => {
     ["a name ending in its address", "127.0.0.1.nip.io:PORT", 421],
     ["a name that only begins like localhost", "localhost.evil.example", 421],
     ["another address", "10.1.2.3:PORT", 421],
+    ["a foreign name with its address as the user part", "evil.example@127.0.0.1:PORT", 421],
+    ["its address with a path", "127.0.0.1:PORT/evil", 421],
   ])("answers a Host of %s (%s) with %i", async (_case, host, status) => {
     const answer = await call(display.port, "GET", "/status", withCode({ Host: host.replace("PORT", String(display.port)) }));
     expect(answer.status).toBe(status);
