@@ -12,7 +12,6 @@ import { registerAuth } from "@/server/http/auth";
 import { registerCompression } from "@/server/http/compression";
 import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerIdempotency } from "@/server/http/idempotency";
-import { registerIdempotency } from "@/server/http/idempotency";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
 
@@ -78,7 +77,6 @@ export async function buildApp(
   // Before the routes: it hooks into each route as it is added.
   await registerCompression(app);
 
-  registerIdempotency(app, ctx);
   // Reads are public, so other origins may make them too; writes stay same-origin.
   app.addHook("onSend", async (request, reply) => {
     if (request.method === "GET" && request.url.startsWith("/api/"))

@@ -1,4 +1,6 @@
-import type { FullConn, FullDb } from "@/server/db/schemaLogbooks";
+import type { Transaction } from "kysely";
+
+import type { FullConn, FullDatabase } from "@/server/db/schemaLogbooks";
 import { rankResults } from "@/server/rules/competitionRanking";
 
 export interface CompetitionAnswer {
@@ -18,6 +20,14 @@ export interface CompetitionResultAnswer {
   time: number;
   zone: number[];
   top: number[];
+}
+
+/** Runs `work` in the caller's transaction, or in a new one when the caller has none. */
+function inTransaction<T>(
+  db: FullConn,
+  work: (trx: Transaction<FullDatabase>) => Promise<T>,
+): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<FullDatabase>) : db.transaction().execute(work);
 }
 
 function parseIds(text: string): number[] {
@@ -92,11 +102,11 @@ export async function insertCompetition(
  * with it and are removed in the same transaction.
  */
 export async function updateCompetition(
-  db: FullDb,
+  db: FullConn,
   id: number,
   input: { name: string; grade: number; boulders: number[] },
 ): Promise<{ resultsRemoved: boolean }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const current = await findCompetition(trx, id);
     const sameBoulders = JSON.stringify(current?.boulders) === JSON.stringify(input.boulders);
     await trx
@@ -110,8 +120,8 @@ export async function updateCompetition(
   });
 }
 
-export async function deleteCompetition(db: FullDb, id: number): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+export async function deleteCompetition(db: FullConn, id: number): Promise<void> {
+  await inTransaction(db, async (trx) => {
     await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
     await trx.deleteFrom("competitions").where("id", "=", id).execute();
   });

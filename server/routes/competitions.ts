@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { type Check, parseBody, pathId, v } from "@/server/http/validate";
 import {
   deleteCompetition,
@@ -43,7 +44,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
 
   api.get("/competitions", async () => listCompetitions(db));
 
-  api.post("/competition", async (request) => {
+  api.post("/competition", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, {
       name: requiredName(100, "Vyplňte jméno turnaje."),
@@ -57,19 +58,32 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
     if (missing.length > 0) throw badRequest(`Boulder ${missing.join(", ")} neexistuje.`);
 
     if (!body.edit) {
-      await insertCompetition(db, { ...body, userId: user.id, now: ctx.now() });
-      return { message: "Turnaj byl vytvořen." };
+      return writeOnce(ctx, request, reply, async (trx) => {
+        const id = await insertCompetition(trx.withTables<LogbookTables>(), {
+          ...body,
+          userId: user.id,
+          now: ctx.now(),
+        });
+        return { message: "Turnaj byl vytvořen.", id };
+      });
     }
     if (body.cid === null) throw badRequest("Chybí pole „cid“: který turnaj se má upravit.");
     const competition = await findCompetition(db, body.cid);
     if (!competition) throw notFound(COMPETITION_NOT_FOUND);
     requireAuthorOrAdmin(request, competition.builtBy);
-    const { resultsRemoved } = await updateCompetition(db, competition.id, body);
-    return {
-      message: resultsRemoved
-        ? "Turnaj byl upraven. Bouldery se změnily, proto byly dosavadní výsledky smazány."
-        : "Turnaj byl upraven.",
-    };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      const changed = await updateCompetition(
+        trx.withTables<LogbookTables>(),
+        competition.id,
+        body,
+      );
+      return {
+        message: changed.resultsRemoved
+          ? "Turnaj byl upraven. Bouldery se změnily, proto byly dosavadní výsledky smazány."
+          : "Turnaj byl upraven.",
+        id: competition.id,
+      };
+    });
   });
 
   api.get<{ Params: { id: string } }>("/competition/:id", async (request) => {
@@ -78,7 +92,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
     return listResults(db, id);
   });
 
-  api.post("/competition/log_send", async (request) => {
+  api.post("/competition/log_send", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, {
       comp_id: v.int(1, MAX_ID),
@@ -89,14 +103,15 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       time: withMessage(v.int(1, MAX_MINUTES), `Minut na boulder může být 1 až ${MAX_MINUTES}.`),
     });
     try {
-      await db.transaction().execute(async (trx) => {
+      return await writeOnce(ctx, request, reply, async (base) => {
+        const trx = base.withTables<LogbookTables>();
         const competition = await findCompetition(trx, body.comp_id);
         if (!competition) throw notFound(COMPETITION_NOT_FOUND);
         const count = competition.boulders.length;
         if (body.zoneAttempts.length !== count || body.topAttempts.length !== count) {
           throw badRequest(`Zadejte zónu a top pro každý z ${count} boulderů turnaje.`);
         }
-        await saveResult(trx, {
+        const id = await saveResult(trx, {
           competitionId: competition.id,
           userId: user.id,
           angle: body.angle,
@@ -105,28 +120,30 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
           top: body.topAttempts.map(pickerToAttemptCode),
           now: ctx.now(),
         });
+        return { message: "Výsledek byl zapsán.", id };
       });
     } catch (error) {
       // The competition was deleted by someone else between the check and the write.
       if (isMissingReference(error)) throw notFound(COMPETITION_NOT_FOUND);
       throw error;
     }
-    return { message: "Výsledek byl zapsán." };
   });
 
-  api.delete<{ Params: { id: string } }>("/competition/:id", async (request) => {
+  api.delete<{ Params: { id: string } }>("/competition/:id", async (request, reply) => {
     requireUser(request);
     const id = pathId(request.params.id, COMPETITION_NOT_FOUND);
     const competition = await findCompetition(db, id);
     if (!competition) throw notFound(COMPETITION_NOT_FOUND);
     requireAuthorOrAdmin(request, competition.builtBy);
-    await deleteCompetition(db, id);
-    return { message: "Turnaj byl smazán." };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await deleteCompetition(trx.withTables<LogbookTables>(), id);
+      return { message: "Turnaj byl smazán." };
+    });
   });
 
   api.delete<{ Params: { id: string }; Querystring: { send_id?: string | string[] } }>(
     "/competition/send/:id",
-    async (request) => {
+    async (request, reply) => {
       requireUser(request);
       const competitionId = pathId(request.params.id, COMPETITION_NOT_FOUND);
       const raw = request.query.send_id;
@@ -135,8 +152,10 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       const result = await findResult(db, resultId);
       if (!result || result.competitionId !== competitionId) throw notFound(RESULT_NOT_FOUND);
       requireAuthorOrAdmin(request, result.userId);
-      await deleteResult(db, resultId);
-      return { message: "Výsledek byl smazán." };
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await deleteResult(trx.withTables<LogbookTables>(), resultId);
+        return { message: "Výsledek byl smazán." };
+      });
     },
   );
 }

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, v } from "@/server/http/validate";
 import { insertCrackSend, listCrackSends } from "@/server/repos/logbooks";
 import {
@@ -44,7 +45,7 @@ export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promis
     };
   });
 
-  api.post("/crack/log_send", async (request) => {
+  api.post("/crack/log_send", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, {
       is_vertical: v.bool(),
@@ -56,18 +57,20 @@ export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promis
     if (!crackTypeAllowed(body.is_vertical, body.crack_type)) {
       throw badRequest("Na horizontální spáře lze lézt jen dlaň nebo pěst.");
     }
-    await insertCrackSend(db, {
-      userId: user.id,
-      now: ctx.now(),
-      isVertical: body.is_vertical,
-      withFootholds: body.with_footholds,
-      crackType: body.crack_type,
-      tenths: body.whole_times * 10 + body.decimal_times,
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await insertCrackSend(trx.withTables<LogbookTables>(), {
+        userId: user.id,
+        now: ctx.now(),
+        isVertical: body.is_vertical,
+        withFootholds: body.with_footholds,
+        crackType: body.crack_type,
+        tenths: body.whole_times * 10 + body.decimal_times,
+      });
+      return LOGGED;
     });
-    return LOGGED;
   });
 
-  api.delete<{ Params: { id: string } }>("/crack/send/:id", (request) =>
-    deleteOwnRecord(ctx, request, "crack_sends"),
+  api.delete<{ Params: { id: string } }>("/crack/send/:id", (request, reply) =>
+    deleteOwnRecord(ctx, request, reply, "crack_sends"),
   );
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, v } from "@/server/http/validate";
 import { insertFerrataSend, listFerrataNames, listFerrataSends } from "@/server/repos/logbooks";
 import { deleteOwnRecord, LOGGED, requiredName } from "@/server/routes/logbookCommon";
@@ -14,7 +15,7 @@ export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.get("/ferrata/names", async () => ({ ferrata_name: await listFerrataNames(db) }));
 
-  api.post("/ferrata/log_send", async (request) => {
+  api.post("/ferrata/log_send", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, {
       ferrata_name: requiredName(100, "Musíte zadat jméno ferraty."),
@@ -22,18 +23,20 @@ export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Prom
       climbed_times: v.int(1, 51),
       time_seconds: v.int(0, 359999),
     });
-    await insertFerrataSend(db, {
-      userId: user.id,
-      now: ctx.now(),
-      name: body.ferrata_name,
-      grade: body.grade,
-      climbedTimes: body.climbed_times,
-      timeSeconds: body.time_seconds,
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await insertFerrataSend(trx.withTables<LogbookTables>(), {
+        userId: user.id,
+        now: ctx.now(),
+        name: body.ferrata_name,
+        grade: body.grade,
+        climbedTimes: body.climbed_times,
+        timeSeconds: body.time_seconds,
+      });
+      return LOGGED;
     });
-    return LOGGED;
   });
 
-  api.delete<{ Params: { id: string } }>("/ferrata/send/:id", (request) =>
-    deleteOwnRecord(ctx, request, "ferrata_sends"),
+  api.delete<{ Params: { id: string } }>("/ferrata/send/:id", (request, reply) =>
+    deleteOwnRecord(ctx, request, reply, "ferrata_sends"),
   );
 }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
+import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest, MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
@@ -20,12 +20,12 @@ export function requiredName(max: number, emptyMessage: string): Check<string> {
     return result;
   };
 }
-  reply: FastifyReply,
 
 /** Deletes one logbook record: the climber who logged it or an administrator. */
 export async function deleteOwnRecord(
   ctx: AppContext,
   request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
   table: "crack_sends" | "ferrata_sends" | "other_sends",
 ): Promise<typeof DELETED> {
   requireUser(request);

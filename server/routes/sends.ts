@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "@/server/context";
 import { MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, pathId, v } from "@/server/http/validate";
 import { aggregateOf, getBoulder } from "@/server/repos/boulders";
 import { getChallenge } from "@/server/repos/catalog";
@@ -27,7 +28,7 @@ const sendBody = {
 };
 
 export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  api.post("/log_send", async (request) => {
+  api.post("/log_send", async (request, reply) => {
     const user = requireUser(request);
     const body = parseBody(request.body, sendBody);
     const boulder = await getBoulder(ctx.db, body.boulder_id);
@@ -36,7 +37,7 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
     if (!challenge) throw notFound(MESSAGES.challengeNotFound);
     const now = ctx.now();
     const localDate = localDateOf(now);
-    const id = await ctx.db.transaction().execute(async (trx) => {
+    return writeOnce(ctx, request, reply, async (trx) => {
       // The grade the send form showed is the agreement before this send.
       const aggregate = await aggregateOf(trx, boulder.id, body.angle);
       const points = sendPoints({
@@ -47,7 +48,7 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
         challengeScore: challenge.score,
         boulderTags: boulder.tags,
       });
-      return insertSend(trx, {
+      const id = await insertSend(trx, {
         boulder_id: boulder.id,
         user_id: user.id,
         angle: body.angle,
@@ -61,17 +62,19 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
         local_date: localDate,
         season: seasonOfLocalDate(localDate),
       });
+      return { message: `Výlez boulderu „${boulder.name}“ byl uložen.`, id };
     });
-    return { message: `Výlez boulderu „${boulder.name}“ byl uložen.`, id };
   });
 
-  api.delete<{ Params: { id: string } }>("/send/:id", async (request) => {
+  api.delete<{ Params: { id: string } }>("/send/:id", async (request, reply) => {
     requireUser(request);
     const send = await getSendOwner(ctx.db, pathId(request.params.id, MESSAGES.sendNotFound));
     if (!send) throw notFound(MESSAGES.sendNotFound);
     requireAuthorOrAdmin(request, send.user_id);
-    await deleteSend(ctx.db, send.id);
-    return { message: "Výlez byl smazán." };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await deleteSend(trx, send.id);
+      return { message: "Výlez byl smazán." };
+    });
   });
 
   api.get<{ Params: { date: string } }>("/sends/:date", async (request) => {
