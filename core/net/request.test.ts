@@ -32,6 +32,8 @@ describe("outcome by status", () => {
     [401, "Chyba autentizace", "Špatně", "warn", "Chyba autentizace: Špatně"],
     [403, "Přístup odepřen", "Špatně", "warn", "Přístup odepřen: Špatně"],
     [404, "Nenalezeno", "Špatně", "warn", "Nenalezeno: Špatně"],
+    [409, "Konflikt", "Špatně", "warn", "Konflikt: Špatně"],
+    [422, "Nevalidní data", "Špatně", "warn", "Nezpracovatelný požadavek: Špatně"],
     [500, "Server error", "Chyba serveru se statusem: 500.", "error", "Server error: response status 500"],
     [503, "Server error", "Chyba serveru se statusem: 503.", "error", "Server error: response status 503"],
     [418, "Chyba", "Neočekávaná chyba se statusem: 418.", "error", "Unexpected error: response status 418"],

@@ -28,6 +28,9 @@ const REFUSALS: Record<number, Refusal> = {
   401: { log: "Chyba autentizace", title: "Chyba autentizace" },
   403: { log: "Přístup odepřen", title: "Přístup odepřen" },
   404: { log: "Nenalezeno", title: "Nenalezeno" },
+  // A write whose Idempotency-Key is still being answered, or was used for another request.
+  409: { log: "Konflikt", title: "Konflikt" },
+  422: { log: "Nezpracovatelný požadavek", title: "Nevalidní data" },
 };
 
 function messageOf(body: unknown): string | undefined {

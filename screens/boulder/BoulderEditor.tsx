@@ -1,15 +1,17 @@
 import { useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, HoldCatalog } from "@/core/types";
+import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button, Tag } from "@/ui/widgets";
@@ -147,15 +149,13 @@ export function BoulderEditor() {
     setTouched(true);
   };
 
-  const saving = useRef(false);
+  const [saving, guard] = useInFlight();
   const save = async () => {
     if (editMode && !editedBoulder) return;
     if (content.name === "") {
       showAlert("Chyba dat", "Vyplňte jméno boulderu");
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
     const body = {
       name: content.name,
       description: content.description,
@@ -164,11 +164,11 @@ export function BoulderEditor() {
       bid: editedBoulder ? editedBoulder.id : null,
       tags: content.tags,
     };
-    const answer = await authenticatedFetch<{ message?: string }>(`${apiURL}/boulder`, token, {
-      method: "POST",
-      body: JSON.stringify(body),
-    });
-    saving.current = false;
+    const answer = await authenticatedFetch<{ message?: string }>(
+      `${apiURL}/boulder`,
+      token,
+      writeOptions("POST", body),
+    );
     if (!answer) return;
     showAlert("Úspěch", answer.message);
     reset();
@@ -253,7 +253,12 @@ export function BoulderEditor() {
               />
             ))}
           </View>
-          <Button testID="editor-save" label="Uložit" onPress={() => void save()} />
+          <Button
+            testID="editor-save"
+            label="Uložit"
+            disabled={saving}
+            onPress={() => guard(save)}
+          />
           {editMode ? (
             <Button
               testID="editor-cancel"

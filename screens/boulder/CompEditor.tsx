@@ -5,12 +5,14 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
 import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
+import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button, StyledScrollPicker } from "@/ui/widgets";
@@ -30,6 +32,7 @@ export function CompEditor() {
   const [name, setName] = useState("");
   const [grade, setGrade] = useState(0);
   const [slots, setSlots] = useState<number[]>([EMPTY_SLOT]);
+  const [saving, guard] = useInFlight();
 
   const grades = useMemo(
     () =>
@@ -62,10 +65,11 @@ export function CompEditor() {
       showAlert("Nekompletní data", "Vyplňte všechny bouldery");
       return;
     }
-    const answer = await authenticatedFetch<{ message?: string }>(`${apiURL}/competition`, token, {
-      method: "POST",
-      body: JSON.stringify({ name, grade, boulders: slots, edit: false, cid: null }),
-    });
+    const answer = await authenticatedFetch<{ message?: string }>(
+      `${apiURL}/competition`,
+      token,
+      writeOptions("POST", { name, grade, boulders: slots, edit: false, cid: null }),
+    );
     if (!answer) return;
     showAlert("Úspěch", answer.message);
     setName("");
@@ -137,7 +141,12 @@ export function CompEditor() {
         </View>
       </ScrollView>
       <View style={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}>
-        <Button label="Uložit" testID="comp-editor-save" onPress={() => void save()} />
+        <Button
+          label="Uložit"
+          testID="comp-editor-save"
+          disabled={saving}
+          onPress={() => guard(save)}
+        />
         <Button
           label="Zrušit"
           testID="comp-editor-cancel"

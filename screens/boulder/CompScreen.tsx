@@ -7,12 +7,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { confirmAction, showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { latestTurn } from "@/core/net/latest";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, TimeValue } from "@/core/types";
+import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
@@ -54,6 +56,7 @@ export function CompScreen() {
   const [minutes, setMinutes] = useState(DEFAULT_MINUTES);
   const [results, setResults] = useState<CompetitionResult[]>([]);
   const [entryOpen, setEntryOpen] = useState(false);
+  const [sending, guard] = useInFlight();
 
   // Only the newest answer is shown: a slow one for the competition before is dropped.
   const [resultsTurn] = useState(latestTurn);
@@ -108,16 +111,17 @@ export function CompScreen() {
   const setTopAt = setEntry(setTop);
 
   const submit = async () => {
-    const answer = await authenticatedFetch(`${apiURL}/competition/log_send`, token, {
-      method: "POST",
-      body: JSON.stringify({
+    const answer = await authenticatedFetch(
+      `${apiURL}/competition/log_send`,
+      token,
+      writeOptions("POST", {
         comp_id: Number(routeId),
         angle: settings.angle,
         zoneAttempts: zone,
         topAttempts: top,
         time: minutes,
       }),
-    });
+    );
     if (!answer) return;
     setZone(new Array(count).fill(0));
     setTop(new Array(count).fill(0));
@@ -131,7 +135,7 @@ export function CompScreen() {
         const answer = await authenticatedFetch<{ message?: string }>(
           `${apiURL}/competition/send/${currentCompetition.id}?send_id=${result.id}`,
           token,
-          { method: "DELETE" },
+          writeOptions("DELETE"),
         );
         if (answer) showAlert("Odstraněno", answer.message);
         await loadResults();
@@ -144,7 +148,7 @@ export function CompScreen() {
         const answer = await authenticatedFetch<{ message?: string }>(
           `${apiURL}/competition/${routeId}`,
           token,
-          { method: "DELETE" },
+          writeOptions("DELETE"),
         );
         if (answer) showAlert("Odstraněno", answer.message);
         fetchCompetitions();
@@ -295,7 +299,12 @@ export function CompScreen() {
               { paddingBottom: insets.bottom + 12 },
             ]}
           >
-            <Button label="Odeslat" testID="comp-entry-send" onPress={() => void submit()} />
+            <Button
+              label="Odeslat"
+              testID="comp-entry-send"
+              disabled={sending}
+              onPress={() => guard(submit)}
+            />
             <Button
               label="Zavřít"
               testID="comp-entry-close"

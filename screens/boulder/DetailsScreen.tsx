@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { confirmAction, showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { latestTurn } from "@/core/net/latest";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -30,6 +31,8 @@ import {
   Tag,
   type PickerItem,
 } from "@/ui/widgets";
+
+import { useInFlight } from "@/screens/shared/useInFlight";
 
 import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
 import { DetailTimerRow } from "./timer/DetailTimerRow";
@@ -99,6 +102,8 @@ export function DetailsScreen() {
   const [comments, setComments] = useState<Comment[]>([]);
   const [completed, setCompleted] = useState<CompletedChallenges>(NO_COMPLETED);
   const [favourite, setFavourite] = useState(false);
+  const [favouriteBusy, favouriteGuard] = useInFlight();
+  const [commentBusy, commentGuard] = useInFlight();
   const [tab, setTab] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
   const [commentText, setCommentText] = useState("");
@@ -290,18 +295,22 @@ export function DetailsScreen() {
       showAlert("Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit");
       return;
     }
-    const answer = await authenticatedFetch(`${base}/favourite`, token, {
-      method: favourite ? "DELETE" : "POST",
-    });
+    const answer = await authenticatedFetch(
+      `${base}/favourite`,
+      token,
+      writeOptions(favourite ? "DELETE" : "POST"),
+    );
     if (answer && alive.current) setFavourite((was) => !was);
   };
 
   const deleteSend = (send: Send) =>
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(`${apiURL}/send/${send.id}`, token, {
-          method: "DELETE",
-        });
+        const answer = await authenticatedFetch<MessageAnswer>(
+          `${apiURL}/send/${send.id}`,
+          token,
+          writeOptions("DELETE"),
+        );
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchSends();
         void fetchCompleted();
@@ -314,7 +323,7 @@ export function DetailsScreen() {
         const answer = await authenticatedFetch<MessageAnswer>(
           `${apiURL}/comment/${comment.id}`,
           token,
-          { method: "DELETE" },
+          writeOptions("DELETE"),
         );
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchComments();
@@ -322,10 +331,7 @@ export function DetailsScreen() {
     });
 
   const sendComment = async () => {
-    await authenticatedFetch(`${base}/comment`, token, {
-      method: "POST",
-      body: JSON.stringify({ text: commentText }),
-    });
+    await authenticatedFetch(`${base}/comment`, token, writeOptions("POST", { text: commentText }));
     void fetchComments();
     if (!alive.current) return;
     setCommentText("");
@@ -335,7 +341,7 @@ export function DetailsScreen() {
   const deleteBoulder = () =>
     confirmAction("Vymazat boulder", "Opravdu chcete smazat tento boulder?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(base, token, { method: "DELETE" });
+        const answer = await authenticatedFetch<MessageAnswer>(base, token, writeOptions("DELETE"));
         if (answer) showAlert("Odstraněno", answer.message);
         reloadBoulders();
         // A detail opened at its address (a web page) has nothing to go back to.
@@ -436,7 +442,8 @@ export function DetailsScreen() {
                 aria-selected={favourite}
                 accessibilityLabel="Oblíbený"
                 hitSlop={8}
-                onPress={() => void toggleFavourite()}
+                disabled={favouriteBusy}
+                onPress={() => favouriteGuard(toggleFavourite)}
               >
                 <MaterialCommunityIcons
                   name={favourite ? "heart" : "heart-outline"}
@@ -679,7 +686,12 @@ export function DetailsScreen() {
             multiline
             style={[common.multilineInput, { color: colors.text }]}
           />
-          <Button testID="detail-comment-send" label="Odeslat" onPress={() => void sendComment()} />
+          <Button
+            testID="detail-comment-send"
+            label="Odeslat"
+            disabled={commentBusy}
+            onPress={() => commentGuard(sendComment)}
+          />
           <Button
             testID="detail-comment-close"
             label="Zavřít"

@@ -218,3 +218,39 @@ describe("opened at its address, as a reloaded web page", () => {
     expect(mockRouter.replace).toHaveBeenCalledWith("/1");
   });
 });
+
+describe("while the send is on its way", () => {
+  /** Holds every write until `release` is called; records the keys the writes carried. */
+  function holdWrites() {
+    const inner = global.fetch;
+    const keys: string[] = [];
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    global.fetch = (async (url: string, init: RequestInit = {}) => {
+      if ((init.method ?? "GET") === "GET") return inner(url, init);
+      keys.push((init.headers as Record<string, string>)["Idempotency-Key"]);
+      await released;
+      return inner(url, init);
+    }) as typeof fetch;
+    return { keys, release: () => act(async () => release()) };
+  }
+
+  it("the button is disabled, a second press sends nothing, and the send has its own key", async () => {
+    await openForm(boulder({ id: 1 }));
+    pick("log-attempts", 1);
+    const writes = holdWrites();
+    fireEvent.press(screen.getByTestId("log-submit"));
+    fireEvent.press(screen.getByTestId("log-submit"));
+    await settle();
+    expect(screen.getByTestId("log-submit")).toBeDisabled();
+    fireEvent.press(screen.getByTestId("log-submit"));
+    await settle();
+    expect(writes.keys).toHaveLength(1);
+    expect(writes.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    await writes.release();
+    await settle();
+    expect(logged()).toHaveLength(1);
+    expect(screen.getByTestId("log-submit")).not.toBeDisabled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});

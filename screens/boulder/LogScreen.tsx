@@ -5,12 +5,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
+import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
@@ -90,6 +92,7 @@ export function LogScreen() {
   const saved = userSavedAttempts[id];
   const change = (field: keyof Form) => (value: number) =>
     setForm((was) => ({ ...was, [field]: value }));
+  const [sending, guard] = useInFlight();
 
   const submit = async () => {
     if (form.attempts === 0) {
@@ -98,9 +101,10 @@ export function LogScreen() {
     }
     const quest = boulderQuest[loggedUser];
     const isQuest = quest !== undefined && quest.boulder === Number(id);
-    const answer = await authenticatedFetch(`${apiURL}/log_send`, token, {
-      method: "POST",
-      body: JSON.stringify({
+    const answer = await authenticatedFetch(
+      `${apiURL}/log_send`,
+      token,
+      writeOptions("POST", {
         boulder_id: Number(id),
         angle: form.angle,
         grade: form.grade,
@@ -109,7 +113,7 @@ export function LogScreen() {
         challenge: currentChallenge.id,
         quest: isQuest,
       }),
-    });
+    );
     if (!answer) return;
     setReload(true);
     if (isQuest) {
@@ -187,7 +191,13 @@ export function LogScreen() {
         />
       </ScrollView>
       <View style={[styles.buttons, { paddingBottom: insets.bottom + 8 }]}>
-        <Button testID="log-submit" label="Odeslat" width="48%" onPress={() => void submit()} />
+        <Button
+          testID="log-submit"
+          label="Odeslat"
+          width="48%"
+          disabled={sending}
+          onPress={() => guard(submit)}
+        />
         <Button testID="log-close" label="Zavřít" width="48%" onPress={leave} />
       </View>
     </View>

@@ -70,7 +70,7 @@ export function CrackLogScreen() {
 
   const accent = colors.crackPrimary;
   return (
-    <LogbookForm section="crack" testID="screen-CrackLogScreen" onSubmit={() => void logSend()}>
+    <LogbookForm section="crack" testID="screen-CrackLogScreen" onSubmit={logSend}>
       <ThemedText style={TextStyles.h2}>Orientace spáry:</ThemedText>
       <RowSwitch
         testID="crack-orientation"

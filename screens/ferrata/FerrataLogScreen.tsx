@@ -79,7 +79,7 @@ export function FerrataLogScreen() {
     <LogbookForm
       section="ferrata"
       testID="screen-FerrataLogScreen"
-      onSubmit={() => void logSend()}
+      onSubmit={logSend}
       keyboardShouldPersistTaps="handled"
     >
       <ThemedText style={TextStyles.h2}>Jméno ferraty:</ThemedText>

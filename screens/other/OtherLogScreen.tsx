@@ -170,7 +170,7 @@ export function OtherLogScreen() {
     <LogbookForm
       section="other"
       testID="screen-OtherLogScreen"
-      onSubmit={() => void logSend()}
+      onSubmit={logSend}
       keyboardShouldPersistTaps="handled"
     >
       <RowSwitch

@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
 import { useUser } from "@/core/stores/UserContext";
 import { CommonStylesStatic, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
 
 import { sectionAccent, type LogbookSection } from "./logbookSections";
+import { useInFlight } from "./useInFlight";
 
 /**
  * Sends one record of the section for the logged-in climber and reports the server's "Úspěch";
@@ -21,7 +23,7 @@ export function useLogSend(section: LogbookSection): (body: object) => Promise<b
     const answer = await authenticatedFetch<{ message?: string }>(
       `${apiURL}/${section}/log_send`,
       token,
-      { method: "POST", body: JSON.stringify(body) },
+      writeOptions("POST", body),
     );
     if (!answer) return false;
     showAlert("Úspěch", answer.message);
@@ -29,7 +31,10 @@ export function useLogSend(section: LogbookSection): (body: object) => Promise<b
   };
 }
 
-/** A logging form: its fields in a centred column and the "Odeslat" button below. */
+/**
+ * A logging form: its fields in a centred column and the "Odeslat" button below, disabled from
+ * the press until `onSubmit` has finished, so that a second press sends nothing.
+ */
 export function LogbookForm({
   section,
   testID,
@@ -39,12 +44,13 @@ export function LogbookForm({
 }: {
   section: LogbookSection;
   testID: string;
-  onSubmit: () => void;
+  onSubmit: () => Promise<unknown> | void;
   keyboardShouldPersistTaps?: ScrollViewProps["keyboardShouldPersistTaps"];
   children: ReactNode;
 }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const [sending, guard] = useInFlight();
   return (
     <View
       testID={testID}
@@ -68,7 +74,8 @@ export function LogbookForm({
           testID={`${section}-submit`}
           label="Odeslat"
           color={colors[sectionAccent[section]]}
-          onPress={onSubmit}
+          disabled={sending}
+          onPress={() => guard(onSubmit)}
         />
       </View>
     </View>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
 import { useUser } from "@/core/stores/UserContext";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
@@ -68,7 +69,7 @@ export function LogbookSendsList<T extends Send>(props: Props<T>) {
       const answer = await authenticatedFetch<{ message?: string }>(
         `${apiURL}/${section}/send/${send.id}`,
         token,
-        { method: "DELETE" },
+        writeOptions("DELETE"),
       );
       if (answer) showAlert(deletedTitle, answer.message);
       await refetch();

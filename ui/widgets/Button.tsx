@@ -14,6 +14,8 @@ export type ButtonProps = {
   theme?: "tiny";
   smallFont?: boolean;
   testID?: string;
+  /** Greyed out and not pressable, e.g. while its request is on its way. */
+  disabled?: boolean;
 };
 
 export function Button({
@@ -25,6 +27,7 @@ export function Button({
   theme,
   smallFont = false,
   testID = "button",
+  disabled = false,
 }: ButtonProps) {
   const { colors } = useTheme();
   return (
@@ -32,6 +35,8 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
@@ -40,7 +45,7 @@ export function Button({
           width,
           backgroundColor: color ?? colors.primary,
           borderColor: colors.borderBlack,
-          opacity: pressed ? 0.5 : 1,
+          opacity: disabled ? 0.4 : pressed ? 0.5 : 1,
         },
       ]}
     >
