@@ -3,6 +3,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 import { foldForSearch } from "@/core/rules/boulders";
 import { createTimerBody, deviceTimerId, newInterval } from "@/core/rules/timer";
 import type { Boulder } from "@/core/types";
+import { GYM_TIME_ZONE } from "@/server/rules/time";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
@@ -21,7 +22,10 @@ const visible = (page: Page, testID: string): Locator =>
   page.getByTestId(testID).filter({ visible: true }).first();
 
 async function openDisplay(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 960, height: 540 } });
+  const context = await browser.newContext({
+    timezoneId: GYM_TIME_ZONE,
+    viewport: { width: 960, height: 540 },
+  });
   const page = await context.newPage();
   await page.goto(env.deviceURL + "/");
   await page.getByTestId("display-screen").waitFor();
@@ -174,6 +178,8 @@ describe("timer display", () => {
     const paused = await text(time);
     await page.waitForTimeout(1_500);
     expect(await text(time)).toBe(paused);
+    // Paused, the phone and the display show the same second ("Čas: 00:00:04" and "00:04").
+    expect(paused.slice(-5)).toBe(await text(display.getByTestId("display-time")));
     await controls.getByTestId("stopwatch-controls.stop").click();
 
     // Red is at the top of the hue ring; a click a third of the way round clockwise picks green.
