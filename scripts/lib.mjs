@@ -1,6 +1,6 @@
 // Shared steps of `npm start`, `npm test` and the end-to-end run: install what is missing,
 // build the web app and the server when their builds are older than the sources, find a browser.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import {
   existsSync,
   mkdirSync,
@@ -206,38 +206,4 @@ export function findChromium() {
   throw new Error(
     "Chromium nebyl nalezen. Nainstalujte ho (například `apt-get install chromium`) nebo nastavte CHROMIUM_PATH na jeho spustitelný soubor.",
   );
-}
-
-/** Starts a long-running child (`command` with `args`) and resolves once it prints `readyLine`. */
-export function startService(name, command, args, env, readyLine) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, {
-      cwd: root,
-      env: { ...process.env, ...env },
-      stdio: ["ignore", "pipe", "pipe"],
-    });
-    let seen = "";
-    const timer = setTimeout(() => {
-      if (seen === null) return;
-      child.kill("SIGTERM");
-      reject(new Error(`${name} se nespustil do 180 s`));
-    }, 180_000);
-    const onData = (chunk) => {
-      process.stdout.write(`[${name}] ${chunk}`);
-      if (seen !== null) {
-        seen += chunk;
-        if (seen.includes(readyLine)) {
-          seen = null;
-          clearTimeout(timer);
-          resolve(child);
-        }
-      }
-    };
-    child.stdout.on("data", onData);
-    child.stderr.on("data", (chunk) => process.stderr.write(`[${name}] ${chunk}`));
-    child.on("exit", (code) => {
-      clearTimeout(timer);
-      if (seen !== null) reject(new Error(`${name} skončil s kódem ${code}`));
-    });
-  });
 }

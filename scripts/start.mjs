@@ -1,12 +1,9 @@
 // `npm start`: installs what is missing, builds the web app and the server when needed, then runs
 // the gym server (with the demo gym on an empty database) and the timer display until Ctrl+C.
-import {
-  bin,
-  ensureDependencies,
-  ensureServerBuild,
-  ensureWebBuild,
-  startService,
-} from "./lib.mjs";
+// Each of the two runs on its own: when one ends, the other keeps running and the one that ended
+// is started again after a short delay.
+import { bin, ensureDependencies, ensureServerBuild, ensureWebBuild, root } from "./lib.mjs";
+import { superviseServices } from "./services.mjs";
 
 ensureDependencies();
 const webDir = ensureWebBuild();
@@ -14,44 +11,45 @@ const serverMain = await ensureServerBuild();
 
 const port = process.env.PORT ?? "8080";
 const devicePort = process.env.DEVICE_PORT ?? "8090";
-const children = [];
-const stop = () => {
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(0);
+
+const services = superviseServices(
+  [
+    {
+      name: "server",
+      label: "Server",
+      command: process.execPath,
+      args: [serverMain],
+      env: { PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir },
+      readyLine: "Gym server listening on",
+    },
+    {
+      name: "display",
+      label: "Displej časovače",
+      command: bin("tsx"),
+      args: ["device/main.ts"],
+      env: { DEVICE_PORT: devicePort },
+      readyLine: "Timer display listening on",
+    },
+  ],
+  { cwd: root },
+);
+
+let stopping = false;
+const stop = async (code = 0) => {
+  if (stopping) return;
+  stopping = true;
+  await services.stop();
+  process.exit(code);
 };
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());
 
 try {
-  children.push(
-    await startService(
-      "server",
-      process.execPath,
-      [serverMain],
-      { PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir },
-      "Gym server listening on",
-    ),
-  );
-  children.push(
-    await startService(
-      "display",
-      bin("tsx"),
-      ["device/main.ts"],
-      { DEVICE_PORT: devicePort },
-      "Timer display listening on",
-    ),
-  );
+  await services.ready;
 } catch (error) {
   console.error(String(error));
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(1);
+  await stop(1);
 }
 console.log("");
 console.log(`Aplikace běží: http://localhost:${port}/`);
 console.log(`Displej časovače: http://localhost:${devicePort}/`);
-for (const child of children) {
-  child.on("exit", (code) => {
-    console.error(`Proces skončil s kódem ${code}, ukončuji.`);
-    stop();
-  });
-}
