@@ -1,3 +1,5 @@
+import { localDateOf } from "@/server/rules/time";
+
 import { env } from "./browser";
 
 /** Calls the real gym server directly, for setting up a journey. */
@@ -37,4 +39,16 @@ export function loggedInStorage(
   settings?: Record<string, unknown>,
 ): Record<string, string> {
   return { token, ...(settings ? { settings: JSON.stringify(settings) } : {}) };
+}
+
+/**
+ * The server's own day ("YYYY-MM-DD" in the gym's zone), read from the clock of its answer, so
+ * that a journey near midnight compares with the day the server files records under.
+ */
+export async function serverDay(): Promise<string> {
+  const response = await fetch(`${env.apiURL}/get_config`);
+  await response.arrayBuffer();
+  const stamp = Date.parse(response.headers.get("date") ?? "");
+  if (Number.isNaN(stamp)) throw new Error("the server's answer carries no Date header");
+  return localDateOf(stamp);
 }

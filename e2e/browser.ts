@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 
 import { chromium, type Browser, type Page } from "playwright-core";
 
+import { GYM_TIME_ZONE } from "@/server/rules/time";
+
 import type { E2EEnv } from "./services";
 
 // Written by the global setup of this run (the journeys run in band, in the same process).
@@ -35,7 +37,9 @@ export async function openApp(
   path = "/",
   options: PageOptions = {},
 ): Promise<Page> {
+  // The phone is in the gym: its local day is the server's day whatever the machine's zone.
   const context = await browser.newContext({
+    timezoneId: GYM_TIME_ZONE,
     viewport: { width: 390, height: 844 },
     hasTouch: options.touch === true,
     isMobile: options.touch === true,

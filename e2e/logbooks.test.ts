@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from "playwright-core";
 
 import { crackTotals, plainNumber, type CrackStatsData } from "@/core/logbooks";
 
-import { api, loggedInStorage, newClimber } from "./api";
+import { api, loggedInStorage, newClimber, serverDay } from "./api";
 import { env, launchBrowser, openApp } from "./browser";
 
 const ROW_HEIGHT = 35;
@@ -57,9 +57,10 @@ async function deleteCard(page: Page, card: Locator, doneTitle: string) {
   await card.waitFor({ state: "detached" });
 }
 
-function todayHeading(): string {
-  const now = new Date();
-  return `${now.getDate()}. ${now.getMonth() + 1}. ${now.getFullYear()}`;
+/** The heading of the server's day as the app writes it ("7. 3. 2025"). */
+async function todayHeading(): Promise<string> {
+  const [year, month, day] = (await serverDay()).split("-").map(Number);
+  return `${day}. ${month}. ${year}`;
 }
 
 describe("outdoor logbooks", () => {
@@ -86,7 +87,7 @@ describe("outdoor logbooks", () => {
     await card.waitFor();
     expect(await card.innerText()).toMatch(/Vertikální[\s\S]*3\.5 krát[\s\S]*Pěst/);
     const today = page.getByTestId("crack-day-0");
-    expect(await today.textContent()).toBe(todayHeading());
+    expect(await today.textContent()).toBe(await todayHeading());
     // The card stands after today's heading and before the next day's.
     const order = await card.evaluate((element) => {
       const after = (id: string) => {
