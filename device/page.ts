@@ -26,7 +26,7 @@ const DISPLAY_PAGE = `<!doctype html>
   #sound { position: fixed; right: 2vh; bottom: 2vh; font-size: 2.5vh; padding: 1vh 2vh;
     background: #222; color: #fff; border: 1px solid #555; border-radius: 1vh; cursor: pointer; }
   #mode { position: fixed; left: 2vh; bottom: 2vh; font-size: 2.5vh; color: #777; }
-  #code { position: fixed; left: 2vh; top: 2vh; font-size: 2.5vh; color: #777; }
+  #code { position: fixed; left: 2vh; top: 2vh; font-size: 3.5vh; color: #888; }
   #code b { color: #bbb; letter-spacing: 0.1em; }
 </style>
 </head>
