@@ -36,6 +36,9 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Only the listed proxies may name the client in X-Forwarded-For (the login throttle keys on
+    // `request.ip`); without them a client could name any address it likes.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     // A path Fastify cannot even route (bad percent escapes, an overlong parameter) never reaches
     // the error handler; it gets the same Czech `{ message }` as every other refusal.
     frameworkErrors: (error, request, reply) => {

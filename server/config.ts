@@ -1,3 +1,4 @@
+import net from "node:net";
 import path from "node:path";
 
 export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
@@ -14,6 +15,11 @@ export interface ServerConfig {
   adminUsername: string | null;
   adminPassword: string | null;
   logLevel: LogLevel;
+  /**
+   * Proxies (addresses, CIDR ranges, or `loopback`, `linklocal`, `uniquelocal`) whose
+   * `X-Forwarded-For` names the client; empty: the connection's own address is the client's.
+   */
+  trustProxy: string[];
 }
 
 const LOG_LEVELS: readonly LogLevel[] = [
@@ -41,6 +47,32 @@ function parsePort(raw: string | undefined): number {
     throw new ConfigError(`PORT must be a whole number 0 to 65535, got "${raw}"`);
   }
   return Number(raw);
+}
+
+const PROXY_RANGES = ["loopback", "linklocal", "uniquelocal"];
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_RANGES.includes(entry)) return true;
+  const [address, prefix, ...rest] = entry.split("/");
+  const version = net.isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (version === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(raw: string | undefined): string[] {
+  if (raw === undefined || raw.toLowerCase() === "off") return [];
+  const entries = raw
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== "");
+  const wrong = entries.find((entry) => !isProxyAddress(entry));
+  if (wrong !== undefined || entries.length === 0) {
+    throw new ConfigError(
+      `TRUST_PROXY must be "off" or a comma-separated list of proxy addresses, CIDR ranges, loopback, linklocal or uniquelocal, got "${wrong ?? raw}"`,
+    );
+  }
+  return entries;
 }
 
 /** Reads and validates the server settings. The only place that looks at the environment. */
@@ -72,6 +104,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     adminUsername,
     adminPassword,
     logLevel,
+    trustProxy: parseTrustProxy(text(env, "TRUST_PROXY")),
   };
 }
 

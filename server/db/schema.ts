@@ -8,6 +8,11 @@ export interface UsersTable {
   username: string;
   /** Lower-cased, NFC-normalised name; unique, so names differ without regard to case. */
   username_key: string;
+  /**
+   * What the name looks like (`usernameSkeleton`), unique; null for a name stored beside an
+   * earlier look-alike (migration 0007, the administrator, the demo gym).
+   */
+  username_skeleton: string | null;
   /** Null for accounts that cannot log in (demo climbers). */
   password_hash: string | null;
   is_admin: number;

@@ -2,16 +2,13 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { Db } from "@/server/db";
 import { forbidden, MESSAGES, unauthorized } from "@/server/errors";
-import { type UserRecord, userForToken } from "@/server/repos/users";
+import { type Session, sessionForToken, type UserRecord } from "@/server/repos/users";
 
 /** The token the app sends while nobody is logged in; it never belongs to anyone. */
 export const PLACEHOLDER_TOKEN = "nihil";
 
 export type AuthState =
-  | { kind: "none" }
-  | { kind: "placeholder" }
-  | { kind: "invalid" }
-  | { kind: "user"; user: UserRecord };
+  { kind: "none" } | { kind: "placeholder" } | { kind: "invalid" } | ({ kind: "user" } & Session);
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -35,16 +32,21 @@ export function registerAuth(app: FastifyInstance, db: Db, now: () => number): v
     else if (token === PLACEHOLDER_TOKEN) request.auth = { kind: "placeholder" };
     else if (token === "" || token.length > 200) request.auth = { kind: "invalid" };
     else {
-      const user = await userForToken(db, token, now());
-      request.auth = user ? { kind: "user", user } : { kind: "invalid" };
+      const session = await sessionForToken(db, token, now());
+      request.auth = session ? { kind: "user", ...session } : { kind: "invalid" };
     }
   });
 }
 
 /** The logged-in user, or a 401: every write goes through this. */
 export function requireUser(request: FastifyRequest): UserRecord {
+  return requireSession(request).user;
+}
+
+/** The logged-in user with the token presented, or a 401. */
+export function requireSession(request: FastifyRequest): Session {
   const auth = request.auth;
-  if (auth.kind === "user") return auth.user;
+  if (auth.kind === "user") return { tokenId: auth.tokenId, user: auth.user };
   throw unauthorized(auth.kind === "invalid" ? MESSAGES.invalidToken : MESSAGES.notLoggedIn);
 }
 

@@ -1,4 +1,5 @@
 import { badRequest, notFound } from "@/server/errors";
+import { inspectText } from "@/server/rules/text";
 
 /**
  * A tiny schema layer for request bodies and path parameters. Each check either returns the
@@ -28,25 +29,33 @@ export const v = {
     };
   },
 
-  /** Text, trimmed of blanks at both ends when `trim` is set, with its length checked afterwards. */
-  text(min: number, max: number, options: { trim?: boolean } = {}): Check<string> {
+  /**
+   * Stored text: NFC-normalised, trimmed of blanks at both ends when `trim` is set, with its length
+   * checked afterwards. Control and format characters are refused (`rules/text.ts`); a multi-line
+   * text keeps its line breaks. With `empty`, a text that is blank once they are taken out is
+   * refused with that message before anything else is said about it.
+   */
+  text(
+    min: number,
+    max: number,
+    options: { trim?: boolean; multiline?: boolean; empty?: string } = {},
+  ): Check<string> {
     return (value, field) => {
-      if (value === MISSING || value === undefined)
-        throw badRequest(`Chybí pole ${describe(field)}.`);
-      if (typeof value !== "string") throw badRequest(`Pole ${describe(field)} musí být text.`);
-      // NUL and unpaired surrogates cannot be stored as UTF-8 text (PostgreSQL refuses them).
-      if (value.includes("\u0000") || !value.isWellFormed()) {
-        throw badRequest(`Pole ${describe(field)} obsahuje nepovolené znaky.`);
-      }
-      const result = options.trim ? value.trim() : value;
-      const length = [...result].length;
-      if (length < min || length > max) {
-        throw badRequest(
-          min > 0
-            ? `Pole ${describe(field)} musí mít ${min} až ${max} znaků.`
-            : `Pole ${describe(field)} může mít nejvýše ${max} znaků.`,
-        );
-      }
+      const raw = wellFormedText(value, field);
+      const inspected = inspectText(raw, options.multiline);
+      if (options.empty !== undefined && inspected.blank) throw badRequest(options.empty);
+      if (inspected.hidden) throw badRequest(`Pole ${describe(field)} obsahuje nepovolené znaky.`);
+      const result = options.trim ? inspected.text.trim() : inspected.text;
+      checkLength(result, min, max, field);
+      return result;
+    };
+  },
+
+  /** A password as typed: any characters but NUL (the hash normalises it), its length checked. */
+  secret(max: number): Check<string> {
+    return (value, field) => {
+      const result = wellFormedText(value, field);
+      checkLength(result, 0, max, field);
       return result;
     };
   },
@@ -89,6 +98,27 @@ export const v = {
       value === MISSING || value === undefined || value === null ? fallback : check(value, field);
   },
 };
+
+function wellFormedText(value: unknown, field: string): string {
+  if (value === MISSING || value === undefined) throw badRequest(`Chybí pole ${describe(field)}.`);
+  if (typeof value !== "string") throw badRequest(`Pole ${describe(field)} musí být text.`);
+  // NUL and unpaired surrogates cannot be stored as UTF-8 text (PostgreSQL refuses them).
+  if (value.includes("\u0000") || !value.isWellFormed()) {
+    throw badRequest(`Pole ${describe(field)} obsahuje nepovolené znaky.`);
+  }
+  return value;
+}
+
+function checkLength(text: string, min: number, max: number, field: string): void {
+  const length = [...text].length;
+  if (length < min || length > max) {
+    throw badRequest(
+      min > 0
+        ? `Pole ${describe(field)} musí mít ${min} až ${max} znaků.`
+        : `Pole ${describe(field)} může mít nejvýše ${max} znaků.`,
+    );
+  }
+}
 
 function readShape<S extends Shape>(
   shape: S,

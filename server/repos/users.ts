@@ -1,9 +1,10 @@
-import type { Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 
 import type { Db } from "@/server/db";
+import { isPostgres } from "@/server/db/portable";
 import type { Database } from "@/server/db/schema";
+import { usernameKey, usernameSkeleton } from "@/server/rules/names";
 import { hashToken } from "@/server/rules/secrets";
-import { usernameKey } from "@/server/rules/names";
 
 type Conn = Db | Transaction<Database>;
 
@@ -16,6 +17,8 @@ export interface UserRecord {
 
 /** Tokens unused for this long stop working. */
 export const TOKEN_LIFETIME_MS = 180 * 24 * 60 * 60 * 1000;
+/** Live tokens a climber keeps; a login beyond them ends the ones unused longest. */
+export const MAX_TOKENS_PER_USER = 20;
 // A token's last use is written at most this often, so that reads do not turn into writes.
 const TOUCH_INTERVAL_MS = 60 * 60 * 1000;
 
@@ -39,15 +42,43 @@ export async function findUserByName(db: Conn, name: string) {
     .executeTakeFirst();
 }
 
+/** A climber whose name looks like this one (the same skeleton), if any. */
+export async function findUserBySkeleton(db: Conn, name: string) {
+  return db
+    .selectFrom("users")
+    .select(["id", "username"])
+    .where("username_skeleton", "=", usernameSkeleton(name))
+    .executeTakeFirst();
+}
+
+/** The skeleton a new climber of this name is stored with: null when another climber has it. */
+export async function freeSkeleton(db: Conn, name: string): Promise<string | null> {
+  return (await findUserBySkeleton(db, name)) ? null : usernameSkeleton(name);
+}
+
+/**
+ * Adds a climber. With `strictSkeleton` the name's skeleton is stored whatever it is, so that the
+ * unique index refuses a look-alike of a climber added meanwhile (sign-up checks first); without
+ * it a look-alike of an existing name (an administrator, a demo climber) is stored without one.
+ */
 export async function createUser(
   db: Conn,
-  input: { username: string; passwordHash: string | null; isAdmin?: boolean; now: number },
+  input: {
+    username: string;
+    passwordHash: string | null;
+    isAdmin?: boolean;
+    now: number;
+    strictSkeleton?: boolean;
+  },
 ): Promise<number> {
   const row = await db
     .insertInto("users")
     .values({
       username: input.username,
       username_key: usernameKey(input.username),
+      username_skeleton: input.strictSkeleton
+        ? usernameSkeleton(input.username)
+        : await freeSkeleton(db, input.username),
       password_hash: input.passwordHash,
       is_admin: input.isAdmin ? 1 : 0,
       description: "",
@@ -74,20 +105,83 @@ export async function setDescription(db: Conn, userId: number, description: stri
   await db.updateTable("users").set({ description }).where("id", "=", userId).execute();
 }
 
+/** A new password; every token of the climber but `keepTokenId` ends with the old one. */
+export async function changePassword(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  keepTokenId: number,
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .updateTable("users")
+      .set({ password_hash: passwordHash })
+      .where("id", "=", userId)
+      .execute();
+    await trx
+      .deleteFrom("tokens")
+      .where("user_id", "=", userId)
+      .where("id", "!=", keepTokenId)
+      .execute();
+  });
+}
+
+/**
+ * Stores a new token of a climber, deletes every expired token, and ends the climber's tokens
+ * beyond the newest `MAX_TOKENS_PER_USER` by last use.
+ */
 export async function issueToken(
-  db: Conn,
+  db: Db,
   userId: number,
   token: string,
   now: number,
 ): Promise<void> {
-  await db
-    .insertInto("tokens")
-    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
-    .execute();
+  await db.transaction().execute(async (trx) => {
+    // Logins of one climber at once take turns here, so that each counts the others' tokens.
+    // SQLite has one writer at a time anyway.
+    if (isPostgres(trx)) {
+      await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
+    }
+    await trx
+      .insertInto("tokens")
+      .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
+      .execute();
+    await trx
+      .deleteFrom("tokens")
+      .where("last_used_at", "<", now - TOKEN_LIFETIME_MS)
+      .execute();
+    await sql`DELETE FROM tokens WHERE user_id = ${userId} AND id NOT IN (
+      SELECT id FROM tokens WHERE user_id = ${userId}
+      ORDER BY last_used_at DESC, id DESC LIMIT ${MAX_TOKENS_PER_USER})`.execute(trx);
+  });
 }
 
-/** The user a token belongs to, or null for an unknown or expired token (an expired one is removed). */
-export async function userForToken(db: Db, token: string, now: number): Promise<UserRecord | null> {
+/** Ends one token (logout); an unknown one is already ended. */
+export async function endToken(db: Conn, tokenId: number): Promise<void> {
+  await db.deleteFrom("tokens").where("id", "=", tokenId).execute();
+}
+
+/** Ends every token of a climber (logout everywhere). */
+export async function endTokensOf(db: Conn, userId: number): Promise<void> {
+  await db.deleteFrom("tokens").where("user_id", "=", userId).execute();
+}
+
+export async function tokenCount(db: Conn, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom("tokens")
+    .select((eb) => eb.fn.countAll<number>().as("n"))
+    .where("user_id", "=", userId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export interface Session {
+  tokenId: number;
+  user: UserRecord;
+}
+
+/** The session of a token, or null for an unknown or expired token (an expired one is removed). */
+export async function sessionForToken(db: Db, token: string, now: number): Promise<Session | null> {
   const row = await db
     .selectFrom("tokens")
     .innerJoin("users", "users.id", "tokens.user_id")
@@ -102,7 +196,7 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
     .where("tokens.token_hash", "=", hashToken(token))
     .executeTakeFirst();
   if (!row) return null;
-  if (now - row.last_used_at > TOKEN_LIFETIME_MS) {
+  if (row.last_used_at < now - TOKEN_LIFETIME_MS) {
     await db.deleteFrom("tokens").where("id", "=", row.token_id).execute();
     return null;
   }
@@ -113,7 +207,7 @@ export async function userForToken(db: Db, token: string, now: number): Promise<
       .where("id", "=", row.token_id)
       .execute();
   }
-  return toUser(row);
+  return { tokenId: row.token_id, user: toUser(row) };
 }
 
 /** Every climber (or the given ones) with what the statistics show of them, in id order. */

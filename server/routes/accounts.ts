@@ -1,29 +1,70 @@
 import type { FastifyInstance } from "fastify";
 
 import type { AppContext } from "@/server/context";
-import { badRequest, forbidden, unauthorized } from "@/server/errors";
-import { requireUser } from "@/server/http/auth";
+import { badRequest, forbidden, tooManyRequests, unauthorized } from "@/server/errors";
+import { requireSession, requireUser } from "@/server/http/auth";
 import { parseBody, v } from "@/server/http/validate";
-import { createUser, findUserByName, issueToken, setDescription } from "@/server/repos/users";
-import { ADDRESS_THROTTLE, LoginThrottle, NAME_THROTTLE } from "@/server/rules/loginThrottle";
-import { isValidUsername, normalizeUsername, usernameKey } from "@/server/rules/names";
+import {
+  changePassword,
+  createUser,
+  endToken,
+  endTokensOf,
+  findUserByName,
+  findUserBySkeleton,
+  issueToken,
+  setDescription,
+} from "@/server/repos/users";
+import { LoginThrottle } from "@/server/rules/loginThrottle";
+import {
+  isValidUsername,
+  mixesScripts,
+  normalizeUsername,
+  stacksMarks,
+  usernameKey,
+  usernameSkeleton,
+} from "@/server/rules/names";
 import { hashPassword, newToken, verifyPassword } from "@/server/rules/secrets";
 
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 const WRONG_LOGIN = "Nesprávné uživatelské jméno nebo heslo.";
 const LOGGED_OUT_NAME = "Nepřihlášen";
+const LOOK_ALIKE = "Jméno je příliš podobné jménu jiného lezce.";
 
 const credentials = {
   username: v.text(0, 200),
-  password: v.text(0, 1000),
+  password: v.secret(1000),
 };
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** The rules of a new password, at sign-up and when it is changed. */
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD)
+    throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
+  if (password.length > MAX_PASSWORD)
+    throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
+}
+
 export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const names = new LoginThrottle(NAME_THROTTLE, ctx.now);
-  const addresses = new LoginThrottle(ADDRESS_THROTTLE, ctx.now);
+  const throttle = new LoginThrottle(ctx.now);
+
+  /** Lets a password check of this name from this address go ahead (counted already), or refuses it. */
+  async function admit(name: string, address: string): Promise<() => void> {
+    const verdict = throttle.attempt(usernameKey(name), address);
+    if (verdict.kind === "locked") {
+      throw forbidden(
+        `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu za ${verdict.minutes} min.`,
+      );
+    }
+    if (verdict.kind === "busy") {
+      throw tooManyRequests(
+        "Z této adresy přišlo příliš mnoho pokusů o přihlášení. Zkuste to znovu za minutu.",
+      );
+    }
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+    return verdict.succeeded;
+  }
 
   api.post("/signup", async (request) => {
     const body = parseBody(request.body, credentials);
@@ -33,21 +74,27 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
         "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
       );
     }
-    // The app shows and files the logged-out state under this name; a climber of that name would be mistaken for nobody.
-    if (usernameKey(username) === usernameKey(LOGGED_OUT_NAME))
+    // The app shows and files the logged-out state under this name; a climber of that name (or
+    // of one drawn like it) would be mistaken for nobody.
+    if (usernameSkeleton(username) === usernameSkeleton(LOGGED_OUT_NAME))
       throw badRequest(`Jméno „${username}“ nelze použít.`);
-    if (body.password.length < MIN_PASSWORD)
-      throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
-    if (body.password.length > MAX_PASSWORD)
-      throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
+    checkNewPassword(body.password);
     const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
     if (await findUserByName(ctx.db, username)) throw taken();
+    // Before the script rules, so that "Sprаvce" with a Cyrillic а beside "Spravce" is told so.
+    if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
+    if (mixesScripts(username))
+      throw badRequest("Jméno nesmí v jednom slově míchat různá písma (např. latinku a cyrilici).");
+    if (stacksMarks(username))
+      throw badRequest("Jméno nesmí mít nad jedním písmenem víc než dvě diakritická znaménka.");
     const passwordHash = await hashPassword(body.password);
     try {
-      await createUser(ctx.db, { username, passwordHash, now: ctx.now() });
+      await createUser(ctx.db, { username, passwordHash, now: ctx.now(), strictSkeleton: true });
     } catch (error) {
-      // Two sign-ups of one name at once: the unique key decides, the loser gets the same answer.
+      // Two sign-ups of one name (or of two look-alikes) at once: the unique keys decide, the
+      // loser gets the answer it would have got a moment later.
       if (await findUserByName(ctx.db, username)) throw taken();
+      if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
       throw error;
     }
     return { message: `Uživatel ${username} byl zaregistrován. Nyní se můžete přihlásit.` };
@@ -56,27 +103,46 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.post("/login", async (request) => {
     const body = parseBody(request.body, credentials);
     const username = normalizeUsername(body.username);
-    const nameKey = username.toLocaleLowerCase("cs");
-    const locked = Math.max(names.lockedMinutes(nameKey), addresses.lockedMinutes(request.ip));
-    if (locked > 0) {
-      throw forbidden(
-        `Příliš mnoho neúspěšných pokusů o přihlášení. Zkuste to znovu za ${locked} min.`,
-      );
-    }
-    const delay = Math.max(names.delayMs(nameKey), addresses.delayMs(request.ip));
-    if (delay > 0) await sleep(delay);
+    const succeeded = await admit(username, request.ip);
     const user = await findUserByName(ctx.db, username);
     const valid = await verifyPassword(body.password, user?.password_hash ?? null);
-    if (!user || !valid) {
-      names.fail(nameKey);
-      addresses.fail(request.ip);
-      throw unauthorized(WRONG_LOGIN);
-    }
-    names.succeed(nameKey);
+    if (!user || !valid) throw unauthorized(WRONG_LOGIN);
+    succeeded();
     const token = newToken();
     await issueToken(ctx.db, user.id, token, ctx.now());
     request.log.info({ user: user.username }, "login");
     return { token, username: user.username, admin: user.is_admin === 1 };
+  });
+
+  api.post("/logout", async (request) => {
+    const { tokenId } = requireSession(request);
+    await endToken(ctx.db, tokenId);
+    return { message: "Odhlášení proběhlo." };
+  });
+
+  api.post("/logout_all", async (request) => {
+    const { user } = requireSession(request);
+    await endTokensOf(ctx.db, user.id);
+    request.log.info({ user: user.username }, "logout everywhere");
+    return { message: "Všechna přihlášení byla ukončena." };
+  });
+
+  api.post("/change_password", async (request) => {
+    const { tokenId, user } = requireSession(request);
+    const body = parseBody(request.body, {
+      old_password: v.secret(1000),
+      new_password: v.secret(1000),
+    });
+    checkNewPassword(body.new_password);
+    // The old password is guessed like a login, so it is throttled like one.
+    const succeeded = await admit(user.username, request.ip);
+    const stored = await findUserByName(ctx.db, user.username);
+    if (!(await verifyPassword(body.old_password, stored?.password_hash ?? null)))
+      throw forbidden("Původní heslo není správné.");
+    succeeded();
+    await changePassword(ctx.db, user.id, await hashPassword(body.new_password), tokenId);
+    request.log.info({ user: user.username }, "password changed");
+    return { message: "Heslo bylo změněno. Ostatní přihlášení byla ukončena." };
   });
 
   api.get("/whoami", async (request) => {
@@ -87,7 +153,9 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.post("/set_description", async (request) => {
     const user = requireUser(request);
-    const { description } = parseBody(request.body, { description: v.text(0, 500) });
+    const { description } = parseBody(request.body, {
+      description: v.text(0, 500, { multiline: true }),
+    });
     await setDescription(ctx.db, user.id, description);
     return { message: "Popisek byl uložen." };
   });

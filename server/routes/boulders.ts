@@ -29,8 +29,8 @@ const ANGLE_MESSAGE = "Úhel musí být celé číslo od 0 do 45.";
 const FORBIDDEN_STRUCTURE = 4;
 
 const boulderBody = {
-  name: v.text(1, 100, { trim: true }),
-  description: v.optional(v.text(0, 500), ""),
+  name: v.text(1, 100, { trim: true, empty: "Vyplňte jméno boulderu." }),
+  description: v.optional(v.text(0, 500, { multiline: true }), ""),
   holds: v.list(v.object({ id: v.int(1, 2147483647), type: v.int(0, 5) }), 1000),
   edit: v.optional(v.bool(), false),
   bid: v.optional(v.int(1, 2147483647), null),
@@ -119,8 +119,9 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
   api.post<IdParams>("/boulder/:id/comment", async (request, reply) => {
     const user = requireUser(request);
     const boulder = await existingBoulder(request.params.id);
-    const { text } = parseBody(request.body, { text: v.text(0, 500) });
-    if (text.trim() === "") throw badRequest("Komentář nesmí být prázdný.");
+    const { text } = parseBody(request.body, {
+      text: v.text(0, 500, { multiline: true, empty: "Komentář nesmí být prázdný." }),
+    });
     return writeOnce(ctx, request, reply, async (trx) => {
       await addComment(trx, { boulderId: boulder.id, userId: user.id, text, now: ctx.now() });
       return { message: "Komentář byl přidán." };

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { AppContext } from "@/server/context";
 import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
-import { badRequest, MESSAGES, notFound } from "@/server/errors";
+import { MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { type Check, pathId, v } from "@/server/http/validate";
@@ -13,12 +13,7 @@ export const DELETED = { message: "Výlez byl smazán." };
 
 /** A name that must not be blank: trimmed, 1 to `max` characters, with its own message when empty. */
 export function requiredName(max: number, emptyMessage: string): Check<string> {
-  const text = v.text(0, max, { trim: true });
-  return (value, field) => {
-    const result = text(value, field);
-    if (result === "") throw badRequest(emptyMessage);
-    return result;
-  };
+  return v.text(1, max, { trim: true, empty: emptyMessage });
 }
 
 /** Deletes one logbook record: the climber who logged it or an administrator. */

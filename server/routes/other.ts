@@ -50,7 +50,7 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
       crag_name: v.text(0, 100, { trim: true }),
       crag_sector_name: v.text(0, 100, { trim: true }),
       route_name: requiredName(100, "Musíte zadat jméno cesty."),
-      comment: v.text(0, 500, { trim: true }),
+      comment: v.text(0, 500, { trim: true, multiline: true }),
     });
     // The app keeps a picker position when the style changes, so a boulder grade or try count
     // can arrive with a rope style: the climber is asked to choose again.

@@ -3,6 +3,7 @@ import type { Transaction } from "kysely";
 import { seededRandom } from "@/server/artwork/random";
 import type { Database } from "@/server/db/schema";
 import type { SeedContext } from "@/server/seed";
+import { freeSkeleton } from "@/server/repos/users";
 import { DEMO_CHALLENGES, DEMO_TAGS } from "@/server/seed/catalogs";
 import { CAMPUS_TAG } from "@/server/rules/challenges";
 import { usernameKey } from "@/server/rules/names";
@@ -215,6 +216,7 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
       .values({
         username: climber.name,
         username_key: usernameKey(climber.name),
+        username_skeleton: await freeSkeleton(ctx.db, climber.name),
         password_hash: null,
         is_admin: 0,
         description: climber.description,

@@ -42,7 +42,7 @@ export interface TestApp {
 
 // A database of its own per test app: schemas of one database would share the catalogue, and the
 // migrator's look at it races with other workers dropping their schemas.
-async function postgresDatabase(
+export async function postgresDatabase(
   baseUrl: string,
 ): Promise<{ url: string; drop: () => Promise<void> }> {
   const name = `test_${randomBytes(6).toString("hex")}`;
