@@ -10,7 +10,7 @@ import {
 
 import { log } from "@/core/log";
 import { apiURL } from "@/core/net/config";
-import { authenticatedRequest } from "@/core/net/request";
+import { authenticatedQuietly, authenticatedRequest } from "@/core/net/request";
 import { secureStore } from "@/core/platform/secureStore";
 
 /** The token that stands for nobody being logged in; it is sent like any other token. */
@@ -25,11 +25,25 @@ export type UserContextValue = {
   setToken: (token: string) => void;
   saveToken: (token: string) => void;
   whoami: () => void;
+  /** Forgets the token here at once and ends it on the server, whatever the server answers. */
+  logOut: () => void;
+  /**
+   * Ends every session of the climber on the server, this one too; the server's message, or null
+   * after a failure the request layer showed.
+   */
+  logOutEverywhere: () => Promise<string | null>;
+  /** Changes the password; the server's message, or null after a failure the request layer showed. */
+  changePassword: (oldPassword: string, newPassword: string) => Promise<string | null>;
 };
 
 const UserContext = createContext<UserContextValue | null>(null);
 
 type WhoAmI = { username?: unknown; admin?: unknown };
+
+const messageOf = (body: unknown): string => {
+  const message = (body as { message?: unknown }).message;
+  return typeof message === "string" ? message : "";
+};
 
 export function UserContextProvider({ children }: { children: React.ReactNode }) {
   const [token, setTokenState] = useState(PLACEHOLDER_TOKEN);
@@ -99,9 +113,59 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
     void check(currentToken.current);
   }, [check]);
 
+  const forget = useCallback(() => {
+    setToken(PLACEHOLDER_TOKEN);
+    saveToken(PLACEHOLDER_TOKEN);
+  }, [setToken, saveToken]);
+
+  const logOut = useCallback(() => {
+    const ended = currentToken.current;
+    forget();
+    if (ended !== PLACEHOLDER_TOKEN)
+      void authenticatedQuietly(`${apiURL}/logout`, ended, { method: "POST" });
+  }, [forget]);
+
+  const logOutEverywhere = useCallback(async () => {
+    const outcome = await authenticatedRequest(`${apiURL}/logout_all`, currentToken.current, {
+      method: "POST",
+    });
+    // A refused token is no session any more: forget it as well.
+    const ended = outcome.kind === "ok" || (outcome.kind === "refused" && outcome.status === 401);
+    if (ended) forget();
+    return outcome.kind === "ok" ? messageOf(outcome.body) : null;
+  }, [forget]);
+
+  const changePassword = useCallback(async (oldPassword: string, newPassword: string) => {
+    const outcome = await authenticatedRequest(`${apiURL}/change_password`, currentToken.current, {
+      method: "POST",
+      body: JSON.stringify({ old_password: oldPassword, new_password: newPassword }),
+    });
+    return outcome.kind === "ok" ? messageOf(outcome.body) : null;
+  }, []);
+
   const value = useMemo(
-    () => ({ token, loggedUser, isAdmin, setToken, saveToken, whoami }),
-    [token, loggedUser, isAdmin, setToken, saveToken, whoami],
+    () => ({
+      token,
+      loggedUser,
+      isAdmin,
+      setToken,
+      saveToken,
+      whoami,
+      logOut,
+      logOutEverywhere,
+      changePassword,
+    }),
+    [
+      token,
+      loggedUser,
+      isAdmin,
+      setToken,
+      saveToken,
+      whoami,
+      logOut,
+      logOutEverywhere,
+      changePassword,
+    ],
   );
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
 }

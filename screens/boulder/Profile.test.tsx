@@ -165,3 +165,140 @@ describe("with a stored login", () => {
     expect(alerts()).toEqual([["Úspěch", "Popisek uložen."]]);
   });
 });
+
+describe("sessions", () => {
+  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+  const bearer = (path: string) =>
+    sent(path).map((r) => (r.init.headers as Record<string, string>).Authorization);
+
+  async function renderLoggedIn() {
+    secure().set("token", "t-eva");
+    await renderProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
+    );
+  }
+
+  it.each([
+    ["the server ends it", () => [200, { message: "Odhlášení proběhlo." }]],
+    ["the token is already ended", () => [401, { message: "Přihlášení je neplatné." }]],
+    ["the server fails", () => [500, { message: "?" }]],
+  ] as [string, Route][])(
+    "logging out ends the token on the server and forgets it whatever the answer (%s)",
+    async (_label, route) => {
+      routes["/logout"] = route;
+      await renderLoggedIn();
+      await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
+      expect(bearer("/logout")).toEqual(["Bearer t-eva"]);
+      expect(sent("/logout")[0].init.method).toBe("POST");
+      await waitFor(() => expect(secure().get("token")).toBe("nihil"));
+      expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
+    },
+  );
+
+  it("logging out without a connection still forgets the token, silently", async () => {
+    await renderLoggedIn();
+    const online = global.fetch;
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      if (url.endsWith("/logout")) throw new TypeError("Failed to fetch");
+      return (online as (u: string, i: RequestInit) => Promise<Response>)(url, init);
+    }) as unknown as typeof fetch;
+    await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
+    await waitFor(() => expect(secure().get("token")).toBe("nihil"));
+    expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
+  });
+
+  it("logging out while logged out sends nothing", async () => {
+    await renderProfile();
+    await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
+    expect(sent("/logout")).toHaveLength(0);
+  });
+
+  it("Odhlásit všude ends every session and this one", async () => {
+    routes["/logout_all"] = () => [200, { message: "Všechna přihlášení byla ukončena." }];
+    await renderLoggedIn();
+    await act(async () => fireEvent.press(screen.getByTestId("profile-logout-all")));
+    expect(bearer("/logout_all")).toEqual(["Bearer t-eva"]);
+    expect(alerts()).toEqual([["Odhlášen všude", "Všechna přihlášení byla ukončena."]]);
+    await waitFor(() => expect(secure().get("token")).toBe("nihil"));
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent(
+        "Přihlášen jako: Nepřihlášen",
+      ),
+    );
+  });
+
+  it("Odhlásit všude with a token the server no longer knows forgets it", async () => {
+    routes["/logout_all"] = () => [401, { message: "Přihlášení je neplatné." }];
+    await renderLoggedIn();
+    await act(async () => fireEvent.press(screen.getByTestId("profile-logout-all")));
+    expect(alerts()).toEqual([["Chyba autentizace", "Přihlášení je neplatné."]]);
+    await waitFor(() => expect(secure().get("token")).toBe("nihil"));
+  });
+
+  it.each(["profile-logout-all", "profile-change-password"])(
+    "%s while logged out asks for a login and sends nothing",
+    async (testID) => {
+      await renderProfile();
+      await act(async () => fireEvent.press(screen.getByTestId(testID)));
+      expect(alerts()).toEqual([["Nepřihlášen", "Pro tuto akci se musíte přihlásit."]]);
+      expect(sent("/logout_all")).toHaveLength(0);
+      expect(screen.queryByTestId("password-change")).toBeNull();
+    },
+  );
+});
+
+describe("password change", () => {
+  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+  async function openForm(oldPassword: string, newPassword: string, repeated: string) {
+    secure().set("token", "t-eva");
+    await renderProfile();
+    await waitFor(() =>
+      expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
+    );
+    fireEvent.press(screen.getByTestId("profile-change-password"));
+    fireEvent.changeText(screen.getByTestId("password-old"), oldPassword);
+    fireEvent.changeText(screen.getByTestId("password-new"), newPassword);
+    fireEvent.changeText(screen.getByTestId("password-repeated"), repeated);
+  }
+
+  it("sends the old and the new password with the token and closes on success", async () => {
+    routes["/change_password"] = () => [200, { message: "Heslo bylo změněno." }];
+    await openForm("stare-heslo", "nove-heslo-1", "nove-heslo-1");
+    await act(async () => fireEvent.press(screen.getByTestId("password-submit")));
+    const [request] = sent("/change_password");
+    expect(JSON.parse(request.init.body as string)).toEqual({
+      old_password: "stare-heslo",
+      new_password: "nove-heslo-1",
+    });
+    expect((request.init.headers as Record<string, string>).Authorization).toBe("Bearer t-eva");
+    expect(alerts()).toEqual([["Úspěch", "Heslo bylo změněno."]]);
+    await waitFor(() => expect(screen.queryByTestId("password-change")).toBeNull());
+    expect(secure().get("token")).toBe("t-eva");
+  });
+
+  it.each([
+    ["stare-heslo", "nove-heslo-1", "jine-heslo-1", "Hesla se neshodují."],
+    ["", "nove-heslo-1", "nove-heslo-1", "Zadejte původní i nové heslo."],
+    ["stare-heslo", "", "", "Zadejte původní i nové heslo."],
+  ])(
+    "checks the fields first (%j, %j, %j)",
+    async (oldPassword, newPassword, repeated, message) => {
+      await openForm(oldPassword, newPassword, repeated);
+      fireEvent.press(screen.getByTestId("password-submit"));
+      expect(alerts()).toEqual([["Chyba dat", message]]);
+      expect(sent("/change_password")).toHaveLength(0);
+      expect(screen.getByTestId("password-change")).toBeTruthy();
+    },
+  );
+
+  it("keeps the window open when the server refuses", async () => {
+    routes["/change_password"] = () => [403, { message: "Původní heslo není správné." }];
+    await openForm("spatne-heslo", "nove-heslo-1", "nove-heslo-1");
+    await act(async () => fireEvent.press(screen.getByTestId("password-submit")));
+    expect(alerts()).toEqual([["Přístup odepřen", "Původní heslo není správné."]]);
+    expect(screen.getByTestId("password-change")).toBeTruthy();
+    expect(screen.getByTestId("password-old").props.value).toBe("spatne-heslo");
+  });
+});

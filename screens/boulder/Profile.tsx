@@ -7,6 +7,7 @@ import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { PasswordChange } from "@/screens/boulder/PasswordChange";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 
@@ -16,17 +17,21 @@ function post(body: Record<string, string>) {
   return { method: "POST", body: JSON.stringify(body) };
 }
 
-/** Log in, register, log out and the profile text. The fields start empty every time. */
+/**
+ * Log in, register, log out (here or everywhere), change the password and the profile text. The
+ * fields start empty every time.
+ */
 export function Profile() {
   const { colors } = useTheme();
   const common = useCommonStyles();
   const insets = useSafeAreaInsets();
-  const { token, loggedUser, isAdmin, setToken, saveToken } = useUser();
+  const { token, loggedUser, isAdmin, setToken, saveToken, logOut, logOutEverywhere } = useUser();
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [repeated, setRepeated] = useState("");
   const [description, setDescription] = useState("");
   const [registering, setRegistering] = useState(false);
+  const [changingPassword, setChangingPassword] = useState(false);
 
   const inputStyle = [common.input, { color: colors.text }];
 
@@ -62,10 +67,26 @@ export function Profile() {
     setRegistering(false);
   }
 
-  function logOut() {
-    setToken(PLACEHOLDER_TOKEN);
-    saveToken(PLACEHOLDER_TOKEN);
+  function logOutHere() {
+    logOut();
     showAlert("Odhlášen", "Úspěšně odhlášen");
+  }
+
+  /** The session-wide actions need a login; without one they say so instead of asking the server. */
+  function loggedIn(): boolean {
+    if (token !== PLACEHOLDER_TOKEN) return true;
+    showAlert("Nepřihlášen", "Pro tuto akci se musíte přihlásit.");
+    return false;
+  }
+
+  async function logOutAll() {
+    if (!loggedIn()) return;
+    const message = await logOutEverywhere();
+    if (message !== null) showAlert("Odhlášen všude", message);
+  }
+
+  function openPasswordChange() {
+    if (loggedIn()) setChangingPassword(true);
   }
 
   async function saveDescription() {
@@ -112,7 +133,13 @@ export function Profile() {
         />
         <Button testID="profile-login" label="Přihlásit" onPress={logIn} />
         <Button testID="profile-register" label="Registrovat" onPress={openRegistration} />
-        <Button testID="profile-logout" label="Odhlásit se" onPress={logOut} />
+        <Button testID="profile-logout" label="Odhlásit se" onPress={logOutHere} />
+        <Button testID="profile-logout-all" label="Odhlásit všude" onPress={logOutAll} />
+        <Button
+          testID="profile-change-password"
+          label="Změnit heslo"
+          onPress={openPasswordChange}
+        />
         <View style={CommonStylesStatic.row}>
           <ThemedText testID="profile-logged-user" style={TextStyles.h3}>
             {`Přihlášen jako: ${loggedUser}`}
@@ -178,6 +205,8 @@ export function Profile() {
           />
         </View>
       </Modal>
+
+      <PasswordChange visible={changingPassword} onClose={() => setChangingPassword(false)} />
     </View>
   );
 }
