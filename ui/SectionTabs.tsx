@@ -92,8 +92,12 @@ export function useSectionTabOptions(
         backgroundColor: colors.background,
         borderTopWidth: 1,
         borderTopColor: colors.border,
-        ...(webKeyboardShown ? { display: "none" as const } : null),
+        // Emptied and made invisible, not removed: the bar keeps its height and the screen above
+        // it keeps its own, so the buttons at the screen's bottom stay under the finger when the
+        // tap that presses them also ends the typing.
+        ...(webKeyboardShown ? { opacity: 0, pointerEvents: "none" as const } : null),
       },
+      ...(webKeyboardShown ? { tabBarItemStyle: { display: "none" as const } } : null),
       tabBarLabel: TabLabel,
       sceneStyle: { backgroundColor: colors.background },
     }),
