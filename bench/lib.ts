@@ -225,32 +225,6 @@ export async function startPostgres(): Promise<Postgres | null> {
   return { url: `postgres://gym@127.0.0.1:${port}/postgres`, stop };
 }
 
-/** The time of one request with its whole answer read, in milliseconds. */
-export async function timeRequest(url: string, init: RequestInit = {}): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(url, init);
-  await response.arrayBuffer();
-  const elapsed = performance.now() - started;
-  if (!response.ok) throw new Error(`${init.method ?? "GET"} ${url}: ${response.status}`);
-  return elapsed;
-}
-
-/**
- * Sequential requests over one kept-alive connection, after a few unmeasured ones: at most
- * `count` requests and at most `seconds`. Returns each request's time.
- */
-export async function timeRequests(
-  url: string,
-  init: RequestInit,
-  { count = 400, seconds = 4 } = {},
-): Promise<number[]> {
-  for (let i = 0; i < 5; i++) await timeRequest(url, init);
-  const times: number[] = [];
-  const end = performance.now() + seconds * 1000;
-  while (times.length < count && performance.now() < end) times.push(await timeRequest(url, init));
-  return times;
-}
-
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -367,4 +341,44 @@ export async function load(
     agent.destroy();
   }
   return { times, rate: times.length / ((performance.now() - started) / 1000), failures, reasons };
+}
+
+/**
+ * What a browser asks for. The benchmarks time answers as they are sent to a browser (compressed
+ * when the server compresses), not decoded: the client's decoding is not the server's time.
+ */
+export const BROWSER_ENCODINGS = { "accept-encoding": "br, gzip" };
+
+/** The time of one request with its whole answer read (as sent, not decoded), in milliseconds. */
+export async function timeRequest(url: string, init: HttpInit = {}): Promise<number> {
+  const answer = await httpRequest(url, {
+    ...init,
+    headers: { ...BROWSER_ENCODINGS, ...init.headers },
+  });
+  if (answer.status < 200 || answer.status >= 300)
+    throw new Error(`${init.method ?? "GET"} ${url}: ${answer.status}`);
+  return answer.ms;
+}
+
+/**
+ * Sequential requests over one kept-alive connection (the caller's agent, or one of their own),
+ * after a few unmeasured ones: at most `count` requests and at most `seconds`. Returns each
+ * request's time.
+ */
+export async function timeRequests(
+  url: string,
+  init: HttpInit,
+  { count = 400, seconds = 4 } = {},
+): Promise<number[]> {
+  const agent = init.agent ?? new http.Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    for (let i = 0; i < 5; i++) await timeRequest(url, { ...init, agent });
+    const times: number[] = [];
+    const end = performance.now() + seconds * 1000;
+    while (times.length < count && performance.now() < end)
+      times.push(await timeRequest(url, { ...init, agent }));
+    return times;
+  } finally {
+    if (!init.agent) agent.destroy();
+  }
 }

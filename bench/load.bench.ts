@@ -14,6 +14,7 @@ import http from "node:http";
 import path from "node:path";
 
 import {
+  BROWSER_ENCODINGS,
   type Figures,
   httpRequest,
   type LoadRequest,
@@ -42,6 +43,9 @@ type Kind = "sqlite" | "postgres";
 interface Measured {
   memoryAfterStart: number;
   memoryPeak: number;
+  /** Bytes of the boulder list and of the statistics (uncompressed). */
+  listBytes: number;
+  statsBytes: number;
   readsAlone: number;
   readsWithSends: number;
   p99Alone: number;
@@ -66,10 +70,11 @@ async function measure(url: string, dir: string, size: GymSize): Promise<Measure
   try {
     const { base } = server;
     const auth = { authorization: `Bearer ${token}` };
+    // Asked for as a browser asks (compressed when the server compresses), read as sent.
     const reads: LoadRequest[] = [
-      { url: `${base}/boulders/20`, headers: auth },
-      { url: `${base}/stats`, method: "POST", json: { angle: 20 } },
-      { url: `${base}/holds` },
+      { url: `${base}/boulders/20`, headers: { ...auth, ...BROWSER_ENCODINGS } },
+      { url: `${base}/stats`, method: "POST", json: { angle: 20 }, headers: BROWSER_ENCODINGS },
+      { url: `${base}/holds`, headers: BROWSER_ENCODINGS },
     ];
     const stats = reads[1];
     const tags = `${base}/tags`;
@@ -108,8 +113,13 @@ async function measure(url: string, dir: string, size: GymSize): Promise<Measure
     for (const { url: href, ...init } of [...reads, { url: tags }])
       await ok(httpRequest(href, init), href);
     const memoryAfterStart = server.memory().rss;
+    // Uncompressed: the size of what the server puts together.
+    const listBytes = (await httpRequest(reads[0].url, { headers: auth })).bodyBytes;
+    const statsBytes = (await httpRequest(stats.url, { method: "POST", json: { angle: 20 } }))
+      .bodyBytes;
 
-    const getTags = () => ok(httpRequest(tags, { agent: tagsAgent }), "GET /tags");
+    const getTags = () =>
+      ok(httpRequest(tags, { agent: tagsAgent, headers: BROWSER_ENCODINGS }), "GET /tags");
     const postStats = (onSent?: () => void) =>
       ok(httpRequest(stats.url, { ...stats, agent: statsAgent, onSent }), "POST /stats");
     const tagsIdle = median(await timeEach(IDLE_RUNS, getTags));
@@ -167,6 +177,8 @@ async function measure(url: string, dir: string, size: GymSize): Promise<Measure
     return {
       memoryAfterStart,
       memoryPeak: server.memory().peak,
+      listBytes,
+      statsBytes,
       readsAlone: alone.rate,
       readsWithSends: withSends.rate,
       p99Alone: percentile(alone.times, 99),
@@ -198,6 +210,8 @@ function figuresOf(prefix: string, m: Measured, base?: Measured): Figures {
   const f: Figures = {};
   const add = (name: string, value: number, unit: string, bound: object = {}) =>
     (f[`${prefix} ${name}`] = { value, unit, ...bound });
+  add("GET /boulders/20 body", m.listBytes / 1024, "KiB");
+  add("POST /stats body", m.statsBytes / 1024, "KiB");
   add("load: reads/s alone", m.readsAlone, "req/s", halfOf("readsAlone"));
   add(
     `load: reads/s with a send every ${SEND_EVERY_MS} ms`,

@@ -1,15 +1,18 @@
 // The gym server under a full gym's data: 1,000 boulders, 300 holds, 200 climbers and 100,000
 // sends, on a temporary SQLite database and on a throwaway PostgreSQL cluster. The server runs in
 // its own process (so its memory is its own); each read is timed sequentially over one kept-alive
-// loopback connection (the latency of one request, not of a queue), and again as the first answer
+// loopback connection (the latency of one request, not of a queue), asking for br or gzip as a
+// browser does and read as sent (not decoded), and again as the first answer
 // after a logged send, when every cached answer has been dropped; and the size of the boulder list
 // as sent to a client that accepts compression.
 //
 //   npx tsx bench/server.bench.ts [sqlite|postgres]
+import http from "node:http";
 import path from "node:path";
 
 import {
   type Figures,
+  type HttpInit,
   httpRequest,
   median,
   percentile,
@@ -179,24 +182,17 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
     STATIC_DIR: path.join(dir, "static"),
     WEB_DIR: path.join(dir, "web"),
   });
+  // Every timed read on one kept-alive connection.
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
   try {
     const { base } = server;
     const auth = { authorization: `Bearer ${token}` };
     const day = localDateOf(Date.now() - 10 * DAY);
-    const reads: [keyof typeof TARGETS, string, string, RequestInit][] = [
-      ["boulders", "GET /boulders/20", `${base}/boulders/20`, { headers: auth }],
-      [
-        "stats",
-        "POST /stats",
-        `${base}/stats`,
-        {
-          method: "POST",
-          headers: { "content-type": "application/json" },
-          body: JSON.stringify({ angle: 20 }),
-        },
-      ],
-      ["holds", "GET /holds", `${base}/holds`, {}],
-      ["sends", `GET /sends/{date}`, `${base}/sends/${day}`, {}],
+    const reads: [keyof typeof TARGETS, string, string, HttpInit][] = [
+      ["boulders", "GET /boulders/20", `${base}/boulders/20`, { headers: auth, agent }],
+      ["stats", "POST /stats", `${base}/stats`, { method: "POST", json: { angle: 20 }, agent }],
+      ["holds", "GET /holds", `${base}/holds`, { agent }],
+      ["sends", `GET /sends/{date}`, `${base}/sends/${day}`, { agent }],
     ];
     let logged = 0;
     const logSend = async () => {
@@ -233,8 +229,7 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
       figures[`${kind} ${label} p99`] = { value: percentile(warm, 99), unit: "ms" };
       figures[`${kind} ${label} after a write`] = { value: median(cold), unit: "ms" };
     }
-    const size = (await (await fetch(`${base}/boulders/20`, { headers: auth })).arrayBuffer())
-      .byteLength;
+    const size = (await httpRequest(`${base}/boulders/20`, { headers: auth })).bodyBytes;
     figures[`${kind} GET /boulders/20 body`] = { value: size / 1024, unit: "KiB" };
     // As a browser asks for it, counted on the connection (headers included, nothing decoded).
     const sent = await httpRequest(`${base}/boulders/20`, {
@@ -252,6 +247,7 @@ async function measure(kind: "sqlite" | "postgres", url: string, dir: string): P
     figures[`${kind} server memory peak`] = { value: memory.peak, unit: "MB", target: 200 };
     return figures;
   } finally {
+    agent.destroy();
     await server.stop();
   }
 }
