@@ -1,6 +1,7 @@
 import { Stack } from "expo-router";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { OutboxContextProvider } from "@/core/stores/OutboxContext";
 import { SettingsContextProvider } from "@/core/stores/SettingsContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { AlertHost } from "@/ui/AlertHost";
@@ -16,13 +17,15 @@ export default function RootLayout() {
       <SettingsContextProvider>
         <AppThemeProvider>
           <UserContextProvider>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="(boulder)" />
-              <Stack.Screen name="(crack)" />
-              <Stack.Screen name="(ferrata)" />
-              <Stack.Screen name="(other)" />
-            </Stack>
-            <AlertHost />
+            <OutboxContextProvider>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="(boulder)" />
+                <Stack.Screen name="(crack)" />
+                <Stack.Screen name="(ferrata)" />
+                <Stack.Screen name="(other)" />
+              </Stack>
+              <AlertHost />
+            </OutboxContextProvider>
           </UserContextProvider>
         </AppThemeProvider>
       </SettingsContextProvider>

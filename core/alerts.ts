@@ -20,9 +20,9 @@ function push(title: string, message: string | undefined, buttons: AlertButton[]
   publish();
 }
 
-/** Shows the title and message with one dismiss button. Returns at once. */
-export function showAlert(title: string, message?: string): void {
-  push(title, message, [{ text: "OK" }]);
+/** Shows the title and message with one dismiss button (which runs `onClose`). Returns at once. */
+export function showAlert(title: string, message?: string, onClose?: () => void): void {
+  push(title, message, [{ text: "OK", onPress: onClose }]);
 }
 
 /** Asks a yes/no question: "Ano" runs `onYes`, "Ne" only closes. Returns at once. */

@@ -11,6 +11,7 @@ import { CrackContextProvider } from "@/core/stores/CrackContext";
 import { FerrataContextProvider } from "@/core/stores/FerrataContext";
 import { OtherContextProvider } from "@/core/stores/OtherContext";
 import { SettingsContextProvider } from "@/core/stores/SettingsContext";
+import { OutboxContextProvider } from "@/core/stores/OutboxContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { ThemeContextProvider } from "@/ui/theme";
 
@@ -90,7 +91,9 @@ export async function renderInSection(
       <SettingsContextProvider>
         <ThemeContextProvider darkMode={false}>
           <UserContextProvider>
-            <Store>{ui}</Store>
+            <OutboxContextProvider>
+              <Store>{ui}</Store>
+            </OutboxContextProvider>
           </UserContextProvider>
         </ThemeContextProvider>
       </SettingsContextProvider>

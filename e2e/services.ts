@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import os from "node:os";
 import path from "node:path";
@@ -115,4 +115,56 @@ export async function startSystem(webDir: string, serverMain: string, chromium: 
   writeFileSync(envFile, JSON.stringify(env, null, 2));
   process.env.E2E_ENV_FILE = envFile;
   return { env, envFile, children: [server, device], tmp };
+}
+
+/**
+ * A gym server of one journey's own (its own port and database, the demo gym), which the journey
+ * can stop and start again on the same port and database, as a gym's server goes away and back.
+ */
+export async function ownGymServer(name: string) {
+  const webDir = process.env.E2E_WEB_DIR;
+  const serverMain = process.env.E2E_SERVER_MAIN;
+  if (!webDir || !serverMain) throw new Error("Run the journeys with `npm run e2e`.");
+  const tmp = mkdtempSync(path.join(os.tmpdir(), `stena-e2e-${name}-`));
+  const port = await freePort();
+  const logFile = path.join(artifacts, `server-${name}-${process.pid}.log`);
+  let child: ChildProcess | null = null;
+  const start = async () => {
+    child = await startService(
+      `server ${name}`,
+      [process.execPath, serverMain],
+      {
+        HOST: "127.0.0.1",
+        PORT: String(port),
+        DATABASE_URL: path.join(tmp, "gym.sqlite"),
+        STATIC_DIR: path.join(tmp, "static"),
+        WEB_DIR: webDir,
+        SEED: "demo",
+        LOG_LEVEL: "warn",
+      },
+      "Gym server listening on",
+      logFile,
+    );
+  };
+  const stop = async () => {
+    const running = child;
+    child = null;
+    if (!running || running.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      running.once("exit", () => resolve());
+      running.kill("SIGTERM");
+    });
+  };
+  await start();
+  return {
+    appURL: `http://127.0.0.1:${port}`,
+    apiURL: `http://127.0.0.1:${port}/api`,
+    start,
+    stop,
+    /** Stops the server and removes its database. */
+    close: async () => {
+      await stop();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
 }

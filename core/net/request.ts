@@ -17,7 +17,7 @@ export type JSONValue = Record<string, unknown> | unknown[];
 /** What a request ended in, for the few callers that must tell a refusal from no connection. */
 export type RequestOutcome =
   | { kind: "ok"; body: JSONValue }
-  | { kind: "refused"; status: number }
+  | { kind: "refused"; status: number; message?: string }
   | { kind: "unreachable" };
 
 const UNPARSABLE_BODY = { message: "Chyba při zpracování odpovědi serveru." };
@@ -44,11 +44,29 @@ function messageOf(body: unknown): string | undefined {
   return undefined;
 }
 
-/** Sends the request and reports any failure; the outcome says how it ended. */
+type AnswerListener = (address: string) => void;
+const answerListeners = new Set<AnswerListener>();
+
+/**
+ * Told the address of every request that got an HTTP answer (its peer is reachable again), for
+ * the records kept on the phone while the server could not be reached.
+ */
+export function subscribeAnswers(listener: AnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => {
+    answerListeners.delete(listener);
+  };
+}
+
+/**
+ * Sends the request and reports any failure; the outcome says how it ended. With `alerts` false
+ * nothing is shown (the caller reports the outcome itself); the log lines stay.
+ */
 export async function requestJSON(
   address: string,
   options: RequestOptions = {},
   networkAlert = true,
+  alerts = true,
 ): Promise<RequestOutcome> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.body && !Object.prototype.hasOwnProperty.call(headers, "Content-Type")) {
@@ -60,7 +78,7 @@ export async function requestJSON(
     response = await fetch(address, { ...options, headers });
   } catch (error) {
     log.error(`Error fetching data from ${address}: ${String(error)}`);
-    if (networkAlert) {
+    if (networkAlert && alerts) {
       showAlert(
         "Chyba sítě",
         "Došlo k chybě při načítání dat. Zkontrolujte připojení k internetu.",
@@ -69,6 +87,7 @@ export async function requestJSON(
     return { kind: "unreachable" };
   }
 
+  for (const listener of answerListeners) listener(address);
   if (response.status === 204) return { kind: "ok", body: {} };
 
   let body: unknown;
@@ -84,12 +103,12 @@ export async function requestJSON(
   if (refusal) {
     const message = messageOf(body);
     log.warn(`${refusal.log}: ${message ?? ""}`);
-    showAlert(refusal.title, message);
-    return { kind: "refused", status };
+    if (alerts) showAlert(refusal.title, message);
+    return { kind: "refused", status, message };
   }
   if (status >= 500 && status <= 599) {
     log.error(`Server error: response status ${status}`);
-    showAlert("Server error", `Chyba serveru se statusem: ${status}.`);
+    if (alerts) showAlert("Server error", `Chyba serveru se statusem: ${status}.`);
     return { kind: "refused", status };
   }
   if (status >= 200 && status <= 299) {
@@ -97,8 +116,8 @@ export async function requestJSON(
     return { kind: "ok", body: (body ?? {}) as JSONValue };
   }
   log.error(`Unexpected error: response status ${status}`);
-  showAlert("Chyba", `Neočekávaná chyba se statusem: ${status}.`);
-  return { kind: "refused", status };
+  if (alerts) showAlert("Chyba", `Neočekávaná chyba se statusem: ${status}.`);
+  return { kind: "refused", status, message: messageOf(body) };
 }
 
 /** The parsed body, an empty object for 204, or null after a reported failure. */
@@ -137,8 +156,9 @@ export function authenticatedRequest(
   token: string,
   options: RequestOptions = {},
   networkAlert = true,
+  alerts = true,
 ): Promise<RequestOutcome> {
-  return requestJSON(address, withBearer(options, token), networkAlert);
+  return requestJSON(address, withBearer(options, token), networkAlert, alerts);
 }
 
 /**

@@ -33,6 +33,7 @@ import {
 } from "@/ui/widgets";
 
 import { useInFlight } from "@/screens/shared/useInFlight";
+import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
 
 import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
 import { DetailTimerRow } from "./timer/DetailTimerRow";
@@ -185,6 +186,10 @@ export function DetailsScreen() {
     void fetchComments();
     void fetchCompleted();
   }, [fetchHolds, fetchSends, fetchComments, fetchCompleted]);
+  useRefetchOnDelivered(() => {
+    void fetchSends();
+    void fetchCompleted();
+  });
 
   useEffect(() => {
     setFavourite(currentBoulder?.favourite ?? false);
@@ -558,6 +563,7 @@ export function DetailsScreen() {
         </View>
 
         <View style={[styles.padded, CommonStylesStatic.smallGapped]}>
+          {tab === 0 && <WaitingRecords section="boulder" boulderId={Number(id)} />}
           {tab === 0 &&
             (sends.length === 0 ? (
               <ThemedText style={TextStyles.plain}>Ještě nevylezeno</ThemedText>

@@ -9,6 +9,7 @@ import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";
+import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
@@ -70,6 +71,11 @@ export function Home() {
     fetchCompetitions,
   } = useBoulders();
 
+  // A waiting send the server has just stored shows in the lists as a send.
+  useRefetchOnDelivered(() => {
+    reloadBoulders();
+    fetchSessionSends(chosenDate);
+  });
   const [search, setSearch] = useState("");
   const [view, setView] = useState<HomeView>("boulders");
   const [date, setDate] = useState(() => {
@@ -316,21 +322,24 @@ export function Home() {
           keyExtractor={keyOfId}
           contentContainerStyle={styles.sends}
           ListHeaderComponent={
-            <View
-              testID="home-session-counts"
-              style={[
-                styles.card,
-                { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
-              ]}
-            >
-              <ThemedText style={TextStyles.h3}>Počet výlezů za session:</ThemedText>
-              {climberCounts.map(([name, count]) => (
-                <View key={name} style={CommonStylesStatic.justifiedRow}>
-                  <ThemedText style={TextStyles.plain}>{name}</ThemedText>
-                  <ThemedText style={TextStyles.plainBold}>{count}</ThemedText>
-                </View>
-              ))}
-            </View>
+            <>
+              <WaitingRecords section="boulder" />
+              <View
+                testID="home-session-counts"
+                style={[
+                  styles.card,
+                  { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
+                ]}
+              >
+                <ThemedText style={TextStyles.h3}>Počet výlezů za session:</ThemedText>
+                {climberCounts.map(([name, count]) => (
+                  <View key={name} style={CommonStylesStatic.justifiedRow}>
+                    <ThemedText style={TextStyles.plain}>{name}</ThemedText>
+                    <ThemedText style={TextStyles.plainBold}>{count}</ThemedText>
+                  </View>
+                ))}
+              </View>
+            </>
           }
           renderItem={({ item }) => (
             <BoulderSend send={item} grading={settings.grading} withName onPress={openSend} />

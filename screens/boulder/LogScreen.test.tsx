@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { calculateBoulderScore } from "@/core/rules/boulders";
 import { questDay } from "@/core/rules/quest";
 import { boulder } from "@/core/rules/testBoulders";
+import { parseOutbox } from "@/core/stores/OutboxContext";
 import type { Boulder, BoulderQuest } from "@/core/types";
 import { LogScreen } from "@/screens/boulder/LogScreen";
 
@@ -251,6 +252,35 @@ describe("while the send is on its way", () => {
     await settle();
     expect(logged()).toHaveLength(1);
     expect(screen.getByTestId("log-submit")).not.toBeDisabled();
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("while the server cannot be reached", () => {
+  it("keeps the send on the phone with the points the form showed, and leaves the form", async () => {
+    await openForm(boulder({ id: 1, name: "Hrana", average_grade: 12 }));
+    pick("log-attempts", 3);
+    const shown = textOf("log-points");
+    global.fetch = (async () => {
+      throw new TypeError("Failed to fetch");
+    }) as typeof fetch;
+    await submit();
+    expect(alerts()).toEqual([
+      [
+        "Čeká na odeslání",
+        "Server teď není dostupný. Výlez je uložen v telefonu a odešle se, až se server ozve.",
+      ],
+    ]);
+    const [waiting] = parseOutbox(await AsyncStorage.getItem("outbox"));
+    expect(waiting).toMatchObject({
+      section: "boulder",
+      path: "/log_send",
+      title: "Hrana",
+      boulderId: 1,
+      username: "Eva",
+      body: { boulder_id: 1, attempts: 2 },
+    });
+    expect(`Bodů: ${waiting.points}`).toBe(shown);
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,12 +6,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch } from "@/core/net/request";
+import { authenticatedRequest } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
+import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { useSettings } from "@/core/stores/SettingsContext";
-import { useUser } from "@/core/stores/UserContext";
+import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
@@ -93,6 +94,7 @@ export function LogScreen() {
   const change = (field: keyof Form) => (value: number) =>
     setForm((was) => ({ ...was, [field]: value }));
   const [sending, guard] = useInFlight();
+  const { enqueue } = useOutbox();
 
   const submit = async () => {
     if (form.attempts === 0) {
@@ -101,20 +103,40 @@ export function LogScreen() {
     }
     const quest = boulderQuest[loggedUser];
     const isQuest = quest !== undefined && quest.boulder === Number(id);
-    const answer = await authenticatedFetch(
+    const body = {
+      boulder_id: Number(id),
+      angle: form.angle,
+      grade: form.grade,
+      attempts: form.attempts - 1,
+      rating: form.rating,
+      challenge: currentChallenge.id,
+      quest: isQuest,
+    };
+    const loggedIn = token !== PLACEHOLDER_TOKEN;
+    const outcome = await authenticatedRequest(
       `${apiURL}/log_send`,
       token,
-      writeOptions("POST", {
-        boulder_id: Number(id),
-        angle: form.angle,
-        grade: form.grade,
-        attempts: form.attempts - 1,
-        rating: form.rating,
-        challenge: currentChallenge.id,
-        quest: isQuest,
-      }),
+      writeOptions("POST", body),
+      !loggedIn,
     );
-    if (!answer) return;
+    if (outcome.kind === "unreachable" && loggedIn) {
+      // Kept on the phone and sent when the server answers again, with the points shown here.
+      await enqueue({
+        section: "boulder",
+        path: "/log_send",
+        body,
+        title: boulder?.name ?? `Boulder ${id}`,
+        boulderId: Number(id),
+        points,
+      });
+      showAlert(
+        WAITING_TEXT,
+        "Server teď není dostupný. Výlez je uložen v telefonu a odešle se, až se server ozve.",
+      );
+      leave();
+      return;
+    }
+    if (outcome.kind !== "ok") return;
     setReload(true);
     if (isQuest) {
       setBoulderQuest((map) => {

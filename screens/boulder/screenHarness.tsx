@@ -18,6 +18,7 @@ import {
   type SettingsContextValue,
 } from "@/core/stores/SettingsContext";
 import { TimerContextProvider } from "@/core/stores/TimerContext";
+import { OutboxContextProvider } from "@/core/stores/OutboxContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 import { AppThemeProvider } from "@/ui/AppThemeProvider";
@@ -113,12 +114,14 @@ export async function renderScreen(ui: ReactElement) {
       <SettingsContextProvider>
         <AppThemeProvider>
           <UserContextProvider>
-            <TimerContextProvider>
-              <BoulderContextProvider>
-                <Probe />
-                {ui}
-              </BoulderContextProvider>
-            </TimerContextProvider>
+            <OutboxContextProvider>
+              <TimerContextProvider>
+                <BoulderContextProvider>
+                  <Probe />
+                  {ui}
+                </BoulderContextProvider>
+              </TimerContextProvider>
+            </OutboxContextProvider>
           </UserContextProvider>
         </AppThemeProvider>
       </SettingsContextProvider>

@@ -15,6 +15,7 @@ import {
   useSettings,
   type SettingsContextValue,
 } from "@/core/stores/SettingsContext";
+import { OutboxContextProvider } from "@/core/stores/OutboxContext";
 import { UserContextProvider, useUser, type UserContextValue } from "@/core/stores/UserContext";
 import { DEFAULT_SETTINGS, type Boulder, type Settings } from "@/core/types";
 import { ThemeContextProvider } from "@/ui/theme";
@@ -156,10 +157,12 @@ function Providers({ children }: { children?: ReactNode }) {
       <SettingsContextProvider>
         <ThemeContextProvider darkMode={false}>
           <UserContextProvider>
-            <BoulderContextProvider>
-              <Probe />
-              {children}
-            </BoulderContextProvider>
+            <OutboxContextProvider>
+              <BoulderContextProvider>
+                <Probe />
+                {children}
+              </BoulderContextProvider>
+            </OutboxContextProvider>
           </UserContextProvider>
         </ThemeContextProvider>
       </SettingsContextProvider>

@@ -56,16 +56,19 @@ export function CrackLogScreen() {
   async function logSend() {
     if (type === 0) return showAlert("Chyba dat", "Musíte zadat typ spáry.");
     if (whole === 0 || decimal === 0) return showAlert("Chyba dat", "Musíte zadat počet vylezení.");
-    const logged = await send({
-      is_vertical: vertical,
-      crack_type: type - 1,
-      whole_times: whole - 1,
-      decimal_times: decimal - 1,
-      with_footholds: footholds,
-    });
+    const logged = await send(
+      {
+        is_vertical: vertical,
+        crack_type: type - 1,
+        whole_times: whole - 1,
+        decimal_times: decimal - 1,
+        with_footholds: footholds,
+      },
+      `${crackIdToCrackName(type)}, ${whole - 1}.${decimal - 1} krát`,
+    );
     if (!logged) return;
     resetPickers();
-    void fetchCrackStats();
+    if (logged === "sent") void fetchCrackStats();
   }
 
   const accent = colors.crackPrimary;

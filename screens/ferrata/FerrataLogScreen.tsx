@@ -41,15 +41,20 @@ export function FerrataLogScreen() {
     if (name === "") return fail("Musíte zadat jméno ferraty.");
     if (grade === 0) return fail("Musíte zadat obtížnost.");
     if (times === 0) return fail("Musíte zadat počet vylezení.");
-    const logged = await send({
-      ferrata_name: name,
-      grade: grade - 1,
-      climbed_times: times,
-      time_seconds: seconds + 60 * minutes + 3600 * hours,
-    });
+    const logged = await send(
+      {
+        ferrata_name: name,
+        grade: grade - 1,
+        climbed_times: times,
+        time_seconds: seconds + 60 * minutes + 3600 * hours,
+      },
+      name,
+    );
     if (!logged) return;
-    void fetchFerrataStats();
-    void fetchFerrataNameSuggestions();
+    if (logged === "sent") {
+      void fetchFerrataStats();
+      void fetchFerrataNameSuggestions();
+    }
     setName("");
     setGrade(0);
     setTimes(0);

@@ -128,23 +128,27 @@ export function OtherLogScreen() {
 
   async function logSend() {
     if (form.route === "") return showAlert("Chyba dat", "Musíte zadat jméno cesty.");
-    const logged = await send({
-      is_outdoor: form.isOutdoor,
-      is_top_rope: form.isTopRope,
-      is_crack: form.isCrack,
-      with_takes: form.withTakes,
-      climbing_style: form.style,
-      grade: form.grade - 1,
-      attempts: form.attempts - 1,
-      rating: Math.floor(rating),
-      crag_name: form.crag,
-      crag_sector_name: form.sector,
-      route_name: form.route,
-      comment: form.comment,
-    });
+    const logged = await send(
+      {
+        is_outdoor: form.isOutdoor,
+        is_top_rope: form.isTopRope,
+        is_crack: form.isCrack,
+        with_takes: form.withTakes,
+        climbing_style: form.style,
+        grade: form.grade - 1,
+        attempts: form.attempts - 1,
+        rating: Math.floor(rating),
+        crag_name: form.crag,
+        crag_sector_name: form.sector,
+        route_name: form.route,
+        comment: form.comment,
+      },
+      form.route,
+    );
     if (!logged) return;
     setForm(INITIAL);
     setStarsKey((key) => key + 1);
+    if (logged !== "sent") return;
     void fetchSuggestions();
     void fetchOtherStats();
   }

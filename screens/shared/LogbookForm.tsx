@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch } from "@/core/net/request";
-import { useUser } from "@/core/stores/UserContext";
+import { authenticatedRequest } from "@/core/net/request";
+import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
+import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
 import { CommonStylesStatic, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
 
@@ -14,20 +15,35 @@ import { sectionAccent, type LogbookSection } from "./logbookSections";
 import { useInFlight } from "./useInFlight";
 
 /**
- * Sends one record of the section for the logged-in climber and reports the server's "Úspěch";
- * true when the record was taken, so the form may clear itself.
+ * Sends one record of the section for the logged-in climber and reports the server's "Úspěch":
+ * "sent" when the server took it, "waiting" when it could not be reached and the record is kept
+ * on the phone (named `title` in the lists) to be sent later, false when it was refused. The
+ * form clears itself unless refused; only a sent record is worth asking the server about.
  */
-export function useLogSend(section: LogbookSection): (body: object) => Promise<boolean> {
+export function useLogSend(
+  section: LogbookSection,
+): (body: Record<string, unknown>, title: string) => Promise<"sent" | "waiting" | false> {
   const { token } = useUser();
-  return async (body) => {
-    const answer = await authenticatedFetch<{ message?: string }>(
+  const { enqueue } = useOutbox();
+  return async (body, title) => {
+    const loggedIn = token !== PLACEHOLDER_TOKEN;
+    const outcome = await authenticatedRequest(
       `${apiURL}/${section}/log_send`,
       token,
       writeOptions("POST", body),
+      !loggedIn,
     );
-    if (!answer) return false;
-    showAlert("Úspěch", answer.message);
-    return true;
+    if (outcome.kind === "unreachable" && loggedIn) {
+      await enqueue({ section, path: `/${section}/log_send`, body, title });
+      showAlert(
+        WAITING_TEXT,
+        "Server teď není dostupný. Výlez je uložen v telefonu a odešle se, až se server ozve.",
+      );
+      return "waiting";
+    }
+    if (outcome.kind !== "ok") return false;
+    showAlert("Úspěch", (outcome.body as { message?: string }).message);
+    return "sent";
   };
 }
 

@@ -11,6 +11,7 @@ import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme
 import { Button } from "@/ui/widgets";
 
 import { sectionAccent, type LogbookSection } from "./logbookSections";
+import { useRefetchOnDelivered, WaitingRecords } from "./WaitingRecords";
 
 type Send = { id: number };
 
@@ -63,6 +64,7 @@ export function LogbookSendsList<T extends Send>(props: Props<T>) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const { token } = useUser();
+  useRefetchOnDelivered(() => void refetch());
 
   const remove = (send: T) => {
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", async () => {
@@ -81,6 +83,7 @@ export function LogbookSendsList<T extends Send>(props: Props<T>) {
     keyExtractor: (send: T) => String(send.id),
     contentContainerStyle: [CommonStylesStatic.padded, CommonStylesStatic.smallGapped],
     renderItem: ({ item }: { item: T }) => renderCard(item, remove),
+    ListHeaderComponent: <WaitingRecords section={section} />,
     ListEmptyComponent: (
       <ThemedText testID={`${section}-sends-empty`} style={[TextStyles.h3, styles.centered]}>
         Žádné výlezy
