@@ -1,5 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AppState } from "react-native";
 
 import { currentAlerts, dismissAlert } from "@/core/alerts";
 import {
@@ -9,9 +10,20 @@ import {
   server,
   settle,
 } from "@/core/logbooks.testkit";
-import { parseOutbox, WAITING_TEXT, type OutboxEntry } from "@/core/stores/OutboxContext";
+import {
+  parseOutbox,
+  RETRY_INTERVAL_MS,
+  WAITING_TEXT,
+  type OutboxEntry,
+} from "@/core/stores/OutboxContext";
 import { FerrataLogScreen } from "@/screens/ferrata/FerrataLogScreen";
 import { FerrataSendsScreen } from "@/screens/ferrata/FerrataSendsScreen";
+
+/** The app's listener for coming to the front, as the outbox registered it. */
+const appStateListener = () => {
+  const calls = (AppState.addEventListener as jest.Mock).mock.calls;
+  return calls[calls.length - 1][1] as (state: string) => void;
+};
 
 let offline: boolean;
 /** The Idempotency-Key of every ferrata record that reached the server. */
@@ -19,6 +31,7 @@ let delivered: string[];
 
 beforeEach(() => {
   installFakeServer();
+  jest.spyOn(AppState, "addEventListener");
   offline = false;
   delivered = [];
   server.routes["GET /whoami"] = (init) => [
@@ -121,6 +134,27 @@ describe("records logged while the server cannot be reached", () => {
     await settle();
     expect(await stored()).toEqual([]);
     expect(waitingCards()).toHaveLength(0);
+  });
+
+  it.each([
+    ["after 30 s", () => jest.advanceTimersByTime(RETRY_INTERVAL_MS)],
+    ["when the app comes to the front", () => appStateListener()("active")],
+  ])("are tried again %s", async (_, trigger) => {
+    await AsyncStorage.setItem("outbox", JSON.stringify([entry()]));
+    offline = true;
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await renderInSection("ferrata", <FerrataSendsScreen />, { token: "t-eva" });
+      await settle();
+      expect(waitingCards()).toHaveLength(1);
+      offline = false;
+      await act(async () => trigger());
+      await settle();
+      expect(delivered).toEqual(["klic-1"]);
+      expect(waitingCards()).toHaveLength(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("are sent only by the login that logged them", async () => {
