@@ -8,6 +8,7 @@ import { apiURL } from "@/core/net/config";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
+import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 
@@ -32,6 +33,11 @@ export function Profile() {
   const [description, setDescription] = useState("");
   const [registering, setRegistering] = useState(false);
   const [changingPassword, setChangingPassword] = useState(false);
+  // Each request button is disabled until its answer, so that a double tap sends it once.
+  const [loggingIn, guardLogin] = useInFlight();
+  const [signingUp, guardSignup] = useInFlight();
+  const [endingAll, guardEndAll] = useInFlight();
+  const [savingDescription, guardDescription] = useInFlight();
 
   const inputStyle = [common.input, { color: colors.text }];
 
@@ -131,10 +137,20 @@ export function Profile() {
           autoCapitalize="none"
           style={inputStyle}
         />
-        <Button testID="profile-login" label="Přihlásit" onPress={logIn} />
+        <Button
+          testID="profile-login"
+          label="Přihlásit"
+          disabled={loggingIn}
+          onPress={() => guardLogin(logIn)}
+        />
         <Button testID="profile-register" label="Registrovat" onPress={openRegistration} />
         <Button testID="profile-logout" label="Odhlásit se" onPress={logOutHere} />
-        <Button testID="profile-logout-all" label="Odhlásit všude" onPress={logOutAll} />
+        <Button
+          testID="profile-logout-all"
+          label="Odhlásit všude"
+          disabled={endingAll}
+          onPress={() => guardEndAll(logOutAll)}
+        />
         <Button
           testID="profile-change-password"
           label="Změnit heslo"
@@ -166,7 +182,8 @@ export function Profile() {
         <Button
           testID="profile-save-description"
           label="Uložit popisek"
-          onPress={saveDescription}
+          disabled={savingDescription}
+          onPress={() => guardDescription(saveDescription)}
         />
       </ScrollView>
 
@@ -197,7 +214,12 @@ export function Profile() {
             autoCapitalize="none"
             style={inputStyle}
           />
-          <Button testID="registration-submit" label="Zaregistrovat" onPress={register} />
+          <Button
+            testID="registration-submit"
+            label="Zaregistrovat"
+            disabled={signingUp}
+            onPress={() => guardSignup(register)}
+          />
           <Button
             testID="registration-close"
             label="Zavřít"
