@@ -103,6 +103,16 @@ describe("one tap on a form's button right after typing", () => {
     await page.context().close();
   });
 
+  it("logs in", async () => {
+    const climber = await newClimber("Přihlašovatel");
+    const page = await openApp(browser, "/settings/profile", { touch: true });
+    await type(visible(page, "profile-username"), climber.username);
+    await type(visible(page, "profile-password"), climber.password);
+    await visible(page, "profile-login").tap();
+    await expectAlert(page, "Úspěšně přihlášen", `Jste přihlášen jako: ${climber.username}`);
+    await page.context().close();
+  });
+
   it("sends a comment", async () => {
     const { page, climber } = await touchApp("/");
     const [target] = await api<Boulder[]>("/boulders/20", { token: climber.token });
