@@ -302,3 +302,29 @@ describe("password change", () => {
     expect(screen.getByTestId("password-old").props.value).toBe("spatne-heslo");
   });
 });
+
+describe("a double press", () => {
+  it.each([
+    ["profile-login", "/login", [200, { token: "t-eva" }]],
+    ["profile-save-description", "/set_description", [200, { message: "Uloženo." }]],
+  ] as const)("of %s sends one request", async (button, path, answer) => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    routes[path] = () => answer as [number, unknown];
+    const inner = global.fetch;
+    global.fetch = (async (url: string, init: RequestInit) => {
+      if (new URL(url).pathname.endsWith(path)) await answered;
+      return inner(url, init);
+    }) as typeof fetch;
+    await renderProfile();
+    fill("Eva", "heslo-evy-1");
+    fireEvent.press(screen.getByTestId(button));
+    fireEvent.press(screen.getByTestId(button));
+    await act(async () => {});
+    expect(screen.getByTestId(button)).toBeDisabled();
+    await act(async () => release());
+    await act(async () => {});
+    expect(sent(path)).toHaveLength(1);
+    expect(screen.getByTestId(button)).not.toBeDisabled();
+  });
+});
