@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
+import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
@@ -99,7 +100,7 @@ export function Profile() {
     const answer = await authenticatedFetch<MessageAnswer>(
       `${apiURL}/set_description`,
       token,
-      post({ description }),
+      writeOptions("POST", { description }),
     );
     if (answer) showAlert("Úspěch", answer.message);
   }

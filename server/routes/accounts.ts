@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import type { AppContext } from "@/server/context";
 import { badRequest, forbidden, tooManyRequests, unauthorized } from "@/server/errors";
 import { requireSession, requireUser } from "@/server/http/auth";
+import { writeOnce } from "@/server/http/idempotency";
 import { parseBody, v } from "@/server/http/validate";
 import {
   changePassword,
@@ -151,12 +152,14 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { username: user.username, admin: user.isAdmin };
   });
 
-  api.post("/set_description", async (request) => {
+  api.post("/set_description", async (request, reply) => {
     const user = requireUser(request);
     const { description } = parseBody(request.body, {
       description: v.text(0, 500, { multiline: true }),
     });
-    await setDescription(ctx.db, user.id, description);
-    return { message: "Popisek byl uložen." };
+    return writeOnce(ctx, request, reply, async (trx) => {
+      await setDescription(trx, user.id, description);
+      return { message: "Popisek byl uložen." };
+    });
   });
 }
