@@ -5,7 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { findBoulderById } from "@/core/rules/boulders";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { localDateText, useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";
@@ -323,7 +323,7 @@ export function Home() {
           contentContainerStyle={styles.sends}
           ListHeaderComponent={
             <>
-              <WaitingRecords section="boulder" />
+              {chosenDate === localDateText(new Date()) && <WaitingRecords section="boulder" />}
               <View
                 testID="home-session-counts"
                 style={[
