@@ -2,6 +2,10 @@
 // end-to-end journeys, which `npm run e2e` runs on their own.
 const alias = { "^@/(.*)$": "<rootDir>/$1" };
 
+// Every test runs in the gym's time zone, where the climbers' phones are and the server counts
+// its days, so that a date a test builds means the same day on any machine at any hour.
+process.env.TZ = "Europe/Prague";
+
 const nodeTransform = {
   "^.+\\.[cm]?[jt]sx?$": [
     "babel-jest",
