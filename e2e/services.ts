@@ -90,6 +90,8 @@ export async function startSystem(webDir: string, serverMain: string, chromium: 
       ADMIN_USERNAME: admin.username,
       ADMIN_PASSWORD: admin.password,
       LOG_LEVEL: "warn",
+      // Every climber of the journeys logs in from this one address, faster than a gym's NAT would.
+      LOGIN_RATE: "1000",
     },
     "Gym server listening on",
     path.join(artifacts, `server-${process.pid}.log`),

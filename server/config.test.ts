@@ -20,3 +20,17 @@ describe("TRUST_PROXY", () => {
     },
   );
 });
+
+describe("LOGIN_RATE", () => {
+  it.each([
+    [undefined, 20],
+    ["1", 1],
+    ["1000", 1000],
+  ])("%s allows %i logins a minute from one address", (raw, expected) => {
+    expect(loadConfig(raw === undefined ? {} : { LOGIN_RATE: raw }).loginsPerMinute).toBe(expected);
+  });
+
+  it.each(["0", "-5", "2.5", "many", "1e3"])("refuses %s", (raw) => {
+    expect(() => loadConfig({ LOGIN_RATE: raw })).toThrow(ConfigError);
+  });
+});

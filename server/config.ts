@@ -1,6 +1,8 @@
 import net from "node:net";
 import path from "node:path";
 
+import { ADDRESS_RATE } from "@/server/rules/loginThrottle";
+
 export type LogLevel = "fatal" | "error" | "warn" | "info" | "debug" | "trace" | "silent";
 
 export interface ServerConfig {
@@ -20,6 +22,8 @@ export interface ServerConfig {
    * `X-Forwarded-For` names the client; empty: the connection's own address is the client's.
    */
   trustProxy: string[];
+  /** Logins one client address may try in a minute, right passwords included. */
+  loginsPerMinute: number;
 }
 
 const LOG_LEVELS: readonly LogLevel[] = [
@@ -75,6 +79,15 @@ function parseTrustProxy(raw: string | undefined): string[] {
   return entries;
 }
 
+function parseLoginRate(raw: string | undefined): number {
+  if (raw === undefined) return ADDRESS_RATE.attempts;
+  if (!/^\d{1,6}$/.test(raw) || Number(raw) < 1)
+    throw new ConfigError(
+      `LOGIN_RATE must be a whole number of logins a minute (1 or more), got "${raw}"`,
+    );
+  return Number(raw);
+}
+
 /** Reads and validates the server settings. The only place that looks at the environment. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const seed = (text(env, "SEED") ?? "demo").toLowerCase();
@@ -105,6 +118,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     adminPassword,
     logLevel,
     trustProxy: parseTrustProxy(text(env, "TRUST_PROXY")),
+    loginsPerMinute: parseLoginRate(text(env, "LOGIN_RATE")),
   };
 }
 

@@ -48,7 +48,7 @@ function checkNewPassword(password: string): void {
 }
 
 export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const throttle = new LoginThrottle(ctx.now);
+  const throttle = new LoginThrottle(ctx.now, ctx.config.loginsPerMinute);
 
   /** Lets a password check of this name from this address go ahead (counted already), or refuses it. */
   async function admit(name: string, address: string): Promise<() => void> {

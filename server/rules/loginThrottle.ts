@@ -124,7 +124,10 @@ class FailureCounts {
 class AttemptRate {
   private readonly attempts = new Map<string, number[]>();
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly perMinute: number,
+  ) {}
 
   private recent(key: string): number[] {
     const since = this.now() - ADDRESS_RATE.windowMs;
@@ -135,7 +138,7 @@ class AttemptRate {
   }
 
   full(key: string): boolean {
-    return this.recent(key).length >= ADDRESS_RATE.attempts;
+    return this.recent(key).length >= this.perMinute;
   }
 
   add(key: string): void {
@@ -159,11 +162,12 @@ export class LoginThrottle {
   private readonly addresses: FailureCounts;
   private readonly rate: AttemptRate;
 
-  constructor(now: () => number = Date.now) {
+  /** `loginsPerMinute`: the cap of one address, `ADDRESS_RATE.attempts` unless the gym sets another. */
+  constructor(now: () => number = Date.now, loginsPerMinute: number = ADDRESS_RATE.attempts) {
     this.pairs = new FailureCounts(PAIR_THROTTLE, now);
     this.names = new FailureCounts(NAME_THROTTLE, now);
     this.addresses = new FailureCounts(ADDRESS_THROTTLE, now);
-    this.rate = new AttemptRate(now);
+    this.rate = new AttemptRate(now, loginsPerMinute);
   }
 
   /**
