@@ -197,11 +197,14 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     if (answer && current()) setCompetitions(answer);
   }, [competitionsTurn]);
 
-  const fetchSessionSends = useCallback(async (date: string) => {
-    const current = sessionSendsTurn();
-    const answer = listOrNull<Send>(await unauthenticatedFetch(`${apiURL}/sends/${date}`));
-    if (answer && current()) setSessionSends(answer);
-  }, [sessionSendsTurn]);
+  const fetchSessionSends = useCallback(
+    async (date: string) => {
+      const current = sessionSendsTurn();
+      const answer = listOrNull<Send>(await unauthenticatedFetch(`${apiURL}/sends/${date}`));
+      if (answer && current()) setSessionSends(answer);
+    },
+    [sessionSendsTurn],
+  );
 
   const rollQuest = useCallback(async () => {
     await questGate.current.promise;

@@ -51,13 +51,11 @@ describe("CrackContext", () => {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     // The first request is answered with the statistics of its time, but only after the second.
-    global.fetch = jest
-      .fn(inner)
-      .mockImplementationOnce(async (url, init) => {
-        const answer = await inner(url, init);
-        await released;
-        return answer;
-      }) as unknown as typeof fetch;
+    global.fetch = jest.fn(inner).mockImplementationOnce(async (url, init) => {
+      const answer = await inner(url, init);
+      await released;
+      return answer;
+    }) as unknown as typeof fetch;
     render(
       <CrackContextProvider>
         <Probe />
