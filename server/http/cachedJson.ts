@@ -14,6 +14,10 @@ interface Variants {
   etag: string;
   br?: Promise<Buffer>;
   gzip?: Promise<Buffer>;
+  /** Quickly compressed forms for the requests that come while the kept one is being made. */
+  quick?: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** The encodings whose kept form is made. */
+  ready?: Set<Encoding>;
 }
 
 // Keyed by the Buffer object: a cached shared answer (statistics, hold catalogue) is hashed and
@@ -40,17 +44,27 @@ function compressed(
   encoding: Encoding,
   effort: "once" | "each",
 ): Promise<Buffer> {
-  let pending = entry[encoding];
-  if (!pending) {
+  let kept = entry[encoding];
+  if (!kept) {
     const made = compressBytes(bytes, encoding, effort);
-    entry[encoding] = made;
-    // A failed compression is not kept: the next request tries again.
-    made.catch(() => {
-      if (entry[encoding] === made) entry[encoding] = undefined;
-    });
-    pending = made;
+    entry[encoding] = kept = made;
+    void made.then(
+      () => {
+        (entry.ready ??= new Set()).add(encoding);
+        delete entry.quick?.[encoding];
+      },
+      () => {
+        // A failed compression is not kept: the next request tries again.
+        if (entry[encoding] === made) entry[encoding] = undefined;
+        delete entry.quick?.[encoding];
+      },
+    );
   }
-  return pending;
+  if (effort === "each" || entry.ready?.has(encoding)) return kept;
+  // A new shared answer: until its kept form is made at the good settings, requests get a quick
+  // one, so that the first answer after a write waits a fraction as long.
+  const quick = (entry.quick ??= {});
+  return (quick[encoding] ??= compressBytes(bytes, encoding, "first"));
 }
 
 /** Weak comparison (RFC 9110 §13.1.2) of `If-None-Match` with the answer's ETag; `*` matches. */

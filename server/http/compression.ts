@@ -20,6 +20,17 @@ const GZIP_LEVEL = 6;
  * so that libuv's four threads keep up with a busy evening.
  */
 const EACH_REQUEST = { brotli: 2, gzip: 4 };
+/**
+ * For the first requests of a new shared answer, which wait for it: brotli 0 takes 5 ms for the
+ * 1.8 MB statistics instead of 35 (and sends 350 KB instead of 220), gzip 1 about 11 ms; the kept
+ * form is made at the settings above meanwhile and serves every later request.
+ */
+const FIRST_REQUEST = { brotli: 0, gzip: 1 };
+/**
+ * Brotli's window: 512 KiB instead of 4 MiB. An encoder's memory grows with it, and on a busy
+ * evening many run at once; at 1.8 MB of JSON the answer grows by 2 %.
+ */
+const BROTLI_WINDOW_BITS = 19;
 
 export type Encoding = "br" | "gzip";
 
@@ -33,19 +44,20 @@ const gzip = promisify(zlib.gzip);
 export function compressBytes(
   bytes: Buffer,
   encoding: Encoding,
-  effort: "once" | "each" = "once",
+  effort: "once" | "each" | "first" = "once",
 ): Promise<Buffer> {
+  const settings = effort === "each" ? EACH_REQUEST : effort === "first" ? FIRST_REQUEST : null;
   if (encoding === "br") {
     return brotli(bytes, {
       params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]:
-          effort === "once" ? BROTLI_QUALITY : EACH_REQUEST.brotli,
+        [zlib.constants.BROTLI_PARAM_QUALITY]: settings?.brotli ?? BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
         [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
         [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },
     });
   }
-  return gzip(bytes, { level: effort === "once" ? GZIP_LEVEL : EACH_REQUEST.gzip });
+  return gzip(bytes, { level: settings?.gzip ?? GZIP_LEVEL });
 }
 
 /**
@@ -86,7 +98,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     globalDecompression: false,
     encodings: ["br", "gzip"],
     threshold: COMPRESS_THRESHOLD,
-    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    brotliOptions: {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [zlib.constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+      },
+    },
     zlibOptions: { level: GZIP_LEVEL },
   });
 }

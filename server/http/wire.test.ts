@@ -112,13 +112,20 @@ describe("API answers on the wire", () => {
     expect(JSON.parse(decoded(shared))).toEqual(JSON.parse((await stats()).bytes.toString("utf8")));
   });
 
-  it("compresses a shared answer once per encoding, the personal list per request", async () => {
+  it("compresses a shared answer once per encoding, a climber's list once per change", async () => {
     const spy = jest.spyOn(compression, "compressBytes");
     try {
       for (let i = 0; i < 3; i++) await stats({ "accept-encoding": "br" });
-      expect(spy.mock.calls.map((call) => [call[1], call[2]])).toEqual([["br", "once"]]);
+      // The first request gets a quick form while the kept one is made.
+      expect(spy.mock.calls.map((call) => [call[1], call[2]])).toEqual([
+        ["br", "once"],
+        ["br", "first"],
+      ]);
       spy.mockClear();
+      // A climber's list is compressed again only when its bytes change.
       for (let i = 0; i < 2; i++) await list(eva.token, { "accept-encoding": "gzip" });
+      await t.request("POST", `/api/boulder/${boulders[0]}/favourite`, { token: eva.token });
+      await list(eva.token, { "accept-encoding": "gzip" });
       expect(spy.mock.calls.map((call) => [call[1], call[2]])).toEqual([
         ["gzip", "each"],
         ["gzip", "each"],

@@ -89,6 +89,7 @@ export class BoulderListModel implements DerivedModel {
   private dirty = new Set<number>();
   private builders = new Set<number>();
   readonly refresh: () => Promise<void>;
+  readonly recent = new RecentLists();
 
   constructor(
     private readonly ctx: AppContext,
@@ -215,7 +216,7 @@ export async function personalList(
   }
   // The personal endings repeat (most are all false), so each distinct one is encoded once.
   const endings = new Map<string, Buffer>();
-  const parts: Buffer[] = [OPEN];
+  const chosen: Buffer[] = [];
   for (const boulder of base) {
     const done = [...(challenges.get(boulder.id) ?? [])]
       .map((id) => effectiveChallenge(id, boulder.tags))
@@ -229,11 +230,39 @@ export async function personalList(
       bytes = Buffer.from(ending);
       endings.set(ending, bytes);
     }
-    if (parts.length > 1) parts.push(COMMA);
-    parts.push(boulder.json, bytes);
+    chosen.push(bytes);
   }
+  return joinList(base, chosen);
+}
+
+function joinList(base: readonly CachedBoulder[], endings: Buffer[]): Buffer {
+  const parts: Buffer[] = [OPEN];
+  base.forEach((boulder, index) => {
+    if (index > 0) parts.push(COMMA);
+    parts.push(boulder.json, endings[index]);
+  });
   parts.push(CLOSE);
   return Buffer.concat(parts);
+}
+
+/** Lists kept per angle for the climbers who asked last. */
+const KEPT_LISTS = 8;
+
+/**
+ * The last few climbers' lists of one angle, so that a climber who asks again while nothing of
+ * theirs changed gets the same bytes, whose ETag and compressed forms are kept with them.
+ */
+class RecentLists {
+  private readonly lists = new Map<string, { base: readonly CachedBoulder[]; bytes: Buffer }>();
+
+  get(key: string, base: readonly CachedBoulder[], bytes: Buffer): Buffer {
+    const kept = this.lists.get(key);
+    this.lists.delete(key);
+    const entry = kept && kept.base === base && kept.bytes.equals(bytes) ? kept : { base, bytes };
+    this.lists.set(key, entry);
+    if (this.lists.size > KEPT_LISTS) this.lists.delete(this.lists.keys().next().value!);
+    return entry.bytes;
+  }
 }
 
 /** The boulder list of an angle for the climber (or nobody), as UTF-8 JSON. */
@@ -243,5 +272,6 @@ export async function boulderListJson(
   userId: number | null,
 ): Promise<Buffer> {
   const model = ctx.model(`boulders:${angle}`, () => new BoulderListModel(ctx, angle));
-  return personalList(ctx, await model.current(), angle, userId);
+  const base = await model.current();
+  return model.recent.get(String(userId), base, await personalList(ctx, base, angle, userId));
 }

@@ -79,6 +79,7 @@ export class CatalogModel implements DerivedModel {
   private dirty = new Set<number>();
   private graded = new Set<number>();
   private answer: Buffer | null = null;
+  private last: Buffer | null = null;
   readonly refresh: () => Promise<void>;
 
   constructor(private readonly ctx: AppContext) {
@@ -222,7 +223,10 @@ export class CatalogModel implements DerivedModel {
         .filter((entry) => (entry.hold.is_volume === 1) === volumes)
         .map((entry) => `${entry.head}${rankOf.get(entry.count) ?? 0},${entry.tail}`)
         .join(",");
-    this.answer = Buffer.from(`{"holds":[${part(false)}],"volumes":[${part(true)}]}`);
+    // The same bytes as before keep the same Buffer, whose ETag and compressed forms are kept.
+    const answer = Buffer.from(`{"holds":[${part(false)}],"volumes":[${part(true)}]}`);
+    this.answer = this.last?.equals(answer) ? this.last : answer;
+    this.last = this.answer;
   }
 
   /** The catalogue as UTF-8 JSON, up to date with the database. */

@@ -192,6 +192,7 @@ export class StatsModel implements DerivedModel {
   /** Local date → the number of climbers with a send at the angle that day. */
   private days = new Map<string, number>();
   private answer: Buffer | null = null;
+  private last: Buffer | null = null;
   private borderRevision = -1;
   readonly refresh: () => Promise<void>;
 
@@ -385,7 +386,10 @@ export class StatsModel implements DerivedModel {
       parts.push(entry.json!);
     });
     parts.push(Buffer.from("]}"));
-    this.answer = Buffer.concat(parts);
+    // The same bytes as before keep the same Buffer, whose ETag and compressed forms are kept.
+    const answer = Buffer.concat(parts);
+    this.answer = this.last?.equals(answer) ? this.last : answer;
+    this.last = this.answer;
   }
 
   /** The statistics as UTF-8 JSON, up to date with the database. */
