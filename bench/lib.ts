@@ -95,12 +95,15 @@ function statusField(pid: number, field: string): number {
  * listens. Never seeds unless `env.SEED` says so.
  */
 export async function startServer(env: Record<string, string>): Promise<ServerProcess> {
-  const { ensureServerBuild } = (await import(path.join(root, "scripts", "lib.mjs"))) as {
+  const { ensureServerBuild, serverNodeFlags } = (await import(
+    path.join(root, "scripts", "lib.mjs")
+  )) as {
     ensureServerBuild: () => Promise<string>;
+    serverNodeFlags: string[];
   };
   const main = await ensureServerBuild();
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, [main], {
+  const child: ChildProcess = spawn(process.execPath, [...serverNodeFlags, main], {
     cwd: root,
     env: {
       ...process.env,

@@ -2,7 +2,14 @@
 // the gym server (with the demo gym on an empty database) and the timer display until Ctrl+C.
 // Each of the two runs on its own: when one ends, the other keeps running and the one that ended
 // is started again after a short delay.
-import { bin, ensureDependencies, ensureServerBuild, ensureWebBuild, root } from "./lib.mjs";
+import {
+  bin,
+  ensureDependencies,
+  ensureServerBuild,
+  ensureWebBuild,
+  root,
+  serverNodeFlags,
+} from "./lib.mjs";
 import { superviseServices } from "./services.mjs";
 
 ensureDependencies();
@@ -18,7 +25,7 @@ const services = superviseServices(
       name: "server",
       label: "Server",
       command: process.execPath,
-      args: [serverMain],
+      args: [...serverNodeFlags, serverMain],
       env: { PORT: port, WEB_DIR: process.env.WEB_DIR ?? webDir },
       readyLine: "Gym server listening on",
     },
