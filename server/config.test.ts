@@ -34,3 +34,25 @@ describe("LOGIN_RATE", () => {
     expect(() => loadConfig({ LOGIN_RATE: raw })).toThrow(ConfigError);
   });
 });
+
+describe("BACKUP_DIR and BACKUP_EVERY_HOURS", () => {
+  it.each([
+    [{}, null, 24],
+    [{ BACKUP_DIR: "/var/backups/stena" }, "/var/backups/stena", 24],
+    [{ BACKUP_DIR: "/var/backups/stena", BACKUP_EVERY_HOURS: "6" }, "/var/backups/stena", 6],
+    [{ BACKUP_DIR: "/b", BACKUP_EVERY_HOURS: "0.5" }, "/b", 0.5],
+  ])("%j backs up into %j every %d h", (env, dir, hours) => {
+    const config = loadConfig(env);
+    expect([config.backupDir, config.backupEveryHours]).toEqual([dir, hours]);
+  });
+
+  it.each([
+    { BACKUP_EVERY_HOURS: "6" },
+    { BACKUP_DIR: "/b", BACKUP_EVERY_HOURS: "0" },
+    { BACKUP_DIR: "/b", BACKUP_EVERY_HOURS: "-1" },
+    { BACKUP_DIR: "/b", BACKUP_EVERY_HOURS: "daily" },
+    { BACKUP_DIR: "/b", BACKUP_EVERY_HOURS: "1000" },
+  ])("refuses %j", (env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+  });
+});

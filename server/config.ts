@@ -24,6 +24,10 @@ export interface ServerConfig {
   trustProxy: string[];
   /** Logins one client address may try in a minute, right passwords included. */
   loginsPerMinute: number;
+  /** Where the server keeps its rolling backups itself; null: it makes none. */
+  backupDir: string | null;
+  /** Hours between two of those backups. */
+  backupEveryHours: number;
 }
 
 const LOG_LEVELS: readonly LogLevel[] = [
@@ -88,6 +92,21 @@ function parseLoginRate(raw: string | undefined): number {
   return Number(raw);
 }
 
+// A timer of Node waits at most 2^31 - 1 ms (24.8 days).
+const MAX_BACKUP_HOURS = 596;
+
+function parseBackupHours(raw: string | undefined, dir: string | undefined): number {
+  if (raw === undefined) return 24;
+  if (dir === undefined)
+    throw new ConfigError("BACKUP_EVERY_HOURS is set but BACKUP_DIR is missing");
+  const hours = Number(raw);
+  if (!/^\d+(\.\d+)?$/.test(raw) || hours < 0.1 || hours > MAX_BACKUP_HOURS)
+    throw new ConfigError(
+      `BACKUP_EVERY_HOURS must be a number of hours from 0.1 to ${MAX_BACKUP_HOURS}, got "${raw}"`,
+    );
+  return hours;
+}
+
 /** Reads and validates the server settings. The only place that looks at the environment. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const seed = (text(env, "SEED") ?? "demo").toLowerCase();
@@ -119,6 +138,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel,
     trustProxy: parseTrustProxy(text(env, "TRUST_PROXY")),
     loginsPerMinute: parseLoginRate(text(env, "LOGIN_RATE")),
+    backupDir:
+      text(env, "BACKUP_DIR") === undefined ? null : path.resolve(text(env, "BACKUP_DIR")!),
+    backupEveryHours: parseBackupHours(text(env, "BACKUP_EVERY_HOURS"), text(env, "BACKUP_DIR")),
   };
 }
 

@@ -4,6 +4,7 @@ import readline from "node:readline";
 import Fastify from "fastify";
 
 import { buildApp } from "@/server/app";
+import { backupCommand, restoreCommand, startBackupSchedule } from "@/server/commands/backup";
 import { shortReachCommand } from "@/server/commands/shortReach";
 import { ConfigError, loadConfig, type ServerConfig } from "@/server/config";
 import { migrateToLatest, openDatabase } from "@/server/db";
@@ -154,6 +155,18 @@ async function serve(config: ServerConfig): Promise<void> {
     app.log.info({ admin: name, outcome }, "administrator from the settings");
   }
 
+  if (config.backupDir) {
+    const schedule = startBackupSchedule({
+      db: app.ctx.db,
+      databaseUrl: config.databaseUrl,
+      dir: config.backupDir,
+      everyHours: config.backupEveryHours,
+      log: app.log,
+    });
+    // Before the database closes: a backup that is running finishes on the open connection.
+    app.addHook("preClose", () => schedule.stop());
+  }
+
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
@@ -187,13 +200,22 @@ async function main(): Promise<void> {
     process.exitCode = await shortReachCli(config, rest);
     return;
   }
+  if (command === "backup" || command === "restore") {
+    const outcome = await (command === "backup" ? backupCommand : restoreCommand)(
+      config.databaseUrl,
+      rest,
+    );
+    (outcome.code === 0 ? console.log : console.error)(outcome.message);
+    process.exitCode = outcome.code;
+    return;
+  }
   if (command === "seed-demo") {
     process.exitCode = await seedDemoCommand(config);
     return;
   }
   if (command !== undefined) {
     console.error(
-      `Unknown command "${command}". Known: create-admin NAME, short-reach NAME on|off, seed-demo`,
+      `Unknown command "${command}". Known: create-admin NAME, short-reach NAME on|off, seed-demo, backup FILE, restore FILE`,
     );
     process.exitCode = 2;
     return;

@@ -23,6 +23,15 @@ export interface OpenOptions {
 /** How long a query waits for a new PostgreSQL connection before it fails (the database is down). */
 const CONNECT_TIMEOUT_MS = 5000;
 
+// The better-sqlite3 connection under each SQLite database, for the online backup, which must run
+// on the connection the server writes through: a write through any other connection restarts it.
+const sqliteConnections = new WeakMap<Db, BetterSqlite3.Database>();
+
+/** The better-sqlite3 connection of a database opened by `openDatabase`; null for PostgreSQL. */
+export function sqliteConnection(db: Db): BetterSqlite3.Database | null {
+  return sqliteConnections.get(db) ?? null;
+}
+
 /** Opens the database named by `url`: a SQLite file (created with its folder) or a postgres:// address. */
 export function openDatabase(url: string, options: OpenOptions = {}): Db {
   if (isPostgresUrl(url)) {
@@ -50,7 +59,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
   sqlite.pragma("synchronous = FULL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  sqliteConnections.set(db, sqlite);
+  return db;
 }
 
 /** Brings the schema up to the newest migration; throws when one fails (nothing half-applied stays on PostgreSQL). */
