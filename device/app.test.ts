@@ -5,6 +5,7 @@ import { MAX_BODY_BYTES } from "@/device/app";
 import { MAX_TIMERS, MAX_TIMERS_PER_OWNER } from "@/device/display";
 import { MAX_WRONG_CODES } from "@/device/pairing";
 import { APP_ORIGIN, createBody, interval, startTestDevice, type TestDevice } from "@/device/testDevice";
+import { version } from "@/package.json";
 
 const ID = "Cas-Neprihlasen";
 const q = encodeURIComponent(ID);
@@ -296,6 +297,16 @@ describe("the browser build and the page", () => {
   });
 });
 
+describe("GET /health", () => {
+  it("answers without a code how long the display has run, never to be cached", async () => {
+    d.clock.advance(125.4);
+    const answer = await d.request("GET", "/health", undefined, { "X-Display-Code": "" });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ status: "ok", version, uptime_s: 125 });
+    expect(answer.headers.get("cache-control")).toBe("no-store");
+  });
+});
+
 describe("the pairing code", () => {
   const noCode = { "X-Display-Code": "" };
   const wrong = { "X-Display-Code": "000000" };
@@ -303,6 +314,7 @@ describe("the pairing code", () => {
   it.each<[string, string, string, number, Record<string, string>]>([
     ["the page", "GET", "/", 200, noCode],
     ["what the page polls", "GET", "/display", 200, noCode],
+    ["the health check", "GET", "/health", 200, noCode],
     ["the status without a code", "GET", "/status", 401, noCode],
     ["the timers with a wrong code", "GET", "/timers", 401, wrong],
     ["a command without a code", "POST", "/start_stopwatch", 401, noCode],

@@ -1,4 +1,7 @@
 import http from "node:http";
+import https from "node:https";
+
+import { version } from "@/package.json";
 
 import { systemClock, type Clock } from "@/device/clock";
 import { DeviceError, TimerDisplay, type Phase } from "@/device/display";
@@ -20,10 +23,13 @@ export interface DeviceOptions {
   clock?: Clock;
   /** Where unexpected failures are written; the display itself keeps answering. */
   logError?: (message: string, error: unknown) => void;
+  /** A certificate and its key (PEM): the display then answers HTTPS instead of plain HTTP. */
+  tls?: { cert: Buffer; key: Buffer };
 }
 
-// The page and what it polls need no code: the page is what shows the code.
-const OPEN_PATHS = new Set(["/", "/index.html", "/display"]);
+// The page and what it polls need no code: the page is what shows the code. A monitor asks
+// `/health` without knowing the code either; it tells nothing but that the display runs.
+const OPEN_PATHS = new Set(["/", "/index.html", "/display", "/health"]);
 
 interface Request {
   query: URLSearchParams;
@@ -47,7 +53,8 @@ const STOPWATCH_PHASE: Record<Phase, string> = {
   finished: "Stopky jsou vynulovány.",
 };
 
-function routes(display: TimerDisplay): Record<string, Route> {
+function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
+  const started = clock.now();
   const get = (handle: Route["handle"]): Route => ({ method: "GET", handle });
   const post = (handle: Route["handle"]): Route => ({ method: "POST", handle });
   const timerCommand = (act: (id: string) => Phase) =>
@@ -68,6 +75,9 @@ function routes(display: TimerDisplay): Record<string, Route> {
     });
 
   return {
+    "/health": get(() => ({
+      body: { status: "ok", version, uptime_s: Math.floor((clock.now() - started) / 1000) },
+    })),
     "/status": get(() => ({ body: { status: "online", timers: display.timerStatuses().length } })),
     "/timers": get(() => ({ body: { timers: display.timerStatuses(), stopwatch: display.stopwatchStatus() } })),
     "/display": get(() => ({ body: display.view() })),
@@ -188,7 +198,8 @@ function plainAddress(address: string | undefined): string {
 export function buildDevice(options: DeviceOptions): { server: http.Server; display: TimerDisplay } {
   const clock = options.clock ?? systemClock;
   const display = new TimerDisplay(clock);
-  const table = routes(display);
+  const table = routes(display, clock);
+  const scheme = options.tls ? "https" : "http";
   const logError = options.logError ?? ((message, error) => console.error(message, error));
   const page = displayPage(options.code);
   const appOrigins = new Set(options.appOrigins.map((origin) => origin.toLowerCase()));
@@ -203,7 +214,7 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
 
   /** A configured app origin, or the display's own page; requests without an Origin come from no web page. */
   const allowedOrigin = (req: http.IncomingMessage, origin: string): boolean =>
-    appOrigins.has(origin) || origin === `http://${String(req.headers.host).toLowerCase()}`;
+    appOrigins.has(origin) || origin === `${scheme}://${String(req.headers.host).toLowerCase()}`;
 
   /** Null when the code is right; otherwise the refusal. */
   const codeRefusal = (req: http.IncomingMessage): { status: number; message: string; headers?: Record<string, string> } | null => {
@@ -267,7 +278,7 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
     sendJSON(res, answer.status ?? 200, answer.body);
   };
 
-  const server = http.createServer((req, res) => {
+  const listener: http.RequestListener = (req, res) => {
     handle(req, res).catch((error: unknown) => {
       if (error instanceof DeviceError) {
         if (!res.headersSent) sendJSON(res, error.status, { message: error.message });
@@ -277,7 +288,10 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
       if (!res.headersSent) sendJSON(res, 500, { message: "Vnitřní chyba displeje." });
       else res.destroy();
     });
-  });
+  };
+  const server: http.Server = options.tls
+    ? https.createServer({ cert: options.tls.cert, key: options.tls.key }, listener)
+    : http.createServer(listener);
   // Clients that never finish a request are dropped instead of holding a socket forever.
   server.requestTimeout = 30_000;
   server.headersTimeout = 10_000;

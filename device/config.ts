@@ -1,4 +1,7 @@
+import fs from "node:fs";
 import os from "node:os";
+import path from "node:path";
+import tls from "node:tls";
 
 export interface DeviceConfig {
   port: number;
@@ -9,6 +12,8 @@ export interface DeviceConfig {
   hostNames: string[];
   /** Where the pairing code is kept across restarts; null makes a new code at every start. */
   codeFile: string | null;
+  /** PEM files of the certificate and its key: the display then answers HTTPS only. */
+  tls: { certFile: string; keyFile: string } | null;
 }
 
 export class DeviceConfigError extends Error {}
@@ -46,7 +51,8 @@ function gymServerOrigins(env: Env): string[] {
   for (const entries of Object.values(os.networkInterfaces())) {
     for (const entry of entries ?? []) hosts.add(entry.family === "IPv6" ? `[${entry.address.split("%")[0]}]` : entry.address);
   }
-  return [...hosts].map((host) => new URL(`http://${host}:${port}`).origin);
+  // The server may answer HTTPS on that port (TLS_CERT), so either scheme is its origin.
+  return [...hosts].flatMap((host) => ["http", "https"].map((scheme) => new URL(`${scheme}://${host}:${port}`).origin));
 }
 
 /** Reads and validates the display's settings. The only place of the display that reads the environment. */
@@ -60,11 +66,39 @@ export function loadDeviceConfig(env: Env = process.env): DeviceConfig {
   for (const name of hostNames) {
     if (!/^[a-z0-9.-]+$/.test(name)) throw new DeviceConfigError(`DEVICE_HOSTNAMES: "${name}" is not a host name`);
   }
+  const certFile = env.DEVICE_TLS_CERT?.trim();
+  const keyFile = env.DEVICE_TLS_KEY?.trim();
+  if (!certFile !== !keyFile) {
+    throw new DeviceConfigError("DEVICE_TLS_CERT and DEVICE_TLS_KEY go together: set both (PEM files of the certificate and its key) or neither");
+  }
   return {
     port: Number(rawPort),
     host: env.DEVICE_HOST?.trim() || "127.0.0.1",
     appOrigins: configured.length ? configured.map(origin) : gymServerOrigins(env),
     hostNames,
     codeFile: env.DEVICE_CODE_FILE?.trim() || null,
+    tls: certFile && keyFile ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) } : null,
   };
+}
+
+function readPem(setting: string, file: string): Buffer {
+  try {
+    return fs.readFileSync(file);
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new DeviceConfigError(`${setting}: cannot read "${file}" (${reason})`);
+  }
+}
+
+/** Reads the certificate and key files and checks that they are PEM and belong together. */
+export function readDeviceTls(files: { certFile: string; keyFile: string }): { cert: Buffer; key: Buffer } {
+  const cert = readPem("DEVICE_TLS_CERT", files.certFile);
+  const key = readPem("DEVICE_TLS_KEY", files.keyFile);
+  try {
+    tls.createSecureContext({ cert, key });
+  } catch (error) {
+    // The message of OpenSSL names the fault ("key values mismatch", "no start line"), never the key.
+    throw new DeviceConfigError(`DEVICE_TLS_CERT/DEVICE_TLS_KEY: "${files.certFile}" and "${files.keyFile}" are not a PEM certificate and its key (${(error as Error).message})`);
+  }
+  return { cert, key };
 }

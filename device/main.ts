@@ -1,13 +1,14 @@
 import { buildDevice } from "@/device/app";
-import { DeviceConfigError, loadDeviceConfig } from "@/device/config";
+import { DeviceConfigError, loadDeviceConfig, readDeviceTls } from "@/device/config";
 import { loadPairingCode } from "@/device/pairing";
 
 function main(): void {
   const config = loadDeviceConfig();
+  const tls = config.tls ? readDeviceTls(config.tls) : undefined;
   const code = loadPairingCode(config.codeFile);
   // Its own bound address is a name requests may use even when no socket has been reached yet.
   const boundHost = config.host === "0.0.0.0" || config.host === "::" ? [] : [config.host];
-  const { server } = buildDevice({ code, appOrigins: config.appOrigins, hostNames: [...config.hostNames, ...boundHost] });
+  const { server } = buildDevice({ code, appOrigins: config.appOrigins, hostNames: [...config.hostNames, ...boundHost], tls });
 
   let closing = false;
   const shutdown = () => {
@@ -29,7 +30,7 @@ function main(): void {
     const port = typeof address === "object" && address ? address.port : config.port;
     console.log(`Timer display pairing code: ${code}`);
     console.log(`Timer display app origins: ${config.appOrigins.join(", ")}`);
-    console.log(`Timer display listening on http://${config.host}:${port}`);
+    console.log(`Timer display listening on ${tls ? "https" : "http"}://${config.host}:${port}`);
   });
 }
 

@@ -12,6 +12,7 @@ import { registerAuth } from "@/server/http/auth";
 import { registerCompression } from "@/server/http/compression";
 import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerIdempotency } from "@/server/http/idempotency";
+import { readTls, registerHttpRedirect } from "@/server/http/tls";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
 
@@ -33,7 +34,11 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  // With TLS_CERT/TLS_KEY the one listener speaks HTTPS only; read first, so that a wrong file
+  // stops the start before the database is opened.
+  const https = config.tls ? readTls(config.tls) : null;
   const app = Fastify({
+    https,
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     // Only the listed proxies may name the client in X-Forwarded-For (the login throttle keys on
@@ -75,6 +80,7 @@ export async function buildApp(
   });
 
   registerErrorHandler(app);
+  registerHttpRedirect(app, config);
   registerAuth(app, db, ctx.now);
   registerIdempotency(app, ctx);
   // Before the routes: it hooks into each route as it is added.

@@ -56,3 +56,28 @@ describe("BACKUP_DIR and BACKUP_EVERY_HOURS", () => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
   });
 });
+
+describe("TLS_CERT, TLS_KEY and HTTP_REDIRECT_PORT", () => {
+  const tls = { TLS_CERT: "gym.crt", TLS_KEY: "gym.key" };
+
+  it("take both files and a redirect port", () => {
+    const config = loadConfig({ ...tls, HTTP_REDIRECT_PORT: "8000" });
+    expect(config.tls).toEqual({
+      certFile: expect.stringMatching(/\/gym\.crt$/),
+      keyFile: expect.stringMatching(/\/gym\.key$/),
+    });
+    expect(config.httpRedirectPort).toBe(8000);
+    expect([loadConfig({}).tls, loadConfig({}).httpRedirectPort]).toEqual([null, null]);
+  });
+
+  it.each([
+    [{ TLS_CERT: "gym.crt" }, /go together/],
+    [{ TLS_KEY: "gym.key" }, /go together/],
+    [{ HTTP_REDIRECT_PORT: "8000" }, /TLS_CERT and TLS_KEY are not/],
+    [{ ...tls, HTTP_REDIRECT_PORT: "0" }, /1 to 65535/],
+    [{ ...tls, HTTP_REDIRECT_PORT: "http" }, /1 to 65535/],
+    [{ ...tls, HTTP_REDIRECT_PORT: "8080" }, /differ from PORT/],
+  ])("refuses %j", (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

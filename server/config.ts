@@ -24,6 +24,10 @@ export interface ServerConfig {
   trustProxy: string[];
   /** Logins one client address may try in a minute, right passwords included. */
   loginsPerMinute: number;
+  /** PEM files of the certificate and its key: the server then answers HTTPS on `port`. */
+  tls: { certFile: string; keyFile: string } | null;
+  /** With `tls`: a port where plain HTTP is answered with a redirect to the HTTPS address. */
+  httpRedirectPort: number | null;
   /** Where the server keeps its rolling backups itself; null: it makes none. */
   backupDir: string | null;
   /** Hours between two of those backups. */
@@ -107,6 +111,32 @@ function parseBackupHours(raw: string | undefined, dir: string | undefined): num
   return hours;
 }
 
+function parseTls(env: Env): ServerConfig["tls"] {
+  const certFile = text(env, "TLS_CERT");
+  const keyFile = text(env, "TLS_KEY");
+  if (!certFile !== !keyFile)
+    throw new ConfigError(
+      "TLS_CERT and TLS_KEY go together: set both (PEM files of the certificate and its key) or neither",
+    );
+  return certFile && keyFile
+    ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) }
+    : null;
+}
+
+function parseRedirectPort(
+  raw: string | undefined,
+  tls: ServerConfig["tls"],
+  port: number,
+): number | null {
+  if (raw === undefined) return null;
+  if (!tls) throw new ConfigError("HTTP_REDIRECT_PORT is set but TLS_CERT and TLS_KEY are not");
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 65535)
+    throw new ConfigError(`HTTP_REDIRECT_PORT must be a whole number 1 to 65535, got "${raw}"`);
+  if (Number(raw) === port)
+    throw new ConfigError(`HTTP_REDIRECT_PORT must differ from PORT (both are ${port})`);
+  return Number(raw);
+}
+
 /** Reads and validates the server settings. The only place that looks at the environment. */
 export function loadConfig(env: Env = process.env): ServerConfig {
   const seed = (text(env, "SEED") ?? "demo").toLowerCase();
@@ -123,8 +153,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     throw new ConfigError("ADMIN_USERNAME is set but ADMIN_PASSWORD is missing");
   }
   const databaseUrl = text(env, "DATABASE_URL") ?? "data/gym.sqlite";
+  const port = parsePort(text(env, "PORT"));
+  const tls = parseTls(env);
   return {
-    port: parsePort(text(env, "PORT")),
+    port,
     host: text(env, "HOST") ?? "127.0.0.1",
     databaseUrl:
       isPostgresUrl(databaseUrl) || databaseUrl === ":memory:"
@@ -138,6 +170,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     logLevel,
     trustProxy: parseTrustProxy(text(env, "TRUST_PROXY")),
     loginsPerMinute: parseLoginRate(text(env, "LOGIN_RATE")),
+    tls,
+    httpRedirectPort: parseRedirectPort(text(env, "HTTP_REDIRECT_PORT"), tls, port),
     backupDir:
       text(env, "BACKUP_DIR") === undefined ? null : path.resolve(text(env, "BACKUP_DIR")!),
     backupEveryHours: parseBackupHours(text(env, "BACKUP_EVERY_HOURS"), text(env, "BACKUP_DIR")),

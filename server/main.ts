@@ -186,7 +186,12 @@ async function serve(config: ServerConfig): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  console.log(`Gym server listening on http://${config.host}:${port}`);
+  const scheme = config.tls ? "https" : "http";
+  console.log(`Gym server listening on ${scheme}://${config.host}:${port}`);
+  if (config.httpRedirectPort !== null)
+    console.log(
+      `Gym server redirecting http://${config.host}:${config.httpRedirectPort} to https on port ${port}`,
+    );
 }
 
 async function main(): Promise<void> {

@@ -1,3 +1,4 @@
+import { deviceScheme } from "@/core/net/config";
 import { handledJSONFetch, requestJSON, unauthenticatedFetch } from "@/core/net/request";
 import { readDevicePoll, type DevicePoll } from "@/core/rules/timer";
 
@@ -26,11 +27,17 @@ export function deviceAddressOf(settings: DeviceAddress): DeviceAddress {
   };
 }
 
-/** `http://{ip}:{port}`, or null while either part is unset. */
-export function deviceBaseURL({ timerIP, timerPort }: DeviceAddress): string | null {
+/**
+ * `http://{ip}:{port}` (`https://` when the gym server is reached over https), or null while
+ * either part is unset.
+ */
+export function deviceBaseURL(
+  { timerIP, timerPort }: DeviceAddress,
+  scheme: "http" | "https" = deviceScheme,
+): string | null {
   if (timerIP === null || timerPort === null) return null;
   const host = timerIP.includes(":") && !timerIP.startsWith("[") ? `[${timerIP}]` : timerIP;
-  return `http://${host}:${timerPort}`;
+  return `${scheme}://${host}:${timerPort}`;
 }
 
 /** Both parts set and not empty: only then do the poll and the commands go out. */

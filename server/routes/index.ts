@@ -8,6 +8,7 @@ import { catalogRoutes } from "@/server/routes/catalog";
 import { competitionRoutes } from "@/server/routes/competitions";
 import { crackRoutes } from "@/server/routes/crack";
 import { ferrataRoutes } from "@/server/routes/ferrata";
+import { healthRoutes } from "@/server/routes/health";
 import { otherRoutes } from "@/server/routes/other";
 import { sendRoutes } from "@/server/routes/sends";
 import { statsRoutes } from "@/server/routes/stats";
@@ -17,6 +18,7 @@ export type RouteModule = (api: FastifyInstance, ctx: AppContext) => Promise<voi
 
 /** Every API area, registered under /api in this order. */
 export const routeModules: RouteModule[] = [
+  healthRoutes,
   accountRoutes,
   wallRoutes,
   catalogRoutes,

@@ -5,13 +5,14 @@ import path from "node:path";
 const ROOT = path.resolve(__dirname, "..", "..");
 
 export interface ServerProcess {
-  /** `http://127.0.0.1:PORT/api` */
+  /** `http://127.0.0.1:PORT/api`, `https://` with TLS_CERT */
   base: string;
+  port: number;
   child: ChildProcess;
   stop: () => Promise<void>;
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = net.createServer();
     server.once("error", reject);
@@ -62,7 +63,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
   });
   child.removeAllListeners("exit");
   return {
-    base: `http://127.0.0.1:${port}/api`,
+    base: `${env.TLS_CERT ? "https" : "http"}://127.0.0.1:${port}/api`,
+    port,
     child,
     stop: () =>
       new Promise<void>((resolve) => {
