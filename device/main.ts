@@ -1,6 +1,7 @@
 import { buildDevice } from "@/device/app";
 import { DeviceConfigError, loadDeviceConfig, readDeviceTls } from "@/device/config";
 import { loadPairingCode } from "@/device/pairing";
+import { gracefulClose, SHUTDOWN_GRACE_MS } from "@/device/shutdown";
 
 function main(): void {
   const config = loadDeviceConfig();
@@ -10,13 +11,16 @@ function main(): void {
   const boundHost = config.host === "0.0.0.0" || config.host === "::" ? [] : [config.host];
   const { server } = buildDevice({ code, appOrigins: config.appOrigins, hostNames: [...config.hostNames, ...boundHost], tls });
 
+  const close = gracefulClose(server);
   let closing = false;
   const shutdown = () => {
     if (closing) return;
     closing = true;
-    server.close(() => process.exit(0));
-    // Open keep-alive sockets of polling pages would hold close() up; end them now.
-    server.closeAllConnections();
+    console.log("Timer display shutting down");
+    close(SHUTDOWN_GRACE_MS, (inTime) => {
+      if (!inTime) console.error(`Timer display: requests still open after ${SHUTDOWN_GRACE_MS / 1000} s were cut`);
+      process.exit(0);
+    });
   };
   process.on("SIGINT", shutdown);
   process.on("SIGTERM", shutdown);

@@ -14,6 +14,8 @@ import { hashPassword } from "@/server/rules/secrets";
 import { isDatabaseEmpty, seedDemo } from "@/server/seed";
 
 const MIN_PASSWORD = 8;
+/** How long requests in flight at SIGTERM or SIGINT get to be answered. */
+const SHUTDOWN_GRACE_MS = 10_000;
 
 function loggerOptions(config: ServerConfig) {
   return {
@@ -168,10 +170,24 @@ async function serve(config: ServerConfig): Promise<void> {
   }
 
   let closing = false;
+  // While closing, each answer ends its connection: a keep-alive client would otherwise hold the
+  // close up until its socket times out.
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("Connection", "close");
+  });
   const shutdown = (signal: string) => {
     if (closing) return;
     closing = true;
     app.log.info({ signal }, "shutting down");
+    // Requests in flight are answered (Fastify's close waits for them), for at most this long.
+    const limit = setTimeout(() => {
+      app.log.warn(
+        { signal },
+        `requests still open after ${SHUTDOWN_GRACE_MS / 1000} s: ending anyway`,
+      );
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS);
+    (limit as unknown as NodeJS.Timeout).unref();
     app.close().then(
       () => process.exit(0),
       (error: unknown) => {
