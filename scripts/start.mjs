@@ -58,5 +58,8 @@ try {
   await stop(1);
 }
 console.log("");
-console.log(`Aplikace běží: http://localhost:${port}/`);
-console.log(`Displej časovače: http://localhost:${devicePort}/`);
+// With TLS_CERT (DEVICE_TLS_CERT) the server (the display) answers HTTPS only.
+console.log(`Aplikace běží: ${process.env.TLS_CERT ? "https" : "http"}://localhost:${port}/`);
+console.log(
+  `Displej časovače: ${process.env.DEVICE_TLS_CERT ? "https" : "http"}://localhost:${devicePort}/`,
+);
