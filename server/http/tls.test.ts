@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 
 import { freePort, startServerProcess, type ServerProcess } from "@/server/test/serverProcess";
+import { postgresDatabase } from "@/server/test/testApp";
 import { generateTls, rawRequest, type GeneratedTls } from "@/server/test/tlsFiles";
 
 // The real server process with a certificate made by `npm run cert`, reached over real TLS by a
@@ -12,18 +13,24 @@ jest.setTimeout(120_000);
 
 let tls: GeneratedTls;
 let dir: string;
+let database: { url: string; drop: () => Promise<void> };
 
-beforeAll(() => {
+beforeAll(async () => {
   tls = generateTls(["localhost", "127.0.0.1"]);
   dir = fs.mkdtempSync(path.join(os.tmpdir(), "gym-https-"));
+  const pgUrl = process.env.TEST_DATABASE_URL;
+  database = pgUrl
+    ? await postgresDatabase(pgUrl)
+    : { url: path.join(dir, "gym.sqlite"), drop: async () => {} };
 });
-afterAll(() => {
+afterAll(async () => {
+  await database?.drop();
   tls?.remove();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const serverEnv = (extra: Record<string, string> = {}) => ({
-  DATABASE_URL: process.env.TEST_DATABASE_URL ?? path.join(dir, "gym.sqlite"),
+  DATABASE_URL: database.url,
   STATIC_DIR: path.join(dir, "static"),
   WEB_DIR: path.join(dir, "web"),
   TLS_CERT: tls.cert,
