@@ -12,6 +12,7 @@ import { registerAuth } from "@/server/http/auth";
 import { registerCompression } from "@/server/http/compression";
 import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerIdempotency } from "@/server/http/idempotency";
+import { registerRequestLog } from "@/server/http/requestLog";
 import { readTls, registerHttpRedirect } from "@/server/http/tls";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
@@ -40,6 +41,9 @@ export async function buildApp(
   const app = Fastify({
     https,
     logger: options.logger ?? false,
+    // Fastify logs two lines per request at info; `registerRequestLog` logs one, at a level that
+    // depends on what the request was.
+    disableRequestLogging: true,
     bodyLimit: 1024 * 1024,
     // Only the listed proxies may name the client in X-Forwarded-For (the login throttle keys on
     // `request.ip`); without them a client could name any address it likes.
@@ -80,6 +84,7 @@ export async function buildApp(
   });
 
   registerErrorHandler(app);
+  registerRequestLog(app);
   registerHttpRedirect(app, config);
   registerAuth(app, db, ctx.now);
   registerIdempotency(app, ctx);
