@@ -43,46 +43,93 @@ async function loadFacts(
   const ids = userIds ?? [];
   const some = userIds !== undefined;
 
-  const classics = (
-    await conn
-      .selectFrom("boulders")
+  // Apart from the flashes of the classics, the queries do not depend on each other's answers:
+  // on PostgreSQL they run at once.
+  const [classicRows, users] = await Promise.all([
+    conn.selectFrom("boulders").select("id").orderBy("id").limit(CLASSIC_BOULDER_COUNT).execute(),
+    conn
+      .selectFrom("users")
       .select("id")
-      .orderBy("id")
-      .limit(CLASSIC_BOULDER_COUNT)
-      .execute()
-  ).map((r) => r.id);
-
-  const users = await conn
-    .selectFrom("users")
-    .select("id")
-    .$if(some, (qb) => qb.where("id", "in", ids))
-    .execute();
+      .$if(some, (qb) => qb.where("id", "in", ids))
+      .execute(),
+  ]);
+  const classics = classicRows.map((r) => r.id);
   const facts = new Map<number, UserFacts>(users.map((u) => [u.id, emptyFacts(classics)]));
   const get = (id: number) => facts.get(id);
 
-  // A season's score counts the first send of each boulder at each angle, as the statistics do:
-  // the running totals keep it per angle.
-  const seasons = await conn
-    .selectFrom("climber_season_totals")
-    .select(["user_id", "season", (eb) => eb.fn.sum<number>("score").as("total")])
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .groupBy(["user_id", "season"])
-    .execute();
+  const [seasons, counts, challenges, flashes, crack, chosen] = await Promise.all([
+    // A season's score counts the first send of each boulder at each angle, as the statistics
+    // do: the running totals keep it per angle.
+    conn
+      .selectFrom("climber_season_totals")
+      .select(["user_id", "season", (eb) => eb.fn.sum<number>("score").as("total")])
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .groupBy(["user_id", "season"])
+      .execute(),
+    conn
+      .selectFrom("sends")
+      .select([
+        "user_id",
+        (eb) =>
+          eb.fn.sum<number>(eb.case().when("quest", "=", 1).then(1).else(0).end()).as("quests"),
+        (eb) => eb.fn.count<number>("local_date").distinct().as("days"),
+      ])
+      .groupBy("user_id")
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .execute(),
+    // Challenges that make no sense on a Campus boulder do not count there.
+    conn
+      .selectFrom("sends")
+      .select(["user_id", (eb) => eb.fn.count<number>("challenge_id").distinct().as("n")])
+      .where("challenge_id", "<>", NO_CHALLENGE)
+      .where((eb) =>
+        eb.not(
+          eb.and([
+            eb("challenge_id", "in", [...CAMPUS_EXCLUDED_CHALLENGES]),
+            eb.exists(
+              eb
+                .selectFrom("boulder_tags")
+                .select("boulder_tags.tag_id")
+                .whereRef("boulder_tags.boulder_id", "=", "sends.boulder_id")
+                .where("boulder_tags.tag_id", "=", CAMPUS_TAG),
+            ),
+          ]),
+        ),
+      )
+      .groupBy("user_id")
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .execute(),
+    classics.length === 0
+      ? Promise.resolve([])
+      : conn
+          .selectFrom("sends")
+          .select(["user_id", "boulder_id"])
+          .distinct()
+          .where("attempts", "=", 0)
+          .where("boulder_id", "in", classics)
+          .$if(some, (qb) => qb.where("user_id", "in", ids))
+          .execute(),
+    conn
+      .selectFrom("crack_sends")
+      .select([
+        "user_id",
+        sql<number>`sum(case when is_vertical = 1 then tenths * ${sql.lit(VERTICAL_LENGTH_M)} else tenths * ${sql.lit(HORIZONTAL_LENGTH_M)} end)`.as(
+          "tenth_metres",
+        ),
+      ])
+      .groupBy("user_id")
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .execute(),
+    conn
+      .selectFrom("user_borders")
+      .select(["user_id", "border"])
+      .$if(some, (qb) => qb.where("user_id", "in", ids))
+      .execute(),
+  ]);
   for (const r of seasons) {
     const f = get(r.user_id);
     if (f) f.bestSeasonScore = Math.max(f.bestSeasonScore, Number(r.total));
   }
-
-  const counts = await conn
-    .selectFrom("sends")
-    .select([
-      "user_id",
-      (eb) => eb.fn.sum<number>(eb.case().when("quest", "=", 1).then(1).else(0).end()).as("quests"),
-      (eb) => eb.fn.count<number>("local_date").distinct().as("days"),
-    ])
-    .groupBy("user_id")
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .execute();
   for (const r of counts) {
     const f = get(r.user_id);
     if (f) {
@@ -90,67 +137,15 @@ async function loadFacts(
       f.climbingDays = Number(r.days);
     }
   }
-
-  // Challenges that make no sense on a Campus boulder do not count there.
-  const challenges = await conn
-    .selectFrom("sends")
-    .select(["user_id", (eb) => eb.fn.count<number>("challenge_id").distinct().as("n")])
-    .where("challenge_id", "<>", NO_CHALLENGE)
-    .where((eb) =>
-      eb.not(
-        eb.and([
-          eb("challenge_id", "in", [...CAMPUS_EXCLUDED_CHALLENGES]),
-          eb.exists(
-            eb
-              .selectFrom("boulder_tags")
-              .select("boulder_tags.tag_id")
-              .whereRef("boulder_tags.boulder_id", "=", "sends.boulder_id")
-              .where("boulder_tags.tag_id", "=", CAMPUS_TAG),
-          ),
-        ]),
-      ),
-    )
-    .groupBy("user_id")
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .execute();
   for (const r of challenges) {
     const f = get(r.user_id);
     if (f) f.challenges = Number(r.n);
   }
-
-  if (classics.length > 0) {
-    const flashes = await conn
-      .selectFrom("sends")
-      .select(["user_id", "boulder_id"])
-      .distinct()
-      .where("attempts", "=", 0)
-      .where("boulder_id", "in", classics)
-      .$if(some, (qb) => qb.where("user_id", "in", ids))
-      .execute();
-    for (const r of flashes) get(r.user_id)?.flashedBoulderIds.add(r.boulder_id);
-  }
-
-  const crack = await conn
-    .selectFrom("crack_sends")
-    .select([
-      "user_id",
-      sql<number>`sum(case when is_vertical = 1 then tenths * ${sql.lit(VERTICAL_LENGTH_M)} else tenths * ${sql.lit(HORIZONTAL_LENGTH_M)} end)`.as(
-        "tenth_metres",
-      ),
-    ])
-    .groupBy("user_id")
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .execute();
+  for (const r of flashes) get(r.user_id)?.flashedBoulderIds.add(r.boulder_id);
   for (const r of crack) {
     const f = get(r.user_id);
     if (f) f.crackDistance = Number(r.tenth_metres) / 10;
   }
-
-  const chosen = await conn
-    .selectFrom("user_borders")
-    .select(["user_id", "border"])
-    .$if(some, (qb) => qb.where("user_id", "in", ids))
-    .execute();
   for (const r of chosen) {
     const f = get(r.user_id);
     if (f) f.chosenBorder = r.border;

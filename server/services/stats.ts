@@ -261,6 +261,9 @@ export class StatsModel implements DerivedModel {
 
   private async update(): Promise<void> {
     const { db } = this.ctx;
+    // The border fields are read beside the climbers' sends (at once on PostgreSQL).
+    const borders = this.borders.refresh();
+    borders.catch(() => undefined);
     while (this.stale()) {
       let accIds: number[];
       if (this.all || seasonOf(this.ctx.now()) !== this.season) {
@@ -337,12 +340,12 @@ export class StatsModel implements DerivedModel {
       });
       this.answer = null;
     }
+    await borders;
     await this.assemble();
   }
 
   /** Makes again the records that are stale and joins the answer; part of the one update at a time. */
   private async assemble(): Promise<void> {
-    await this.borders.refresh();
     if (this.answer && this.borderRevision === this.borders.revision) return;
     this.borderRevision = this.borders.revision;
     const placeBySeason = pastPlacements(
