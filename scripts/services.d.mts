@@ -1,5 +1,7 @@
 import type { ChildProcess } from "node:child_process";
 
+import type { PrettyFormat } from "./prettyLog.mjs";
+
 export type Service = {
   name: string;
   label: string;
@@ -7,6 +9,8 @@ export type Service = {
   args: string[];
   env: Record<string, string>;
   readyLine: string;
+  /** Labels each line of its output, `[tag] …`; `name` when absent. */
+  tag?: string;
 };
 
 export type ServiceEvent = {
@@ -22,12 +26,23 @@ export function startService(
   args: string[],
   env: Record<string, string>,
   readyLine: string,
-  options?: { cwd?: string },
+  options?: { cwd?: string; tag?: string; format?: PrettyFormat | null },
 ): Promise<ChildProcess>;
+
+export function labelledLines(
+  tag: string,
+  out: { write: (text: string) => unknown },
+  options?: { format?: PrettyFormat | null },
+): { write: (chunk: string) => void; end: () => void };
 
 export function superviseServices(
   services: Service[],
-  options?: { restartDelayMs?: number; cwd?: string; say?: (line: string) => void },
+  options?: {
+    restartDelayMs?: number;
+    cwd?: string;
+    say?: (line: string) => void;
+    format?: PrettyFormat | null;
+  },
 ): {
   ready: Promise<void>;
   child(name: string): ChildProcess | undefined;

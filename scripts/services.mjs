@@ -1,26 +1,86 @@
 // The long-running processes of `npm start`: each one is started, watched and, when it ends on
 // its own, started again, while the others keep running.
 import { spawn } from "node:child_process";
+// Fields of the server's request lines that their message already says.
+const REQUEST_LINE_FIELDS = ["method", "path", "status", "ms"];
+
+/** The record of a pino JSON line; null for any other line. */
+function pinoRecord(line) {
+  if (!line.startsWith("{")) return null;
+  let record;
+  try {
+    record = JSON.parse(line);
+  } catch {
+    return null;
+  }
+  return record && typeof record.level === "number" ? record : null;
+}
+
+/**
+ * Writes a child's output to `out` a whole line at a time, each line labelled `[tag] `. With
+ * `format` (`prettyFormat` of `prettyLog.mjs`, on a terminal) the JSON lines of pino come out
+ * readable; other lines, and every line without `format`, as they are.
+ */
+export function labelledLines(tag, out, { format = null } = {}) {
+  let rest = "";
+  const writeLine = (line) => {
+    let text = line;
+    const record = format ? pinoRecord(line) : null;
+    if (record) {
+      if (typeof record.ms === "number") for (const key of REQUEST_LINE_FIELDS) delete record[key];
+      text = format(record).replace(/\n$/, "");
+    }
+    out.write(
+      text
+        .split("\n")
+        .map((part) => `[${tag}] ${part}\n`)
+        .join(""),
+    );
+  };
+  return {
+    write(chunk) {
+      const lines = (rest + chunk).split("\n");
+      rest = lines.pop();
+      for (const line of lines) writeLine(line);
+    },
+    end() {
+      if (rest !== "") writeLine(rest);
+      rest = "";
+    },
+  };
+}
 
 /**
  * Starts a long-running child (`command` with `args`) and resolves once it prints `readyLine`;
  * rejects when it ends before that or stays silent for 180 s.
  */
-export function startService(name, command, args, env, readyLine, { cwd = process.cwd() } = {}) {
+export function startService(
+  name,
+  command,
+  args,
+  env,
+  readyLine,
+  { cwd = process.cwd(), tag = name, format = null } = {},
+) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, {
       cwd,
       env: { ...process.env, ...env },
       stdio: ["ignore", "pipe", "pipe"],
     });
+    const stdout = labelledLines(tag, process.stdout, { format });
+    const stderr = labelledLines(tag, process.stderr, { format });
     let seen = "";
     const timer = setTimeout(() => {
       if (seen === null) return;
       child.kill("SIGTERM");
       reject(new Error(`${name} se nespustil do 180 s`));
     }, 180_000);
+    // Whole characters only: a Czech letter may be split between two chunks.
+    child.stdout.setEncoding("utf8");
+    child.stderr.setEncoding("utf8");
     const onData = (chunk) => {
-      process.stdout.write(`[${name}] ${chunk}`);
+      stdout.write(chunk);
       if (seen !== null) {
         seen += chunk;
         if (seen.includes(readyLine)) {
@@ -31,7 +91,9 @@ export function startService(name, command, args, env, readyLine, { cwd = proces
       }
     };
     child.stdout.on("data", onData);
-    child.stderr.on("data", (chunk) => process.stderr.write(`[${name}] ${chunk}`));
+    child.stderr.on("data", (chunk) => stderr.write(chunk));
+    child.stdout.on("end", () => stdout.end());
+    child.stderr.on("end", () => stderr.end());
     child.on("error", (error) => {
       clearTimeout(timer);
       if (seen !== null) reject(new Error(`${name} se nepodařilo spustit: ${error.message}`));
@@ -56,12 +118,18 @@ function howEnded(code, signal) {
  * it is started again after `restartDelayMs` (and again after each failed attempt). `stop()` ends
  * them all and resolves once every child has gone; nothing is restarted after it.
  *
- * A service is `{ name, label, command, args, env, readyLine }`: `name` prefixes its output,
- * `label` names it in the messages ("Displej časovače").
+ * A service is `{ name, label, command, args, env, readyLine, tag }`: `tag` (else `name`) labels
+ * each line of its output, `label` names it in the messages ("Displej časovače"). With `format`
+ * the children's pino JSON lines are written readable, as on a terminal.
  */
 export function superviseServices(
   services,
-  { restartDelayMs = 2000, cwd = process.cwd(), say = (line) => console.log(line) } = {},
+  {
+    restartDelayMs = 2000,
+    cwd = process.cwd(),
+    say = (line) => console.log(line),
+    format = null,
+  } = {},
 ) {
   const running = new Map();
   const pending = new Map();
@@ -70,8 +138,8 @@ export function superviseServices(
   const emit = (event) => listeners.forEach((listener) => listener(event));
 
   const launch = async (service) => {
-    const { name, command, args, env, readyLine } = service;
-    const child = await startService(name, command, args, env, readyLine, { cwd });
+    const { name, command, args, env, readyLine, tag } = service;
+    const child = await startService(name, command, args, env, readyLine, { cwd, tag, format });
     if (stopping) {
       child.kill("SIGTERM");
       return child;

@@ -31,6 +31,7 @@ const services = superviseServices(
     },
     {
       name: "display",
+      tag: "displej",
       label: "Displej časovače",
       command: bin("tsx"),
       args: ["device/main.ts"],
@@ -38,7 +39,12 @@ const services = superviseServices(
       readyLine: "Timer display listening on",
     },
   ],
-  { cwd: root },
+  // On a terminal the JSON log lines are written readable; piped or under a service manager
+  // they stay JSON, one record a line.
+  {
+    cwd: root,
+    format: process.stdout.isTTY ? (await import("./prettyLog.mjs")).prettyFormat() : null,
+  },
 );
 
 let stopping = false;

@@ -2,6 +2,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
+  LogController,
 } from "fastify";
 
 import type { ServerConfig } from "@/server/config";
@@ -43,7 +44,7 @@ export async function buildApp(
     logger: options.logger ?? false,
     // Fastify logs two lines per request at info; `registerRequestLog` logs one, at a level that
     // depends on what the request was.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
     // Only the listed proxies may name the client in X-Forwarded-For (the login throttle keys on
     // `request.ip`); without them a client could name any address it likes.

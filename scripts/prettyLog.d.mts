@@ -1,0 +1,3 @@
+export type PrettyFormat = (record: object) => string;
+
+export function prettyFormat(): PrettyFormat;
