@@ -12,13 +12,8 @@ import { userSendsAtAngle } from "@/server/repos/sends";
 import { favouriteIds } from "@/server/repos/social";
 import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
-import {
-  type Changes,
-  type DerivedModel,
-  oneAtATime,
-  rebuildOnFailure,
-  timeSlicer,
-} from "@/server/services/changeFeed";
+import { answerOf, KeptModel, timeSlicer } from "@/server/services/changeFeed";
+import type { LoggedChange } from "@/server/repos/derived";
 
 export interface CachedBoulder {
   id: number;
@@ -81,42 +76,33 @@ const CHUNK = 100;
  * one boulder it changed, an edit the edited one, and only a first look reads them all (in
  * chunks, giving the event loop back between them).
  */
-export class BoulderListModel implements DerivedModel {
+export class BoulderListModel extends KeptModel {
   private entries = new Map<number, CachedBoulder>();
   private ordered: CachedBoulder[] | null = null;
-  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
-  all = true;
   private dirty = new Set<number>();
   private builders = new Set<number>();
-  readonly refresh: () => Promise<void>;
   readonly recent = new RecentLists();
 
   constructor(
     private readonly ctx: AppContext,
     private readonly angle: number,
   ) {
-    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
+    super();
   }
 
-  apply(changes: Changes): void {
-    if (changes === "all") {
-      this.all = true;
-      return;
-    }
-    for (const change of changes) {
-      if (change.kind === "s" && change.angle === this.angle) this.dirty.add(change.boulder_id!);
-      else if (change.kind === "b" || change.kind === "h" || change.kind === "t")
-        this.dirty.add(change.boulder_id!);
-      else if (change.kind === "u") this.builders.add(change.user_id!);
-      else if (change.kind === "H") this.all = true;
-    }
+  protected note(change: LoggedChange): void {
+    if (change.kind === "s" && change.angle === this.angle) this.dirty.add(change.boulder_id!);
+    else if (change.kind === "b" || change.kind === "h" || change.kind === "t")
+      this.dirty.add(change.boulder_id!);
+    else if (change.kind === "u") this.builders.add(change.user_id!);
+    else if (change.kind === "H") this.all = true;
   }
 
   private stale(): boolean {
     return this.all || this.dirty.size > 0 || this.builders.size > 0;
   }
 
-  private async update(): Promise<void> {
+  protected async update(): Promise<void> {
     const slice = timeSlicer();
     while (this.stale()) {
       let ids: number[];
@@ -170,10 +156,11 @@ export class BoulderListModel implements DerivedModel {
 
   /** The list in id order, up to date with the database. */
   async current(): Promise<CachedBoulder[]> {
-    await this.ctx.feed.sync();
-    await this.refresh();
-    this.ordered ??= [...this.entries.values()].sort((a, b) => a.id - b.id);
-    return this.ordered;
+    return answerOf(
+      this.ctx.feed,
+      this,
+      () => (this.ordered ??= [...this.entries.values()].sort((a, b) => a.id - b.id)),
+    );
   }
 }
 

@@ -39,22 +39,6 @@ export function oneAtATime(work: () => Promise<void>): () => Promise<void> {
 }
 
 /**
- * Runs a model's update; when it fails (the database went away), the parts it had taken off its
- * lists would be forgotten, so the model is built anew on its next read instead.
- */
-export async function rebuildOnFailure(
-  model: { all: boolean },
-  update: () => Promise<void>,
-): Promise<void> {
-  try {
-    await update();
-  } catch (error) {
-    model.all = true;
-    throw error;
-  }
-}
-
-/**
  * Gives the event loop back every few milliseconds of work: better-sqlite3 answers synchronously,
  * so a long chain of awaited queries would otherwise keep every other request waiting.
  */
@@ -65,6 +49,59 @@ export function timeSlicer(sliceMs = 5): () => Promise<void> {
     await new Promise<void>((resolve) => setImmediate(resolve));
     since = performance.now();
   };
+}
+
+/**
+ * A model of derived data that marks what the log's changes make stale and reads only that again
+ * on its next read, one update at a time. An update that fails (the database went away) would
+ * forget the parts it had taken off its lists, so the model is then built anew on its next read.
+ */
+export abstract class KeptModel implements DerivedModel {
+  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
+  all = true;
+  readonly refresh: () => Promise<void>;
+
+  constructor() {
+    this.refresh = oneAtATime(async () => {
+      try {
+        await this.update();
+      } catch (error) {
+        this.all = true;
+        throw error;
+      }
+    });
+  }
+
+  apply(changes: Changes): void {
+    if (changes === "all") {
+      this.all = true;
+      return;
+    }
+    for (const change of changes) this.note(change);
+  }
+
+  /** Marks what one logged change makes stale. */
+  protected abstract note(change: LoggedChange): void;
+
+  /** Reads again what is marked stale (everything when `all`) and makes the answer. */
+  protected abstract update(): Promise<void>;
+}
+
+/**
+ * A model's answer after every change committed before the call: the feed is followed, then the
+ * model refreshed until it has an answer (a change that came in during a refresh leaves none).
+ */
+export async function answerOf<T>(
+  feed: ChangeFeed,
+  model: KeptModel,
+  answer: () => T | null,
+): Promise<T> {
+  await feed.sync();
+  for (;;) {
+    await model.refresh();
+    const value = answer();
+    if (value !== null) return value;
+  }
 }
 
 /**

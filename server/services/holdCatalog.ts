@@ -7,13 +7,8 @@ import {
 } from "@/server/repos/boulders";
 import { type HoldRow, listHolds } from "@/server/repos/catalog";
 import { type HoldUse, holdUsage } from "@/server/rules/holdStats";
-import {
-  type Changes,
-  type DerivedModel,
-  oneAtATime,
-  rebuildOnFailure,
-  timeSlicer,
-} from "@/server/services/changeFeed";
+import { answerOf, KeptModel, timeSlicer } from "@/server/services/changeFeed";
+import type { LoggedChange } from "@/server/repos/derived";
 
 export interface CatalogHold {
   id: number;
@@ -70,34 +65,25 @@ const CHUNK = 100;
  * and a change re-makes only the entries of the holds that the changed boulders use. Ranks, which
  * compare every hold, are counted anew for each new answer.
  */
-export class CatalogModel implements DerivedModel {
+export class CatalogModel extends KeptModel {
   private entries = new Map<number, CatalogEntry>();
   private ordered: CatalogEntry[] = [];
   private boulders = new Map<number, CatalogBoulder>();
-  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
-  all = true;
   private dirty = new Set<number>();
   private graded = new Set<number>();
   private answer: Buffer | null = null;
   private last: Buffer | null = null;
-  readonly refresh: () => Promise<void>;
 
   constructor(private readonly ctx: AppContext) {
-    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
+    super();
   }
 
-  apply(changes: Changes): void {
-    if (changes === "all") {
-      this.all = true;
-      return;
-    }
-    for (const change of changes) {
-      if (change.kind === "s") {
-        if (this.boulders.get(change.boulder_id!)?.angle === change.angle)
-          this.graded.add(change.boulder_id!);
-      } else if (change.kind === "b" || change.kind === "h") this.dirty.add(change.boulder_id!);
-      else if (change.kind === "H") this.all = true;
-    }
+  protected note(change: LoggedChange): void {
+    if (change.kind === "s") {
+      if (this.boulders.get(change.boulder_id!)?.angle === change.angle)
+        this.graded.add(change.boulder_id!);
+    } else if (change.kind === "b" || change.kind === "h") this.dirty.add(change.boulder_id!);
+    else if (change.kind === "H") this.all = true;
   }
 
   private touch(boulder: CatalogBoulder | undefined): void {
@@ -108,7 +94,7 @@ export class CatalogModel implements DerivedModel {
     this.answer = null;
   }
 
-  private async update(): Promise<void> {
+  protected async update(): Promise<void> {
     const { db } = this.ctx;
     const slice = timeSlicer();
     while (this.all || this.dirty.size > 0 || this.graded.size > 0) {
@@ -231,13 +217,7 @@ export class CatalogModel implements DerivedModel {
 
   /** The catalogue as UTF-8 JSON, up to date with the database. */
   async current(): Promise<Buffer> {
-    await this.ctx.feed.sync();
-    let answer: Buffer | null = null;
-    while (!answer) {
-      await this.refresh();
-      answer = this.answer;
-    }
-    return answer;
+    return answerOf(this.ctx.feed, this, () => this.answer);
   }
 }
 

@@ -22,13 +22,8 @@ import {
   wallSessions,
 } from "@/server/rules/stats";
 import { seasonOf } from "@/server/rules/time";
-import {
-  type Changes,
-  type DerivedModel,
-  oneAtATime,
-  rebuildOnFailure,
-  timeSlicer,
-} from "@/server/services/changeFeed";
+import { answerOf, KeptModel, timeSlicer } from "@/server/services/changeFeed";
+import type { LoggedChange } from "@/server/repos/derived";
 
 /**
  * Adds fields of other areas (borders, pictures) to each climber's statistics; receives the
@@ -64,33 +59,24 @@ async function sliced<T>(
  * The border fields and picture of every climber, counted over all angles, kept per climber: a
  * climber's sends, crack records and border choice re-read that climber only.
  */
-export class BorderModel implements DerivedModel {
+export class BorderModel extends KeptModel {
   readonly fields = new Map<number, BorderAndPictureFields>();
   /** Counts the updates that changed `fields`. */
   revision = 0;
-  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
-  all = true;
   private dirty = new Set<number>();
   private tagged = new Set<number>();
   private boulderChanged = false;
   private classics = "";
-  readonly refresh: () => Promise<void>;
 
   constructor(private readonly ctx: AppContext) {
-    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
+    super();
   }
 
-  apply(changes: Changes): void {
-    if (changes === "all") {
-      this.all = true;
-      return;
-    }
-    for (const change of changes) {
-      if (change.kind === "s" || change.kind === "c" || change.kind === "r" || change.kind === "u")
-        this.dirty.add(change.user_id!);
-      else if (change.kind === "t") this.tagged.add(change.boulder_id!);
-      else if (change.kind === "b") this.boulderChanged = true;
-    }
+  protected note(change: LoggedChange): void {
+    if (change.kind === "s" || change.kind === "c" || change.kind === "r" || change.kind === "u")
+      this.dirty.add(change.user_id!);
+    else if (change.kind === "t") this.tagged.add(change.boulder_id!);
+    else if (change.kind === "b") this.boulderChanged = true;
   }
 
   /** The wall's classics (its oldest boulders) as a key: when they change, every climber's fields do. */
@@ -108,7 +94,7 @@ export class BorderModel implements DerivedModel {
     return (await this.ctx.db.selectFrom("users").select("id").execute()).map((row) => row.id);
   }
 
-  private async update(): Promise<void> {
+  protected async update(): Promise<void> {
     const { db } = this.ctx;
     while (this.all || this.dirty.size > 0 || this.tagged.size > 0 || this.boulderChanged) {
       let ids: number[];
@@ -178,10 +164,8 @@ const toClimber = (row: Awaited<ReturnType<typeof listUsers>>[number]): StatsCli
  * only when its rounded grade moved. The first look, and a new season, read every climber, a few
  * at a time, giving the event loop back between them.
  */
-export class StatsModel implements DerivedModel {
+export class StatsModel extends KeptModel {
   private season = "";
-  /** Everything is to be read anew (first use, a change log it cannot follow, a failed update). */
-  all = true;
   private accs = new Set<number>();
   private users = new Set<number>();
   private graded = new Set<number>();
@@ -194,28 +178,21 @@ export class StatsModel implements DerivedModel {
   private answer: Buffer | null = null;
   private last: Buffer | null = null;
   private borderRevision = -1;
-  readonly refresh: () => Promise<void>;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly angle: number,
     private readonly borders: BorderModel,
   ) {
-    this.refresh = oneAtATime(() => rebuildOnFailure(this, () => this.update()));
+    super();
   }
 
-  apply(changes: Changes): void {
-    if (changes === "all") {
-      this.all = true;
-      return;
-    }
-    for (const change of changes) {
-      if (change.kind === "s" && change.angle === this.angle) {
-        this.accs.add(change.user_id!);
-        this.graded.add(change.boulder_id!);
-      } else if (change.kind === "t") this.tagged.add(change.boulder_id!);
-      else if (change.kind === "u") this.users.add(change.user_id!);
-    }
+  protected note(change: LoggedChange): void {
+    if (change.kind === "s" && change.angle === this.angle) {
+      this.accs.add(change.user_id!);
+      this.graded.add(change.boulder_id!);
+    } else if (change.kind === "t") this.tagged.add(change.boulder_id!);
+    else if (change.kind === "u") this.users.add(change.user_id!);
   }
 
   private stale(): boolean {
@@ -259,7 +236,7 @@ export class StatsModel implements DerivedModel {
     entry.json = null;
   }
 
-  private async update(): Promise<void> {
+  protected async update(): Promise<void> {
     const { db } = this.ctx;
     // The border fields are read beside the climbers' sends (at once on PostgreSQL).
     const borders = this.borders.refresh();
@@ -397,13 +374,7 @@ export class StatsModel implements DerivedModel {
 
   /** The statistics as UTF-8 JSON, up to date with the database. */
   async current(): Promise<Buffer> {
-    await this.ctx.feed.sync();
-    let answer: Buffer | null = null;
-    while (!answer) {
-      await this.refresh();
-      answer = this.answer;
-    }
-    return answer;
+    return answerOf(this.ctx.feed, this, () => this.answer);
   }
 }
 
