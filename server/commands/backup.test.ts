@@ -159,7 +159,12 @@ describe("a backup taken while sends arrive", () => {
     try {
       const restored = runCommand("restore", [file], fresh.url);
       expect(restored).toMatchObject({ code: 0 });
-      if (!pgUrl) expect(integrity(fresh.url)).toBe("ok");
+      if (!pgUrl) {
+        expect(integrity(fresh.url)).toBe("ok");
+        // The backup is one file, even after being read: no -wal or -shm beside it.
+        const beside = fs.readdirSync(dir).filter((name) => name.startsWith(path.basename(file)));
+        expect(beside).toEqual([path.basename(file)]);
+      }
       const stored = await storedSendIds(fresh.url);
       expect([...before].filter((id) => !stored.has(id))).toEqual([]);
       // Whatever the copy holds beyond those was answered too: nothing half written or invented.

@@ -35,6 +35,19 @@ function removeQuietly(file: string): void {
 }
 
 /**
+ * Makes a copied database a file of its own: the copy takes the source's WAL mode, in which every
+ * later reader of it would leave `-wal` and `-shm` files beside it.
+ */
+function standalone(file: string): void {
+  const copy = new BetterSqlite3(file);
+  try {
+    copy.pragma("journal_mode = DELETE");
+  } finally {
+    copy.close();
+  }
+}
+
+/**
  * Copies a SQLite database with SQLite's online backup, `pagesPerStep` pages at a time (between
  * steps the event loop runs and the connection takes writes, which the copy then includes). The
  * copy is written aside and renamed to `file`, so `file` is never half a database.
@@ -47,6 +60,7 @@ async function copySqlite(
   const partial = partialName(file);
   try {
     await source.backup(partial, { progress: () => pagesPerStep });
+    standalone(partial);
     fs.renameSync(partial, file);
   } finally {
     removeQuietly(partial);
