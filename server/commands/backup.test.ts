@@ -9,6 +9,7 @@ import {
   backupCommand,
   backupDatabase,
   KEPT_BACKUPS,
+  pgBinary,
   restoreCommand,
   rollingName,
   startBackupSchedule,
@@ -24,6 +25,11 @@ jest.setTimeout(120_000);
 
 const ROOT = path.resolve(__dirname, "..", "..");
 const pgUrl = process.env.TEST_DATABASE_URL;
+// On PostgreSQL the commands need pg_dump and pg_restore; without them there is nothing to test.
+const runs =
+  !pgUrl ||
+  ["pg_dump", "pg_restore"].every((tool) => spawnSync(pgBinary(tool), ["--version"]).status === 0);
+const describeHere = runs ? describe : describe.skip;
 const WRITERS = 8;
 
 let t: TestApp;
@@ -145,7 +151,7 @@ function runCommandAsync(file: string): Promise<{ code: number | null; output: s
   });
 }
 
-describe("a backup taken while sends arrive", () => {
+describeHere("a backup taken while sends arrive", () => {
   it.each(ways)("%s restores every send answered before it began", async (_, backUp) => {
     const file = path.join(dir, `${Math.random().toString(36).slice(2)}.backup`);
     const load = sendUnderLoad();
@@ -176,7 +182,7 @@ describe("a backup taken while sends arrive", () => {
   });
 });
 
-describe("restore refuses", () => {
+describeHere("restore refuses", () => {
   let backupFile: string;
   beforeAll(async () => {
     backupFile = path.join(dir, "good.backup");
@@ -253,7 +259,7 @@ describe("restore refuses", () => {
   });
 });
 
-describe("the server's rolling backups", () => {
+describeHere("the server's rolling backups", () => {
   it(`keeps the newest ${KEPT_BACKUPS}, named by their time`, async () => {
     const rolling = path.join(dir, "rolling");
     let time = Date.UTC(2026, 0, 1, 3, 0, 0);

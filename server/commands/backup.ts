@@ -68,7 +68,7 @@ async function copySqlite(
 }
 
 /** The PostgreSQL binary `name`: the newest of Debian's postgresql packages, else the one on PATH. */
-function pgBinary(name: string): string {
+export function pgBinary(name: string): string {
   const root = "/usr/lib/postgresql";
   const versions = fs.existsSync(root)
     ? fs
