@@ -1,3 +1,5 @@
+import React from "react";
+
 import { act, fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
 import { rowAtOffset, StyledScrollPicker } from "./StyledScrollPicker";
@@ -123,5 +125,29 @@ describe("StyledScrollPicker", () => {
     );
     fireEvent.press(screen.getByTestId("scroll-picker.item-2"));
     expect(onValueChange).toHaveBeenCalledWith(2);
+  });
+
+  it("keeps a tapped entry when it settles while the wheel still scrolls there", () => {
+    const reports: number[] = [];
+    function Owner() {
+      const [value, setValue] = React.useState(-1);
+      return (
+        <StyledScrollPicker
+          data={data}
+          value={value}
+          onValueChange={(next) => {
+            reports.push(next);
+            setValue(next);
+          }}
+        />
+      );
+    }
+    renderWithProviders(<Owner />);
+    fireEvent.press(screen.getByTestId("scroll-picker.item-2"));
+    // The animated scroll passes the first row when the settle comes.
+    scrollTo(10);
+    act(() => jest.advanceTimersByTime(300));
+    expect(reports).toEqual([2]);
+    expect(screen.getByTestId("scroll-picker.item-2").props.accessibilityState.selected).toBe(true);
   });
 });

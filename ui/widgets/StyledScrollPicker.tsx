@@ -67,6 +67,9 @@ export function StyledScrollPicker<V>({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The value this wheel last reported, to tell its own echo from a value the owner set.
   const reported = useRef<{ value: V } | null>(null);
+  // The row a tap or a key chose while the wheel still scrolls there: a settle that comes before
+  // the scroll ends (a press elsewhere) keeps that row instead of the one passing the band.
+  const target = useRef<number | null>(null);
   const latest = useRef({ data, value, onValueChange });
   useLayoutEffect(() => {
     latest.current = { data, value, onValueChange };
@@ -90,6 +93,7 @@ export function StyledScrollPicker<V>({
       if (Math.abs(offset.current - row * itemHeight) > 0.5) {
         scrollToRow(row, animated);
         offset.current = row * itemHeight;
+        target.current = animated ? row : null;
       }
       if (!Object.is(item.value, current)) {
         reported.current = { value: item.value };
@@ -103,7 +107,10 @@ export function StyledScrollPicker<V>({
     if (settleTimer.current !== null) clearTimeout(settleTimer.current);
     settleTimer.current = null;
     if (dragging.current) return;
-    choose(rowAtOffset(offset.current, itemHeight, latest.current.data.length));
+    const row =
+      target.current ?? rowAtOffset(offset.current, itemHeight, latest.current.data.length);
+    target.current = null;
+    choose(row);
   }, [choose, itemHeight]);
 
   const scheduleSettle = useCallback(() => {
@@ -135,6 +142,7 @@ export function StyledScrollPicker<V>({
     if (Math.abs(offset.current - selectedIndex * itemHeight) > 0.5) {
       scrollToRow(selectedIndex, false);
       offset.current = selectedIndex * itemHeight;
+      target.current = null;
     }
   }, [selectedIndex, itemHeight, scrollToRow]);
 
@@ -158,6 +166,8 @@ export function StyledScrollPicker<V>({
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
+    if (target.current !== null && Math.abs(offset.current - target.current * itemHeight) <= 0.5)
+      target.current = null;
     scheduleSettle();
   };
 
@@ -182,6 +192,7 @@ export function StyledScrollPicker<V>({
       ? {
           onTouchStart: () => {
             dragging.current = true;
+            target.current = null;
           },
           onTouchEnd: () => {
             dragging.current = false;
@@ -243,6 +254,7 @@ export function StyledScrollPicker<V>({
           onScroll={onScroll}
           onScrollBeginDrag={() => {
             dragging.current = true;
+            target.current = null;
           }}
           onScrollEndDrag={(event) => {
             dragging.current = false;
