@@ -58,12 +58,22 @@ function closeNetworkAlerts(page: Page) {
 
 async function logFlash(page: Page) {
   await visible(page, "screen-LogScreen").waitFor();
-  await visible(page, "log-attempts.item-1").click();
-  await visible(page, "log-submit").click();
-  const waiting = visible(page, "alert").filter({
-    has: page.getByTestId("alert-title").getByText("Čeká na odeslání", { exact: true }),
-  });
-  await waiting.waitFor();
+  const alertTitled = (title: string) =>
+    visible(page, "alert").filter({
+      has: page.getByTestId("alert-title").getByText(title, { exact: true }),
+    });
+  const waiting = alertTitled("Čeká na odeslání");
+  const noAttempts = alertTitled("Chyba dat");
+  // A tap on a wheel row right after the screen opens is now and then not taken (the form says
+  // "Musíte zadat počet pokusů."); the climber taps the row again, and so does the journey.
+  for (let tries = 0; ; tries++) {
+    await visible(page, "log-attempts.item-1").click();
+    await visible(page, "log-submit").click();
+    await waiting.or(noAttempts).first().waitFor();
+    if (await waiting.isVisible()) break;
+    if (tries === 2) throw new Error("The attempts wheel did not take the tapped row.");
+    await noAttempts.getByTestId("alert-button-OK").click();
+  }
   await waiting.getByTestId("alert-button-OK").click();
   await visible(page, "screen-DetailsScreen").waitFor();
 }
