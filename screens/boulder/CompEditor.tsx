@@ -4,9 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch } from "@/core/net/request";
+import { createCompetition } from "@/core/net/gymClient";
 import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -65,11 +63,13 @@ export function CompEditor() {
       showAlert("Nekompletní data", "Vyplňte všechny bouldery");
       return;
     }
-    const answer = await authenticatedFetch<{ message?: string }>(
-      `${apiURL}/competition`,
-      token,
-      writeOptions("POST", { name, grade, boulders: slots, edit: false, cid: null }),
-    );
+    const answer = await createCompetition(token, {
+      name,
+      grade,
+      boulders: slots,
+      edit: false,
+      cid: null,
+    });
     if (!answer) return;
     showAlert("Úspěch", answer.message);
     setName("");

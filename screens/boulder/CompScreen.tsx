@@ -5,10 +5,13 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
+import {
+  deleteCompetition as deleteCompetitionRequest,
+  deleteCompetitionResult,
+  fetchCompetitionResults,
+  logCompetitionEntry,
+} from "@/core/net/gymClient";
 import { latestTurn } from "@/core/net/latest";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -62,9 +65,7 @@ export function CompScreen() {
   const [resultsTurn] = useState(latestTurn);
   const loadResults = useCallback(async () => {
     const current = resultsTurn();
-    const answer = await unauthenticatedFetch<CompetitionResult[]>(
-      `${apiURL}/competition/${routeId}`,
-    );
+    const answer = await fetchCompetitionResults<CompetitionResult[]>(routeId);
     if (Array.isArray(answer) && current()) setResults(answer);
   }, [routeId, resultsTurn]);
 
@@ -111,17 +112,13 @@ export function CompScreen() {
   const setTopAt = setEntry(setTop);
 
   const submit = async () => {
-    const answer = await authenticatedFetch(
-      `${apiURL}/competition/log_send`,
-      token,
-      writeOptions("POST", {
-        comp_id: Number(routeId),
-        angle: settings.angle,
-        zoneAttempts: zone,
-        topAttempts: top,
-        time: minutes,
-      }),
-    );
+    const answer = await logCompetitionEntry(token, {
+      comp_id: Number(routeId),
+      angle: settings.angle,
+      zoneAttempts: zone,
+      topAttempts: top,
+      time: minutes,
+    });
     if (!answer) return;
     setZone(new Array(count).fill(0));
     setTop(new Array(count).fill(0));
@@ -132,11 +129,7 @@ export function CompScreen() {
   const deleteResult = (result: CompetitionResult) =>
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<{ message?: string }>(
-          `${apiURL}/competition/send/${currentCompetition.id}?send_id=${result.id}`,
-          token,
-          writeOptions("DELETE"),
-        );
+        const answer = await deleteCompetitionResult(token, currentCompetition.id, result.id);
         if (answer) showAlert("Odstraněno", answer.message);
         await loadResults();
       })();
@@ -145,11 +138,7 @@ export function CompScreen() {
   const deleteCompetition = () =>
     confirmAction("Vymazat turnaj", "Opravdu chcete smazat tento turnaj?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<{ message?: string }>(
-          `${apiURL}/competition/${routeId}`,
-          token,
-          writeOptions("DELETE"),
-        );
+        const answer = await deleteCompetitionRequest(token, routeId);
         if (answer) showAlert("Odstraněno", answer.message);
         fetchCompetitions();
         router.back();

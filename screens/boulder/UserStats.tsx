@@ -5,8 +5,13 @@ import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-nat
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
-import { authenticatedFetch } from "@/core/net/request";
+import {
+  borderBlurURL,
+  borderImageURL,
+  borderSoundURL,
+  chooseBorder as chooseBorderRequest,
+  gymFileURL,
+} from "@/core/net/gymClient";
 import { createSoundPlayer } from "@/core/platform/audio";
 import { gradeIdToGradeName, gradeToColor } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -41,10 +46,9 @@ const PICTURE_SIZE = 170;
 const MAX_PICTURE_ZOOM = 20;
 const INK = "#000000";
 
-const borderImage = (border: Border) => `${apiURL}/static/borders/images/${border.image}.png`;
-const blurredImage = (border: Border) =>
-  `${apiURL}/static/borders/images/${border.image}_blur.jpeg`;
-const borderSound = (border: Border) => `${apiURL}/static/borders/sounds/${border.sound}.mp3`;
+const borderImage = (border: Border) => borderImageURL(border.image);
+const blurredImage = (border: Border) => borderBlurURL(border.image);
+const borderSound = (border: Border) => borderSoundURL(border.sound ?? "");
 
 type SentList = { boulders: number[]; flashed: number[] };
 type Size = { url: string; width: number; height: number };
@@ -161,7 +165,7 @@ export function UserStats() {
 
   const chooseBorder = async (border: Border) => {
     setChoiceOpen(false);
-    const answer = await authenticatedFetch(`${apiURL}/set_border/${border.id}`, token);
+    const answer = await chooseBorderRequest(token, border.id);
     if (!answer) return;
     setShown(borders[border.id] ?? BLANK_FRAME);
     fetchUserStats();
@@ -245,7 +249,7 @@ export function UserStats() {
                 {record.icon ? (
                   <Image
                     testID="user-stats-icon"
-                    source={{ uri: `${apiURL}${record.icon}` }}
+                    source={{ uri: gymFileURL(record.icon) }}
                     style={styles.icon}
                   />
                 ) : null}
