@@ -4,7 +4,13 @@ import { calculateStopwatchTime } from "@/core/rules/timer";
 import { MAX_BODY_BYTES } from "@/device/app";
 import { MAX_TIMERS, MAX_TIMERS_PER_OWNER } from "@/device/display";
 import { MAX_WRONG_CODES } from "@/device/pairing";
-import { APP_ORIGIN, createBody, interval, startTestDevice, type TestDevice } from "@/device/testDevice";
+import {
+  APP_ORIGIN,
+  createBody,
+  interval,
+  startTestDevice,
+  type TestDevice,
+} from "@/device/testDevice";
 import { version } from "@/package.json";
 
 const ID = "Cas-Neprihlasen";
@@ -50,7 +56,15 @@ describe("a two-loop timer with only-first and only-last intervals", () => {
       if (seen[seen.length - 1] !== step) seen.push(step);
       d.clock.advance(1);
     }
-    expect(seen).toEqual(["loop 1 hue 30", "loop 1 hue 120", "loop 1 hue 240", "loop 2 hue 120", "loop 2 hue 240", "loop 2 hue 300", "finished"]);
+    expect(seen).toEqual([
+      "loop 1 hue 30",
+      "loop 1 hue 120",
+      "loop 1 hue 240",
+      "loop 2 hue 120",
+      "loop 2 hue 240",
+      "loop 2 hue 300",
+      "finished",
+    ]);
   });
 
   it("counts each interval down and ends after 39 seconds", async () => {
@@ -65,7 +79,12 @@ describe("a two-loop timer with only-first and only-last intervals", () => {
     expect(await view()).toMatchObject({ phase: "running", loop: 2, interval: 3, text: "00:01" });
     d.clock.advance(0.1);
     expect(await view()).toMatchObject({ phase: "finished", text: "00:00", color: 300 });
-    expect(await timerStatus()).toMatchObject({ running: false, paused: false, finished: true, shown: true });
+    expect(await timerStatus()).toMatchObject({
+      running: false,
+      paused: false,
+      finished: true,
+      shown: true,
+    });
   });
 
   it("beeps when three seconds of each work interval are left", async () => {
@@ -145,9 +164,13 @@ describe("pause, resume and stop", () => {
 });
 
 describe("the stopwatch", () => {
-  const secondsOf = (parts: number[]) => Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]) / 1000;
+  const secondsOf = (parts: number[]) =>
+    Date.UTC(parts[0], parts[1] - 1, parts[2], parts[3], parts[4], parts[5]) / 1000;
   // The app's reading of the status: (end - start) - paused_for, the end being paused_at while paused.
-  const appTime = (status: any, now: number) => (status.paused ? secondsOf(status.paused_at) : now / 1000) - secondsOf(status.started_at) - status.paused_for;
+  const appTime = (status: any, now: number) =>
+    (status.paused ? secondsOf(status.paused_at) : now / 1000) -
+    secondsOf(status.started_at) -
+    status.paused_for;
 
   it("subtracts the paused time", async () => {
     await d.post("/show_stopwatch");
@@ -179,7 +202,12 @@ describe("the stopwatch", () => {
     expect((await timerStatus()).shown).toBe(false);
     await d.post("/start_shown");
     d.clock.advance(2);
-    expect(await view()).toMatchObject({ source: "stopwatch", phase: "running", color: 200, text: "00:02" });
+    expect(await view()).toMatchObject({
+      source: "stopwatch",
+      phase: "running",
+      color: 200,
+      text: "00:02",
+    });
   });
 });
 
@@ -205,7 +233,8 @@ describe("brightness and display mode", () => {
 });
 
 describe("bad requests", () => {
-  const body = (intervals: unknown[], loops: unknown = 1) => JSON.stringify({ name: "Cas", intervals, loops, owner: "Neprihlasen" });
+  const body = (intervals: unknown[], loops: unknown = 1) =>
+    JSON.stringify({ name: "Cas", intervals, loops, owner: "Neprihlasen" });
   const json = { "Content-Type": "application/json" };
   it.each<[string, string, string, string | undefined, number]>([
     ["an unknown timer", "POST", "/start?name=Nikdo-Nikdo", undefined, 404],
@@ -223,7 +252,13 @@ describe("bad requests", () => {
     ["a missing beep time", "POST", "/create", body([{ ...interval(), beepTime: undefined }]), 400],
     ["zero loops", "POST", "/create", body([interval()], 0), 400],
     ["loops as text", "POST", "/create", body([interval()], "2"), 400],
-    ["a name that is not text", "POST", "/create", JSON.stringify({ name: 5, intervals: [interval()], loops: 1, owner: "x" }), 400],
+    [
+      "a name that is not text",
+      "POST",
+      "/create",
+      JSON.stringify({ name: 5, intervals: [interval()], loops: 1, owner: "x" }),
+      400,
+    ],
     ["a huge body", "POST", "/create", "x".repeat(MAX_BODY_BYTES + 1), 400],
     ["brightness above 100", "POST", "/set_brightness?brightness=101", undefined, 400],
     ["brightness as a word", "POST", "/set_brightness?brightness=hodne", undefined, 400],
@@ -240,7 +275,13 @@ describe("bad requests", () => {
     ["mode with an exponent", "POST", "/set_mode?mode=1e0", undefined, 400],
     ["a hue with an exponent", "POST", "/set_stopwatch_color?color=1e2", undefined, 400],
     ["a fractional hue", "POST", "/set_stopwatch_color?color=200.5", undefined, 400],
-    ["a title that is not text", "POST", "/create", JSON.stringify({ ...createBody([interval()]), title: 5 }), 400],
+    [
+      "a title that is not text",
+      "POST",
+      "/create",
+      JSON.stringify({ ...createBody([interval()]), title: 5 }),
+      400,
+    ],
     ["an unknown request", "GET", "/explode", undefined, 404],
     ["a command by GET", "GET", "/start?name=x", undefined, 405],
   ])("%s (%s %s) is refused with a Czech message", async (_case, method, path, payload, status) => {
@@ -253,7 +294,10 @@ describe("bad requests", () => {
 
   it.each([
     ["garbage instead of HTTP", "NOT HTTP AT ALL\r\n\r\n"],
-    ["a body cut off halfway", "POST /create HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{\"name\":"],
+    [
+      "a body cut off halfway",
+      'POST /create HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\n{"name":',
+    ],
   ])("survives %s", async (_case, bytes) => {
     const url = new URL(d.baseUrl);
     await new Promise<void>((resolve) => {
@@ -284,7 +328,9 @@ describe("the browser build and the page", () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
     expect(preflight.headers.get("access-control-allow-methods")).toContain("POST");
-    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain("x-display-code");
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+      "x-display-code",
+    );
     const timers = await d.request("GET", "/timers", undefined, { Origin: APP_ORIGIN });
     expect(timers.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
   });
@@ -338,7 +384,10 @@ describe("the pairing code", () => {
 
   it(`refuses every code after ${MAX_WRONG_CODES} wrong ones in a minute, then takes the right one again`, async () => {
     for (let i = 0; i < MAX_WRONG_CODES; i++) {
-      expect((await d.request("GET", "/status", undefined, { "X-Display-Code": String(100000 + i) })).status).toBe(401);
+      expect(
+        (await d.request("GET", "/status", undefined, { "X-Display-Code": String(100000 + i) }))
+          .status,
+      ).toBe(401);
       d.clock.advance(1);
     }
     const locked = await d.request("GET", "/status");
@@ -388,18 +437,24 @@ describe("the origins allowed to drive the display", () => {
   });
 
   it("lets the app's origin read refusals too, so that the app can show their message", async () => {
-    const answer = await d.request("GET", "/timers", undefined, { Origin: APP_ORIGIN, "X-Display-Code": "" });
+    const answer = await d.request("GET", "/timers", undefined, {
+      Origin: APP_ORIGIN,
+      "X-Display-Code": "",
+    });
     expect(answer.status).toBe(401);
     expect(answer.headers.get("access-control-allow-origin")).toBe(APP_ORIGIN);
   });
 });
 
 describe("the number of timers", () => {
-  const create = (name: string, owner: string) => d.post("/create", createBody([interval({ time: 600 })], 1, name, owner));
-  const exists = async (id: string) => (await d.request("GET", "/timers")).body.timers.some((t: { name: string }) => t.name === id);
+  const create = (name: string, owner: string) =>
+    d.post("/create", createBody([interval({ time: 600 })], 1, name, owner));
+  const exists = async (id: string) =>
+    (await d.request("GET", "/timers")).body.timers.some((t: { name: string }) => t.name === id);
 
   it(`keeps at most ${MAX_TIMERS_PER_OWNER} per owner: a new one replaces the owner's longest unused idle one`, async () => {
-    for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) expect((await create(`T${i}`, "Eva")).status).toBe(200);
+    for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++)
+      expect((await create(`T${i}`, "Eva")).status).toBe(200);
     for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) await d.post(`/start?name=T${i}-Eva`);
     const full = await create("Navic", "Eva");
     expect(full.status).toBe(400);
@@ -412,14 +467,17 @@ describe("the number of timers", () => {
     expect((await create("Navic", "Eva")).status).toBe(200);
     expect(await exists("T7-Eva")).toBe(false);
     expect(await exists("T3-Eva")).toBe(true);
-    const own = (await d.request("GET", "/timers")).body.timers.filter((t: { name: string }) => t.name.endsWith("-Eva"));
+    const own = (await d.request("GET", "/timers")).body.timers.filter((t: { name: string }) =>
+      t.name.endsWith("-Eva"),
+    );
     expect(own).toHaveLength(MAX_TIMERS_PER_OWNER);
   });
 
   it(`past ${MAX_TIMERS} drops the display's longest unused idle timer, never a running or shown one`, async () => {
     const owners = MAX_TIMERS / MAX_TIMERS_PER_OWNER;
     for (let o = 0; o < owners; o++) {
-      for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++) expect((await create(`T${i}`, `O${o}`)).status).toBe(200);
+      for (let i = 0; i < MAX_TIMERS_PER_OWNER; i++)
+        expect((await create(`T${i}`, `O${o}`)).status).toBe(200);
     }
     // The two oldest are in use: one runs, one is shown. The third oldest is the one to go.
     await d.post("/start?name=T0-O0");
@@ -431,7 +489,8 @@ describe("the number of timers", () => {
     expect((await d.request("GET", "/timers")).body.timers).toHaveLength(MAX_TIMERS);
 
     // Every timer in use: a new one is refused and nothing is dropped.
-    for (const { name } of (await d.request("GET", "/timers")).body.timers) await d.post(`/start?name=${encodeURIComponent(name)}`);
+    for (const { name } of (await d.request("GET", "/timers")).body.timers)
+      await d.post(`/start?name=${encodeURIComponent(name)}`);
     const refused = await create("Dalsi", "Nekdo jiny");
     expect(refused.status).toBe(400);
     expect(refused.body.message).toContain(String(MAX_TIMERS));
@@ -446,7 +505,10 @@ describe("the shown name", () => {
     ["without invisible and reversing characters", "\u202EKlára\u200B", "Klára"],
     ["the folded name when nothing readable is left", "\u200B\u200B", "Ctyrky 4×4"],
   ])("is %s", async (_case, title, shown) => {
-    const body = { ...createBody([interval({ time: 30 })], 1, "Ctyrky 4×4", "Klara Skalni"), title };
+    const body = {
+      ...createBody([interval({ time: 30 })], 1, "Ctyrky 4×4", "Klara Skalni"),
+      title,
+    };
     expect((await d.post("/create", body)).status).toBe(200);
     await d.post(`/show?name=${encodeURIComponent("Ctyrky 4×4-Klara Skalni")}`);
     expect((await view()).name).toBe(shown);
@@ -483,18 +545,21 @@ describe("the stopwatch on the phone and on the display", () => {
     [0.4, 0.001, 0.6],
     [2.25, 5.3, 0.75],
     [0.999, 0.002, 2.001],
-  ])("shows the same second after a pause in the middle: %d s, paused %d s, then %d s", async (before, pausedFor, after) => {
-    await d.post("/show_stopwatch");
-    await d.post("/start_stopwatch");
-    d.clock.advance(before);
-    await d.post("/pause_stopwatch");
-    d.clock.advance(pausedFor);
-    await d.post("/start_stopwatch");
-    d.clock.advance(after);
-    await d.post("/pause_stopwatch");
-    const status = (await d.request("GET", "/timers")).body.stopwatch;
-    const onDisplay = (await view()).text;
-    expect(seconds(calculateStopwatchTime(status, d.clock.now())!)).toBe(seconds(onDisplay));
-    expect(seconds(onDisplay)).toBe(Math.floor(before + after));
-  });
+  ])(
+    "shows the same second after a pause in the middle: %d s, paused %d s, then %d s",
+    async (before, pausedFor, after) => {
+      await d.post("/show_stopwatch");
+      await d.post("/start_stopwatch");
+      d.clock.advance(before);
+      await d.post("/pause_stopwatch");
+      d.clock.advance(pausedFor);
+      await d.post("/start_stopwatch");
+      d.clock.advance(after);
+      await d.post("/pause_stopwatch");
+      const status = (await d.request("GET", "/timers")).body.stopwatch;
+      const onDisplay = (await view()).text;
+      expect(seconds(calculateStopwatchTime(status, d.clock.now())!)).toBe(seconds(onDisplay));
+      expect(seconds(onDisplay)).toBe(Math.floor(before + after));
+    },
+  );
 });

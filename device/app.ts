@@ -79,7 +79,9 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
       body: { status: "ok", version, uptime_s: Math.floor((clock.now() - started) / 1000) },
     })),
     "/status": get(() => ({ body: { status: "online", timers: display.timerStatuses().length } })),
-    "/timers": get(() => ({ body: { timers: display.timerStatuses(), stopwatch: display.stopwatchStatus() } })),
+    "/timers": get(() => ({
+      body: { timers: display.timerStatuses(), stopwatch: display.stopwatchStatus() },
+    })),
     "/display": get(() => ({ body: display.view() })),
     "/create": post(({ body }) => {
       const request = parseCreate(body);
@@ -125,7 +127,13 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
 const CORS_METHODS = "GET, POST, OPTIONS";
 const CORS_ALLOWED_HEADERS = `Content-Type, ${CODE_HEADER}`;
 
-function send(res: http.ServerResponse, status: number, type: string, payload: string, extra: Record<string, string> = {}): void {
+function send(
+  res: http.ServerResponse,
+  status: number,
+  type: string,
+  payload: string,
+  extra: Record<string, string> = {},
+): void {
   res.writeHead(status, {
     "Content-Type": type,
     "Content-Length": Buffer.byteLength(payload),
@@ -136,7 +144,12 @@ function send(res: http.ServerResponse, status: number, type: string, payload: s
   res.end(payload);
 }
 
-function sendJSON(res: http.ServerResponse, status: number, body: unknown, extra?: Record<string, string>): void {
+function sendJSON(
+  res: http.ServerResponse,
+  status: number,
+  body: unknown,
+  extra?: Record<string, string>,
+): void {
   send(res, status, "application/json; charset=utf-8", JSON.stringify(body), extra);
 }
 
@@ -173,7 +186,8 @@ function preflight(req: http.IncomingMessage, res: http.ServerResponse): void {
     "Access-Control-Max-Age": "600",
   };
   // Chromium asks before a page from a public address may reach a box on the private network.
-  if (req.headers["access-control-request-private-network"] === "true") headers["Access-Control-Allow-Private-Network"] = "true";
+  if (req.headers["access-control-request-private-network"] === "true")
+    headers["Access-Control-Allow-Private-Network"] = "true";
   res.writeHead(204, headers);
   res.end();
 }
@@ -183,7 +197,10 @@ function hostNameOf(header: string | undefined): string | null {
   // A host and an optional port, nothing else: no user part, path or blanks for the parser to take apart.
   if (!header || !/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i.test(header)) return null;
   try {
-    return new URL(`http://${header}`).hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1").replace(/\.$/, "");
+    return new URL(`http://${header}`).hostname
+      .toLowerCase()
+      .replace(/^\[(.*)\]$/, "$1")
+      .replace(/\.$/, "");
   } catch {
     return null;
   }
@@ -195,7 +212,10 @@ function plainAddress(address: string | undefined): string {
 }
 
 /** The display's request handler: all state in memory, time from `clock`. Never listens itself. */
-export function buildDevice(options: DeviceOptions): { server: http.Server; display: TimerDisplay } {
+export function buildDevice(options: DeviceOptions): {
+  server: http.Server;
+  display: TimerDisplay;
+} {
   const clock = options.clock ?? systemClock;
   const display = new TimerDisplay(clock);
   const table = routes(display, clock);
@@ -203,7 +223,10 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
   const logError = options.logError ?? ((message, error) => console.error(message, error));
   const page = displayPage(options.code);
   const appOrigins = new Set(options.appOrigins.map((origin) => origin.toLowerCase()));
-  const hostNames = new Set(["localhost", ...(options.hostNames ?? []).map((name) => name.toLowerCase())]);
+  const hostNames = new Set([
+    "localhost",
+    ...(options.hostNames ?? []).map((name) => name.toLowerCase()),
+  ]);
   const limiter = new WrongCodeLimiter(() => clock.now());
 
   /** The Host header must name this display, so that a foreign name pointed at it (DNS rebinding) gets nothing. */
@@ -217,10 +240,16 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
     appOrigins.has(origin) || origin === `${scheme}://${String(req.headers.host).toLowerCase()}`;
 
   /** Null when the code is right; otherwise the refusal. */
-  const codeRefusal = (req: http.IncomingMessage): { status: number; message: string; headers?: Record<string, string> } | null => {
+  const codeRefusal = (
+    req: http.IncomingMessage,
+  ): { status: number; message: string; headers?: Record<string, string> } | null => {
     const given = req.headers[CODE_HEADER.toLowerCase()];
     if (given === undefined || given === "") {
-      return { status: 401, message: "Chybí kód displeje. Zadejte v nastavení aplikace šestimístný kód, který ukazuje displej." };
+      return {
+        status: 401,
+        message:
+          "Chybí kód displeje. Zadejte v nastavení aplikace šestimístný kód, který ukazuje displej.",
+      };
     }
     const sender = plainAddress(req.socket.remoteAddress);
     const waitMs = limiter.waitMs(sender);
@@ -234,13 +263,18 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
     }
     if (typeof given === "string" && sameCode(given.trim(), options.code)) return null;
     limiter.recordWrong(sender);
-    return { status: 401, message: "Kód displeje nesouhlasí. Zadejte kód, který displej právě ukazuje." };
+    return {
+      status: 401,
+      message: "Kód displeje nesouhlasí. Zadejte kód, který displej právě ukazuje.",
+    };
   };
 
   const handle = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
     res.setHeader("Vary", "Origin");
     if (!knownHost(req)) {
-      return sendJSON(res, 421, { message: "Displej odpovídá jen na svou adresu. Zadejte v aplikaci adresu displeje." });
+      return sendJSON(res, 421, {
+        message: "Displej odpovídá jen na svou adresu. Zadejte v aplikaci adresu displeje.",
+      });
     }
     const origin = req.headers.origin?.toLowerCase();
     if (origin !== undefined) {
@@ -258,22 +292,38 @@ export function buildDevice(options: DeviceOptions): { server: http.Server; disp
     if (req.method === "OPTIONS") return preflight(req, res);
     if (!OPEN_PATHS.has(url.pathname)) {
       const refusal = codeRefusal(req);
-      if (refusal) return sendJSON(res, refusal.status, { message: refusal.message }, refusal.headers);
+      if (refusal)
+        return sendJSON(res, refusal.status, { message: refusal.message }, refusal.headers);
     }
     if (url.pathname === "/" || url.pathname === "/index.html") {
       if (req.method !== "GET" && req.method !== "HEAD") {
-        return sendJSON(res, 405, { message: "Stránku displeje lze jen načíst (GET)." }, { Allow: "GET" });
+        return sendJSON(
+          res,
+          405,
+          { message: "Stránku displeje lze jen načíst (GET)." },
+          { Allow: "GET" },
+        );
       }
       return send(res, 200, "text/html; charset=utf-8", page);
     }
-    const route = Object.prototype.hasOwnProperty.call(table, url.pathname) ? table[url.pathname] : undefined;
+    const route = Object.prototype.hasOwnProperty.call(table, url.pathname)
+      ? table[url.pathname]
+      : undefined;
     if (!route) return sendJSON(res, 404, { message: "Displej tento požadavek nezná." });
     const method = req.method === "HEAD" ? "GET" : req.method;
     if (method !== route.method) {
-      return sendJSON(res, 405, { message: `Tento požadavek se posílá metodou ${route.method}.` }, { Allow: route.method });
+      return sendJSON(
+        res,
+        405,
+        { message: `Tento požadavek se posílá metodou ${route.method}.` },
+        { Allow: route.method },
+      );
     }
     const body = await readBody(req);
-    if (body === null) return sendJSON(res, 400, { message: `Tělo požadavku je větší než ${MAX_BODY_BYTES / 1024} kB.` });
+    if (body === null)
+      return sendJSON(res, 400, {
+        message: `Tělo požadavku je větší než ${MAX_BODY_BYTES / 1024} kB.`,
+      });
     const answer = route.handle({ query: url.searchParams, body });
     sendJSON(res, answer.status ?? 200, answer.body);
   };

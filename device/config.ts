@@ -33,10 +33,17 @@ function origin(raw: string): string {
   try {
     url = new URL(raw);
   } catch {
-    throw new DeviceConfigError(`DEVICE_APP_ORIGINS: "${raw}" is not an address such as http://192.168.1.20:8080`);
+    throw new DeviceConfigError(
+      `DEVICE_APP_ORIGINS: "${raw}" is not an address such as http://192.168.1.20:8080`,
+    );
   }
-  if ((url.protocol !== "http:" && url.protocol !== "https:") || url.origin !== raw.replace(/\/$/, "").toLowerCase()) {
-    throw new DeviceConfigError(`DEVICE_APP_ORIGINS: "${raw}" must be an origin (scheme, host and port) such as http://192.168.1.20:8080`);
+  if (
+    (url.protocol !== "http:" && url.protocol !== "https:") ||
+    url.origin !== raw.replace(/\/$/, "").toLowerCase()
+  ) {
+    throw new DeviceConfigError(
+      `DEVICE_APP_ORIGINS: "${raw}" must be an origin (scheme, host and port) such as http://192.168.1.20:8080`,
+    );
   }
   return url.origin;
 }
@@ -49,10 +56,13 @@ function gymServerOrigins(env: Env): string[] {
   const port = env.PORT?.trim() || "8080";
   const hosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
   for (const entries of Object.values(os.networkInterfaces())) {
-    for (const entry of entries ?? []) hosts.add(entry.family === "IPv6" ? `[${entry.address.split("%")[0]}]` : entry.address);
+    for (const entry of entries ?? [])
+      hosts.add(entry.family === "IPv6" ? `[${entry.address.split("%")[0]}]` : entry.address);
   }
   // The server may answer HTTPS on that port (TLS_CERT), so either scheme is its origin.
-  return [...hosts].flatMap((host) => ["http", "https"].map((scheme) => new URL(`${scheme}://${host}:${port}`).origin));
+  return [...hosts].flatMap((host) =>
+    ["http", "https"].map((scheme) => new URL(`${scheme}://${host}:${port}`).origin),
+  );
 }
 
 /** Reads and validates the display's settings. The only place of the display that reads the environment. */
@@ -64,12 +74,15 @@ export function loadDeviceConfig(env: Env = process.env): DeviceConfig {
   const configured = list(env.DEVICE_APP_ORIGINS);
   const hostNames = list(env.DEVICE_HOSTNAMES).map((name) => name.toLowerCase());
   for (const name of hostNames) {
-    if (!/^[a-z0-9.-]+$/.test(name)) throw new DeviceConfigError(`DEVICE_HOSTNAMES: "${name}" is not a host name`);
+    if (!/^[a-z0-9.-]+$/.test(name))
+      throw new DeviceConfigError(`DEVICE_HOSTNAMES: "${name}" is not a host name`);
   }
   const certFile = env.DEVICE_TLS_CERT?.trim();
   const keyFile = env.DEVICE_TLS_KEY?.trim();
   if (!certFile !== !keyFile) {
-    throw new DeviceConfigError("DEVICE_TLS_CERT and DEVICE_TLS_KEY go together: set both (PEM files of the certificate and its key) or neither");
+    throw new DeviceConfigError(
+      "DEVICE_TLS_CERT and DEVICE_TLS_KEY go together: set both (PEM files of the certificate and its key) or neither",
+    );
   }
   return {
     port: Number(rawPort),
@@ -77,7 +90,10 @@ export function loadDeviceConfig(env: Env = process.env): DeviceConfig {
     appOrigins: configured.length ? configured.map(origin) : gymServerOrigins(env),
     hostNames,
     codeFile: env.DEVICE_CODE_FILE?.trim() || null,
-    tls: certFile && keyFile ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) } : null,
+    tls:
+      certFile && keyFile
+        ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) }
+        : null,
   };
 }
 
@@ -91,14 +107,19 @@ function readPem(setting: string, file: string): Buffer {
 }
 
 /** Reads the certificate and key files and checks that they are PEM and belong together. */
-export function readDeviceTls(files: { certFile: string; keyFile: string }): { cert: Buffer; key: Buffer } {
+export function readDeviceTls(files: { certFile: string; keyFile: string }): {
+  cert: Buffer;
+  key: Buffer;
+} {
   const cert = readPem("DEVICE_TLS_CERT", files.certFile);
   const key = readPem("DEVICE_TLS_KEY", files.keyFile);
   try {
     tls.createSecureContext({ cert, key });
   } catch (error) {
     // The message of OpenSSL names the fault ("key values mismatch", "no start line"), never the key.
-    throw new DeviceConfigError(`DEVICE_TLS_CERT/DEVICE_TLS_KEY: "${files.certFile}" and "${files.keyFile}" are not a PEM certificate and its key (${(error as Error).message})`);
+    throw new DeviceConfigError(
+      `DEVICE_TLS_CERT/DEVICE_TLS_KEY: "${files.certFile}" and "${files.keyFile}" are not a PEM certificate and its key (${(error as Error).message})`,
+    );
   }
   return { cert, key };
 }

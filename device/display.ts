@@ -1,6 +1,12 @@
 import type { Clock } from "@/device/clock";
 import { formatSeconds, utcParts, type DisplayMode, DISPLAY_MODES } from "@/device/format";
-import { beepsUpTo, buildSchedule, locate, type Schedule, type TimerDefinition } from "@/device/schedule";
+import {
+  beepsUpTo,
+  buildSchedule,
+  locate,
+  type Schedule,
+  type TimerDefinition,
+} from "@/device/schedule";
 
 /** A refusal with its HTTP status and a Czech message for the user. */
 export class DeviceError extends Error {
@@ -88,7 +94,12 @@ function elapsedMs(run: Run, now: number): number {
 }
 
 function start(run: Run, now: number): Run {
-  if (run.kind === "paused") return { kind: "running", startedAt: run.startedAt, pausedMs: run.pausedMs + Math.max(0, now - run.pausedAt) };
+  if (run.kind === "paused")
+    return {
+      kind: "running",
+      startedAt: run.startedAt,
+      pausedMs: run.pausedMs + Math.max(0, now - run.pausedAt),
+    };
   if (run.kind === "running") return run;
   return { kind: "running", startedAt: now, pausedMs: 0 };
 }
@@ -108,7 +119,12 @@ export class TimerDisplay {
   private useCounter = 0;
 
   constructor(private readonly clock: Clock) {
-    this.stopwatch = { run: { kind: "idle" }, runId: this.nextRun(), resetAt: clock.now(), color: 0 };
+    this.stopwatch = {
+      run: { kind: "idle" },
+      runId: this.nextRun(),
+      resetAt: clock.now(),
+      color: 0,
+    };
   }
 
   private nextRun(): number {
@@ -118,7 +134,8 @@ export class TimerDisplay {
 
   private timer(id: string): DeviceTimer {
     const timer = this.timers.get(id);
-    if (!timer) throw new DeviceError(404, `Časovač „${id}“ na displeji není. Nejdřív ho odešlete.`);
+    if (!timer)
+      throw new DeviceError(404, `Časovač „${id}“ na displeji není. Nejdřív ho odešlete.`);
     timer.lastUse = ++this.useCounter;
     return timer;
   }
@@ -145,13 +162,17 @@ export class TimerDisplay {
     if (own.length >= MAX_TIMERS_PER_OWNER) {
       const dropped = this.oldestIdle(own);
       if (!dropped) {
-        throw new DeviceError(400, `Na displeji už běží ${MAX_TIMERS_PER_OWNER} vašich časovačů. Některý zastavte a pošlete časovač znovu.`);
+        throw new DeviceError(
+          400,
+          `Na displeji už běží ${MAX_TIMERS_PER_OWNER} vašich časovačů. Některý zastavte a pošlete časovač znovu.`,
+        );
       }
       this.timers.delete(dropped.id);
     }
     if (this.timers.size >= MAX_TIMERS) {
       const dropped = this.oldestIdle(this.timers.values());
-      if (!dropped) throw new DeviceError(400, `Displej už má ${MAX_TIMERS} časovačů v běhu a další nepřijme.`);
+      if (!dropped)
+        throw new DeviceError(400, `Displej už má ${MAX_TIMERS} časovačů v běhu a další nepřijme.`);
       this.timers.delete(dropped.id);
     }
   }
@@ -163,7 +184,8 @@ export class TimerDisplay {
   }
 
   private shownTimerId(): string {
-    if (this.shown.kind !== "timer") throw new DeviceError(404, "Na displeji není zobrazen žádný časovač.");
+    if (this.shown.kind !== "timer")
+      throw new DeviceError(404, "Na displeji není zobrazen žádný časovač.");
     return this.shown.id;
   }
 
@@ -290,7 +312,8 @@ export class TimerDisplay {
     // paused_at is the instant the count stands at (the pause, now, or the reset), so that
     // paused_at - started_at - paused_for is always the time on the stopwatch.
     const startedAt = run.kind === "idle" ? this.stopwatch.resetAt : run.startedAt;
-    const countedTo = run.kind === "idle" ? this.stopwatch.resetAt : run.kind === "paused" ? run.pausedAt : now;
+    const countedTo =
+      run.kind === "idle" ? this.stopwatch.resetAt : run.kind === "paused" ? run.pausedAt : now;
     return {
       running: run.kind !== "idle",
       paused: run.kind === "paused",
@@ -304,7 +327,11 @@ export class TimerDisplay {
 
   view(): DisplayView {
     const now = this.clock.now();
-    const common = { brightness: this.brightness, mode: this.mode, modeName: DISPLAY_MODES[this.mode] };
+    const common = {
+      brightness: this.brightness,
+      mode: this.mode,
+      modeName: DISPLAY_MODES[this.mode],
+    };
     const shown = this.shown;
     if (shown.kind === "stopwatch") {
       const run = this.stopwatch.run;
@@ -325,11 +352,25 @@ export class TimerDisplay {
     }
     const timer = shown.kind === "timer" ? this.timers.get(shown.id) : undefined;
     if (!timer) {
-      return { ...common, source: "none", name: null, phase: "none", text: formatSeconds(0, this.mode), color: 0, loop: null, loops: null, interval: null, intervals: null, beeps: 0, run: 0 };
+      return {
+        ...common,
+        source: "none",
+        name: null,
+        phase: "none",
+        text: formatSeconds(0, this.mode),
+        color: 0,
+        loop: null,
+        loops: null,
+        interval: null,
+        intervals: null,
+        beeps: 0,
+        run: 0,
+      };
     }
     const elapsed = elapsedMs(timer.run, now);
     const position = locate(timer.schedule, elapsed);
-    const interval = position.index === null ? null : timer.schedule.definition.intervals[position.index];
+    const interval =
+      position.index === null ? null : timer.schedule.definition.intervals[position.index];
     return {
       ...common,
       source: "timer",

@@ -21,5 +21,13 @@ export function formatSeconds(seconds: number, mode: DisplayMode): string {
 /** The first six numbers are year, month 1-12, day, hour, minute, second in UTC; the seventh the milliseconds. */
 export function utcParts(ms: number): number[] {
   const d = new Date(ms);
-  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()];
+  return [
+    d.getUTCFullYear(),
+    d.getUTCMonth() + 1,
+    d.getUTCDate(),
+    d.getUTCHours(),
+    d.getUTCMinutes(),
+    d.getUTCSeconds(),
+    d.getUTCMilliseconds(),
+  ];
 }

@@ -9,7 +9,12 @@ function main(): void {
   const code = loadPairingCode(config.codeFile);
   // Its own bound address is a name requests may use even when no socket has been reached yet.
   const boundHost = config.host === "0.0.0.0" || config.host === "::" ? [] : [config.host];
-  const { server } = buildDevice({ code, appOrigins: config.appOrigins, hostNames: [...config.hostNames, ...boundHost], tls });
+  const { server } = buildDevice({
+    code,
+    appOrigins: config.appOrigins,
+    hostNames: [...config.hostNames, ...boundHost],
+    tls,
+  });
 
   const close = gracefulClose(server);
   let closing = false;
@@ -18,7 +23,10 @@ function main(): void {
     closing = true;
     console.log("Timer display shutting down");
     close(SHUTDOWN_GRACE_MS, (inTime) => {
-      if (!inTime) console.error(`Timer display: requests still open after ${SHUTDOWN_GRACE_MS / 1000} s were cut`);
+      if (!inTime)
+        console.error(
+          `Timer display: requests still open after ${SHUTDOWN_GRACE_MS / 1000} s were cut`,
+        );
       process.exit(0);
     });
   };
@@ -41,6 +49,8 @@ function main(): void {
 try {
   main();
 } catch (error) {
-  console.error(error instanceof DeviceConfigError ? `Configuration error: ${error.message}` : error);
+  console.error(
+    error instanceof DeviceConfigError ? `Configuration error: ${error.message}` : error,
+  );
   process.exit(1);
 }

@@ -60,14 +60,23 @@ interface Answer {
   body: string;
 }
 
-function call(port: number, method: string, pathname: string, headers: Record<string, string>, localAddress?: string): Promise<Answer> {
+function call(
+  port: number,
+  method: string,
+  pathname: string,
+  headers: Record<string, string>,
+  localAddress?: string,
+): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: "127.0.0.1", port, method, path: pathname, headers, localAddress, agent: false }, (res) => {
-      let body = "";
-      res.setEncoding("utf8");
-      res.on("data", (chunk: string) => (body += chunk));
-      res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body }));
-    });
+    const req = http.request(
+      { host: "127.0.0.1", port, method, path: pathname, headers, localAddress, agent: false },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode!, headers: res.headers, body }));
+      },
+    );
     req.on("error", reject);
     req.end();
   });
@@ -82,7 +91,11 @@ afterAll(async () => {
 });
 
 const own = () => `127.0.0.1:${display.port}`;
-const withCode = (headers: Record<string, string> = {}) => ({ Host: own(), "X-Display-Code": display.code, ...headers });
+const withCode = (headers: Record<string, string> = {}) => ({
+  Host: own(),
+  "X-Display-Code": display.code,
+  ...headers,
+});
 
 describe("the real display process", () => {
   it("prints the pairing code it shows on its page", async () => {
@@ -104,7 +117,12 @@ describe("the real display process", () => {
     ["a foreign name with its address as the user part", "evil.example@127.0.0.1:PORT", 421],
     ["its address with a path", "127.0.0.1:PORT/evil", 421],
   ])("answers a Host of %s (%s) with %i", async (_case, host, status) => {
-    const answer = await call(display.port, "GET", "/status", withCode({ Host: host.replace("PORT", String(display.port)) }));
+    const answer = await call(
+      display.port,
+      "GET",
+      "/status",
+      withCode({ Host: host.replace("PORT", String(display.port)) }),
+    );
     expect(answer.status).toBe(status);
     if (status === 421) expect(JSON.parse(answer.body).message).toMatch(/adresu/);
   });
@@ -123,7 +141,12 @@ describe("the real display process", () => {
     ["the code with a seventh digit", () => `${display.code}0`, 401],
     ["the right code", () => display.code, 200],
   ])("answers a command with %s with %i", async (_case, code, status) => {
-    const answer = await call(display.port, "POST", "/show_stopwatch", withCode({ "X-Display-Code": code() }));
+    const answer = await call(
+      display.port,
+      "POST",
+      "/show_stopwatch",
+      withCode({ "X-Display-Code": code() }),
+    );
     expect(answer.status).toBe(status);
     expect(JSON.parse(answer.body).message).toEqual(expect.any(String));
   });
@@ -151,8 +174,10 @@ describe("the real display process", () => {
 
   it("limits wrong codes per sender address, and other senders go on", async () => {
     // Loopback answers every 127.x address, so a second sender can come from 127.0.0.2.
-    const guess = (code: string, from: string) => call(display.port, "GET", "/status", withCode({ "X-Display-Code": code }), from);
-    for (let i = 0; i < MAX_WRONG_CODES; i++) expect((await guess(`x${i}`, "127.0.0.3")).status).toBe(401);
+    const guess = (code: string, from: string) =>
+      call(display.port, "GET", "/status", withCode({ "X-Display-Code": code }), from);
+    for (let i = 0; i < MAX_WRONG_CODES; i++)
+      expect((await guess(`x${i}`, "127.0.0.3")).status).toBe(401);
     expect((await guess(display.code, "127.0.0.3")).status).toBe(429);
     expect((await guess(display.code, "127.0.0.2")).status).toBe(200);
   });

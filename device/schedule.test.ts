@@ -20,12 +20,32 @@ const coolDown = interval({ time: 1, onlyLast: true });
 
 describe("run order", () => {
   it.each<[string, TimerDefinition, string[]]>([
-    ["one loop runs every interval", { intervals: [warmUp, work, coolDown], loops: 1 }, ["1:0", "1:1", "1:2"]],
+    [
+      "one loop runs every interval",
+      { intervals: [warmUp, work, coolDown], loops: 1 },
+      ["1:0", "1:1", "1:2"],
+    ],
     ["two loops", { intervals: [warmUp, work, coolDown], loops: 2 }, ["1:0", "1:1", "2:1", "2:2"]],
-    ["an only-first and an only-last interval over two loops", { intervals: [warmUp, coolDown], loops: 2 }, ["1:0", "2:1"]],
-    ["middle loops run neither", { intervals: [warmUp, work, coolDown], loops: 3 }, ["1:0", "1:1", "2:1", "3:1", "3:2"]],
-    ["zero-length intervals are skipped", { intervals: [empty, work, empty], loops: 2 }, ["1:1", "2:1"]],
-    ["both flags run only in a single loop", { intervals: [interval({ time: 1, onlyFirst: true, onlyLast: true }), work], loops: 2 }, ["1:1", "2:1"]],
+    [
+      "an only-first and an only-last interval over two loops",
+      { intervals: [warmUp, coolDown], loops: 2 },
+      ["1:0", "2:1"],
+    ],
+    [
+      "middle loops run neither",
+      { intervals: [warmUp, work, coolDown], loops: 3 },
+      ["1:0", "1:1", "2:1", "3:1", "3:2"],
+    ],
+    [
+      "zero-length intervals are skipped",
+      { intervals: [empty, work, empty], loops: 2 },
+      ["1:1", "2:1"],
+    ],
+    [
+      "both flags run only in a single loop",
+      { intervals: [interval({ time: 1, onlyFirst: true, onlyLast: true }), work], loops: 2 },
+      ["1:1", "2:1"],
+    ],
   ])("%s", (_case, definition, order) => {
     expect(runOrder(definition)).toEqual(order);
   });
@@ -43,7 +63,10 @@ describe("beep moments", () => {
     ["at the end for a beep time of 0", 0, [3000]],
     ["at the start when the beep time is longer than the interval", 10, [0]],
   ])("%s", (_case, beepTime, moments) => {
-    const schedule = buildSchedule({ intervals: [interval({ time: 3, beep: true, beepTime })], loops: 1 });
+    const schedule = buildSchedule({
+      intervals: [interval({ time: 3, beep: true, beepTime })],
+      loops: 1,
+    });
     for (const moment of moments) {
       expect(beepsUpTo(schedule, moment - 1)).toBe(moment === 0 ? 1 : 0);
       expect(beepsUpTo(schedule, moment)).toBe(1);
@@ -51,7 +74,12 @@ describe("beep moments", () => {
   });
 
   it("counts every loop's beeps once", () => {
-    const schedule = buildSchedule({ intervals: [interval({ time: 5, beep: true, beepTime: 2 }), interval({ time: 5 })], loops: 4 });
-    expect([0, 3_000, 12_999, 13_000, 39_000].map((ms) => beepsUpTo(schedule, ms))).toEqual([0, 1, 1, 2, 4]);
+    const schedule = buildSchedule({
+      intervals: [interval({ time: 5, beep: true, beepTime: 2 }), interval({ time: 5 })],
+      loops: 4,
+    });
+    expect([0, 3_000, 12_999, 13_000, 39_000].map((ms) => beepsUpTo(schedule, ms))).toEqual([
+      0, 1, 1, 2, 4,
+    ]);
   });
 });

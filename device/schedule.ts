@@ -57,7 +57,9 @@ function planLoop(definition: TimerDefinition, loop: number): LoopPlan {
     if (interval.beep) {
       // The beep sounds when beepTime seconds are left; a beep time longer than the interval
       // sounds at its start, a beep time of 0 at its end.
-      beepOffsetsMs.push(offset + (interval.time - Math.min(interval.beepTime, interval.time)) * 1000);
+      beepOffsetsMs.push(
+        offset + (interval.time - Math.min(interval.beepTime, interval.time)) * 1000,
+      );
     }
     offset += interval.time * 1000;
   });
@@ -67,9 +69,13 @@ function planLoop(definition: TimerDefinition, loop: number): LoopPlan {
 export function buildSchedule(definition: TimerDefinition): Schedule {
   const loops = definition.loops;
   const first = planLoop(definition, 1);
-  const middle = loops > 2 ? planLoop(definition, 2) : { indices: [], durationMs: 0, beepOffsetsMs: [] };
+  const middle =
+    loops > 2 ? planLoop(definition, 2) : { indices: [], durationMs: 0, beepOffsetsMs: [] };
   const last = loops > 1 ? planLoop(definition, loops) : first;
-  const totalMs = loops === 1 ? first.durationMs : first.durationMs + (loops - 2) * middle.durationMs + last.durationMs;
+  const totalMs =
+    loops === 1
+      ? first.durationMs
+      : first.durationMs + (loops - 2) * middle.durationMs + last.durationMs;
   return { definition, first, middle, last, totalMs };
 }
 
@@ -86,17 +92,30 @@ function loopAt(schedule: Schedule, elapsedMs: number): { loop: number; offsetMs
   const rest = e - schedule.first.durationMs;
   const middleTotal = (loops - 2) * schedule.middle.durationMs;
   if (rest < middleTotal) {
-    return { loop: 2 + Math.floor(rest / schedule.middle.durationMs), offsetMs: rest % schedule.middle.durationMs };
+    return {
+      loop: 2 + Math.floor(rest / schedule.middle.durationMs),
+      offsetMs: rest % schedule.middle.durationMs,
+    };
   }
   return { loop: loops, offsetMs: rest - middleTotal };
 }
 
 function endPosition(schedule: Schedule): Position {
   const loops = schedule.definition.loops;
-  const candidates: [number, LoopPlan][] = [[loops, schedule.last], [loops - 1, schedule.middle], [1, schedule.first]];
+  const candidates: [number, LoopPlan][] = [
+    [loops, schedule.last],
+    [loops - 1, schedule.middle],
+    [1, schedule.first],
+  ];
   for (const [loop, plan] of candidates) {
     if (loop >= 1 && plan.indices.length > 0) {
-      return { loop, index: plan.indices[plan.indices.length - 1], place: plan.indices.length, count: plan.indices.length, remainingMs: 0 };
+      return {
+        loop,
+        index: plan.indices[plan.indices.length - 1],
+        place: plan.indices.length,
+        count: plan.indices.length,
+        remainingMs: 0,
+      };
     }
   }
   return { loop: loops, index: null, place: 0, count: 0, remainingMs: 0 };
@@ -111,7 +130,14 @@ export function locate(schedule: Schedule, elapsedMs: number): Position {
   for (let place = 0; place < plan.indices.length; place++) {
     const index = plan.indices[place];
     const end = start + schedule.definition.intervals[index].time * 1000;
-    if (offsetMs < end) return { loop, index, place: place + 1, count: plan.indices.length, remainingMs: end - offsetMs };
+    if (offsetMs < end)
+      return {
+        loop,
+        index,
+        place: place + 1,
+        count: plan.indices.length,
+        remainingMs: end - offsetMs,
+      };
     start = end;
   }
   return endPosition(schedule);
@@ -120,6 +146,11 @@ export function locate(schedule: Schedule, elapsedMs: number): Position {
 /** How many beep moments have come by `elapsedMs` of running (a moment counts from its instant on). */
 export function beepsUpTo(schedule: Schedule, elapsedMs: number): number {
   const { loop, offsetMs } = loopAt(schedule, elapsedMs);
-  const before = loop === 1 ? 0 : schedule.first.beepOffsetsMs.length + (loop - 2) * schedule.middle.beepOffsetsMs.length;
-  return before + planOf(schedule, loop).beepOffsetsMs.filter((offset) => offset <= offsetMs).length;
+  const before =
+    loop === 1
+      ? 0
+      : schedule.first.beepOffsetsMs.length + (loop - 2) * schedule.middle.beepOffsetsMs.length;
+  return (
+    before + planOf(schedule, loop).beepOffsetsMs.filter((offset) => offset <= offsetMs).length
+  );
 }

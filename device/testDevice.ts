@@ -26,7 +26,12 @@ export interface TestDevice {
   clock: FakeClock;
   baseUrl: string;
   code: string;
-  request: (method: string, path: string, body?: string, headers?: Record<string, string>) => Promise<Answer>;
+  request: (
+    method: string,
+    path: string,
+    body?: string,
+    headers?: Record<string, string>,
+  ) => Promise<Answer>;
   post: (path: string, body?: unknown) => Promise<Answer>;
   close: () => Promise<void>;
 }
@@ -37,14 +42,32 @@ export interface TestDevice {
  */
 export async function startTestDevice(): Promise<TestDevice> {
   const clock = fakeClock();
-  const { server } = buildDevice({ code: TEST_CODE, appOrigins: [APP_ORIGIN], clock, logError: () => {} });
+  const { server } = buildDevice({
+    code: TEST_CODE,
+    appOrigins: [APP_ORIGIN],
+    clock,
+    logError: () => {},
+  });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const request = async (method: string, path: string, body?: string, headers: Record<string, string> = {}) => {
-    const response = await fetch(baseUrl + path, { method, body, headers: { [CODE_HEADER]: TEST_CODE, ...headers } });
+  const request = async (
+    method: string,
+    path: string,
+    body?: string,
+    headers: Record<string, string> = {},
+  ) => {
+    const response = await fetch(baseUrl + path, {
+      method,
+      body,
+      headers: { [CODE_HEADER]: TEST_CODE, ...headers },
+    });
     const text = await response.text();
     const type = response.headers.get("content-type") ?? "";
-    return { status: response.status, body: type.startsWith("application/json") ? JSON.parse(text) : text, headers: response.headers };
+    return {
+      status: response.status,
+      body: type.startsWith("application/json") ? JSON.parse(text) : text,
+      headers: response.headers,
+    };
   };
   return {
     clock,
@@ -52,7 +75,12 @@ export async function startTestDevice(): Promise<TestDevice> {
     code: TEST_CODE,
     request,
     post: (path, body) =>
-      request("POST", path, body === undefined ? undefined : JSON.stringify(body), body === undefined ? {} : { "Content-Type": "application/json" }),
+      request(
+        "POST",
+        path,
+        body === undefined ? undefined : JSON.stringify(body),
+        body === undefined ? {} : { "Content-Type": "application/json" },
+      ),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -62,10 +90,23 @@ export async function startTestDevice(): Promise<TestDevice> {
 }
 
 export function interval(overrides: Partial<TimerIntervalDef> = {}): TimerIntervalDef {
-  return { time: 10, color: 0, onlyFirst: false, onlyLast: false, beep: false, beepTime: 0, ...overrides };
+  return {
+    time: 10,
+    color: 0,
+    onlyFirst: false,
+    onlyLast: false,
+    beep: false,
+    beepTime: 0,
+    ...overrides,
+  };
 }
 
 /** A `/create` body as the app sends it, keys in the app's order. */
-export function createBody(intervals: TimerIntervalDef[], loops = 1, name = "Cas", owner = "Neprihlasen") {
+export function createBody(
+  intervals: TimerIntervalDef[],
+  loops = 1,
+  name = "Cas",
+  owner = "Neprihlasen",
+) {
   return { name, intervals, loops, owner };
 }

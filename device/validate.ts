@@ -29,7 +29,8 @@ function wholeNumber(value: unknown, min: number, max: number): value is number 
 
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
-  if (typeof value !== "string" || value.length > MAX_NAME) throw bad(`Pole ${key} musí být text nejvýše ${MAX_NAME} znaků.`);
+  if (typeof value !== "string" || value.length > MAX_NAME)
+    throw bad(`Pole ${key} musí být text nejvýše ${MAX_NAME} znaků.`);
   return value;
 }
 
@@ -37,15 +38,24 @@ function interval(value: unknown, position: number): TimerIntervalDef {
   const where = `Interval ${position}`;
   if (!isObject(value)) throw bad(`${where} musí být objekt.`);
   const { time, color, onlyFirst, onlyLast, beep, beepTime } = value;
-  if (!wholeNumber(time, 0, MAX_SECONDS)) throw bad(`${where}: time musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
+  if (!wholeNumber(time, 0, MAX_SECONDS))
+    throw bad(`${where}: time musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
   if (typeof color !== "number" || !Number.isFinite(color) || color < 0 || color > 360) {
     throw bad(`${where}: color musí být odstín od 0 do 360.`);
   }
   for (const [key, flag] of Object.entries({ onlyFirst, onlyLast, beep })) {
     if (typeof flag !== "boolean") throw bad(`${where}: ${key} musí být true nebo false.`);
   }
-  if (!wholeNumber(beepTime, 0, MAX_SECONDS)) throw bad(`${where}: beepTime musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
-  return { time, color, onlyFirst: onlyFirst as boolean, onlyLast: onlyLast as boolean, beep: beep as boolean, beepTime };
+  if (!wholeNumber(beepTime, 0, MAX_SECONDS))
+    throw bad(`${where}: beepTime musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
+  return {
+    time,
+    color,
+    onlyFirst: onlyFirst as boolean,
+    onlyLast: onlyLast as boolean,
+    beep: beep as boolean,
+    beepTime,
+  };
 }
 
 /** Checks the body of `/create`: `name`, `intervals`, `loops`, `owner`. */
@@ -63,9 +73,16 @@ export function parseCreate(raw: string): CreateRequest {
   const { intervals, loops } = body;
   if (!Array.isArray(intervals)) throw bad("Pole intervals musí být seznam intervalů.");
   if (intervals.length === 0) throw bad("Časovač musí mít alespoň jeden interval.");
-  if (intervals.length > MAX_INTERVALS) throw bad(`Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`);
-  if (!wholeNumber(loops, 1, MAX_LOOPS)) throw bad(`Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`);
-  return { name, owner, title, definition: { intervals: intervals.map((item, index) => interval(item, index + 1)), loops } };
+  if (intervals.length > MAX_INTERVALS)
+    throw bad(`Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`);
+  if (!wholeNumber(loops, 1, MAX_LOOPS))
+    throw bad(`Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`);
+  return {
+    name,
+    owner,
+    title,
+    definition: { intervals: intervals.map((item, index) => interval(item, index + 1)), loops },
+  };
 }
 
 /**
@@ -73,7 +90,10 @@ export function parseCreate(raw: string): CreateRequest {
  * would hide or reverse the text), and the folded name when nothing readable is left.
  */
 function readableTitle(raw: string, name: string): string {
-  const cleaned = raw.normalize("NFC").replace(/[\p{Cc}\p{Cf}]/gu, "").trim();
+  const cleaned = raw
+    .normalize("NFC")
+    .replace(/[\p{Cc}\p{Cf}]/gu, "")
+    .trim();
   return cleaned === "" ? name : cleaned;
 }
 
@@ -98,7 +118,8 @@ export function brightness(query: URLSearchParams): number {
 
 export function mode(query: URLSearchParams): DisplayMode {
   const value = number(query, "mode");
-  if (value !== 0 && value !== 1 && value !== 2 && value !== 3) throw bad("Režim musí být 0, 1, 2 nebo 3.");
+  if (value !== 0 && value !== 1 && value !== 2 && value !== 3)
+    throw bad("Režim musí být 0, 1, 2 nebo 3.");
   return value;
 }
 

@@ -42,7 +42,10 @@ function parseArgs(argv) {
 
 /** A host name (letters, digits, '-', dots) or an IPv4/IPv6 address, as a SAN entry. */
 function checkName(raw) {
-  const name = raw.trim().toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  const name = raw
+    .trim()
+    .toLowerCase()
+    .replace(/^\[(.*)\]$/, "$1");
   if (net.isIP(name)) return { kind: "ip", value: name };
   const label = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
   if (name.length <= 253 && name.split(".").every((part) => label.test(part))) {
@@ -79,7 +82,10 @@ function makeCa() {
   validity(cert, CA_DAYS);
   const subject = [
     // ASCII only: phones show the name as it is stored, and forge writes these as plain strings.
-    { name: "commonName", value: `Stena local CA ${new Date().toISOString().slice(0, 16).replace("T", " ")}` },
+    {
+      name: "commonName",
+      value: `Stena local CA ${new Date().toISOString().slice(0, 16).replace("T", " ")}`,
+    },
     { name: "organizationName", value: "Stena" },
   ];
   cert.setSubject(subject);
@@ -109,10 +115,15 @@ function makeServerCert(ca, names) {
     { name: "extKeyUsage", serverAuth: true },
     {
       name: "subjectAltName",
-      altNames: names.map((n) => (n.kind === "ip" ? { type: 7, ip: n.value } : { type: 2, value: n.value })),
+      altNames: names.map((n) =>
+        n.kind === "ip" ? { type: 7, ip: n.value } : { type: 2, value: n.value },
+      ),
     },
     { name: "subjectKeyIdentifier" },
-    { name: "authorityKeyIdentifier", keyIdentifier: caCert.generateSubjectKeyIdentifier().getBytes() },
+    {
+      name: "authorityKeyIdentifier",
+      keyIdentifier: caCert.generateSubjectKeyIdentifier().getBytes(),
+    },
   ]);
   cert.sign(caKey, forge.md.sha256.create());
   return { keyPem: pair.pem, certPem: forge.pki.certificateToPem(cert) };
@@ -140,7 +151,9 @@ function main() {
   const haveCa = existsSync(files.caKey);
   if (haveCa && !newCa) {
     if (!existsSync(files.caCert)) {
-      throw new UsageError(`Ve složce je klíč autority ${files.caKey}, ale chybí k němu ${files.caCert}. Obnovte ho, nebo spusťte s --new-ca.`);
+      throw new UsageError(
+        `Ve složce je klíč autority ${files.caKey}, ale chybí k němu ${files.caCert}. Obnovte ho, nebo spusťte s --new-ca.`,
+      );
     }
     ca = { keyPem: readFileSync(files.caKey, "utf8"), certPem: readFileSync(files.caCert, "utf8") };
     console.log(`Používám existující certifikační autoritu ${files.caCert}.`);
@@ -148,7 +161,9 @@ function main() {
     ca = makeCa();
     writeFile(files.caKey, ca.keyPem, 0o600);
     writeFile(files.caCert, ca.certPem, 0o644);
-    console.log(`Nová certifikační autorita: ${files.caCert} (klíč ${files.caKey}, jen pro vlastníka).`);
+    console.log(
+      `Nová certifikační autorita: ${files.caCert} (klíč ${files.caKey}, jen pro vlastníka).`,
+    );
   }
   const server = makeServerCert(ca, names);
   writeFile(files.key, server.keyPem, 0o600);

@@ -12,12 +12,21 @@ export default function BoulderTabLayout() {
     <TimerContextProvider>
       <BoulderContextProvider>
         <Tabs screenOptions={screenOptions}>
-          <Tabs.Screen name="(routes)" options={{ title: "Bouldery", tabBarIcon: tabIcon("home") }} />
+          <Tabs.Screen
+            name="(routes)"
+            options={{ title: "Bouldery", tabBarIcon: tabIcon("home") }}
+          />
           <Tabs.Screen name="random" options={{ title: "Náhoda", tabBarIcon: tabIcon("dice") }} />
           <Tabs.Screen name="timer" options={{ title: "Časovač", tabBarIcon: tabIcon("clock") }} />
-          <Tabs.Screen name="settings" options={{ title: "Nastavení", tabBarIcon: tabIcon("cog") }} />
+          <Tabs.Screen
+            name="settings"
+            options={{ title: "Nastavení", tabBarIcon: tabIcon("cog") }}
+          />
           <Tabs.Screen name="stats" options={{ title: "Žebříček", tabBarIcon: tabIcon("medal") }} />
-          <Tabs.Screen name="info" options={{ title: "Info", tabBarIcon: tabIcon("info-circle") }} />
+          <Tabs.Screen
+            name="info"
+            options={{ title: "Info", tabBarIcon: tabIcon("info-circle") }}
+          />
         </Tabs>
       </BoulderContextProvider>
     </TimerContextProvider>

@@ -34,10 +34,34 @@ describe("outcome by status", () => {
     [404, "Nenalezeno", "Špatně", "warn", "Nenalezeno: Špatně"],
     [409, "Konflikt", "Špatně", "warn", "Konflikt: Špatně"],
     [422, "Nevalidní data", "Špatně", "warn", "Nezpracovatelný požadavek: Špatně"],
-    [500, "Server error", "Chyba serveru se statusem: 500.", "error", "Server error: response status 500"],
-    [503, "Server error", "Chyba serveru se statusem: 503.", "error", "Server error: response status 503"],
-    [418, "Chyba", "Neočekávaná chyba se statusem: 418.", "error", "Unexpected error: response status 418"],
-    [302, "Chyba", "Neočekávaná chyba se statusem: 302.", "error", "Unexpected error: response status 302"],
+    [
+      500,
+      "Server error",
+      "Chyba serveru se statusem: 500.",
+      "error",
+      "Server error: response status 500",
+    ],
+    [
+      503,
+      "Server error",
+      "Chyba serveru se statusem: 503.",
+      "error",
+      "Server error: response status 503",
+    ],
+    [
+      418,
+      "Chyba",
+      "Neočekávaná chyba se statusem: 418.",
+      "error",
+      "Unexpected error: response status 418",
+    ],
+    [
+      302,
+      "Chyba",
+      "Neočekávaná chyba se statusem: 302.",
+      "error",
+      "Unexpected error: response status 302",
+    ],
   ])("%i gives no result and the alert %s", async (status, title, message, level, line) => {
     respondWith({ status, body });
     await expect(handledJSONFetch("http://x/a")).resolves.toBeNull();
@@ -85,7 +109,9 @@ describe("unreachable peer", () => {
     expect(alerts()).toEqual([
       ["Chyba sítě", "Došlo k chybě při načítání dat. Zkontrolujte připojení k internetu."],
     ]);
-    expect(error).toHaveBeenCalledWith("Error fetching data from http://x/a: TypeError: Failed to fetch");
+    expect(error).toHaveBeenCalledWith(
+      "Error fetching data from http://x/a: TypeError: Failed to fetch",
+    );
   });
 
   it("stays silent with the network alert off, but a status still alerts", async () => {
@@ -101,8 +127,16 @@ describe("headers", () => {
   const sentHeaders = (mock: jest.Mock) => (mock.mock.calls[0] as any[])[1].headers;
 
   it.each([
-    ["a body without Content-Type", { method: "POST", body: "{}" }, { "Content-Type": "application/json" }],
-    ["the caller's own Content-Type", { method: "POST", body: "{}", headers: { "Content-Type": "text/plain" } }, { "Content-Type": "text/plain" }],
+    [
+      "a body without Content-Type",
+      { method: "POST", body: "{}" },
+      { "Content-Type": "application/json" },
+    ],
+    [
+      "the caller's own Content-Type",
+      { method: "POST", body: "{}", headers: { "Content-Type": "text/plain" } },
+      { "Content-Type": "text/plain" },
+    ],
     ["no body", { method: "POST" }, {}],
     ["an empty body", { method: "POST", body: "" }, {}],
   ])("%s", async (_name, options, expected) => {

@@ -74,9 +74,7 @@ export async function checkDevice(address: DeviceAddress): Promise<boolean> {
 }
 
 export type DevicePollOutcome =
-  | { kind: "ok"; poll: DevicePoll }
-  | { kind: "refused"; status: number }
-  | { kind: "unreachable" };
+  { kind: "ok"; poll: DevicePoll } | { kind: "refused"; status: number } | { kind: "unreachable" };
 
 /**
  * One poll of `/timers`, given up after `timeoutMs`. Null when the address is incomplete; a

@@ -178,7 +178,11 @@ describe("calculateStopwatchTime", () => {
     ],
     [
       "an answer without milliseconds still counts whole seconds",
-      stopwatch({ paused: true, started_at: [2026, 12, 23, 10, 0, 0], paused_at: [2026, 12, 23, 10, 0, 4] }),
+      stopwatch({
+        paused: true,
+        started_at: [2026, 12, 23, 10, 0, 0],
+        paused_at: [2026, 12, 23, 10, 0, 4],
+      }),
       at(12, 0, 0),
       "00:00:04",
     ],

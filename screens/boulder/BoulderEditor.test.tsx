@@ -221,33 +221,30 @@ describe("edit mode", () => {
   it.each([
     ["a fresh copy of the boulder", () => ({ ...edited })],
     ["no current boulder (a list of another angle)", () => null],
-  ])(
-    "keeps unsaved taps when a reload leaves %s in the store",
-    async (_, afterReload) => {
-      await openEditor();
-      press("editor-brush-0");
-      tapOutline("hold-1");
-      fireEvent.changeText(screen.getByTestId("editor-name"), "Hrana 2");
-      await act(async () => {
-        stores.boulders.reloadBoulders();
-        stores.boulders.setCurrentBoulder(afterReload());
-      });
-      await settle();
-      expect(alerts()).toEqual([]);
-      expect(mockRouter.back).not.toHaveBeenCalled();
-      press("editor-save");
-      await settle();
-      expect(savedBody()).toMatchObject({
-        name: "Hrana 2",
-        holds: [
-          { id: 1, type: 0 },
-          { id: 2, type: 3 },
-          { id: 31, type: 4 },
-        ],
-        bid: 12,
-      });
-    },
-  );
+  ])("keeps unsaved taps when a reload leaves %s in the store", async (_, afterReload) => {
+    await openEditor();
+    press("editor-brush-0");
+    tapOutline("hold-1");
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Hrana 2");
+    await act(async () => {
+      stores.boulders.reloadBoulders();
+      stores.boulders.setCurrentBoulder(afterReload());
+    });
+    await settle();
+    expect(alerts()).toEqual([]);
+    expect(mockRouter.back).not.toHaveBeenCalled();
+    press("editor-save");
+    await settle();
+    expect(savedBody()).toMatchObject({
+      name: "Hrana 2",
+      holds: [
+        { id: 1, type: 0 },
+        { id: 2, type: 3 },
+        { id: 31, type: 4 },
+      ],
+      bid: 12,
+    });
+  });
 
   it("Zrušit goes back without a request", async () => {
     await openEditor();

@@ -4,7 +4,11 @@ import type { ServerConfig } from "@/server/config";
 import type { Db } from "@/server/db";
 import { seedCatalogs } from "@/server/seed/catalogs";
 import { seedClimbing } from "@/server/seed/climbing";
-import { seedBordersAndPictures, seedCompetitions, seedLogbooks } from "@/server/seed/competitionsAndLogbooks";
+import {
+  seedBordersAndPictures,
+  seedCompetitions,
+  seedLogbooks,
+} from "@/server/seed/competitionsAndLogbooks";
 import { seedWall } from "@/server/seed/wall";
 
 export interface SeedContext {
