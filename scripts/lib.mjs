@@ -192,21 +192,12 @@ function which(name) {
   return result.status === 0 ? result.stdout.trim() : null;
 }
 
-/** The system Chromium: `CHROMIUM_PATH`, else found on PATH; installed from Debian as root. */
+/** The system Chromium: `CHROMIUM_PATH`, else found on PATH (`.ci/run` installs it on CI). */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   const names = ["chromium", "chromium-browser", "google-chrome", "google-chrome-stable"];
   for (const name of names) {
     const found = which(name);
-    if (found) return found;
-  }
-  if (process.getuid?.() === 0 && existsSync("/etc/debian_version")) {
-    console.log("Chromium chybí, instaluji balíček chromium z Debianu…");
-    run("apt-get", ["update", "-qq"]);
-    run("apt-get", ["install", "-y", "-qq", "chromium"], {
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    const found = which("chromium");
     if (found) return found;
   }
   throw new Error(

@@ -29,7 +29,11 @@ function androidBundle() {
 
 const steps = [
   ["typecheck", () => run(bin("tsc"), ["--noEmit"])],
-  ["lint", () => run(bin("eslint"), ["."])],
+  [
+    "lint",
+    () =>
+      run(bin("eslint"), ["."]) || run(bin("prettier"), ["--check", "--log-level", "warn", "."]),
+  ],
   ["jest (app, server on SQLite)", () => run(bin("jest"), ["--selectProjects", "app", "server"])],
   [
     "server on PostgreSQL",

@@ -35,12 +35,12 @@ describe("border artwork", () => {
 });
 
 describe("border sound", () => {
-  it("encodes an MP3 of about a second and a half", () => {
+  it("is an MP3 of about a second and a half", () => {
     const mp3 = renderSoundMp3("fanfare");
-    // MPEG-1 layer III frame sync; 128 kbit/s for 1.5 s is about 24 kB.
+    // MPEG-1 layer III frame sync; 64 kbit/s for 1.5 s is about 12 kB.
     expect(mp3[0]).toBe(0xff);
     expect(mp3[1] & 0xe0).toBe(0xe0);
-    expect(mp3.length).toBeGreaterThan(20000);
+    expect(mp3.length).toBeGreaterThan(11000);
   });
 });
 
