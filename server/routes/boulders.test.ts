@@ -1,6 +1,5 @@
 import { sql } from "kysely";
 
-import { calculateBoulderScore } from "@/core/rules/boulders";
 import {
   boulderBody,
   createBoulder,
@@ -34,6 +33,24 @@ async function counts(t: TestApp) {
     boulder_holds: await n("boulder_holds"),
     boulder_tags: await n("boulder_tags"),
   };
+}
+
+/** A trigger that makes every deletion of a boulder row fail with "inner detail". */
+async function refuseBoulderDeletes(t: TestApp) {
+  const db = t.app.ctx.db;
+  if (!process.env.TEST_DATABASE_URL) {
+    await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders BEGIN SELECT RAISE(ABORT, 'inner detail'); END`.execute(
+      db,
+    );
+    return;
+  }
+  await sql`CREATE FUNCTION refuse_boulder_delete() RETURNS trigger AS $$
+    BEGIN
+      RAISE EXCEPTION 'inner detail';
+    END $$ LANGUAGE plpgsql`.execute(db);
+  await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders FOR EACH ROW EXECUTE FUNCTION refuse_boulder_delete()`.execute(
+    db,
+  );
 }
 
 describe("boulders and sends", () => {
@@ -109,9 +126,10 @@ describe("boulders and sends", () => {
 
     const stats = await t.request("POST", "/api/stats", { body: { angle: 20 } });
     const byName = Object.fromEntries(stats.body.users);
-    expect(byName.Eva.score).toBe(calculateBoulderScore(12, 0, 1));
+    // A flash of grade 12 is worth 195 points, a send with attempt code 1 two points less.
+    expect(byName.Eva.score).toBe(195);
     // Petr's first send of the season counts; his repeat earns nothing more.
-    expect(byName.Petr.score).toBe(calculateBoulderScore(12, 1, 1));
+    expect(byName.Petr.score).toBe(193);
     expect(byName.Petr).toEqual(
       expect.objectContaining({ sum_sends: 2, sum_flashes: 1, all_sends: 2 }),
     );
@@ -136,10 +154,8 @@ describe("boulders and sends", () => {
     expect(completed.body.current_season.ids).toEqual([3]);
     expect(completed.body.all_time.rest).toEqual([{ id: 3, name: "Bez magnézia", score: 1.2 }]);
     const points = await t.app.ctx.db.selectFrom("sends").select("points").orderBy("id").execute();
-    expect(points.map((row) => row.points)).toEqual([
-      calculateBoulderScore(9, 0, 1),
-      calculateBoulderScore(9, 0, 1.2),
-    ]);
+    // A flash of grade 9 is worth 120 points; challenge 2 is void on Campus, challenge 3 gives ×1.2.
+    expect(points.map((row) => row.points)).toEqual([120, 144]);
     const listed = (await t.request("GET", "/api/boulders/20", { token: petr.token })).body[0];
     expect(listed.completed_challenges_current_season).toEqual([3]);
     const nobody = await t.request("POST", `/api/boulder/${campus}/challenges/completed`, {
@@ -216,27 +232,21 @@ describe("boulders and sends", () => {
     expect((await t.request("GET", `/api/boulder/${boulder}/comments`)).status).toBe(404);
   });
 
-  const onSqlite = process.env.TEST_DATABASE_URL ? it.skip : it;
-  onSqlite(
-    "keeps everything when the deletion fails half-way, and hides the inner error",
-    async () => {
-      const boulder = await createBoulder(t, eva.token);
-      await logSend(t, petr.token, boulder);
-      await t.request("POST", `/api/boulder/${boulder}/comment`, {
-        token: petr.token,
-        body: { text: "Dobrý" },
-      });
-      // The last statement of the deletion fails: the sends and comments deleted before it must come back.
-      await sql`CREATE TRIGGER refuse_boulder_delete BEFORE DELETE ON boulders BEGIN SELECT RAISE(ABORT, 'inner detail'); END`.execute(
-        t.app.ctx.db,
-      );
-      const before = await counts(t);
-      const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
-      expect(answer.status).toBe(500);
-      expect(answer.body.message).not.toMatch(/inner detail/);
-      expect(await counts(t)).toEqual(before);
-    },
-  );
+  it("keeps everything when the deletion fails half-way, and hides the inner error", async () => {
+    const boulder = await createBoulder(t, eva.token);
+    await logSend(t, petr.token, boulder);
+    await t.request("POST", `/api/boulder/${boulder}/comment`, {
+      token: petr.token,
+      body: { text: "Dobrý" },
+    });
+    // The last statement of the deletion fails: the sends and comments deleted before it must come back.
+    await refuseBoulderDeletes(t);
+    const before = await counts(t);
+    const answer = await t.request("DELETE", `/api/boulder/${boulder}`, { token: eva.token });
+    expect(answer.status).toBe(500);
+    expect(answer.body.message).not.toMatch(/inner detail/);
+    expect(await counts(t)).toEqual(before);
+  });
 
   it("lists the sends of a local day of the gym", async () => {
     const boulder = await createBoulder(t, eva.token);
