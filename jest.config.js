@@ -31,7 +31,7 @@ module.exports = {
       moduleNameMapper: alias,
       setupFiles: ["<rootDir>/jest/setup.ts"],
       transformIgnorePatterns: [
-        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*))",
+        "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*|typebox))",
       ],
     },
     {
@@ -41,6 +41,8 @@ module.exports = {
       testMatch: ["**/*.test.ts"],
       moduleNameMapper: alias,
       transform: nodeTransform,
+      // TypeBox ships ES modules only; the schemas in core/api are built with it.
+      transformIgnorePatterns: ["/node_modules/(?!typebox/)"],
     },
     {
       // Journeys in the system Chromium against the real server and display; run by `npm run e2e`.
