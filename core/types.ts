@@ -92,10 +92,6 @@ export const NO_CHALLENGE: Challenge = {
   score: 1,
 };
 
-/** The challenges that do not apply to a boulder tagged "Campus". */
-export const CAMPUS_TAG_ID = 15;
-export const CAMPUS_EXCLUDED_CHALLENGES: readonly number[] = [2, 5, 6, 9];
-
 export type Competition = {
   id: number;
   name: string;

@@ -4,6 +4,7 @@ import {
   crackIdToCrackName,
   ferrataGradeIdToGradeName,
   gradeIdToGradeName,
+  gradeInScales,
   gradeToColor,
   numberToFillColor,
   numberToStrokeColor,
@@ -147,5 +148,17 @@ describe("gradeToColor", () => {
     [1.5, undefined],
   ])("%p is %p", (grade, colour) => {
     expect(gradeToColor(grade)).toBe(colour);
+  });
+});
+
+describe("gradeInScales", () => {
+  it.each<[number, number | string, string]>([
+    [12, 0, "V4- (6B)"],
+    [12, "1", "6B (V4-)"],
+    [12, 2, "5.12a (V4-) (6B)"],
+    [20, 3, "7b+ (V6+) (7A)"],
+    [-1, 0, "Open (Open)"],
+  ])("grade %p in scale %p reads %p", (grade, scale, text) => {
+    expect(gradeInScales(grade, scale)).toBe(text);
   });
 });

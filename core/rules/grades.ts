@@ -89,6 +89,16 @@ export function gradeIdToGradeName(index: number | string, scale: number | strin
   }
 }
 
+/** The grade in the chosen scale with the V and Font names beside it. */
+export function gradeInScales(grade: number, grading: number | string): string {
+  const scale = Number(grading);
+  const v = gradeIdToGradeName(grade, GRADE_SCALES.v);
+  const font = gradeIdToGradeName(grade, GRADE_SCALES.font);
+  if (scale === GRADE_SCALES.v) return `${v} (${font})`;
+  if (scale === GRADE_SCALES.font) return `${font} (${v})`;
+  return `${gradeIdToGradeName(grade, scale)} (${v}) (${font})`;
+}
+
 /** French and UIAA label of a sport-climbing grade index 0 to 31; -1 is "Open". */
 export function sportGradeIdToGradeName(index: number): string {
   if (index === OPEN_GRADE) return "Open";

@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { calculateBoulderScore } from "@/core/rules/boulders";
 import { boulder } from "@/core/rules/testBoulders";
 import type { Challenge, Send } from "@/core/types";
 import { DetailsScreen } from "@/screens/boulder/DetailsScreen";
@@ -82,13 +81,14 @@ const selectedAttempts = () =>
 
 describe("challenge line and points", () => {
   it.each([
-    [[15], "Výzva 'Bez nohou' nelze použít pro boulder s tagem 'Campus'", 1],
-    [[3], "Bez nohou", 2],
-  ])("tags %j show %j and flash points with factor %i", async (tags, line, factor) => {
+    // Grade 20 flashed is 21 × 7 × 3 = 441 points; the challenge's score 2 makes it 882.
+    [[15], "Výzva 'Bez nohou' nelze použít pro boulder s tagem 'Campus'", "441"],
+    [[3], "Bez nohou", "882"],
+  ])("tags %j show %j and %s flash points", async (tags, line, points) => {
     await openDetail([boulder({ id: 1, tags, average_grade: 20 })]);
     act(() => stores.boulders.setCurrentChallenge(challenge({})));
     expect(screen.getByText(line)).toBeTruthy();
-    expect(textOf("detail-flash-points")).toBe(String(calculateBoulderScore(20, 0, factor)));
+    expect(textOf("detail-flash-points")).toBe(points);
   });
 
   it("an open boulder has ? points and reads Open", async () => {

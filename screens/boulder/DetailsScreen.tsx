@@ -10,6 +10,8 @@ import { latestTurn } from "@/core/net/latest";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
+import { gradeInScales } from "@/core/rules/grades";
+import { campusExcludes, flashPointsText } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
@@ -35,7 +37,6 @@ import {
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
 
-import { campusExcludes, flashPointsText, gradeInScales } from "./sendRules";
 import { DetailTimerRow } from "./timer/DetailTimerRow";
 
 type ChallengeRecord = { id: number; name: string; score: number };
@@ -356,7 +357,7 @@ export function DetailsScreen() {
     });
 
   const boulder = currentBoulder;
-  const excluded = boulder ? campusExcludes(currentChallenge, boulder.tags) : false;
+  const excluded = boulder ? campusExcludes(currentChallenge.id, boulder.tags) : false;
   const challengeDone = completed.current_season.ids.includes(currentChallenge.id);
   const boulderTags = (boulder?.tags ?? [])
     .map((tagId) => tags.find((tag) => tag.id === tagId))

@@ -1,7 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import { calculateBoulderScore } from "@/core/rules/boulders";
 import { questDay } from "@/core/rules/quest";
 import { boulder } from "@/core/rules/testBoulders";
 import { parseOutbox } from "@/core/stores/OutboxContext";
@@ -107,28 +106,29 @@ describe("points preview", () => {
   it("an open boulder starts the grade wheel at 0 and previews the chosen grade", async () => {
     await openForm(boulder({ id: 1, average_grade: -1 }));
     expect(screen.getByTestId("log-grade.item-0")).toBeSelected();
-    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(0, 0, 1)}`);
+    expect(textOf("log-points")).toBe("Bodů: 3");
     pick("log-grade", 20);
     pick("log-attempts", 6);
-    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(20, 5, 1)}`);
+    expect(textOf("log-points")).toBe("Bodů: 438");
   });
 
   it("a graded boulder previews its own grade whatever the wheel says", async () => {
     await openForm(boulder({ id: 1, average_grade: 12 }));
     pick("log-grade", 30);
-    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(12, 0, 1)}`);
+    expect(textOf("log-points")).toBe("Bodů: 195");
   });
 
   it.each([
-    [[15], true, 1],
-    [[2], false, 3],
-  ])("tags %j: Campus notice %s, challenge factor %i", async (tags, notice, factor) => {
+    // Grade 12 flashed is 13 × 5 × 3 = 195 points; the challenge's score 3 makes it 585.
+    [[15], true, 195],
+    [[2], false, 585],
+  ])("tags %j: Campus notice %s, %i points", async (tags, notice, points) => {
     await openForm(boulder({ id: 1, average_grade: 12, tags }));
     act(() =>
       stores.boulders.setCurrentChallenge({ id: 6, name: "Jedna ruka", description: "", score: 3 }),
     );
     expect(screen.queryByTestId("log-campus-notice") !== null).toBe(notice);
-    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(12, 0, factor)}`);
+    expect(textOf("log-points")).toBe(`Bodů: ${points}`);
     if (notice) {
       expect(textOf("log-campus-notice")).toBe(
         "Výzva 'Jedna ruka' nelze použít pro boulder s tagem 'Campus'. Výlez se počítá jako bez výzvy.",
@@ -203,7 +203,7 @@ describe("opened at its address, as a reloaded web page", () => {
     await openAlone();
     expect(stores.boulders.currentBoulder).toBeNull();
     expect(screen.getByTestId("log-grade.item-15")).toBeSelected();
-    expect(textOf("log-points")).toBe(`Bodů: ${calculateBoulderScore(15, 0, 1)}`);
+    expect(textOf("log-points")).toBe("Bodů: 288");
   });
 
   it.each([

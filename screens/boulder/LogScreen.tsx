@@ -9,6 +9,7 @@ import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedRequest } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { campusExcludes, initialSendGrade, previewPoints } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -16,8 +17,6 @@ import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
-
-import { campusExcludes, initialSendGrade, previewPoints } from "./sendRules";
 
 const ANGLES: PickerItem<number>[] = Array.from({ length: 46 }, (_, i) => ({
   value: i,
@@ -88,7 +87,7 @@ export function LogScreen() {
     [settings.grading],
   );
 
-  const excluded = boulder ? campusExcludes(currentChallenge, boulder.tags) : false;
+  const excluded = boulder ? campusExcludes(currentChallenge.id, boulder.tags) : false;
   const points = previewPoints(boulder, form.grade, form.attempts, currentChallenge);
   const saved = userSavedAttempts[id];
   const change = (field: keyof Form) => (value: number) =>

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 
-import { CAMPUS_EXCLUDED_CHALLENGES } from "@/core/types";
+import { CAMPUS_EXCLUDED_CHALLENGES, CAMPUS_TAG_ID } from "@/core/rules/sends";
+import { NO_CHALLENGE_ID } from "@/core/types";
 import { avatarPath } from "@/server/artwork/files";
 import type { Db } from "@/server/db";
 import { type FullConn, withLogbooks } from "@/server/db/schemaLogbooks";
@@ -10,7 +11,6 @@ import {
   borderFields,
   CLASSIC_BOULDER_COUNT,
 } from "@/server/rules/borderUnlocks";
-import { CAMPUS_TAG, NO_CHALLENGE } from "@/server/rules/challenges";
 import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/server/rules/crackDistances";
 
 interface UserFacts extends BorderFacts {
@@ -81,7 +81,7 @@ async function loadFacts(
     conn
       .selectFrom("sends")
       .select(["user_id", (eb) => eb.fn.count<number>("challenge_id").distinct().as("n")])
-      .where("challenge_id", "<>", NO_CHALLENGE)
+      .where("challenge_id", "<>", NO_CHALLENGE_ID)
       .where((eb) =>
         eb.not(
           eb.and([
@@ -91,7 +91,7 @@ async function loadFacts(
                 .selectFrom("boulder_tags")
                 .select("boulder_tags.tag_id")
                 .whereRef("boulder_tags.boulder_id", "=", "sends.boulder_id")
-                .where("boulder_tags.tag_id", "=", CAMPUS_TAG),
+                .where("boulder_tags.tag_id", "=", CAMPUS_TAG_ID),
             ),
           ]),
         ),

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
+import { effectiveChallenge } from "@/core/rules/sends";
+import { NO_CHALLENGE_ID as NO_CHALLENGE } from "@/core/types";
 import type { AppContext } from "@/server/context";
 import { badRequest, MESSAGES, notFound } from "@/server/errors";
 import { optionalUser, requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
@@ -18,7 +20,6 @@ import {
   removeFavourite,
 } from "@/server/repos/social";
 import { getWallAngle } from "@/server/repos/wall";
-import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
 import { boulderListJson } from "@/server/services/boulderList";
 import { boulderCatalog } from "@/server/services/holdCatalog";

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { sendPoints } from "@/core/rules/sends";
 import type { AppContext } from "@/server/context";
 import { MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
@@ -14,7 +15,6 @@ import {
   sendsOfBoulder,
   sendsOfLocalDate,
 } from "@/server/repos/sends";
-import { sendPoints } from "@/server/rules/points";
 import { localDateOf, parseLocalDate, seasonOfLocalDate } from "@/server/rules/time";
 
 const sendBody = {

@@ -1,5 +1,10 @@
-import type { ClimberStats as AppClimberStats, PreviousSeason, UniqueSends } from "@/core/types";
-import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
+import { effectiveChallenge } from "@/core/rules/sends";
+import {
+  NO_CHALLENGE_ID,
+  type ClimberStats as AppClimberStats,
+  type PreviousSeason,
+  type UniqueSends,
+} from "@/core/types";
 import { seasonOfLocalDate } from "@/server/rules/time";
 
 export interface StatsSend {
@@ -112,7 +117,7 @@ export function addSend(acc: ClimberAcc, send: Omit<StatsSend, "user_id">, curre
     season.flashed.add(send.boulder_id);
   }
   acc.all += 1;
-  if (send.challenge_id !== NO_CHALLENGE) {
+  if (send.challenge_id !== NO_CHALLENGE_ID) {
     const set = acc.challenges.get(send.boulder_id) ?? new Set<number>();
     set.add(send.challenge_id);
     acc.challenges.set(send.boulder_id, set);
@@ -241,7 +246,7 @@ export function climberStats(
   for (const [boulder, ids] of acc?.challenges ?? []) {
     for (const id of ids) {
       const challenge = effectiveChallenge(id, tags.get(boulder) ?? []);
-      if (challenge !== NO_CHALLENGE) challenges.add(challenge);
+      if (challenge !== NO_CHALLENGE_ID) challenges.add(challenge);
     }
   }
   return {

@@ -1,13 +1,12 @@
 import type { Transaction } from "kysely";
 
+import { CAMPUS_TAG_ID, sendPoints } from "@/core/rules/sends";
 import { seededRandom } from "@/server/artwork/random";
 import type { Database } from "@/server/db/schema";
 import type { SeedContext } from "@/server/seed";
 import { freeSkeleton } from "@/server/repos/users";
 import { DEMO_CHALLENGES, DEMO_TAGS } from "@/server/seed/catalogs";
-import { CAMPUS_TAG } from "@/server/rules/challenges";
 import { usernameKey } from "@/server/rules/names";
-import { sendPoints } from "@/server/rules/points";
 import { localDateOf, seasonOfLocalDate } from "@/server/rules/time";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -259,7 +258,7 @@ export async function seedClimbing(ctx: SeedContext): Promise<void> {
       const tagCount = 1 + Math.floor(random() * 3);
       const tags = new Set<number>();
       while (tags.size < tagCount) tags.add(1 + Math.floor(random() * DEMO_TAGS.length));
-      if (random() < 0.08) tags.add(CAMPUS_TAG);
+      if (random() < 0.08) tags.add(CAMPUS_TAG_ID);
       const { id } = await trx
         .insertInto("boulders")
         .values({

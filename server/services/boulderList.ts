@@ -1,3 +1,5 @@
+import { effectiveChallenge } from "@/core/rules/sends";
+import { NO_CHALLENGE_ID as NO_CHALLENGE } from "@/core/types";
 import type { AppContext } from "@/server/context";
 import {
   aggregatesAtAngle,
@@ -10,7 +12,6 @@ import {
 } from "@/server/repos/boulders";
 import { userSendsAtAngle } from "@/server/repos/sends";
 import { favouriteIds } from "@/server/repos/social";
-import { effectiveChallenge, NO_CHALLENGE } from "@/server/rules/challenges";
 import { seasonOf } from "@/server/rules/time";
 import { answerOf, KeptModel, timeSlicer } from "@/server/services/changeFeed";
 import type { LoggedChange } from "@/server/repos/derived";

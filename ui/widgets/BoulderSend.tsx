@@ -1,15 +1,12 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { attemptIdToAttemptName, gradeIdToGradeName } from "@/core/rules/grades";
-import type { Send } from "@/core/types";
+import { NO_CHALLENGE_ID, type Send } from "@/core/types";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 import { formatLocalDateTime } from "./formatDateTime";
 import { CrownIcon } from "./icons";
 import { StarRating } from "./StarRating";
-
-/** The no-challenge record: a send made under it shows no crown. */
-const NO_CHALLENGE_ID = 1;
 
 /** "Flash" alone, then "2 pokusy" to "4 pokusy", then "5 pokusů" and up. */
 export function sendAttemptsText(attempts: number): string {
