@@ -16,7 +16,8 @@ import { apiURL } from "@/core/net/config";
 import { newIdempotencyKey, writeOptions } from "@/core/net/idempotency";
 import { authenticatedRequest, subscribeAnswers } from "@/core/net/request";
 import { storage } from "@/core/platform/storage";
-import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { PLACEHOLDER_TOKEN } from "@/core/session";
+import { useUser } from "@/core/stores/UserContext";
 
 // Records logged while the gym server cannot be reached: kept on the phone under "outbox" (so
 // they survive a restart of the app), shown in the lists as waiting, and sent, each with its own

@@ -12,10 +12,8 @@ import { log } from "@/core/log";
 import { apiURL } from "@/core/net/config";
 import { authenticatedQuietly, authenticatedRequest } from "@/core/net/request";
 import { secureStore } from "@/core/platform/secureStore";
+import { LOGGED_OUT_USER, PLACEHOLDER_TOKEN } from "@/core/session";
 
-/** The token that stands for nobody being logged in; it is sent like any other token. */
-export const PLACEHOLDER_TOKEN = "nihil";
-export const LOGGED_OUT_USER = "Nepřihlášen";
 const TOKEN_KEY = "token";
 
 export type UserContextValue = {

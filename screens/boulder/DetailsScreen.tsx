@@ -14,7 +14,8 @@ import { gradeInScales } from "@/core/rules/grades";
 import { campusExcludes, flashPointsText } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
-import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { PLACEHOLDER_TOKEN } from "@/core/session";
+import { useUser } from "@/core/stores/UserContext";
 import {
   NO_CHALLENGE_ID,
   type Boulder,

@@ -13,7 +13,8 @@ import { campusExcludes, initialSendGrade, previewPoints } from "@/core/rules/se
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { useSettings } from "@/core/stores/SettingsContext";
-import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { PLACEHOLDER_TOKEN } from "@/core/session";
+import { useUser } from "@/core/stores/UserContext";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";

@@ -7,7 +7,8 @@ import { apiURL } from "@/core/net/config";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedRequest } from "@/core/net/request";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
-import { PLACEHOLDER_TOKEN, useUser } from "@/core/stores/UserContext";
+import { PLACEHOLDER_TOKEN } from "@/core/session";
+import { useUser } from "@/core/stores/UserContext";
 import { CommonStylesStatic, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
 

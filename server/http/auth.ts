@@ -1,11 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
+import { PLACEHOLDER_TOKEN } from "@/core/session";
 import type { Db } from "@/server/db";
 import { forbidden, MESSAGES, unauthorized } from "@/server/errors";
 import { type Session, sessionForToken, type UserRecord } from "@/server/repos/users";
-
-/** The token the app sends while nobody is logged in; it never belongs to anyone. */
-export const PLACEHOLDER_TOKEN = "nihil";
 
 export type AuthState =
   { kind: "none" } | { kind: "placeholder" } | { kind: "invalid" } | ({ kind: "user" } & Session);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 
+import { LOGGED_OUT_USER as LOGGED_OUT_NAME } from "@/core/session";
 import type { AppContext } from "@/server/context";
 import { badRequest, forbidden, tooManyRequests, unauthorized } from "@/server/errors";
 import { requireSession, requireUser } from "@/server/http/auth";
@@ -29,7 +30,6 @@ import { hashPassword, newToken, verifyPassword } from "@/server/rules/secrets";
 const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 const WRONG_LOGIN = "Nesprávné uživatelské jméno nebo heslo.";
-const LOGGED_OUT_NAME = "Nepřihlášen";
 const LOOK_ALIKE = "Jméno je příliš podobné jménu jiného lezce.";
 
 const credentials = {

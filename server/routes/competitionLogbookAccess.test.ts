@@ -1,4 +1,4 @@
-import { PLACEHOLDER_TOKEN } from "@/server/http/auth";
+import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { boulder, crackBody, ferrataBody, otherBody } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
