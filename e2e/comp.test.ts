@@ -2,8 +2,8 @@ import type { Browser, Locator, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { gradeIdToGradeName } from "@/core/rules/grades";
+import { pastSeasonSends } from "@/core/rules/statistics";
 import type { Border, Boulder, ClimberStats, Competition, StatsSummary } from "@/core/types";
-import { pastSeasonSends } from "@/screens/boulder/statsRules";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";

@@ -5,6 +5,7 @@ import {
   ferrataGradeIdToGradeName,
   gradeIdToGradeName,
   gradeInScales,
+  gradeTable,
   gradeToColor,
   numberToFillColor,
   numberToStrokeColor,
@@ -160,5 +161,16 @@ describe("gradeInScales", () => {
     [-1, 0, "Open (Open)"],
   ])("grade %p in scale %p reads %p", (grade, scale, text) => {
     expect(gradeInScales(grade, scale)).toBe(text);
+  });
+});
+
+describe("the grade table", () => {
+  it("has a heading row and one row of five names per grade", () => {
+    const table = gradeTable();
+    expect(table).toHaveLength(54);
+    expect(table.every((row) => row.length === 5)).toBe(true);
+    expect(table[0]).toEqual(["V", "Font", "YDS", "French sport", "Vorna-scale"]);
+    expect(table[1][0]).toBe("V0-");
+    expect(table[53][4]).toBe("Těžší");
   });
 });

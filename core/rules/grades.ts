@@ -99,6 +99,15 @@ export function gradeInScales(grade: number, grading: number | string): string {
   return `${gradeIdToGradeName(grade, scale)} (${v}) (${font})`;
 }
 
+/** Every grade index in the five scales side by side, under a heading row. */
+export function gradeTable(): string[][] {
+  const rows = [["V", "Font", "YDS", "French sport", "Vorna-scale"]];
+  for (let grade = 0; grade <= HARDEST_GRADE; grade++) {
+    rows.push([0, 1, 2, 3, 4].map((scale) => gradeIdToGradeName(grade, scale)));
+  }
+  return rows;
+}
+
 /** French and UIAA label of a sport-climbing grade index 0 to 31; -1 is "Open". */
 export function sportGradeIdToGradeName(index: number): string {
   if (index === OPEN_GRADE) return "Open";

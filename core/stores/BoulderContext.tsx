@@ -16,7 +16,7 @@ import { apiURL } from "@/core/net/config";
 import { latestTurn } from "@/core/net/latest";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { storage } from "@/core/platform/storage";
-import { computeBuilderStats } from "@/core/rules/builderStats";
+import { computeBuilderStats } from "@/core/rules/statistics";
 import { rollBoulderQuest } from "@/core/rules/quest";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";

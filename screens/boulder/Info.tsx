@@ -6,6 +6,16 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { appVersion } from "@/core/platform/appVersion";
 import { openLink } from "@/core/platform/links";
 import { findBoulderById } from "@/core/rules/boulders";
+import { gradeTable } from "@/core/rules/grades";
+import {
+  builderRows,
+  gradeCounts,
+  holdBoulderRows,
+  holdDifficultyText,
+  holdWindowText,
+  moneySaved,
+  totalSends,
+} from "@/core/rules/statistics";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import type { Hold } from "@/core/types";
@@ -18,16 +28,6 @@ import { Button } from "@/ui/widgets";
 import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
 import { appAuthor, videoChannelURL } from "./infoContent";
 import { Table } from "./Table";
-import {
-  builderRows,
-  gradeCounts,
-  gradeTable,
-  holdBoulderRows,
-  holdDifficultyText,
-  holdWindowText,
-  moneySaved,
-  totalSends,
-} from "./wallInfo";
 
 const APP_ICON = require("@/assets/icon.png");
 

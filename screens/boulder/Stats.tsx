@@ -2,13 +2,13 @@ import { useRouter } from "expo-router";
 import { Fragment, useMemo } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
+import { unrankedPosition } from "@/core/rules/statistics";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import type { ClimberStats } from "@/core/types";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
 
-import { unrankedPosition } from "./statsRules";
 import { trophyPicture } from "./trophies";
 
 export function Stats() {

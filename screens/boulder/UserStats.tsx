@@ -6,22 +6,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/core/log";
 import {
+  avatarURL,
   borderBlurURL,
   borderImageURL,
   borderSoundURL,
   chooseBorder as chooseBorderRequest,
-  gymFileURL,
-} from "@/core/net/gymClient";
+} from "@/core/net/gym";
 import { createSoundPlayer } from "@/core/platform/audio";
 import { gradeIdToGradeName, gradeToColor } from "@/core/rules/grades";
-import { useBoulders } from "@/core/stores/BoulderContext";
-import { useSettings } from "@/core/stores/SettingsContext";
-import { useUser } from "@/core/stores/UserContext";
-import type { Border, Boulder, ClimberStats, UniqueSends } from "@/core/types";
-import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { ZoomContainer } from "@/ui/wall/ZoomContainer";
-import { Button } from "@/ui/widgets";
-
 import {
   BLANK_FRAME,
   boulderLabel,
@@ -38,7 +30,15 @@ import {
   shownBorder,
   unlockHint,
   type Comparison,
-} from "./statsRules";
+} from "@/core/rules/statistics";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useUser } from "@/core/stores/UserContext";
+import type { Border, Boulder, ClimberStats, UniqueSends } from "@/core/types";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { ZoomContainer } from "@/ui/wall/ZoomContainer";
+import { Button } from "@/ui/widgets";
+
 import { trophyPicture } from "./trophies";
 
 const BOX_WIDTH = 280;
@@ -249,7 +249,7 @@ export function UserStats() {
                 {record.icon ? (
                   <Image
                     testID="user-stats-icon"
-                    source={{ uri: gymFileURL(record.icon) }}
+                    source={{ uri: avatarURL(record.icon) }}
                     style={styles.icon}
                   />
                 ) : null}

@@ -6,6 +6,8 @@
  * holds: score tiers use the climber's best season, so a new season takes nothing away.
  */
 
+import { BLANK_FRAME } from "@/core/rules/statistics";
+
 export interface Border {
   id: number;
   image: string;
@@ -57,7 +59,7 @@ function entry(id: number, image: string, hint: string, rule: Rule, sound = ""):
 }
 
 const CATALOGUE: readonly CatalogueEntry[] = [
-  entry(0, "blank_frame", "Zadarmo", { kind: "free" }),
+  entry(BLANK_FRAME.id, BLANK_FRAME.image, BLANK_FRAME.hint, { kind: "free" }),
   entry(1, "bronze_frame", "Získej 100 bodů v jedné sezóně.", {
     kind: "threshold",
     fact: "bestSeasonScore",

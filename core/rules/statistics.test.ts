@@ -1,23 +1,29 @@
-import { boulder, climberStats, statsFor } from "@/core/rules/testBoulders";
-import type { Border, UniqueSends } from "@/core/types";
+import type { Border, Hold, StatsSummary, UniqueSends } from "@/core/types";
 
 import {
   ATTEMPT_OPTIONS,
-  BLANK_FRAME,
+  builderRows,
   compareSends,
+  computeBuilderStats,
   findClimber,
+  gradeCounts,
   gradeKeys,
   hiddenName,
+  holdBoulderRows,
+  holdDifficultyText,
+  holdWindowText,
+  moneySaved,
   orderedBorders,
   pastSeasonSends,
   resultLine,
   scoreTierColor,
   seasonKeyParts,
   shownBorder,
+  totalSends,
   unlockHint,
   unrankedPosition,
-} from "./statsRules";
-import { trophyPicture } from "./trophies";
+} from "./statistics";
+import { boulder, climberStats, statsFor } from "./testBoulders";
 
 const border = (id: number, fields: Partial<Border> = {}): Border => ({
   id,
@@ -65,18 +71,6 @@ describe("leaderboard", () => {
   ])("sends %p leave the unranked position at %p", (sends, position) => {
     const users = sends.map((n, i) => [`c${i}`, climberStats({ sum_sends: n })] as [string, never]);
     expect(unrankedPosition(users)).toBe(position);
-  });
-
-  it.each([
-    ["2024-2", 1, true],
-    ["2026-1", 3, true],
-    ["2025-1", "2", true],
-    ["2025-1", 4, false],
-    ["2025-1", 0, false],
-    ["2023-1", 1, false],
-    ["toString", 1, false],
-  ])("season %s place %p has a trophy: %p", (season, place, has) => {
-    expect(trophyPicture(season, place) !== null).toBe(has);
   });
 
   it("finds the last record listed under a name", () => {
@@ -128,8 +122,9 @@ describe("borders", () => {
   });
 
   it("falls back to the blank frame when the catalogue has no entry there", () => {
-    expect(shownBorder(catalogue, climberStats({ border: 9 }))).toEqual(BLANK_FRAME);
-    expect(shownBorder([], null)).toEqual(BLANK_FRAME);
+    const blank = { id: 0, image: "blank_frame", has_sound: false, hint: "Zadarmo" };
+    expect(shownBorder(catalogue, climberStats({ border: 9 }))).toEqual(blank);
+    expect(shownBorder([], null)).toEqual(blank);
   });
 
   const onAngle = [boulder({ id: 7, name: "Hrana", average_grade: 12 })];
@@ -223,5 +218,129 @@ describe("competition", () => {
     ["", ""],
   ])("hides %s as %s", (name, hidden) => {
     expect(hiddenName(name)).toBe(hidden);
+  });
+});
+
+describe("boulder counts by grade", () => {
+  it("ascends by grade with running totals and puts open boulders last", () => {
+    const boulders = [-1, 12, 3, 12, -1, 30].map((average_grade, id) =>
+      boulder({ id, average_grade }),
+    );
+    expect(gradeCounts(boulders, 0).map((row) => [row.label, row.count, row.total])).toEqual([
+      ["V1-", 1, 1],
+      ["V4-", 2, 3],
+      ["V10-", 1, 4],
+      ["Open", 2, 6],
+    ]);
+  });
+});
+
+describe("community figures", () => {
+  const stats = (users: [number, number][]): StatsSummary => ({
+    sessions: { current: 0, overall: 9, previous_seasons: {} },
+    users: users.map(([all_sends, overall], i) => [
+      `lezec ${i}`,
+      climberStats({ all_sends, sessions: { overall, current: 0 } }),
+    ]),
+  });
+
+  it.each([
+    ["no climbers", [], 0, 0],
+    [
+      "two climbers",
+      [
+        [10, 3],
+        [5, 2],
+      ],
+      15,
+      1000,
+    ],
+  ] as [string, [number, number][], number, number][])("%s", (_, users, sends, money) => {
+    expect(totalSends(stats(users))).toBe(sends);
+    expect(moneySaved(stats(users))).toBe(money);
+  });
+});
+
+describe("builder rows", () => {
+  it("orders by count, keeps the first-seen order on ties and leaves unrated averages empty", () => {
+    const boulders = [
+      boulder({ id: 1, built_by: "Eva", average_rating: -1 }),
+      boulder({ id: 2, built_by: "42", average_rating: 4 }),
+      boulder({ id: 3, built_by: "Adam", average_rating: 3 }),
+      boulder({ id: 4, built_by: "Adam", average_rating: 4 }),
+    ];
+    const stats = {
+      "42": { count: 1, total_rating: 4, rated_boulders: 1, average_rating: 4 },
+      Eva: { count: 1, total_rating: 0, rated_boulders: 0, average_rating: null },
+      Adam: { count: 2, total_rating: 7, rated_boulders: 2, average_rating: 3.5 },
+    };
+    expect(builderRows(stats, boulders)).toEqual([
+      { name: "Adam", count: 2, average: "3.5" },
+      { name: "Eva", count: 1, average: "" },
+      { name: "42", count: 1, average: "4" },
+    ]);
+  });
+});
+
+describe("the hold window", () => {
+  const hold = (fields: Partial<Hold>): Hold => ({ id: 7, ...fields });
+
+  it("of an unused, unrated hold shows zeros, no forbidden line and no boulder rows", () => {
+    const unused = hold({ difficulty: -1 });
+    expect(holdDifficultyText(unused)).toBe("nehodnocen");
+    expect(holdWindowText(unused)).toBe(
+      "Vyskytuje se v 0 boulderech\nTop: 0\nNoha: 0\nRuka: 0\nStart: 0\nPomocná noha: 0\n\nBouldery:\n",
+    );
+    expect(holdBoulderRows(unused, 0)).toEqual([]);
+  });
+
+  it("of a hold hatched in a boulder shows the forbidden count and one row per boulder", () => {
+    const used = hold({
+      difficulty: 3,
+      total_count: 2,
+      types_counts: { "2": 1, "4": 1 },
+      boulders: [
+        ["Hrana", "12", "5", 2],
+        ["Stěna", 30, 8, 4],
+      ],
+    });
+    expect(holdDifficultyText(used)).toBe("3");
+    expect(holdDifficultyText(hold({ difficulty: null as never }))).toBe("nehodnocen");
+    expect(holdWindowText(used)).toContain("Ruka: 1\nStart: 0\nZakázán: 1\nPomocná noha: 0\n");
+    expect(holdBoulderRows(used, 1)).toEqual([
+      { id: 5, text: "Hrana - R - 6B" },
+      { id: 8, text: "Stěna - Z - 7C+" },
+    ]);
+  });
+});
+
+describe("computeBuilderStats", () => {
+  it("counts every boulder and averages only the rated ones", () => {
+    const stats = computeBuilderStats([
+      boulder({ id: 1, built_by: "eva", average_rating: 4 }),
+      boulder({ id: 2, built_by: "eva", average_rating: -1 }),
+      boulder({ id: 3, built_by: "jan", average_rating: -1 }),
+      boulder({ id: 4, built_by: "ola", average_rating: 4 }),
+      boulder({ id: 5, built_by: "ola", average_rating: 3.5 }),
+      boulder({ id: 6, built_by: "ola", average_rating: 3 }),
+      boulder({ id: 7, built_by: "petr", average_rating: 4.333 }),
+      boulder({ id: 8, built_by: "petr", average_rating: 4 }),
+    ]);
+    expect(stats).toEqual({
+      eva: { count: 2, total_rating: 4, rated_boulders: 1, average_rating: 4 },
+      jan: { count: 1, total_rating: 0, rated_boulders: 0, average_rating: null },
+      ola: { count: 3, total_rating: 10.5, rated_boulders: 3, average_rating: 3.5 },
+      petr: { count: 2, total_rating: 8.333, rated_boulders: 2, average_rating: 4.17 },
+    });
+  });
+
+  it("gives an empty map for no boulders", () => {
+    expect(computeBuilderStats([])).toEqual({});
+  });
+
+  it("treats any builder name as a plain key", () => {
+    const stats = computeBuilderStats([boulder({ built_by: "__proto__", average_rating: 5 })]);
+    expect(Object.keys(stats)).toEqual(["__proto__"]);
+    expect(stats["__proto__"].count).toBe(1);
   });
 });
