@@ -1,5 +1,17 @@
 import net from "node:net";
 
+import type { TSchema } from "typebox";
+import { Value } from "typebox/value";
+
+import {
+  COMMAND_ANSWERS,
+  DisplayViewSchema,
+  HealthAnswer,
+  MessageAnswer,
+  StatusAnswer,
+  TimersAnswer,
+  type DeviceCommand,
+} from "@/core/api/device";
 import { calculateStopwatchTime } from "@/core/rules/timer";
 import { MAX_BODY_BYTES } from "@/device/app";
 import { MAX_TIMERS, MAX_TIMERS_PER_OWNER } from "@/device/display";
@@ -232,6 +244,7 @@ describe("brightness and display mode", () => {
   });
 });
 
+// The messages of each fault of a body: validate.test.ts.
 describe("bad requests", () => {
   const body = (intervals: unknown[], loops: unknown = 1) =>
     JSON.stringify({ name: "Cas", intervals, loops, owner: "Neprihlasen" });
@@ -242,23 +255,7 @@ describe("bad requests", () => {
     ["nothing shown", "POST", "/start_shown", undefined, 404],
     ["showing an unknown timer", "POST", "/show?name=x", undefined, 404],
     ["broken JSON", "POST", "/create", "{nope", 400],
-    ["a JSON list", "POST", "/create", "[]", 400],
-    ["no intervals", "POST", "/create", body([]), 400],
     ["a negative time", "POST", "/create", body([interval({ time: -1 })]), 400],
-    ["a time past 99:59:59", "POST", "/create", body([interval({ time: 360000 })]), 400],
-    ["a fractional time", "POST", "/create", body([interval({ time: 1.5 })]), 400],
-    ["a hue past 360", "POST", "/create", body([interval({ color: 361 })]), 400],
-    ["a beep flag as text", "POST", "/create", body([{ ...interval(), beep: "ano" }]), 400],
-    ["a missing beep time", "POST", "/create", body([{ ...interval(), beepTime: undefined }]), 400],
-    ["zero loops", "POST", "/create", body([interval()], 0), 400],
-    ["loops as text", "POST", "/create", body([interval()], "2"), 400],
-    [
-      "a name that is not text",
-      "POST",
-      "/create",
-      JSON.stringify({ name: 5, intervals: [interval()], loops: 1, owner: "x" }),
-      400,
-    ],
     ["a huge body", "POST", "/create", "x".repeat(MAX_BODY_BYTES + 1), 400],
     ["brightness above 100", "POST", "/set_brightness?brightness=101", undefined, 400],
     ["brightness as a word", "POST", "/set_brightness?brightness=hodne", undefined, 400],
@@ -275,13 +272,6 @@ describe("bad requests", () => {
     ["mode with an exponent", "POST", "/set_mode?mode=1e0", undefined, 400],
     ["a hue with an exponent", "POST", "/set_stopwatch_color?color=1e2", undefined, 400],
     ["a fractional hue", "POST", "/set_stopwatch_color?color=200.5", undefined, 400],
-    [
-      "a title that is not text",
-      "POST",
-      "/create",
-      JSON.stringify({ ...createBody([interval()]), title: 5 }),
-      400,
-    ],
     ["an unknown request", "GET", "/explode", undefined, 404],
     ["a command by GET", "GET", "/start?name=x", undefined, 405],
   ])("%s (%s %s) is refused with a Czech message", async (_case, method, path, payload, status) => {
@@ -315,6 +305,33 @@ describe("bad requests", () => {
     await createAndShow();
     await d.post("/create", { ...createBody([interval({ time: -5 })]) });
     expect(await view()).toMatchObject({ name: "Cas", text: "00:30" });
+  });
+});
+
+describe("every answer fits the schema the app checks it with", () => {
+  const command = (path: DeviceCommand, query = "") =>
+    [path, "POST", `${path}${query}`, COMMAND_ANSWERS[path]] as const;
+  it.each<readonly [string, string, string, TSchema]>([
+    ["/health", "GET", "/health", HealthAnswer],
+    ["/status", "GET", "/status", StatusAnswer],
+    ["/timers", "GET", "/timers", TimersAnswer],
+    ["/display", "GET", "/display", DisplayViewSchema],
+    command("/show", `?name=${q}`),
+    command("/start", `?name=${q}`),
+    command("/pause_shown"),
+    command("/stop", `?name=${q}`),
+    command("/show_stopwatch"),
+    command("/start_stopwatch"),
+    command("/set_stopwatch_color", "?color=120"),
+    command("/set_brightness", "?brightness=40"),
+    command("/set_mode", "?mode=2"),
+    ["a refusal", "POST", "/start?name=Nikdo", MessageAnswer],
+  ])("%s", async (_route, method, path, schema) => {
+    const created = await d.post("/create", createBody([interval({ time: 30 })]));
+    expect(Value.Errors(COMMAND_ANSWERS["/create"], created.body)).toEqual([]);
+    await d.post(`/show?name=${q}`);
+    const answer = await d.request(method, path);
+    expect(Value.Errors(schema, answer.body)).toEqual([]);
   });
 });
 

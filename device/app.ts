@@ -1,6 +1,20 @@
 import http from "node:http";
 import https from "node:https";
 
+import type { Static } from "typebox";
+
+import type {
+  BrightnessAnswer,
+  HealthAnswer,
+  MessageAnswer,
+  ModeAnswer,
+  PhaseAnswer,
+  StatusAnswer,
+  StopwatchColorAnswer,
+  TimerAnswer,
+  TimerCommandAnswer,
+  TimersAnswer,
+} from "@/core/api/device";
 import { version } from "@/package.json";
 
 import { systemClock, type Clock } from "@/device/clock";
@@ -61,37 +75,67 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
     post(({ query }) => {
       const id = timerName(query);
       const phase = act(id);
-      return { body: { message: `Časovač „${id}“ ${TIMER_PHASE[phase]}.`, name: id, phase } };
+      const body: Static<typeof TimerCommandAnswer> = {
+        message: `Časovač „${id}“ ${TIMER_PHASE[phase]}.`,
+        name: id,
+        phase,
+      };
+      return { body };
     });
   const shownCommand = (act: () => Phase) =>
     post(() => {
       const phase = act();
-      return { body: { message: `Zobrazený časovač ${TIMER_PHASE[phase]}.`, phase } };
+      const body: Static<typeof PhaseAnswer> = {
+        message: `Zobrazený časovač ${TIMER_PHASE[phase]}.`,
+        phase,
+      };
+      return { body };
     });
   const stopwatchCommand = (act: () => Phase) =>
     post(() => {
       const phase = act();
-      return { body: { message: STOPWATCH_PHASE[phase], phase } };
+      const body: Static<typeof PhaseAnswer> = { message: STOPWATCH_PHASE[phase], phase };
+      return { body };
     });
 
   return {
-    "/health": get(() => ({
-      body: { status: "ok", version, uptime_s: Math.floor((clock.now() - started) / 1000) },
-    })),
-    "/status": get(() => ({ body: { status: "online", timers: display.timerStatuses().length } })),
-    "/timers": get(() => ({
-      body: { timers: display.timerStatuses(), stopwatch: display.stopwatchStatus() },
-    })),
+    "/health": get(() => {
+      const uptime_s = Math.floor((clock.now() - started) / 1000);
+      const body: Static<typeof HealthAnswer> = { status: "ok", version, uptime_s };
+      return { body };
+    }),
+    "/status": get(() => {
+      const body: Static<typeof StatusAnswer> = {
+        status: "online",
+        timers: display.timerStatuses().length,
+      };
+      return { body };
+    }),
+    "/timers": get(() => {
+      const body: Static<typeof TimersAnswer> = {
+        timers: display.timerStatuses(),
+        stopwatch: display.stopwatchStatus(),
+      };
+      return { body };
+    }),
     "/display": get(() => ({ body: display.view() })),
     "/create": post(({ body }) => {
       const request = parseCreate(body);
       const id = display.create(request.name, request.owner, request.definition, request.title);
-      return { body: { message: `Časovač „${id}“ je uložen na displeji.`, name: id } };
+      const answer: Static<typeof TimerAnswer> = {
+        message: `Časovač „${id}“ je uložen na displeji.`,
+        name: id,
+      };
+      return { body: answer };
     }),
     "/show": post(({ query }) => {
       const id = timerName(query);
       display.show(id);
-      return { body: { message: `Časovač „${id}“ je zobrazen.`, name: id } };
+      const body: Static<typeof TimerAnswer> = {
+        message: `Časovač „${id}“ je zobrazen.`,
+        name: id,
+      };
+      return { body };
     }),
     "/start": timerCommand((id) => display.start(id)),
     "/pause": timerCommand((id) => display.pause(id)),
@@ -101,7 +145,8 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
     "/stop_shown": shownCommand(() => display.stopShown()),
     "/show_stopwatch": post(() => {
       display.showStopwatch();
-      return { body: { message: "Stopky jsou zobrazeny." } };
+      const body: Static<typeof MessageAnswer> = { message: "Stopky jsou zobrazeny." };
+      return { body };
     }),
     "/start_stopwatch": stopwatchCommand(() => display.startStopwatch()),
     "/pause_stopwatch": stopwatchCommand(() => display.pauseStopwatch()),
@@ -109,17 +154,29 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
     "/set_stopwatch_color": post(({ query }) => {
       const color = hue(query);
       display.setStopwatchColor(color);
-      return { body: { message: "Barva stopek je nastavena.", color } };
+      const body: Static<typeof StopwatchColorAnswer> = {
+        message: "Barva stopek je nastavena.",
+        color,
+      };
+      return { body };
     }),
     "/set_brightness": post(({ query }) => {
       const percent = brightness(query);
       display.setBrightness(percent);
-      return { body: { message: `Jas je nastaven na ${percent} %.`, brightness: percent } };
+      const body: Static<typeof BrightnessAnswer> = {
+        message: `Jas je nastaven na ${percent} %.`,
+        brightness: percent,
+      };
+      return { body };
     }),
     "/set_mode": post(({ query }) => {
       const chosen = mode(query);
       display.setMode(chosen);
-      return { body: { message: "Režim zobrazení je nastaven.", mode: chosen } };
+      const body: Static<typeof ModeAnswer> = {
+        message: "Režim zobrazení je nastaven.",
+        mode: chosen,
+      };
+      return { body };
     }),
   };
 }

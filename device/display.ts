@@ -1,3 +1,4 @@
+import type { DeviceTimerStatus, DisplayView, Phase, StopwatchStatus } from "@/core/api/device";
 import type { Clock } from "@/device/clock";
 import { formatSeconds, utcParts, type DisplayMode, DISPLAY_MODES } from "@/device/format";
 import {
@@ -7,6 +8,8 @@ import {
   type Schedule,
   type TimerDefinition,
 } from "@/device/schedule";
+
+export type { DeviceTimerStatus, DisplayView, Phase, StopwatchStatus };
 
 /** A refusal with its HTTP status and a Czech message for the user. */
 export class DeviceError extends Error {
@@ -26,8 +29,6 @@ type Run =
   | { kind: "running"; startedAt: number; pausedMs: number }
   | { kind: "paused"; startedAt: number; pausedMs: number; pausedAt: number };
 
-export type Phase = "idle" | "running" | "paused" | "finished";
-
 interface DeviceTimer {
   id: string;
   owner: string;
@@ -45,43 +46,6 @@ interface Stopwatch {
   runId: number;
   resetAt: number;
   color: number;
-}
-
-export interface DeviceTimerStatus {
-  name: string;
-  running: boolean;
-  paused: boolean;
-  finished: boolean;
-  shown: boolean;
-}
-
-export interface StopwatchStatus {
-  running: boolean;
-  paused: boolean;
-  shown: boolean;
-  started_at: number[];
-  paused_at: number[];
-  paused_for: number;
-  color: number;
-}
-
-/** What the display page draws. */
-export interface DisplayView {
-  source: "timer" | "stopwatch" | "none";
-  name: string | null;
-  phase: Phase | "none";
-  text: string;
-  color: number;
-  brightness: number;
-  mode: DisplayMode;
-  modeName: string;
-  loop: number | null;
-  loops: number | null;
-  interval: number | null;
-  intervals: number | null;
-  /** Counts the beep moments of the current run; the page beeps when it grows within one `run`. */
-  beeps: number;
-  run: number;
 }
 
 type Shown = { kind: "none" } | { kind: "stopwatch" } | { kind: "timer"; id: string };

@@ -1,6 +1,9 @@
+import type { DisplayMode } from "@/core/api/device";
+
+export type { DisplayMode };
+
 /** Display modes as the app numbers them. */
 export const DISPLAY_MODES = ["Auto", "SSSS", "MM:SS", "HH:MM"] as const;
-export type DisplayMode = 0 | 1 | 2 | 3;
 
 function pad(value: number, width = 2): string {
   return String(value).padStart(width, "0");

@@ -1,14 +1,9 @@
 // How a timer definition unfolds in time. Pure functions of the definition and the elapsed time,
 // so the running device and its tests compute the same positions and beep moments.
 
-export interface TimerIntervalDef {
-  time: number;
-  color: number;
-  onlyFirst: boolean;
-  onlyLast: boolean;
-  beep: boolean;
-  beepTime: number;
-}
+import type { TimerIntervalDef } from "@/core/api/device";
+
+export type { TimerIntervalDef };
 
 export interface TimerDefinition {
   intervals: TimerIntervalDef[];

@@ -1,11 +1,28 @@
-import { DeviceError } from "@/device/display";
-import type { DisplayMode } from "@/device/format";
-import type { TimerDefinition, TimerIntervalDef } from "@/device/schedule";
+import { Type, type TObject } from "typebox";
+import { Value } from "typebox/value";
 
-export const MAX_INTERVALS = 200;
-export const MAX_LOOPS = 9999;
-export const MAX_SECONDS = 359999;
-const MAX_NAME = 100;
+import {
+  BrightnessQuery,
+  ColorQuery,
+  CreateBody,
+  INTERVAL_COUNT,
+  MAX_INTERVALS,
+  MAX_LOOPS,
+  MAX_SECONDS,
+  MAX_TEXT,
+  ModeQuery,
+  NameQuery,
+  TimerInterval,
+  type CreateTimerBody,
+  type DisplayMode,
+} from "@/core/api/device";
+import { DeviceError } from "@/device/display";
+import type { TimerDefinition } from "@/device/schedule";
+
+// Requests are checked against the schemas the app sends them by; a request that does not fit
+// is refused with 400 and the Czech message of its first fault.
+
+export { MAX_INTERVALS, MAX_LOOPS, MAX_SECONDS };
 
 export interface CreateRequest {
   name: string;
@@ -19,46 +36,81 @@ function bad(message: string): DeviceError {
   return new DeviceError(400, message);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** A property, or "" for the value as a whole, and the schema keyword it failed. */
+type Fault = { key: string; keyword: string };
 
-function wholeNumber(value: unknown, min: number, max: number): value is number {
-  return typeof value === "number" && Number.isInteger(value) && value >= min && value <= max;
-}
-
-function text(body: Record<string, unknown>, key: string): string {
-  const value = body[key];
-  if (typeof value !== "string" || value.length > MAX_NAME)
-    throw bad(`Pole ${key} musí být text nejvýše ${MAX_NAME} znaků.`);
-  return value;
-}
-
-function interval(value: unknown, position: number): TimerIntervalDef {
-  const where = `Interval ${position}`;
-  if (!isObject(value)) throw bad(`${where} musí být objekt.`);
-  const { time, color, onlyFirst, onlyLast, beep, beepTime } = value;
-  if (!wholeNumber(time, 0, MAX_SECONDS))
-    throw bad(`${where}: time musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
-  if (typeof color !== "number" || !Number.isFinite(color) || color < 0 || color > 360) {
-    throw bad(`${where}: color musí být odstín od 0 do 360.`);
+/**
+ * The first property in `order` that `value` does not fit, "" when the value is not even an
+ * object; null when it fits. A missing property counts as one that does not fit.
+ */
+function firstFault(schema: TObject, value: unknown, order: readonly string[]): Fault | null {
+  const rank = (key: string) => (order.includes(key) ? order.indexOf(key) : order.length);
+  let first: Fault | null = null;
+  for (const error of Value.Errors(schema, value)) {
+    const keys =
+      error.instancePath !== ""
+        ? [error.instancePath.split("/")[1]]
+        : error.keyword === "required"
+          ? (error.params as { requiredProperties: string[] }).requiredProperties
+          : [""];
+    for (const key of keys) {
+      if (first === null || rank(key) < rank(first.key)) first = { key, keyword: error.keyword };
+    }
   }
-  for (const [key, flag] of Object.entries({ onlyFirst, onlyLast, beep })) {
-    if (typeof flag !== "boolean") throw bad(`${where}: ${key} musí být true nebo false.`);
-  }
-  if (!wholeNumber(beepTime, 0, MAX_SECONDS))
-    throw bad(`${where}: beepTime musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`);
-  return {
-    time,
-    color,
-    onlyFirst: onlyFirst as boolean,
-    onlyLast: onlyLast as boolean,
-    beep: beep as boolean,
-    beepTime,
-  };
+  return first;
 }
 
-/** Checks the body of `/create`: `name`, `intervals`, `loops`, `owner`. */
+// The body without a look into the intervals, which are checked one by one after it: so the
+// first fault is found however many intervals are broken.
+const { intervals: _items, ...head } = CreateBody.properties;
+const CreateBodyShape = Type.Object({
+  ...head,
+  intervals: Type.Array(Type.Unknown(), INTERVAL_COUNT),
+});
+
+const TEXT_FAULT = (key: string) => `Pole ${key} musí být text nejvýše ${MAX_TEXT} znaků.`;
+
+// The faults in the order they are reported: the first one named here is the one the sender gets.
+const BODY_FAULTS: Record<string, (keyword: string) => string> = {
+  "": () => "Tělo požadavku musí být objekt JSON.",
+  name: () => TEXT_FAULT("name"),
+  owner: () => TEXT_FAULT("owner"),
+  title: () => TEXT_FAULT("title"),
+  intervals: (keyword) =>
+    keyword === "minItems"
+      ? "Časovač musí mít alespoň jeden interval."
+      : keyword === "maxItems"
+        ? `Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`
+        : "Pole intervals musí být seznam intervalů.",
+  loops: () => `Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`,
+};
+
+const SECONDS_FAULT = (key: string) => `${key} musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`;
+const FLAG_FAULT = (key: string) => `${key} musí být true nebo false.`;
+
+const INTERVAL_FAULTS: Record<string, string> = {
+  "": "musí být objekt.",
+  time: SECONDS_FAULT("time"),
+  color: "color musí být odstín od 0 do 360.",
+  onlyFirst: FLAG_FAULT("onlyFirst"),
+  onlyLast: FLAG_FAULT("onlyLast"),
+  beep: FLAG_FAULT("beep"),
+  beepTime: SECONDS_FAULT("beepTime"),
+};
+
+const BODY_ORDER = Object.keys(BODY_FAULTS);
+const INTERVAL_ORDER = Object.keys(INTERVAL_FAULTS);
+
+function checkIntervals(intervals: readonly unknown[]): void {
+  intervals.forEach((item, index) => {
+    const fault = firstFault(TimerInterval, item, INTERVAL_ORDER);
+    if (fault === null) return;
+    const where = `Interval ${index + 1}`;
+    throw bad(`${where}${fault.key === "" ? " " : ": "}${INTERVAL_FAULTS[fault.key]}`);
+  });
+}
+
+/** Checks the body of `/create`: `name`, `intervals`, `loops`, `owner` and an optional `title`. */
 export function parseCreate(raw: string): CreateRequest {
   let body: unknown;
   try {
@@ -66,22 +118,28 @@ export function parseCreate(raw: string): CreateRequest {
   } catch {
     throw bad("Tělo požadavku není platný JSON.");
   }
-  if (!isObject(body)) throw bad("Tělo požadavku musí být objekt JSON.");
-  const name = text(body, "name");
-  const owner = text(body, "owner");
-  const title = body.title === undefined ? name : readableTitle(text(body, "title"), name);
-  const { intervals, loops } = body;
-  if (!Array.isArray(intervals)) throw bad("Pole intervals musí být seznam intervalů.");
-  if (intervals.length === 0) throw bad("Časovač musí mít alespoň jeden interval.");
-  if (intervals.length > MAX_INTERVALS)
-    throw bad(`Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`);
-  if (!wholeNumber(loops, 1, MAX_LOOPS))
-    throw bad(`Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`);
+  if (!Value.Check(CreateBody, body)) {
+    const fault = firstFault(CreateBodyShape, body, BODY_ORDER);
+    if (fault !== null) throw bad(BODY_FAULTS[fault.key](fault.keyword));
+    checkIntervals((body as { intervals: unknown[] }).intervals);
+  }
+  const { name, owner, title, intervals, loops } = body as CreateTimerBody;
   return {
     name,
     owner,
-    title,
-    definition: { intervals: intervals.map((item, index) => interval(item, index + 1)), loops },
+    title: title === undefined ? name : readableTitle(title, name),
+    definition: {
+      // Only the listed fields: anything else the sender put into an interval is not kept.
+      intervals: intervals.map(({ time, color, onlyFirst, onlyLast, beep, beepTime }) => ({
+        time,
+        color,
+        onlyFirst,
+        onlyLast,
+        beep,
+        beepTime,
+      })),
+      loops,
+    },
   };
 }
 
@@ -98,33 +156,32 @@ function readableTitle(raw: string, name: string): string {
 }
 
 /** A whole decimal number of digits only: "0x10", "1e1", "1.5", "-1" and "+1" are no numbers here. */
-function number(query: URLSearchParams, key: string): number | null {
+function number(query: URLSearchParams, key: string): number | undefined {
   const raw = query.get(key);
-  return raw !== null && /^\d{1,6}$/.test(raw) ? Number(raw) : null;
+  return raw !== null && /^\d{1,6}$/.test(raw) ? Number(raw) : undefined;
 }
 
 /** The device timer id of `?name=`, already percent-decoded. */
 export function timerName(query: URLSearchParams): string {
-  const name = query.get("name");
-  if (name === null) throw bad("Chybí parametr name s názvem časovače.");
-  return name;
+  const value = { name: query.get("name") ?? undefined };
+  if (!Value.Check(NameQuery, value)) throw bad("Chybí parametr name s názvem časovače.");
+  return value.name;
 }
 
 export function brightness(query: URLSearchParams): number {
-  const value = number(query, "brightness");
-  if (value === null || value > 100) throw bad("Jas musí být celé číslo od 0 do 100.");
-  return value;
+  const value = { brightness: number(query, "brightness") };
+  if (!Value.Check(BrightnessQuery, value)) throw bad("Jas musí být celé číslo od 0 do 100.");
+  return value.brightness;
 }
 
 export function mode(query: URLSearchParams): DisplayMode {
-  const value = number(query, "mode");
-  if (value !== 0 && value !== 1 && value !== 2 && value !== 3)
-    throw bad("Režim musí být 0, 1, 2 nebo 3.");
-  return value;
+  const value = { mode: number(query, "mode") };
+  if (!Value.Check(ModeQuery, value)) throw bad("Režim musí být 0, 1, 2 nebo 3.");
+  return value.mode;
 }
 
 export function hue(query: URLSearchParams): number {
-  const value = number(query, "color");
-  if (value === null || value > 360) throw bad("Barva musí být celé číslo odstínu od 0 do 360.");
-  return value;
+  const value = { color: number(query, "color") };
+  if (!Value.Check(ColorQuery, value)) throw bad("Barva musí být celé číslo odstínu od 0 do 360.");
+  return value.color;
 }
