@@ -29,7 +29,7 @@ module.exports = {
       roots: ["<rootDir>/core", "<rootDir>/ui", "<rootDir>/screens"],
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       moduleNameMapper: alias,
-      setupFiles: ["<rootDir>/jest/setup.ts"],
+      setupFilesAfterEnv: ["<rootDir>/jest/setup.ts"],
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*|typebox))",
       ],

@@ -1,5 +1,12 @@
-// Native modules are replaced here, once, for every app test.
+// Native modules and the router are replaced here, once, for every app test; the fake network is
+// `jest/fakeGym.ts`, the router `jest/router.ts`.
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+import * as SecureStore from "expo-secure-store";
+
+import { resetAlerts } from "@/core/alerts";
+
+import { installFakeNetwork } from "./fakeGym";
+import { resetRouter } from "./router";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
 
@@ -15,4 +22,16 @@ jest.mock("expo-secure-store", () => {
     }),
     __store: store,
   };
+});
+
+// expo-router: one stand-in for every screen test; tests drive it through `@/jest/router`.
+jest.mock("expo-router", () => jest.requireActual("./router"));
+
+// Every test starts with empty storage, no alert, no login, a shown screen and an empty gym.
+beforeEach(async () => {
+  await mockAsyncStorage.clear();
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  resetAlerts();
+  resetRouter();
+  installFakeNetwork();
 });

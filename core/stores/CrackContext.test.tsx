@@ -1,7 +1,8 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, waitFor } from "@testing-library/react-native";
 
-import { alerts, installFakeServer, sent, server, settle } from "@/core/logbooks.testkit";
 import { CrackContextProvider, useCrack, type CrackContextValue } from "@/core/stores/CrackContext";
+import { gym } from "@/jest/fakeGym";
+import { alerts, storeStart, untilAnswered } from "@/jest/render";
 
 let store: CrackContextValue;
 function Probe() {
@@ -11,60 +12,55 @@ function Probe() {
 
 const stats = (name: string) => ({ sends: [], users: [[name, { overall_distance: 4 }]] });
 
-beforeEach(() => installFakeServer());
+beforeEach(async () => {
+  await storeStart();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe("CrackContext", () => {
   it("asks for the statistics at once and replaces them on each answer", async () => {
-    server.routes["GET /crack/stats"] = () => [200, stats("Eva")];
+    gym.on("GET /crack/stats", [200, stats("Eva")]);
     render(
       <CrackContextProvider>
         <Probe />
       </CrackContextProvider>,
     );
     expect(store.crackStats).toEqual({ sends: [], users: [] });
-    await settle();
-    expect(store.crackStats).toEqual(stats("Eva"));
-    server.routes["GET /crack/stats"] = () => [200, stats("Jan")];
+    await waitFor(() => expect(store.crackStats).toEqual(stats("Eva")));
+    gym.on("GET /crack/stats", [200, stats("Jan")]);
     await act(() => store.fetchCrackStats());
     expect(store.crackStats).toEqual(stats("Jan"));
   });
 
   it("keeps what it had when a request fails", async () => {
-    server.routes["GET /crack/stats"] = () => [200, stats("Eva")];
+    gym.on("GET /crack/stats", [200, stats("Eva")]);
     render(
       <CrackContextProvider>
         <Probe />
       </CrackContextProvider>,
     );
-    await settle();
-    server.routes["GET /crack/stats"] = () => [503, {}];
+    await untilAnswered();
+    gym.on("GET /crack/stats", [503, {}]);
     await act(() => store.fetchCrackStats());
     expect(store.crackStats).toEqual(stats("Eva"));
     expect(alerts()).toEqual([["Server error", "Chyba serveru se statusem: 503."]]);
-    expect(sent("GET", "/crack/stats")).toHaveLength(2);
+    expect(gym.sent("/crack/stats", "GET")).toHaveLength(2);
   });
 
   it("keeps the newer statistics when the answer to the first request comes last", async () => {
-    server.routes["GET /crack/stats"] = () => [200, stats("Eva")];
-    const inner = global.fetch;
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
+    gym.on("GET /crack/stats", [200, stats("Eva")]);
     // The first request is answered with the statistics of its time, but only after the second.
-    global.fetch = jest.fn(inner).mockImplementationOnce(async (url, init) => {
-      const answer = await inner(url, init);
-      await released;
-      return answer;
-    }) as unknown as typeof fetch;
+    const first = gym.hang("GET /crack/stats", 1);
     render(
       <CrackContextProvider>
         <Probe />
       </CrackContextProvider>,
     );
-    server.routes["GET /crack/stats"] = () => [200, stats("Jan")];
+    gym.on("GET /crack/stats", [200, stats("Jan")]);
     await act(() => store.fetchCrackStats());
-    release();
-    await settle();
+    await act(async () => first.release());
+    await untilAnswered();
     expect(store.crackStats).toEqual(stats("Jan"));
   });
 

@@ -1,11 +1,13 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, waitFor } from "@testing-library/react-native";
 
-import { installFakeServer, sent, server, settle } from "@/core/logbooks.testkit";
+import type { FerrataSend } from "@/core/logbooks";
 import {
   FerrataContextProvider,
   useFerrata,
   type FerrataContextValue,
 } from "@/core/stores/FerrataContext";
+import { gym } from "@/jest/fakeGym";
+import { storeStart, untilAnswered } from "@/jest/render";
 
 let store: FerrataContextValue;
 function Probe() {
@@ -13,13 +15,26 @@ function Probe() {
   return null;
 }
 
-beforeEach(() => installFakeServer());
+const RECORD: FerrataSend = {
+  id: 1,
+  ferrata_name: "Hněvín",
+  username: "Eva",
+  sent_date: "2026-12-23T10:15:00.000Z",
+  climbed_times: 1,
+  grade: 2,
+  time_seconds: 3605,
+};
+
+beforeEach(async () => {
+  await storeStart();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe("FerrataContext", () => {
   it("asks for the records and the names at once", async () => {
-    server.routes["GET /ferrata/stats"] = () => [200, { sends: [{ id: 1 }] }];
-    server.routes["GET /ferrata/names"] = () => [200, { ferrata_name: ["Hněvín"] }];
+    gym.on("GET /ferrata/stats", [200, { sends: [RECORD] }]);
+    gym.on("GET /ferrata/names", [200, { ferrata_name: ["Hněvín"] }]);
     render(
       <FerrataContextProvider>
         <Probe />
@@ -27,25 +42,25 @@ describe("FerrataContext", () => {
     );
     expect(store.ferrataStats).toEqual({ sends: [] });
     expect(store.ferrataNameSuggestions).toEqual({ ferrata_name: [] });
-    await settle();
-    expect(store.ferrataStats.sends).toHaveLength(1);
+    await waitFor(() => expect(store.ferrataStats.sends).toEqual([RECORD]));
     expect(store.ferrataNameSuggestions.ferrata_name).toEqual(["Hněvín"]);
   });
 
   it("each operation repeats only its own request and keeps the member on a failure", async () => {
-    server.routes["GET /ferrata/stats"] = () => [200, { sends: [{ id: 1 }] }];
-    server.routes["GET /ferrata/names"] = () => [200, { ferrata_name: ["Hněvín"] }];
+    gym.on("GET /ferrata/stats", [200, { sends: [RECORD] }]);
+    gym.on("GET /ferrata/names", [200, { ferrata_name: ["Hněvín"] }]);
     render(
       <FerrataContextProvider>
         <Probe />
       </FerrataContextProvider>,
     );
-    await settle();
-    server.routes["GET /ferrata/names"] = () => [500, {}];
+    await untilAnswered();
+    gym.on("GET /ferrata/names", [500, {}]);
     await act(() => store.fetchFerrataNameSuggestions());
     expect(store.ferrataNameSuggestions.ferrata_name).toEqual(["Hněvín"]);
-    expect([sent("GET", "/ferrata/stats").length, sent("GET", "/ferrata/names").length]).toEqual([
-      1, 2,
-    ]);
+    expect([
+      gym.sent("/ferrata/stats", "GET").length,
+      gym.sent("/ferrata/names", "GET").length,
+    ]).toEqual([1, 2]);
   });
 });

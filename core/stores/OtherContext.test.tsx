@@ -1,7 +1,9 @@
-import { act, render } from "@testing-library/react-native";
+import { act, render, waitFor } from "@testing-library/react-native";
 
-import { installFakeServer, sent, server, settle } from "@/core/logbooks.testkit";
+import type { OtherSend } from "@/core/logbooks";
 import { OtherContextProvider, useOther, type OtherContextValue } from "@/core/stores/OtherContext";
+import { gym } from "@/jest/fakeGym";
+import { storeStart, untilAnswered } from "@/jest/render";
 
 let store: OtherContextValue;
 function Probe() {
@@ -11,36 +13,56 @@ function Probe() {
 
 const TREE = { options: ["Hněvín"], Hněvín: { options: [] } };
 
-beforeEach(() => installFakeServer());
+const RECORD: OtherSend = {
+  id: 1,
+  username: "Eva",
+  sent_date: "2026-12-23T10:15:00.000Z",
+  is_outdoor: true,
+  climbing_style: 0,
+  is_top_rope: false,
+  is_crack: false,
+  with_takes: false,
+  grade: -1,
+  attempts: -1,
+  rating: 3,
+  crag_name: "",
+  crag_sector_name: "",
+  route_name: "Hrana",
+  comment: "",
+};
+
+beforeEach(async () => {
+  await storeStart();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe("OtherContext", () => {
   it("starts with an empty tree and asks for the records and the crag names at once", async () => {
-    server.routes["GET /other/stats"] = () => [200, { sends: [{ id: 1 }] }];
-    server.routes["GET /other/crag_names"] = () => [200, { crag_names: TREE }];
+    gym.on("GET /other/stats", [200, { sends: [RECORD] }]);
+    gym.on("GET /other/crag_names", [200, { crag_names: TREE }]);
     render(
       <OtherContextProvider>
         <Probe />
       </OtherContextProvider>,
     );
     expect(store.cragNameSuggestions).toEqual({ crag_names: { options: [] } });
-    await settle();
-    expect(store.otherStats.sends).toHaveLength(1);
+    await waitFor(() => expect(store.otherStats.sends).toEqual([RECORD]));
     expect(store.cragNameSuggestions.crag_names).toEqual(TREE);
   });
 
   it("keeps the tree when the server answers with something else", async () => {
-    server.routes["GET /other/stats"] = () => [200, { sends: [] }];
-    server.routes["GET /other/crag_names"] = () => [200, { crag_names: TREE }];
+    gym.on("GET /other/stats", [200, { sends: [] }]);
+    gym.on("GET /other/crag_names", [200, { crag_names: TREE }]);
     render(
       <OtherContextProvider>
         <Probe />
       </OtherContextProvider>,
     );
-    await settle();
-    server.routes["GET /other/crag_names"] = () => [200, { crag_names: ["x"] }];
+    await untilAnswered();
+    gym.on("GET /other/crag_names", [200, { crag_names: ["x"] }]);
     await act(() => store.fetchSuggestions());
     expect(store.cragNameSuggestions.crag_names).toEqual(TREE);
-    expect(sent("GET", "/other/stats")).toHaveLength(1);
+    expect(gym.sent("/other/stats", "GET")).toHaveLength(1);
   });
 });
