@@ -5,13 +5,12 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
-import type { CompetitionResult } from "@/core/api/answers";
 import {
   deleteCompetition as deleteCompetitionRequest,
   deleteCompetitionResult,
-  getCompetitionResults,
+  fetchCompetitionResults,
   logCompetitionEntry,
-} from "@/core/net/gym";
+} from "@/core/net/gymClient";
 import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { ATTEMPT_OPTIONS, hiddenName, resultLine } from "@/core/rules/statistics";
@@ -24,7 +23,15 @@ import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
 
-export type { CompetitionResult };
+/** One entered result as `/competition/{id}` lists it; zone and top are attempt ids. */
+export type CompetitionResult = {
+  id: number;
+  name: string;
+  sent_date: TimeValue;
+  time: number;
+  zone: number[];
+  top: number[];
+};
 
 const DEFAULT_MINUTES = 5;
 
@@ -57,8 +64,8 @@ export function CompScreen() {
   const [resultsTurn] = useState(latestTurn);
   const loadResults = useCallback(async () => {
     const current = resultsTurn();
-    const answer = await getCompetitionResults(routeId);
-    if (answer && current()) setResults(answer);
+    const answer = await fetchCompetitionResults<CompetitionResult[]>(routeId);
+    if (Array.isArray(answer) && current()) setResults(answer);
   }, [routeId, resultsTurn]);
 
   // A new competition starts hidden and with empty entries.
