@@ -30,6 +30,8 @@ module.exports = {
       testMatch: ["**/*.test.ts", "**/*.test.tsx"],
       moduleNameMapper: alias,
       setupFilesAfterEnv: ["<rootDir>/jest/setup.ts"],
+      // TypeBox ships ES modules as .mjs files, which the preset's transform does not match.
+      transform: { "\\.mjs$": "babel-jest" },
       transformIgnorePatterns: [
         "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*|typebox))",
       ],
