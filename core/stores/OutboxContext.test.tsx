@@ -1,15 +1,10 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { AppState } from "react-native";
 
 import { currentAlerts, dismissAlert } from "@/core/alerts";
-import {
-  alerts,
-  installFakeServer,
-  renderInSection,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, untilAnswered } from "@/jest/render";
 import {
   parseOutbox,
   RETRY_INTERVAL_MS,
@@ -25,36 +20,19 @@ const appStateListener = () => {
   return calls[calls.length - 1][1] as (state: string) => void;
 };
 
-let offline: boolean;
 /** The Idempotency-Key of every ferrata record that reached the server. */
 let delivered: string[];
 
 beforeEach(() => {
-  installFakeServer();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   jest.spyOn(AppState, "addEventListener");
-  offline = false;
   delivered = [];
-  server.routes["GET /whoami"] = (init) => [
-    200,
-    {
-      username:
-        (init.headers as Record<string, string>).Authorization === "Bearer t-eva"
-          ? "Eva"
-          : "Nepřihlášen",
-      admin: false,
-    },
-  ];
-  server.routes["GET /ferrata/stats"] = () => [200, { sends: [] }];
-  server.routes["GET /ferrata/names"] = () => [200, { ferrata_name: [] }];
-  server.routes["POST /ferrata/log_send"] = (init) => {
-    delivered.push((init.headers as Record<string, string>)["Idempotency-Key"]);
+  gym.on("GET /ferrata/stats", () => [200, { sends: [] }]);
+  gym.on("GET /ferrata/names", () => [200, { ferrata_name: [] }]);
+  gym.on("POST /ferrata/log_send", (request) => {
+    delivered.push(request.headers["Idempotency-Key"]);
     return [200, { message: "Výlez byl zapsán." }];
-  };
-  const answering = global.fetch;
-  global.fetch = (async (url: string, init?: RequestInit) => {
-    if (offline) throw new TypeError("Failed to fetch");
-    return answering(url, init);
-  }) as typeof fetch;
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -76,13 +54,13 @@ function entry(fields: Partial<OutboxEntry> = {}): OutboxEntry {
 }
 
 async function logFerrataOffline() {
-  await renderInSection("ferrata", <FerrataLogScreen />, { token: "t-eva" });
-  offline = true;
+  await renderScreen(<FerrataLogScreen />, { section: "ferrata", token: "t-eva" });
+  gym.fail();
   fireEvent.changeText(screen.getByTestId("ferrata-name.input"), "Hněvín");
   fireEvent.press(screen.getByTestId("ferrata-grade.item-2"));
   fireEvent.press(screen.getByTestId("ferrata-times.item-1"));
   await act(async () => fireEvent.press(screen.getByTestId("ferrata-submit")));
-  await settle();
+  await untilAnswered();
 }
 
 describe("records logged while the server cannot be reached", () => {
@@ -100,14 +78,13 @@ describe("records logged while the server cannot be reached", () => {
     screen.unmount();
 
     // The app starts again, still without a connection: the list shows the record as waiting.
-    await renderInSection("ferrata", <FerrataSendsScreen />, { token: "t-eva" });
+    await renderScreen(<FerrataSendsScreen />, { section: "ferrata", token: "t-eva" });
     expect(waitingCards()).toHaveLength(1);
     expect(delivered).toEqual([]);
 
-    offline = false;
+    gym.restore();
     await act(async () => fireEvent.press(screen.getByTestId("ferrata-sends-refresh")));
-    await settle();
-    expect(delivered).toEqual([waiting.key]);
+    await waitFor(() => expect(delivered).toEqual([waiting.key]));
     expect(await stored()).toEqual([]);
     expect(waitingCards()).toHaveLength(0);
   });
@@ -119,9 +96,9 @@ describe("records logged while the server cannot be reached", () => {
     [500, false],
   ])("status %i: the record is dropped once its alert is closed: %s", async (status, dropped) => {
     await AsyncStorage.setItem("outbox", JSON.stringify([entry()]));
-    server.routes["POST /ferrata/log_send"] = () => [status, { message: "Ferrata neexistuje." }];
-    await renderInSection("ferrata", <FerrataSendsScreen />, { token: "t-eva" });
-    await settle();
+    gym.on("POST /ferrata/log_send", () => [status, { message: "Ferrata neexistuje." }]);
+    await renderScreen(<FerrataSendsScreen />, { section: "ferrata", token: "t-eva" });
+    await untilAnswered();
     if (!dropped) {
       expect(alerts()).toEqual([]);
       expect(await stored()).toHaveLength(1);
@@ -131,7 +108,7 @@ describe("records logged while the server cannot be reached", () => {
     expect(await stored()).toHaveLength(1);
     const [shown] = currentAlerts();
     await act(async () => dismissAlert(shown.id, shown.buttons[0]));
-    await settle();
+    await untilAnswered();
     expect(await stored()).toEqual([]);
     expect(waitingCards()).toHaveLength(0);
   });
@@ -141,16 +118,14 @@ describe("records logged while the server cannot be reached", () => {
     ["when the app comes to the front", () => appStateListener()("active")],
   ])("are tried again %s", async (_, trigger) => {
     await AsyncStorage.setItem("outbox", JSON.stringify([entry()]));
-    offline = true;
+    gym.fail();
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     try {
-      await renderInSection("ferrata", <FerrataSendsScreen />, { token: "t-eva" });
-      await settle();
+      await renderScreen(<FerrataSendsScreen />, { section: "ferrata", token: "t-eva" });
       expect(waitingCards()).toHaveLength(1);
-      offline = false;
+      gym.restore();
       await act(async () => trigger());
-      await settle();
-      expect(delivered).toEqual(["klic-1"]);
+      await waitFor(() => expect(delivered).toEqual(["klic-1"]));
       expect(waitingCards()).toHaveLength(0);
     } finally {
       jest.useRealTimers();
@@ -159,8 +134,8 @@ describe("records logged while the server cannot be reached", () => {
 
   it("are sent only by the login that logged them", async () => {
     await AsyncStorage.setItem("outbox", JSON.stringify([entry({ username: "Adam" })]));
-    await renderInSection("ferrata", <FerrataSendsScreen />, { token: "t-eva" });
-    await settle();
+    await renderScreen(<FerrataSendsScreen />, { section: "ferrata", token: "t-eva" });
+    await untilAnswered();
     expect(delivered).toEqual([]);
     expect(await stored()).toHaveLength(1);
   });

@@ -1,21 +1,15 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
-import {
-  alerts,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, untilAnswered } from "@/jest/render";
 import { CrackLogScreen } from "@/screens/crack/CrackLogScreen";
 
 const EMPTY_STATS = { sends: [], users: [] };
 
 beforeEach(() => {
-  installFakeServer();
-  server.routes["GET /crack/stats"] = () => [200, EMPTY_STATS];
-  server.routes["POST /crack/log_send"] = () => [200, { message: "Výlez byl zapsán." }];
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  gym.on("GET /crack/stats", () => [200, EMPTY_STATS]);
+  gym.on("POST /crack/log_send", () => [200, { message: "Výlez byl zapsán." }]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -29,7 +23,7 @@ const submit = () => act(async () => fireEvent.press(screen.getByTestId("crack-s
 
 describe("crack log form", () => {
   it("starts on the vertical crack with all seven types", async () => {
-    await renderInSection("crack", <CrackLogScreen />);
+    await renderScreen(<CrackLogScreen />, { section: "crack" });
     expect(screen.getByTestId("crack-orientation.switch").props.value).toBe(true);
     expect(screen.getByText("⎯  Horizontální")).toBeTruthy();
     expect(screen.getByText("Vertikální ｜")).toBeTruthy();
@@ -38,7 +32,7 @@ describe("crack log form", () => {
   });
 
   it("switching the orientation resets the three wheels but not the footholds", async () => {
-    await renderInSection("crack", <CrackLogScreen />);
+    await renderScreen(<CrackLogScreen />, { section: "crack" });
     flip("crack-footholds", true);
     pick("crack-type", 2);
     pick("crack-whole", 4);
@@ -53,7 +47,7 @@ describe("crack log form", () => {
   });
 
   it("the horizontal crack offers only palm and fist; fist sends type 1", async () => {
-    await renderInSection("crack", <CrackLogScreen />, { token: "t-eva" });
+    await renderScreen(<CrackLogScreen />, { section: "crack", token: "t-eva" });
     flip("crack-orientation", false);
     expect(screen.getByText("Dlaň")).toBeTruthy();
     expect(screen.getByText("Pěst")).toBeTruthy();
@@ -63,7 +57,7 @@ describe("crack log form", () => {
     pick("crack-whole", 4);
     pick("crack-decimal", 1);
     await submit();
-    expect(sent("POST", "/crack/log_send")[0]).toMatchObject({
+    expect(gym.sent("/crack/log_send", "POST")[0]).toMatchObject({
       auth: "Bearer t-eva",
       body: {
         is_vertical: false,
@@ -79,12 +73,12 @@ describe("crack log form", () => {
     [6, [0, 5]],
     [1, [0, 0]],
   ])('"0." with decimal position %i sends %j, keeping the key order', async (decimal, [w, d]) => {
-    await renderInSection("crack", <CrackLogScreen />);
+    await renderScreen(<CrackLogScreen />, { section: "crack" });
     pick("crack-type", 1);
     pick("crack-whole", 1);
     pick("crack-decimal", decimal);
     await submit();
-    const body = sent("POST", "/crack/log_send")[0].body as Record<string, unknown>;
+    const body = gym.sent("/crack/log_send", "POST")[0].body as Record<string, unknown>;
     expect(Object.entries(body)).toEqual([
       ["is_vertical", true],
       ["crack_type", 0],
@@ -101,39 +95,39 @@ describe("crack log form", () => {
   ])(
     "wheels %j are refused with %j and nothing is sent",
     async ([type, whole, decimal], message) => {
-      await renderInSection("crack", <CrackLogScreen />);
+      await renderScreen(<CrackLogScreen />, { section: "crack" });
       if (type) pick("crack-type", type);
       if (whole) pick("crack-whole", whole);
       if (decimal) pick("crack-decimal", decimal);
       await submit();
       expect(alerts()).toEqual([["Chyba dat", message]]);
-      expect(sent("POST", "/crack/log_send")).toHaveLength(0);
+      expect(gym.sent("/crack/log_send", "POST")).toHaveLength(0);
     },
   );
 
   it("a success says so, resets the wheels and fetches the statistics again", async () => {
-    await renderInSection("crack", <CrackLogScreen />);
+    await renderScreen(<CrackLogScreen />, { section: "crack" });
     pick("crack-type", 2);
     pick("crack-whole", 4);
     pick("crack-decimal", 6);
     await submit();
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([["Úspěch", "Výlez byl zapsán."]]);
     expect(selected("crack-type", 0) && selected("crack-whole", 0)).toBe(true);
     expect(selected("crack-decimal", 0)).toBe(true);
-    expect(sent("GET", "/crack/stats")).toHaveLength(2);
+    expect(gym.sent("/crack/stats", "GET")).toHaveLength(2);
   });
 
   it("a refusal keeps the chosen values", async () => {
-    server.routes["POST /crack/log_send"] = () => [401, { message: "Nejste přihlášen." }];
-    await renderInSection("crack", <CrackLogScreen />);
+    gym.on("POST /crack/log_send", () => [401, { message: "Nejste přihlášen." }]);
+    await renderScreen(<CrackLogScreen />, { section: "crack" });
     pick("crack-type", 2);
     pick("crack-whole", 4);
     pick("crack-decimal", 6);
     await submit();
     expect(alerts()).toEqual([["Chyba autentizace", "Nejste přihlášen."]]);
     expect(selected("crack-type", 2) && selected("crack-whole", 4)).toBe(true);
-    expect(sent("POST", "/crack/log_send")[0].auth).toBe("Bearer nihil");
-    expect(sent("GET", "/crack/stats")).toHaveLength(1);
+    expect(gym.sent("/crack/log_send", "POST")[0].auth).toBe("Bearer nihil");
+    expect(gym.sent("/crack/stats", "GET")).toHaveLength(1);
   });
 });

@@ -1,15 +1,8 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { CrackSend } from "@/core/logbooks";
-import {
-  alerts,
-  answerYes,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, answerAlert, renderScreen } from "@/jest/render";
 import { CrackSendsScreen } from "@/screens/crack/CrackSendsScreen";
 
 const send = (over: Partial<CrackSend>): CrackSend => ({
@@ -24,8 +17,8 @@ const send = (over: Partial<CrackSend>): CrackSend => ({
 });
 
 beforeEach(() => {
-  installFakeServer();
-  server.routes["GET /crack/stats"] = () => [
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  gym.on("GET /crack/stats", () => [
     200,
     {
       sends: [
@@ -46,13 +39,13 @@ beforeEach(() => {
       ],
       users: [],
     },
-  ];
+  ]);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe("crack sends", () => {
   it("shows each day's heading and its cards", async () => {
-    await renderInSection("crack", <CrackSendsScreen />);
+    await renderScreen(<CrackSendsScreen />, { section: "crack" });
     expect(screen.getByTestId("crack-day-0")).toHaveTextContent("23. 12. 2026");
     expect(screen.getByTestId("crack-day-1")).toHaveTextContent("22. 12. 2026");
     const first = within(screen.getByTestId("crack-send-7"));
@@ -70,11 +63,11 @@ describe("crack sends", () => {
   });
 
   it('shows "Žádné výlezy" without any day, and "Obnovit" asks again', async () => {
-    server.routes["GET /crack/stats"] = () => [200, { sends: [], users: [] }];
-    await renderInSection("crack", <CrackSendsScreen />);
+    gym.on("GET /crack/stats", () => [200, { sends: [], users: [] }]);
+    await renderScreen(<CrackSendsScreen />, { section: "crack" });
     expect(screen.getByText("Žádné výlezy")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId("crack-sends-refresh")));
-    expect(sent("GET", "/crack/stats")).toHaveLength(2);
+    expect(gym.sent("/crack/stats", "GET")).toHaveLength(2);
   });
 
   it.each([
@@ -83,15 +76,14 @@ describe("crack sends", () => {
   ])(
     "a delete answered %i is reported and the list is asked again",
     async (status, body, expected) => {
-      server.routes["DELETE /crack/send/6"] = () => [status, body];
-      await renderInSection("crack", <CrackSendsScreen />);
+      gym.on("DELETE /crack/send/6", () => [status, body]);
+      await renderScreen(<CrackSendsScreen />, { section: "crack" });
       fireEvent.press(screen.getByTestId("crack-send-6"));
       expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
-      await act(async () => answerYes());
-      await settle();
-      expect(sent("DELETE", "/crack/send/6")).toHaveLength(1);
+      await answerAlert("Ano");
+      expect(gym.sent("/crack/send/6", "DELETE")).toHaveLength(1);
       expect(alerts()).toEqual(expected);
-      expect(sent("GET", "/crack/stats")).toHaveLength(2);
+      expect(gym.sent("/crack/stats", "GET")).toHaveLength(2);
     },
   );
 });

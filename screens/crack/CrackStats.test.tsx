@@ -1,28 +1,21 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { CrackClimberStats } from "@/core/logbooks";
-import { installFakeServer, renderInSection, sent, server } from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { renderScreen } from "@/jest/render";
+import { router, setParams } from "@/jest/router";
 import { CrackInfo } from "@/screens/crack/CrackInfo";
 import { CrackStats } from "@/screens/crack/CrackStats";
 import { CrackUserStats } from "@/screens/crack/CrackUserStats";
 import { LightColors } from "@/ui/theme";
 
-const mockPush = jest.fn();
-let mockParams: { name?: string } = {};
-jest.mock("expo-router", () => ({
-  useRouter: () => ({ push: mockPush }),
-  useLocalSearchParams: () => mockParams,
-}));
-
 type Pair = [string, CrackClimberStats];
 let users: Pair[];
 
 beforeEach(() => {
-  installFakeServer();
-  mockPush.mockClear();
-  mockParams = {};
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   users = [];
-  server.routes["GET /crack/stats"] = () => [200, { sends: [], users }];
+  gym.on("GET /crack/stats", () => [200, { sends: [], users }]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -38,7 +31,7 @@ describe("crack ranking", () => {
       ["Jan", { overall_distance: 12 }],
       ["Ota", { overall_distance: 0.4 + 0.8 }],
     ];
-    await renderInSection("crack", <CrackStats />);
+    await renderScreen(<CrackStats />, { section: "crack" });
     expect(screen.getByTestId("crack-rank-1")).toHaveTextContent("1. Eva12.5 m");
     expect(screen.getByTestId("crack-rank-2.distance")).toHaveTextContent("12 m");
     expect(screen.getByTestId("crack-rank-3.distance")).toHaveTextContent("1.2 m");
@@ -49,7 +42,7 @@ describe("crack ranking", () => {
     ]);
     expect(screen.queryByTestId("crack-rank-4")).toBeNull();
     fireEvent.press(screen.getByTestId("crack-rank-2"));
-    expect(mockPush).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: "/crack_stats/[name]",
       params: { name: "Jan" },
     });
@@ -57,20 +50,20 @@ describe("crack ranking", () => {
 
   it('gives the fourth place and later the crack colour; "Obnovit" asks again', async () => {
     users = ["A", "B", "C", "D", "E"].map((n, i) => [n, { overall_distance: 10 - i }]);
-    await renderInSection("crack", <CrackStats />);
+    await renderScreen(<CrackStats />, { section: "crack" });
     expect([3, 4, 5].map((p) => background(`crack-rank-${p}`))).toEqual([
       LightColors.third,
       LightColors.crackPrimary,
       LightColors.crackPrimary,
     ]);
     await act(async () => fireEvent.press(screen.getByTestId("crack-stats-refresh")));
-    expect(sent("GET", "/crack/stats")).toHaveLength(2);
+    expect(gym.sent("/crack/stats", "GET")).toHaveLength(2);
   });
 });
 
 describe("a climber's crack distances", () => {
   it("shows a type's rows only when its distance is present and not zero", async () => {
-    mockParams = { name: "Eva" };
+    setParams({ name: "Eva" });
     users = [
       ["Eva", { overall_distance: 1, vertical: { "0": { climbed_distance: 1 } } }],
       [
@@ -90,7 +83,7 @@ describe("a climber's crack distances", () => {
         },
       ],
     ];
-    await renderInSection("crack", <CrackUserStats />);
+    await renderScreen(<CrackUserStats />, { section: "crack" });
     expect(screen.getByTestId("crack-user-name")).toHaveTextContent("Eva");
     const fist = within(screen.getByTestId("crack-user-horizontal.type-1"));
     expect(fist.getByText("Pěst")).toBeTruthy();
@@ -114,9 +107,9 @@ describe("a climber's crack distances", () => {
   });
 
   it("is empty for a name not in the ranking", async () => {
-    mockParams = { name: "Nikdo" };
+    setParams({ name: "Nikdo" });
     users = [["Eva", { overall_distance: 3, vertical: {} }]];
-    await renderInSection("crack", <CrackUserStats />);
+    await renderScreen(<CrackUserStats />, { section: "crack" });
     expect(screen.queryByTestId("crack-user-name")).toBeNull();
     expect(screen.queryByText("Horizontální spára")).toBeNull();
   });
@@ -129,7 +122,7 @@ describe("crack info totals", () => {
       .map((t) => t.props.children);
 
   it('with no climbers shows zeros and the two "Celkově" lines only', async () => {
-    await renderInSection("crack", <CrackInfo />);
+    await renderScreen(<CrackInfo />, { section: "crack" });
     expect(screen.getByText("Bralinka - spára")).toBeTruthy();
     expect(screen.getByTestId("crack-info-overall")).toHaveTextContent("Celková vzdálenost: 0 m");
     expect(lines("crack-info-horizontal")).toEqual(["Celkově: 0 m"]);
@@ -152,7 +145,7 @@ describe("crack info totals", () => {
       ],
       ["Ota", { overall_distance: 0.2, vertical: { "3": { climbed_distance: 0.2 } } }],
     ];
-    await renderInSection("crack", <CrackInfo />);
+    await renderScreen(<CrackInfo />, { section: "crack" });
     expect(screen.getByTestId("crack-info-overall")).toHaveTextContent(
       "Celková vzdálenost: 14.7 m",
     );
@@ -165,10 +158,10 @@ describe("crack info totals", () => {
   });
 
   it("has the three section buttons", async () => {
-    await renderInSection("crack", <CrackInfo />);
+    await renderScreen(<CrackInfo />, { section: "crack" });
     fireEvent.press(screen.getByText("Jít na bouldery"));
     fireEvent.press(screen.getByText("Jít na ferraty"));
     fireEvent.press(screen.getByText("Jít na jiné"));
-    expect(mockPush.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(ferrata)"], ["/(other)"]]);
+    expect(router.push.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(ferrata)"], ["/(other)"]]);
   });
 });

@@ -1,26 +1,20 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import {
-  alerts,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, untilAnswered } from "@/jest/render";
 import { FerrataLogScreen } from "@/screens/ferrata/FerrataLogScreen";
 
 let names: string[];
 
 beforeEach(() => {
-  installFakeServer();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   names = ["Via ferrata Hněvín", "Česká cesta"];
-  server.routes["GET /ferrata/stats"] = () => [200, { sends: [] }];
-  server.routes["GET /ferrata/names"] = () => [200, { ferrata_name: names }];
-  server.routes["POST /ferrata/log_send"] = (init) => {
-    names = [...names, JSON.parse(init.body as string).ferrata_name];
+  gym.on("GET /ferrata/stats", () => [200, { sends: [] }]);
+  gym.on("GET /ferrata/names", () => [200, { ferrata_name: names }]);
+  gym.on("POST /ferrata/log_send", (request) => {
+    names = [...names, (request.body as { ferrata_name: string }).ferrata_name];
     return [200, { message: "Výlez byl zapsán." }];
-  };
+  });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -35,7 +29,7 @@ const suggested = () =>
 
 describe("via ferrata log form", () => {
   it("offers the known names folded as in search and takes a tapped one", async () => {
-    await renderInSection("ferrata", <FerrataLogScreen />);
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata" });
     expect(nameInput().props.placeholder).toBe("Jméno ferraty");
     fireEvent(nameInput(), "focus");
     expect(suggested()).toEqual(["Via ferrata Hněvín", "Česká cesta"]);
@@ -46,7 +40,7 @@ describe("via ferrata log form", () => {
   });
 
   it('offers the grades "-" and A to F', async () => {
-    await renderInSection("ferrata", <FerrataLogScreen />);
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata" });
     const labels = [0, 1, 2, 3, 4, 5, 6].map(
       (p) => within(screen.getByTestId(`ferrata-grade.item-${p}`)).getByText(/./).props.children,
     );
@@ -58,17 +52,17 @@ describe("via ferrata log form", () => {
     ["Hrad", 0, 3, "Musíte zadat obtížnost."],
     ["Hrad", 2, 0, "Musíte zadat počet vylezení."],
   ])("name %j, grade %i, times %i is refused", async (name, grade, times, message) => {
-    await renderInSection("ferrata", <FerrataLogScreen />);
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata" });
     fireEvent.changeText(nameInput(), name);
     if (grade) pick("ferrata-grade", grade);
     if (times) pick("ferrata-times", times);
     await submit();
     expect(alerts()).toEqual([["Chyba dat", message]]);
-    expect(sent("POST", "/ferrata/log_send")).toHaveLength(0);
+    expect(gym.sent("/ferrata/log_send", "POST")).toHaveLength(0);
   });
 
   it("sends the time in seconds, then resets the form and asks for both lists", async () => {
-    await renderInSection("ferrata", <FerrataLogScreen />, { token: "t-eva" });
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata", token: "t-eva" });
     fireEvent.changeText(nameInput(), "Nová ferrata");
     pick("ferrata-grade", 3);
     pick("ferrata-times", 2);
@@ -76,8 +70,8 @@ describe("via ferrata log form", () => {
     pick("ferrata-minutes", 2);
     pick("ferrata-seconds", 5);
     await submit();
-    await settle();
-    const request = sent("POST", "/ferrata/log_send")[0];
+    await untilAnswered();
+    const request = gym.sent("/ferrata/log_send", "POST")[0];
     expect(request.auth).toBe("Bearer t-eva");
     expect(Object.entries(request.body as object)).toEqual([
       ["ferrata_name", "Nová ferrata"],
@@ -86,8 +80,8 @@ describe("via ferrata log form", () => {
       ["time_seconds", 3725],
     ]);
     expect(alerts()).toEqual([["Úspěch", "Výlez byl zapsán."]]);
-    expect(sent("GET", "/ferrata/stats")).toHaveLength(2);
-    expect(sent("GET", "/ferrata/names")).toHaveLength(2);
+    expect(gym.sent("/ferrata/stats", "GET")).toHaveLength(2);
+    expect(gym.sent("/ferrata/names", "GET")).toHaveLength(2);
     expect(nameInput().props.value).toBe("");
     for (const picker of [
       "ferrata-grade",
@@ -103,7 +97,7 @@ describe("via ferrata log form", () => {
   });
 
   it("a send within the wheels' settle delay resets every wheel for good", async () => {
-    await renderInSection("ferrata", <FerrataLogScreen />);
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata" });
     jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
     try {
       const scrollWheel = (picker: string, row: number) =>
@@ -127,12 +121,12 @@ describe("via ferrata log form", () => {
       // pending again when the climber presses "Odeslat".
       times.forEach(([picker, row]) => scrollWheel(picker, row));
       await submit();
-      await settle();
+      await untilAnswered();
       act(() => jest.advanceTimersByTime(300));
       for (const [picker] of times) expect(selected(picker, 0)).toBe(true);
       fill();
       await submit();
-      expect(sent("POST", "/ferrata/log_send").map((r) => r.body)).toMatchObject([
+      expect(gym.sent("/ferrata/log_send", "POST").map((r) => r.body)).toMatchObject([
         { time_seconds: 3605 },
         { time_seconds: 0 },
       ]);
@@ -142,13 +136,13 @@ describe("via ferrata log form", () => {
   });
 
   it("accepts a time of 00:00:00; a refusal keeps the form", async () => {
-    server.routes["POST /ferrata/log_send"] = () => [401, { message: "Nejste přihlášen." }];
-    await renderInSection("ferrata", <FerrataLogScreen />);
+    gym.on("POST /ferrata/log_send", () => [401, { message: "Nejste přihlášen." }]);
+    await renderScreen(<FerrataLogScreen />, { section: "ferrata" });
     fireEvent.changeText(nameInput(), "Hrad");
     pick("ferrata-grade", 1);
     pick("ferrata-times", 1);
     await submit();
-    expect(sent("POST", "/ferrata/log_send")[0]).toMatchObject({
+    expect(gym.sent("/ferrata/log_send", "POST")[0]).toMatchObject({
       auth: "Bearer nihil",
       body: { time_seconds: 0, grade: 0, climbed_times: 1 },
     });

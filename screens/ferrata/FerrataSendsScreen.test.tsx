@@ -1,20 +1,11 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { FerrataSend } from "@/core/logbooks";
-import {
-  alerts,
-  answerYes,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, answerAlert, renderScreen } from "@/jest/render";
+import { router } from "@/jest/router";
 import { FerrataInfo } from "@/screens/ferrata/FerrataInfo";
 import { FerrataSendsScreen } from "@/screens/ferrata/FerrataSendsScreen";
-
-const mockPush = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const ferrata = (over: Partial<FerrataSend>): FerrataSend => ({
   id: 1,
@@ -29,17 +20,16 @@ const ferrata = (over: Partial<FerrataSend>): FerrataSend => ({
 
 let sends: FerrataSend[];
 beforeEach(() => {
-  installFakeServer();
-  mockPush.mockClear();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   sends = [ferrata({ id: 2 }), ferrata({ id: 1, grade: 9, time_seconds: 0, climbed_times: 1 })];
-  server.routes["GET /ferrata/stats"] = () => [200, { sends }];
-  server.routes["GET /ferrata/names"] = () => [200, { ferrata_name: [] }];
+  gym.on("GET /ferrata/stats", () => [200, { sends }]);
+  gym.on("GET /ferrata/names", () => [200, { ferrata_name: [] }]);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe("via ferrata records", () => {
   it("shows the repetitions, the grade and the time texts", async () => {
-    await renderInSection("ferrata", <FerrataSendsScreen />);
+    await renderScreen(<FerrataSendsScreen />, { section: "ferrata" });
     expect(screen.getByTestId("ferrata-send-2.times")).toHaveTextContent("Vylezeno: 2 krát");
     expect(screen.getByTestId("ferrata-send-2.grade")).toHaveTextContent("Obtížnost: C");
     expect(screen.getByTestId("ferrata-send-2.time")).toHaveTextContent("Doba: 1 hodin 5 sekund");
@@ -49,7 +39,7 @@ describe("via ferrata records", () => {
 
   it('shows "Žádné výlezy" without records', async () => {
     sends = [];
-    await renderInSection("ferrata", <FerrataSendsScreen />);
+    await renderScreen(<FerrataSendsScreen />, { section: "ferrata" });
     expect(screen.getByText("Žádné výlezy")).toBeTruthy();
   });
 
@@ -59,24 +49,23 @@ describe("via ferrata records", () => {
   ])(
     "a delete answered %i asks for the records again, not the names",
     async (status, body, expected) => {
-      server.routes["DELETE /ferrata/send/2"] = () => [status, body];
-      await renderInSection("ferrata", <FerrataSendsScreen />);
+      gym.on("DELETE /ferrata/send/2", () => [status, body]);
+      await renderScreen(<FerrataSendsScreen />, { section: "ferrata" });
       fireEvent.press(screen.getByTestId("ferrata-send-2"));
       expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
-      await act(async () => answerYes());
-      await settle();
+      await answerAlert("Ano");
       expect(alerts()).toEqual(expected);
-      expect(sent("GET", "/ferrata/stats")).toHaveLength(2);
-      expect(sent("GET", "/ferrata/names")).toHaveLength(1);
+      expect(gym.sent("/ferrata/stats", "GET")).toHaveLength(2);
+      expect(gym.sent("/ferrata/names", "GET")).toHaveLength(1);
     },
   );
 
   it("the info screen switches sections", async () => {
-    await renderInSection("ferrata", <FerrataInfo />);
+    await renderScreen(<FerrataInfo />, { section: "ferrata" });
     expect(screen.getByText("Bralinka - ferraty")).toBeTruthy();
     expect(screen.getByText("Možnost zápisu výlezů ferrat.")).toBeTruthy();
     for (const label of ["Jít na bouldery", "Jít na spáru", "Jít na jiné"])
       fireEvent.press(screen.getByText(label));
-    expect(mockPush.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(crack)"], ["/(other)"]]);
+    expect(router.push.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(crack)"], ["/(other)"]]);
   });
 });

@@ -1,13 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import {
-  alerts,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, untilAnswered } from "@/jest/render";
 import { OtherLogScreen } from "@/screens/other/OtherLogScreen";
 
 const TREE = {
@@ -17,10 +11,10 @@ const TREE = {
 };
 
 beforeEach(() => {
-  installFakeServer();
-  server.routes["GET /other/stats"] = () => [200, { sends: [] }];
-  server.routes["GET /other/crag_names"] = () => [200, { crag_names: TREE }];
-  server.routes["POST /other/log_send"] = () => [200, { message: "Výlez byl zapsán." }];
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
+  gym.on("GET /other/stats", () => [200, { sends: [] }]);
+  gym.on("GET /other/crag_names", () => [200, { crag_names: TREE }]);
+  gym.on("POST /other/log_send", () => [200, { message: "Výlez byl zapsán." }]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -42,7 +36,7 @@ const label = (picker: string, position: number) =>
 const flip = (name: string, value: boolean) =>
   fireEvent(screen.getByTestId(`other-${name}.switch`), "valueChange", value);
 const submit = () => act(async () => fireEvent.press(screen.getByTestId("other-submit")));
-const lastBody = () => sent("POST", "/other/log_send").at(-1)!.body as Record<string, unknown>;
+const lastBody = () => gym.sent("/other/log_send", "POST").at(-1)!.body as Record<string, unknown>;
 const goldStars = () =>
   [1, 2, 3, 4, 5].filter(
     (k) => screen.getByTestId(`other-rating.star-${k}`).props.accessibilityState.selected,
@@ -50,7 +44,7 @@ const goldStars = () =>
 
 describe("name suggestions from the crag tree", () => {
   it("lists the crags without blanks", async () => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     fireEvent(field("crag"), "focus");
     expect(offered("crag")).toEqual(["Hněvín", "options", "Drahany"]);
   });
@@ -60,7 +54,7 @@ describe("name suggestions from the crag tree", () => {
     ["hněvín", []],
     ["options", []],
   ])("the crag typed as %j offers the sectors %j", async (crag, sectors) => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     typeIn("crag", crag);
     fireEvent(field("crag"), "blur");
     fireEvent(field("sector"), "focus");
@@ -68,7 +62,7 @@ describe("name suggestions from the crag tree", () => {
   });
 
   it("a crag typed with other capitals is still suggested in the crag field", async () => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     typeIn("crag", "hněvín");
     expect(offered("crag")).toEqual(["Hněvín"]);
   });
@@ -78,7 +72,7 @@ describe("name suggestions from the crag tree", () => {
     ["jih", []],
     ["options", []],
   ])("the sector typed as %j offers the routes %j", async (sector, routes) => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     typeIn("crag", "Hněvín");
     typeIn("sector", sector);
     fireEvent(field("route"), "focus");
@@ -88,10 +82,10 @@ describe("name suggestions from the crag tree", () => {
 
 describe("other-climbing log form", () => {
   it('a route name alone is enough: the wheels at "-" send -1', async () => {
-    await renderInSection("other", <OtherLogScreen />, { token: "t-eva" });
+    await renderScreen(<OtherLogScreen />, { section: "other", token: "t-eva" });
     typeIn("route", "Hrana");
     await submit();
-    const request = sent("POST", "/other/log_send")[0];
+    const request = gym.sent("/other/log_send", "POST")[0];
     expect(request.auth).toBe("Bearer t-eva");
     expect(Object.entries(request.body as object)).toEqual([
       ["is_outdoor", true],
@@ -110,15 +104,15 @@ describe("other-climbing log form", () => {
   });
 
   it("an empty route name is refused and nothing is sent", async () => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     typeIn("crag", "Hněvín");
     await submit();
     expect(alerts()).toEqual([["Chyba dat", "Musíte zadat jméno cesty."]]);
-    expect(sent("POST", "/other/log_send")).toHaveLength(0);
+    expect(gym.sent("/other/log_send", "POST")).toHaveLength(0);
   });
 
   it("hides the rope switches for boulders but still sends their values", async () => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     flip("takes", true);
     flip("top-rope", true);
     pick("other-style", 1);
@@ -130,7 +124,7 @@ describe("other-climbing log form", () => {
   });
 
   it("swaps the grade and attempts lists with the style, in the settings' grade scale", async () => {
-    await renderInSection("other", <OtherLogScreen />, { settings: { grading: "1" } });
+    await renderScreen(<OtherLogScreen />, { section: "other", settings: { grading: "1" } });
     expect([label("other-grade", 1), label("other-attempts", 1)]).toEqual(["1 | I", "Onsight"]);
     expect(screen.queryByTestId("other-grade.item-33")).toBeNull();
     pick("other-style", 1);
@@ -140,7 +134,7 @@ describe("other-climbing log form", () => {
   });
 
   it('a position kept through a style change is sent; one past the new list goes back to "-"', async () => {
-    await renderInSection("other", <OtherLogScreen />);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     pick("other-style", 1);
     pick("other-grade", 40);
     pick("other-attempts", 2);
@@ -153,7 +147,7 @@ describe("other-climbing log form", () => {
   });
 
   it("after a success every field is back, the stars at the settings' rating", async () => {
-    await renderInSection("other", <OtherLogScreen />, { settings: { rating: 4 } });
+    await renderScreen(<OtherLogScreen />, { section: "other", settings: { rating: 4 } });
     expect(goldStars()).toBe(4);
     flip("outdoor", false);
     flip("crack", true);
@@ -165,7 +159,7 @@ describe("other-climbing log form", () => {
     typeIn("route", "Hrana");
     fireEvent.changeText(screen.getByTestId("other-comment"), "Mokré");
     await submit();
-    await settle();
+    await untilAnswered();
     expect(lastBody()).toMatchObject({
       is_outdoor: false,
       is_crack: true,
@@ -183,20 +177,20 @@ describe("other-climbing log form", () => {
     expect([selected("other-style", 0), selected("other-grade", 0)]).toEqual([true, true]);
     expect(["crag", "sector", "route"].map((f) => field(f).props.value)).toEqual(["", "", ""]);
     expect(screen.getByTestId("other-comment").props.value).toBe("");
-    expect(sent("GET", "/other/stats")).toHaveLength(2);
-    expect(sent("GET", "/other/crag_names")).toHaveLength(2);
+    expect(gym.sent("/other/stats", "GET")).toHaveLength(2);
+    expect(gym.sent("/other/crag_names", "GET")).toHaveLength(2);
     typeIn("route", "X");
     await submit();
     expect(lastBody().rating).toBe(4);
   });
 
   it("a refusal keeps the form", async () => {
-    server.routes["POST /other/log_send"] = () => [401, { message: "Nejste přihlášen." }];
-    await renderInSection("other", <OtherLogScreen />);
+    gym.on("POST /other/log_send", () => [401, { message: "Nejste přihlášen." }]);
+    await renderScreen(<OtherLogScreen />, { section: "other" });
     typeIn("route", "Hrana");
     await submit();
     expect(alerts()).toEqual([["Chyba autentizace", "Nejste přihlášen."]]);
     expect(field("route").props.value).toBe("Hrana");
-    expect(sent("GET", "/other/stats")).toHaveLength(1);
+    expect(gym.sent("/other/stats", "GET")).toHaveLength(1);
   });
 });

@@ -1,20 +1,11 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
 import type { OtherSend } from "@/core/logbooks";
-import {
-  alerts,
-  answerYes,
-  installFakeServer,
-  renderInSection,
-  sent,
-  server,
-  settle,
-} from "@/core/logbooks.testkit";
+import { gym } from "@/jest/fakeGym";
+import { alerts, answerAlert, renderScreen } from "@/jest/render";
+import { router } from "@/jest/router";
 import { OtherInfo } from "@/screens/other/OtherInfo";
 import { OtherSendsScreen } from "@/screens/other/OtherSendsScreen";
-
-const mockPush = jest.fn();
-jest.mock("expo-router", () => ({ useRouter: () => ({ push: mockPush }) }));
 
 const climb = (over: Partial<OtherSend>): OtherSend => ({
   id: 1,
@@ -37,18 +28,17 @@ const climb = (over: Partial<OtherSend>): OtherSend => ({
 
 let sends: OtherSend[];
 beforeEach(() => {
-  installFakeServer();
-  mockPush.mockClear();
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   sends = [];
-  server.routes["GET /other/stats"] = () => [200, { sends }];
-  server.routes["GET /other/crag_names"] = () => [200, { crag_names: { options: [] } }];
+  gym.on("GET /other/stats", () => [200, { sends }]);
+  gym.on("GET /other/crag_names", () => [200, { crag_names: { options: [] } }]);
 });
 afterEach(() => jest.restoreAllMocks());
 
 describe("other-climbing records", () => {
   it('a bare record reads "Oblast nezadána", "Open" and its three kind texts', async () => {
     sends = [climb({ id: 4 })];
-    await renderInSection("other", <OtherSendsScreen />);
+    await renderScreen(<OtherSendsScreen />, { section: "other" });
     const card = within(screen.getByTestId("other-send-4"));
     expect(screen.getByTestId("other-send-4.crag")).toHaveTextContent("Oblast nezadána");
     expect(screen.getByTestId("other-send-4.route")).toHaveTextContent("Hrana");
@@ -78,7 +68,7 @@ describe("other-climbing records", () => {
       climb({ id: 6, climbing_style: 1, attempts: -1, grade: 3 }),
       climb({ id: 7, climbing_style: 2, attempts: 2, grade: 3 }),
     ];
-    await renderInSection("other", <OtherSendsScreen />, { settings: { grading: "1" } });
+    await renderScreen(<OtherSendsScreen />, { section: "other", settings: { grading: "1" } });
     expect(screen.getByTestId("other-send-5.crag")).toHaveTextContent("Hněvín");
     expect(screen.getByTestId("other-send-5.route")).toHaveTextContent("Jih - Hrana");
     expect(screen.getByTestId("other-send-5.kind")).toHaveTextContent("StěnaBoulderDruholezec");
@@ -94,10 +84,10 @@ describe("other-climbing records", () => {
   });
 
   it('shows "Žádné výlezy" without records; "Obnovit" asks again', async () => {
-    await renderInSection("other", <OtherSendsScreen />);
+    await renderScreen(<OtherSendsScreen />, { section: "other" });
     expect(screen.getByText("Žádné výlezy")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId("other-sends-refresh")));
-    expect(sent("GET", "/other/stats")).toHaveLength(2);
+    expect(gym.sent("/other/stats", "GET")).toHaveLength(2);
   });
 
   it.each([
@@ -107,23 +97,22 @@ describe("other-climbing records", () => {
     "a delete answered %i is reported and the records asked again",
     async (status, body, expected) => {
       sends = [climb({ id: 4 })];
-      server.routes["DELETE /other/send/4"] = () => [status, body];
-      await renderInSection("other", <OtherSendsScreen />);
+      gym.on("DELETE /other/send/4", () => [status, body]);
+      await renderScreen(<OtherSendsScreen />, { section: "other" });
       fireEvent.press(screen.getByTestId("other-send-4"));
       expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
-      await act(async () => answerYes());
-      await settle();
+      await answerAlert("Ano");
       expect(alerts()).toEqual(expected);
-      expect(sent("GET", "/other/stats")).toHaveLength(2);
+      expect(gym.sent("/other/stats", "GET")).toHaveLength(2);
     },
   );
 
   it("the info screen switches sections", async () => {
-    await renderInSection("other", <OtherInfo />);
+    await renderScreen(<OtherInfo />, { section: "other" });
     expect(screen.getByText("Bralinka - jiné")).toBeTruthy();
     for (const label of ["Jít na bouldery", "Jít na spáru", "Jít na ferraty"]) {
       fireEvent.press(screen.getByText(label));
     }
-    expect(mockPush.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(crack)"], ["/(ferrata)"]]);
+    expect(router.push.mock.calls).toEqual([["/(boulder)/(routes)"], ["/(crack)"], ["/(ferrata)"]]);
   });
 });
