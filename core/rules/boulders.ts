@@ -1,4 +1,5 @@
-import type { Boulder } from "@/core/types";
+import { HOLD_TYPES } from "@/core/rules/grades";
+import type { Boulder, HoldCatalog, Send, Settings } from "@/core/types";
 
 /** The sort codes of the `sortby` setting. */
 export const SORT_CODES = {
@@ -291,4 +292,150 @@ export function oneDecimal(value: number | null | undefined): string {
   const whole = Math.abs(tenths - nearest) < 1e-9 ? nearest : Math.floor(tenths);
   const rounded = whole / 10;
   return Number.isInteger(rounded) ? String(rounded) : rounded.toFixed(1);
+}
+
+// The boulder list and the random pick
+
+export type ListFilterSettings = Pick<
+  Settings,
+  | "sortby"
+  | "includeOpen"
+  | "lowerGrade"
+  | "upperGrade"
+  | "showUnsent"
+  | "showFavourites"
+  | "tags"
+  | "showUnsentSeasonal"
+>;
+
+/**
+ * The boulders the list shows: without a search text sorted, then filtered by the settings; with
+ * one, matched by name and then sorted, the settings filters left out.
+ */
+export function listedBoulders(
+  boulders: readonly Boulder[],
+  search: string,
+  settings: ListFilterSettings,
+  random: () => number = Math.random,
+): Boulder[] {
+  if (search === "") {
+    return filterBoulders(
+      sortBoulderBy(settings.sortby, boulders, random),
+      settings.includeOpen,
+      settings.lowerGrade,
+      settings.upperGrade,
+      settings.showUnsent,
+      settings.showFavourites,
+      settings.tags,
+      settings.showUnsentSeasonal,
+    );
+  }
+  return sortBoulderBy(settings.sortby, filterBySearch(boulders, search), random);
+}
+
+/** Sends per climber, most first; equal counts keep the order of first appearance. */
+export function sendCountsByClimber(sends: readonly Send[]): [string, number][] {
+  const counts = new Map<string, number>();
+  for (const send of sends) counts.set(send.username, (counts.get(send.username) ?? 0) + 1);
+  // Map keeps insertion order and the sort is stable, so ties stay in first-seen order.
+  return [...counts.entries()].sort((a, b) => b[1] - a[1]);
+}
+
+/** The date the store asks sends for: "2025-3-7", no leading zeros, not checked for validity. */
+export function chosenDateText(day: number, month: number, year: number): string {
+  return `${year}-${month}-${day}`;
+}
+
+/** The date button's text: "7.3.2025". */
+export function dateButtonText(day: number, month: number, year: number): string {
+  return `${day}.${month}.${year}`;
+}
+
+/** An entry drawn uniformly with `random` (values in [0, 1)); none from an empty list. */
+export function randomEntry<T>(list: readonly T[], random: () => number): T | null {
+  if (list.length === 0) return null;
+  const position = Math.min(list.length - 1, Math.floor(random() * list.length));
+  return list[Math.max(0, position)];
+}
+
+// The boulder editor
+
+/** One hold type code per catalogue entry, in the catalogue's order; -1 = not in the boulder. */
+export type EditorCodes = { holds: number[]; volumes: number[] };
+
+export type EditorFill = EditorCodes & { name: string; description: string; tags: number[] };
+
+const NOT_IN_BOULDER = HOLD_TYPES.none;
+
+/** Every code -1, sized to the catalogue. */
+export function emptyCodes(catalog: HoldCatalog): EditorCodes {
+  return {
+    holds: catalog.holds.map(() => NOT_IN_BOULDER),
+    volumes: catalog.volumes.map(() => NOT_IN_BOULDER),
+  };
+}
+
+function codesFrom(catalog: HoldCatalog["holds"], own: HoldCatalog["holds"] | undefined): number[] {
+  const types = new Map<number, number>();
+  for (const entry of own ?? []) {
+    if (typeof entry.hold_type === "number") types.set(entry.id, entry.hold_type);
+  }
+  return catalog.map((hold) => types.get(hold.id) ?? NOT_IN_BOULDER);
+}
+
+/**
+ * The editor's content: empty for a new boulder, else the boulder's name, description and tags
+ * with each catalogue entry coded as the boulder's own holds say.
+ */
+export function fillEditor(
+  catalog: HoldCatalog,
+  boulder: Pick<Boulder, "name" | "description" | "tags"> | null,
+  boulderHolds: HoldCatalog,
+): EditorFill {
+  if (!boulder) return { ...emptyCodes(catalog), name: "", description: "", tags: [] };
+  return {
+    holds: codesFrom(catalog.holds, boulderHolds.holds),
+    volumes: codesFrom(catalog.volumes, boulderHolds.volumes),
+    name: boulder.name ?? "",
+    description: boulder.description ?? "",
+    tags: Array.isArray(boulder.tags) ? [...boulder.tags] : [],
+  };
+}
+
+/** A tap on hold `index`: the brush, except forbidden structure, which is for volumes only. */
+export function tapHold(codes: readonly number[], index: number, brush: number): readonly number[] {
+  if (brush === HOLD_TYPES.forbidden || codes[index] === brush) return codes;
+  const next = [...codes];
+  next[index] = brush;
+  return next;
+}
+
+/** A tap on volume `index`: always the brush. */
+export function tapVolume(
+  codes: readonly number[],
+  index: number,
+  brush: number,
+): readonly number[] {
+  if (codes[index] === brush) return codes;
+  const next = [...codes];
+  next[index] = brush;
+  return next;
+}
+
+/** The holds of the save request: coded holds in catalogue order, then coded volumes. */
+export function boulderHoldList(
+  catalog: HoldCatalog,
+  codes: EditorCodes,
+): { id: number; type: number }[] {
+  const coded = (list: HoldCatalog["holds"], types: readonly number[]) =>
+    list.flatMap((hold, i) => {
+      const type = types[i];
+      return type === undefined || type === NOT_IN_BOULDER ? [] : [{ id: hold.id, type }];
+    });
+  return [...coded(catalog.holds, codes.holds), ...coded(catalog.volumes, codes.volumes)];
+}
+
+/** Removes the id when it is in the list, else appends it. */
+export function toggleId(list: readonly number[], id: number): number[] {
+  return list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
 }

@@ -1,5 +1,11 @@
-import { filterBoulders, findBoulderById, mulberry32, stringToSeed } from "@/core/rules/boulders";
-import type { Boulder, BoulderQuest, BoulderQuestMap, StatsSummary } from "@/core/types";
+import {
+  filterBoulders,
+  findBoulderById,
+  mulberry32,
+  sortBoulderBy,
+  stringToSeed,
+} from "@/core/rules/boulders";
+import type { Boulder, BoulderQuest, BoulderQuestMap, Settings, StatsSummary } from "@/core/types";
 
 const FIRST_WIDTH = 2;
 const LAST_WIDTH = 60;
@@ -152,4 +158,25 @@ export function rollBoulderQuest({
     possibleBoulders: candidates.filter((_, position) => position !== index).map((b) => b.id),
   };
   return { ...quests, [user]: record };
+}
+
+/** The other quest candidates as loaded boulders (unknown ids dropped), sorted by `sortby`. */
+export function questCandidateBoulders(
+  quest: BoulderQuest | undefined,
+  boulders: readonly Boulder[],
+  sortby: Settings["sortby"],
+): Boulder[] {
+  if (!quest || !Array.isArray(quest.possibleBoulders)) return [];
+  const found = quest.possibleBoulders
+    .map((id) => findBoulderById(id, boulders))
+    .filter((boulder): boulder is Boulder => boulder !== undefined);
+  return sortBoulderBy(sortby, found);
+}
+
+/** The quest view's rows in order: the quest boulder (when loaded), then the candidates. */
+export function questViewBoulders(
+  questBoulder: Boulder | undefined,
+  candidates: readonly Boulder[],
+): Boulder[] {
+  return questBoulder ? [questBoulder, ...candidates] : [...candidates];
 }

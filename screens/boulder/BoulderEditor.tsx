@@ -7,6 +7,14 @@ import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch } from "@/core/net/request";
+import {
+  boulderHoldList,
+  fillEditor,
+  tapHold,
+  tapVolume,
+  toggleId,
+  type EditorFill,
+} from "@/core/rules/boulders";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
@@ -16,14 +24,6 @@ import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button, Tag } from "@/ui/widgets";
 
-import {
-  boulderHoldList,
-  fillEditor,
-  tapHold,
-  tapVolume,
-  toggleId,
-  type EditorFill,
-} from "./editorHolds";
 import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
 
 const PALETTE = [{ code: -1, text: "Odebrat z boulderu" }, ...HOLD_TYPE_NAMES];

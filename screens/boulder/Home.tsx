@@ -4,7 +4,14 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { findBoulderById } from "@/core/rules/boulders";
+import {
+  chosenDateText,
+  dateButtonText,
+  findBoulderById,
+  listedBoulders,
+  sendCountsByClimber,
+} from "@/core/rules/boulders";
+import { questCandidateBoulders, questViewBoulders } from "@/core/rules/quest";
 import { localDateText, useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
@@ -13,14 +20,6 @@ import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingR
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
-import {
-  chosenDateText,
-  dateButtonText,
-  listedBoulders,
-  questCandidateBoulders,
-  questViewBoulders,
-  sendCountsByClimber,
-} from "./boulderListing";
 import { BoulderRow } from "./BoulderRow";
 import { CompetitionRow } from "./CompetitionRow";
 import { IconDropdown } from "./IconDropdown";

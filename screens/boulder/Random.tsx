@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { filterBoulders } from "@/core/rules/boulders";
+import { filterBoulders, randomEntry } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -13,8 +13,6 @@ import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderWallPreview } from "@/ui/wall/BoulderWallPreview";
 import { Button, RowSwitch, StyledMultiSlider } from "@/ui/widgets";
-
-import { randomEntry } from "./randomPick";
 
 const BLACK = "#000000";
 

@@ -6,17 +6,8 @@ import { showAlert } from "@/core/alerts";
 import { apiURL } from "@/core/net/config";
 import { authenticatedFetch } from "@/core/net/request";
 import { clearImageCaches } from "@/core/platform/imageCache";
+import { toggleId } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
-import { useBoulders } from "@/core/stores/BoulderContext";
-import { useSettings } from "@/core/stores/SettingsContext";
-import { useTimer } from "@/core/stores/TimerContext";
-import { useUser } from "@/core/stores/UserContext";
-import { ScreenTitle } from "@/ui/ScreenTitle";
-import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
-import { Button, RowSwitch, StarRatingClickable, StyledMultiSlider, Tag } from "@/ui/widgets";
-
-import { toggleId } from "./editorHolds";
-import { SelectList } from "./SelectList";
 import {
   DARKENING_TOP_POSITION,
   darkeningFromPosition,
@@ -27,7 +18,16 @@ import {
   settingsSummary,
   SORT_LABELS,
   type EditedSettings,
-} from "./settingsSummary";
+} from "@/core/rules/settings";
+import { useBoulders } from "@/core/stores/BoulderContext";
+import { useSettings } from "@/core/stores/SettingsContext";
+import { useTimer } from "@/core/stores/TimerContext";
+import { useUser } from "@/core/stores/UserContext";
+import { ScreenTitle } from "@/ui/ScreenTitle";
+import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { Button, RowSwitch, StarRatingClickable, StyledMultiSlider, Tag } from "@/ui/widgets";
+
+import { SelectList } from "./SelectList";
 
 const MAX_ANGLE = 45;
 

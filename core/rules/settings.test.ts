@@ -5,8 +5,7 @@ import {
   darkeningText,
   editedPart,
   settingsSummary,
-  DARKENING_TOP_POSITION,
-} from "./settingsSummary";
+} from "./settings";
 
 describe("the saved-settings summary", () => {
   it("lays out every line between a leading break and a trailing break with twelve blanks", () => {
@@ -54,7 +53,7 @@ describe("darkening", () => {
   it.each([
     [50, 0.5, "0.5"],
     [57, 0.57, "0.57"],
-    [DARKENING_TOP_POSITION, 1.01, "1.01"],
+    [101, 1.01, "1.01"],
     [0, 0, "0"],
     [100, 1, "1"],
   ])("slider position %d gives %d, written %s", (position, value, text) => {

@@ -1,3 +1,6 @@
+// Rules of the settings screen: the labels of the sort orders and grade scales, the darkening slider
+// positions and the summary the screen shows after saving.
+
 import { gradeIdToGradeName } from "@/core/rules/grades";
 import type { Settings } from "@/core/types";
 
