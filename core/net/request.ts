@@ -120,6 +120,16 @@ export async function requestJSON(
   return { kind: "refused", status, message: messageOf(body) };
 }
 
+/**
+ * Reports a success whose body is not what the route answers (a proxy's page, an older server):
+ * a log line naming the route and what did not fit, and the alert of a body that could not be
+ * read. With `alerts` false only the log line is written.
+ */
+export function reportUnfitAnswer(route: string, problem: string, alerts = true): void {
+  log.error(`Unexpected answer of ${route}: ${problem}`);
+  if (alerts) showAlert("Chyba", UNPARSABLE_BODY.message);
+}
+
 /** The parsed body, an empty object for 204, or null after a reported failure. */
 export async function handledJSONFetch<T = any>(
   address: string,

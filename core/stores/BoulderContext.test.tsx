@@ -13,8 +13,9 @@ import {
   useSettings,
   type SettingsContextValue,
 } from "@/core/stores/SettingsContext";
+import { climberStats } from "@/core/rules/testBoulders";
 import { UserContextProvider } from "@/core/stores/UserContext";
-import { DEFAULT_SETTINGS, type Boulder, type ClimberStats, type StatsSummary } from "@/core/types";
+import { DEFAULT_SETTINGS, type Boulder, type Send, type StatsSummary } from "@/core/types";
 
 const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -37,10 +38,24 @@ function boulder(overrides: Partial<Boulder> = {}): Boulder {
   };
 }
 
+/** A send of the day list; `name` is the boulder's. */
+const send = (fields: Partial<Send>): Send => ({
+  id: 1,
+  boulder_id: 1,
+  name: "Hrana",
+  username: "Adam",
+  grade: 20,
+  attempts: 1,
+  rating: 3,
+  sent_date: 0,
+  challenge_id: 1,
+  ...fields,
+});
+
 function statsFor(user: string, expected_grade: number): StatsSummary {
   return {
     sessions: { current: 1, overall: 1, previous_seasons: {} },
-    users: [[user, { expected_grade } as ClimberStats]],
+    users: [[user, climberStats({ expected_grade })]],
   };
 }
 
@@ -326,14 +341,14 @@ describe("a late answer to an earlier request", () => {
   it("leaves the sends of the day chosen later", async () => {
     renderStore();
     await settle();
-    const release = slowFirst("/sends/", (req) => [{ id: 1, date: req.path.slice(7) }]);
+    const release = slowFirst("/sends/", (req) => [send({ id: 1, name: req.path.slice(7) })]);
     act(() => store.setChosenDate("2025-3-6"));
     await settle();
     act(() => store.setChosenDate("2025-3-7"));
     await settle();
     release();
     await settle();
-    expect(store.sessionSends).toEqual([{ id: 1, date: "2025-3-7" }]);
+    expect(store.sessionSends).toEqual([send({ id: 1, name: "2025-3-7" })]);
   });
 
   it("leaves the statistics of the angle set later", async () => {
@@ -349,6 +364,6 @@ describe("a late answer to an earlier request", () => {
     await settle();
     release();
     await settle();
-    expect(store.stats.users).toEqual([["Adam", { expected_grade: 45 }]]);
+    expect(store.stats.users).toEqual([["Adam", climberStats({ expected_grade: 45 })]]);
   });
 });

@@ -12,9 +12,17 @@ import {
 } from "react";
 
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
 import { latestTurn } from "@/core/net/latest";
-import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import {
+  getBorders,
+  getBoulders,
+  getChallenges,
+  getCompetitions,
+  getHolds,
+  getSendsOfDay,
+  getStats,
+  getTags,
+} from "@/core/net/gym";
 import { storage } from "@/core/platform/storage";
 import { computeBuilderStats } from "@/core/rules/statistics";
 import { rollBoulderQuest } from "@/core/rules/quest";
@@ -99,18 +107,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);
 }
 
-// A success whose body is not the expected shape (an HTML page of a proxy gives the request
-// layer's substitute object) leaves the value as it was instead of breaking every list screen.
-const listOrNull = <T,>(answer: unknown): T[] | null => (Array.isArray(answer) ? answer : null);
-
-function statsOrNull(answer: unknown): StatsSummary | null {
-  if (!isPlainObject(answer) || !Array.isArray(answer.users)) return null;
-  return {
-    ...answer,
-    sessions: isPlainObject(answer.sessions) ? answer.sessions : EMPTY_STATS.sessions,
-  } as StatsSummary;
-}
-
 /** Resolves once; later calls of `open` do nothing. Lets work wait for a load to finish. */
 function gate() {
   let open!: () => void;
@@ -162,45 +158,33 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   const fetchBoulders = useCallback(async () => {
     const request = ++boulderRequest.current;
     const { settings: current, token: currentToken } = latest.current;
-    const answer = await authenticatedFetch<Boulder[]>(
-      `${apiURL}/boulders/${current.angle}`,
-      currentToken,
-    );
+    const answer = await getBoulders(currentToken, current.angle);
     // Only the newest list request may change the list.
     if (request !== boulderRequest.current) return;
-    setBoulders(Array.isArray(answer) ? answer : []);
+    setBoulders(answer ?? []);
   }, []);
 
   const fetchHolds = useCallback(async () => {
-    const answer = await unauthenticatedFetch<HoldCatalog>(`${apiURL}/holds`);
-    if (isPlainObject(answer)) {
-      setHolds({
-        holds: listOrNull(answer.holds) ?? [],
-        volumes: listOrNull(answer.volumes) ?? [],
-      });
-    }
+    const answer = await getHolds();
+    if (answer) setHolds({ holds: answer.holds, volumes: answer.volumes });
   }, []);
 
   const fetchUserStats = useCallback(async () => {
     const current = statsTurn();
-    const answer = await unauthenticatedFetch<StatsSummary>(`${apiURL}/stats`, {
-      method: "POST",
-      body: JSON.stringify({ angle: latest.current.settings.angle }),
-    });
-    const next = statsOrNull(answer);
-    if (next && current()) setStats(next);
+    const answer = await getStats(latest.current.settings.angle);
+    if (answer && current()) setStats(answer);
   }, [statsTurn]);
 
   const fetchCompetitions = useCallback(async () => {
     const current = competitionsTurn();
-    const answer = listOrNull<Competition>(await unauthenticatedFetch(`${apiURL}/competitions`));
+    const answer = await getCompetitions();
     if (answer && current()) setCompetitions(answer);
   }, [competitionsTurn]);
 
   const fetchSessionSends = useCallback(
     async (date: string) => {
       const current = sessionSendsTurn();
-      const answer = listOrNull<Send>(await unauthenticatedFetch(`${apiURL}/sends/${date}`));
+      const answer = await getSendsOfDay(date);
       if (answer && current()) setSessionSends(answer);
     },
     [sessionSendsTurn],
@@ -241,20 +225,18 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   // Creation: every first request, the saved attempts, the quest map and the first roll.
   useEffect(() => {
     void (async () => {
-      const answer = listOrNull<BoulderTag>(await unauthenticatedFetch(`${apiURL}/tags`));
+      const answer = await getTags();
       if (answer) setTags(answer);
     })();
     void fetchHolds();
     void fetchBoulders();
     void fetchUserStats();
     void (async () => {
-      const answer = listOrNull<Border>(
-        await unauthenticatedFetch(`${apiURL}/static/borders/borders.json`),
-      );
+      const answer = await getBorders();
       if (answer) setBorders(answer);
     })();
     void (async () => {
-      const answer = listOrNull<Challenge>(await unauthenticatedFetch(`${apiURL}/challenges`));
+      const answer = await getChallenges();
       if (answer) setChallenges(answer);
     })();
     void fetchCompetitions();

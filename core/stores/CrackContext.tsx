@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
 import { EMPTY_CRACK_STATS, type CrackStatsData } from "@/core/logbooks";
-import { apiURL } from "@/core/net/config";
+import { getCrackStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
-import { unauthenticatedFetch } from "@/core/net/request";
 
 export type CrackContextValue = {
   crackStats: CrackStatsData;
@@ -20,10 +19,8 @@ export function CrackContextProvider({ children }: { children: React.ReactNode }
   const [statsTurn] = useState(latestTurn);
   const fetchCrackStats = useCallback(async () => {
     const current = statsTurn();
-    const answer = await unauthenticatedFetch<CrackStatsData>(`${apiURL}/crack/stats`);
-    if (answer && Array.isArray(answer.sends) && Array.isArray(answer.users) && current()) {
-      setCrackStats(answer);
-    }
+    const answer = await getCrackStats();
+    if (answer && current()) setCrackStats(answer);
   }, [statsTurn]);
 
   useEffect(() => {

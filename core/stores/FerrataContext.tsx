@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
 import type { FerrataNames, FerrataStats } from "@/core/logbooks";
-import { apiURL } from "@/core/net/config";
+import { getFerrataNames, getFerrataStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
-import { unauthenticatedFetch } from "@/core/net/request";
 
 export type FerrataContextValue = {
   ferrataStats: FerrataStats;
@@ -24,14 +23,14 @@ export function FerrataContextProvider({ children }: { children: React.ReactNode
   const [namesTurn] = useState(latestTurn);
   const fetchFerrataStats = useCallback(async () => {
     const current = statsTurn();
-    const answer = await unauthenticatedFetch<FerrataStats>(`${apiURL}/ferrata/stats`);
-    if (answer && Array.isArray(answer.sends) && current()) setFerrataStats(answer);
+    const answer = await getFerrataStats();
+    if (answer && current()) setFerrataStats(answer);
   }, [statsTurn]);
 
   const fetchFerrataNameSuggestions = useCallback(async () => {
     const current = namesTurn();
-    const answer = await unauthenticatedFetch<FerrataNames>(`${apiURL}/ferrata/names`);
-    if (answer && Array.isArray(answer.ferrata_name) && current()) setNames(answer);
+    const answer = await getFerrataNames();
+    if (answer && current()) setNames(answer);
   }, [namesTurn]);
 
   useEffect(() => {

@@ -1,9 +1,8 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
 import { EMPTY_CRAG_NAMES, type CragNames, type OtherStats } from "@/core/logbooks";
-import { apiURL } from "@/core/net/config";
+import { getCragNames, getOtherStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
-import { unauthenticatedFetch } from "@/core/net/request";
 
 export type OtherContextValue = {
   otherStats: OtherStats;
@@ -24,17 +23,14 @@ export function OtherContextProvider({ children }: { children: React.ReactNode }
   const [namesTurn] = useState(latestTurn);
   const fetchOtherStats = useCallback(async () => {
     const current = statsTurn();
-    const answer = await unauthenticatedFetch<OtherStats>(`${apiURL}/other/stats`);
-    if (answer && Array.isArray(answer.sends) && current()) setOtherStats(answer);
+    const answer = await getOtherStats();
+    if (answer && current()) setOtherStats(answer);
   }, [statsTurn]);
 
   const fetchSuggestions = useCallback(async () => {
     const current = namesTurn();
-    const answer = await unauthenticatedFetch<CragNames>(`${apiURL}/other/crag_names`);
-    const tree = answer?.crag_names;
-    if (tree && typeof tree === "object" && !Array.isArray(tree) && current()) {
-      setCragNames(answer);
-    }
+    const answer = await getCragNames();
+    if (answer && current()) setCragNames(answer);
   }, [namesTurn]);
 
   useEffect(() => {

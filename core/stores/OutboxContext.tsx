@@ -12,9 +12,9 @@ import { AppState } from "react-native";
 
 import { showAlert } from "@/core/alerts";
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
-import { newIdempotencyKey, writeOptions } from "@/core/net/idempotency";
-import { authenticatedRequest, subscribeAnswers } from "@/core/net/request";
+import { deliverWaitingRecord, isGymAddress, whoAmI } from "@/core/net/gym";
+import { newIdempotencyKey } from "@/core/net/idempotency";
+import { subscribeAnswers } from "@/core/net/request";
 import { storage } from "@/core/platform/storage";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
@@ -177,19 +177,13 @@ export function OutboxContextProvider({ children }: { children: React.ReactNode 
     flushing.current = true;
     try {
       // The server says whose login this is: a record is sent only by the climber who logged it.
-      const who = await authenticatedRequest(`${apiURL}/whoami`, sessionToken, {}, false, false);
+      const who = await whoAmI(sessionToken, { networkAlert: false, alerts: false });
       if (who.kind !== "ok") return;
-      const username = (who.body as { username?: unknown }).username;
+      const username = who.body.username;
       const tag = tokenTag(sessionToken);
       const own = waiting.filter((e) => e.username === username || e.tokenTag === tag);
       for (const entry of own) {
-        const outcome = await authenticatedRequest(
-          `${apiURL}${entry.path}`,
-          sessionToken,
-          writeOptions("POST", entry.body, entry.key),
-          false,
-          false,
-        );
+        const outcome = await deliverWaitingRecord(sessionToken, entry.path, entry.body, entry.key);
         if (outcome.kind === "ok") {
           replace(current.current.filter((e) => e.key !== entry.key));
           setDelivered((n) => n + 1);
@@ -221,8 +215,7 @@ export function OutboxContextProvider({ children }: { children: React.ReactNode 
 
   useEffect(() => {
     const unsubscribe = subscribeAnswers((address) => {
-      if (!flushing.current && current.current.length > 0 && address.startsWith(apiURL))
-        void flush();
+      if (!flushing.current && current.current.length > 0 && isGymAddress(address)) void flush();
     });
     const focus = AppState.addEventListener("change", (state) => {
       if (state === "active") void flush();

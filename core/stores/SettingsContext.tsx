@@ -1,8 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
-import { unauthenticatedFetch } from "@/core/net/request";
+import { getWallConfig } from "@/core/net/gym";
 import { storage } from "@/core/platform/storage";
 import { DEFAULT_SETTINGS, type Settings, type WallConfig } from "@/core/types";
 
@@ -118,12 +117,11 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
 
   useEffect(() => {
     let cancelled = false;
-    unauthenticatedFetch<WallConfig>(`${apiURL}/get_config`).then((config) => {
+    void getWallConfig().then((config) => {
+      // The answer replaces the configuration; an answer without an angle is reported and
+      // leaves the default one.
       if (cancelled || !config) return;
-      // The answer replaces the configuration; an answer without a usable angle (an empty 204)
-      // keeps the default angle rather than leaving the screens an undefined one.
-      const angle = typeof config.angle === "number" ? config.angle : DEFAULT_WALL_CONFIG.angle;
-      setWallConfig({ ...config, angle });
+      setWallConfig(config);
     });
     return () => {
       cancelled = true;

@@ -9,8 +9,12 @@ import {
 } from "react";
 
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
-import { authenticatedQuietly, authenticatedRequest } from "@/core/net/request";
+import {
+  changePassword as changePasswordRequest,
+  logOut as logOutRequest,
+  logOutEverywhere as logOutEverywhereRequest,
+  whoAmI,
+} from "@/core/net/gym";
 import { secureStore } from "@/core/platform/secureStore";
 import { LOGGED_OUT_USER, PLACEHOLDER_TOKEN } from "@/core/session";
 
@@ -36,13 +40,6 @@ export type UserContextValue = {
 
 const UserContext = createContext<UserContextValue | null>(null);
 
-type WhoAmI = { username?: unknown; admin?: unknown };
-
-const messageOf = (body: unknown): string => {
-  const message = (body as { message?: unknown }).message;
-  return typeof message === "string" ? message : "";
-};
-
 export function UserContextProvider({ children }: { children: React.ReactNode }) {
   const [token, setTokenState] = useState(PLACEHOLDER_TOKEN);
   const [loggedUser, setLoggedUser] = useState(LOGGED_OUT_USER);
@@ -63,12 +60,17 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
 
   const check = useCallback(
     async (checked: string) => {
-      const outcome = await authenticatedRequest(`${apiURL}/whoami`, checked);
+      const outcome = await whoAmI(checked);
       if (currentToken.current !== checked) return;
       if (outcome.kind === "ok") {
-        const body = outcome.body as WhoAmI;
-        setLoggedUser(typeof body.username === "string" ? body.username : LOGGED_OUT_USER);
-        setIsAdmin(body.admin === true);
+        setLoggedUser(outcome.body.username);
+        setIsAdmin(outcome.body.admin);
+        return;
+      }
+      // An answer that names nobody (a proxy's page) shows nobody, but keeps the login.
+      if (outcome.kind === "unfit") {
+        setLoggedUser(LOGGED_OUT_USER);
+        setIsAdmin(false);
         return;
       }
       // Without any answer from the server the stored login may still be good: keep it, so that
@@ -119,26 +121,23 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
   const logOut = useCallback(() => {
     const ended = currentToken.current;
     forget();
-    if (ended !== PLACEHOLDER_TOKEN)
-      void authenticatedQuietly(`${apiURL}/logout`, ended, { method: "POST" });
+    if (ended !== PLACEHOLDER_TOKEN) void logOutRequest(ended);
   }, [forget]);
 
   const logOutEverywhere = useCallback(async () => {
-    const outcome = await authenticatedRequest(`${apiURL}/logout_all`, currentToken.current, {
-      method: "POST",
-    });
+    const outcome = await logOutEverywhereRequest(currentToken.current);
     // A refused token is no session any more: forget it as well.
     const ended = outcome.kind === "ok" || (outcome.kind === "refused" && outcome.status === 401);
     if (ended) forget();
-    return outcome.kind === "ok" ? messageOf(outcome.body) : null;
+    return outcome.kind === "ok" ? outcome.body.message : null;
   }, [forget]);
 
   const changePassword = useCallback(async (oldPassword: string, newPassword: string) => {
-    const outcome = await authenticatedRequest(`${apiURL}/change_password`, currentToken.current, {
-      method: "POST",
-      body: JSON.stringify({ old_password: oldPassword, new_password: newPassword }),
+    const outcome = await changePasswordRequest(currentToken.current, {
+      old_password: oldPassword,
+      new_password: newPassword,
     });
-    return outcome.kind === "ok" ? messageOf(outcome.body) : null;
+    return outcome.kind === "ok" ? outcome.body.message : null;
   }, []);
 
   const value = useMemo(

@@ -4,9 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch } from "@/core/net/request";
+import { saveBoulder } from "@/core/net/gym";
 import {
   boulderHoldList,
   fillEditor,
@@ -164,11 +162,7 @@ export function BoulderEditor() {
       bid: editedBoulder ? editedBoulder.id : null,
       tags: content.tags,
     };
-    const answer = await authenticatedFetch<{ message?: string }>(
-      `${apiURL}/boulder`,
-      token,
-      writeOptions("POST", body),
-    );
+    const answer = await saveBoulder(token, body);
     if (!answer) return;
     showAlert("Úspěch", answer.message);
     reset();

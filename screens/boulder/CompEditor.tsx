@@ -4,7 +4,7 @@ import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { createCompetition } from "@/core/net/gymClient";
+import { saveCompetition } from "@/core/net/gym";
 import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulders } from "@/core/stores/BoulderContext";
@@ -63,7 +63,7 @@ export function CompEditor() {
       showAlert("Nekompletní data", "Vyplňte všechny bouldery");
       return;
     }
-    const answer = await createCompetition(token, {
+    const answer = await saveCompetition(token, {
       name,
       grade,
       boulders: slots,

@@ -5,33 +5,26 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
+import type { CompetitionResult } from "@/core/api/answers";
 import {
   deleteCompetition as deleteCompetitionRequest,
   deleteCompetitionResult,
-  fetchCompetitionResults,
+  getCompetitionResults,
   logCompetitionEntry,
-} from "@/core/net/gymClient";
+} from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { ATTEMPT_OPTIONS, hiddenName, resultLine } from "@/core/rules/statistics";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
-import type { Boulder, TimeValue } from "@/core/types";
+import type { Boulder } from "@/core/types";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
 
-/** One entered result as `/competition/{id}` lists it; zone and top are attempt ids. */
-export type CompetitionResult = {
-  id: number;
-  name: string;
-  sent_date: TimeValue;
-  time: number;
-  zone: number[];
-  top: number[];
-};
+export type { CompetitionResult };
 
 const DEFAULT_MINUTES = 5;
 
@@ -64,8 +57,8 @@ export function CompScreen() {
   const [resultsTurn] = useState(latestTurn);
   const loadResults = useCallback(async () => {
     const current = resultsTurn();
-    const answer = await fetchCompetitionResults<CompetitionResult[]>(routeId);
-    if (Array.isArray(answer) && current()) setResults(answer);
+    const answer = await getCompetitionResults(routeId);
+    if (answer && current()) setResults(answer);
   }, [routeId, resultsTurn]);
 
   // A new competition starts hidden and with empty entries.

@@ -5,10 +5,19 @@ import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
+import type { CompletedChallenges } from "@/core/api/answers";
+import {
+  addComment,
+  deleteBoulder as deleteBoulderRequest,
+  deleteComment as deleteCommentRequest,
+  deleteSend as deleteSendRequest,
+  getBoulderHolds,
+  getBoulderSends,
+  getComments,
+  getCompletedChallenges,
+  setFavourite as setFavouriteRequest,
+} from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 import { findBoulderById } from "@/core/rules/boulders";
 import { gradeInScales } from "@/core/rules/grades";
 import { campusExcludes, flashPointsText } from "@/core/rules/sends";
@@ -16,13 +25,7 @@ import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
-import {
-  NO_CHALLENGE_ID,
-  type Boulder,
-  type Comment,
-  type HoldCatalog,
-  type Send,
-} from "@/core/types";
+import { NO_CHALLENGE_ID, type Boulder, type Comment, type Send } from "@/core/types";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import {
@@ -40,17 +43,10 @@ import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingR
 
 import { DetailTimerRow } from "./timer/DetailTimerRow";
 
-type ChallengeRecord = { id: number; name: string; score: number };
-type CompletedPeriod = { ids: number[]; rest: ChallengeRecord[] };
-/** The logged-in climber's challenges completed on the boulder, this season and all time. */
-export type CompletedChallenges = { current_season: CompletedPeriod; all_time: CompletedPeriod };
-
 const NO_COMPLETED: CompletedChallenges = {
   current_season: { ids: [], rest: [] },
   all_time: { ids: [], rest: [] },
 };
-
-type MessageAnswer = { message?: string };
 
 const ATTEMPT_ITEMS: PickerItem<number>[] = Array.from({ length: 26 }, (_, i) => ({
   value: i,
@@ -59,14 +55,6 @@ const ATTEMPT_ITEMS: PickerItem<number>[] = Array.from({ length: 26 }, (_, i) =>
 const REMOVED_HOLD_CHALLENGE = 7;
 const SENT_GREEN = "#2e9e3e";
 const HEART_RED = "#e0245e";
-
-function periodOf(value: unknown): CompletedPeriod {
-  const period = (value ?? {}) as Partial<CompletedPeriod>;
-  return {
-    ids: Array.isArray(period.ids) ? period.ids : [],
-    rest: Array.isArray(period.rest) ? period.rest : [],
-  };
-}
 
 function routeParam(value: string | string[] | undefined): string {
   return String(Array.isArray(value) ? value[0] : (value ?? ""));
@@ -135,12 +123,6 @@ export function DetailsScreen() {
     };
   }, []);
 
-  const base = `${apiURL}/boulder/${id}`;
-  const angleBody = useCallback(
-    () => ({ method: "POST", body: JSON.stringify({ angle: latest.current.angle }) }),
-    [],
-  );
-
   // The arrows and every change refetch these lists: only the newest answer of each is shown,
   // so that a slow answer for the boulder before (or the list before a comment) is dropped.
   const [holdsTurn] = useState(latestTurn);
@@ -150,37 +132,28 @@ export function DetailsScreen() {
 
   const fetchHolds = useCallback(async () => {
     const current = holdsTurn();
-    const answer = await unauthenticatedFetch<HoldCatalog>(`${base}/holds`);
+    const answer = await getBoulderHolds(id);
     if (answer && alive.current && current())
-      setCurrentHolds({ holds: answer.holds ?? [], volumes: answer.volumes ?? [] });
-  }, [base, setCurrentHolds, holdsTurn]);
+      setCurrentHolds({ holds: answer.holds, volumes: answer.volumes });
+  }, [id, setCurrentHolds, holdsTurn]);
 
   const fetchSends = useCallback(async () => {
     const current = sendsTurn();
-    const answer = await unauthenticatedFetch<Send[]>(`${base}/sends`, angleBody());
-    if (Array.isArray(answer) && alive.current && current()) setSends(answer);
-  }, [base, angleBody, sendsTurn]);
+    const answer = await getBoulderSends(id, latest.current.angle);
+    if (answer && alive.current && current()) setSends(answer);
+  }, [id, sendsTurn]);
 
   const fetchComments = useCallback(async () => {
     const current = commentsTurn();
-    const answer = await unauthenticatedFetch<Comment[]>(`${base}/comments`);
-    if (Array.isArray(answer) && alive.current && current()) setComments(answer);
-  }, [base, commentsTurn]);
+    const answer = await getComments(id);
+    if (answer && alive.current && current()) setComments(answer);
+  }, [id, commentsTurn]);
 
   const fetchCompleted = useCallback(async () => {
     const current = completedTurn();
-    const answer = await authenticatedFetch<CompletedChallenges>(
-      `${base}/challenges/completed`,
-      latest.current.token,
-      angleBody(),
-    );
-    if (answer && alive.current && current()) {
-      setCompleted({
-        current_season: periodOf(answer.current_season),
-        all_time: periodOf(answer.all_time),
-      });
-    }
-  }, [base, angleBody, completedTurn]);
+    const answer = await getCompletedChallenges(latest.current.token, id, latest.current.angle);
+    if (answer && alive.current && current()) setCompleted(answer);
+  }, [id, completedTurn]);
 
   useEffect(() => {
     void fetchHolds();
@@ -302,22 +275,14 @@ export function DetailsScreen() {
       showAlert("Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit");
       return;
     }
-    const answer = await authenticatedFetch(
-      `${base}/favourite`,
-      token,
-      writeOptions(favourite ? "DELETE" : "POST"),
-    );
+    const answer = await setFavouriteRequest(token, id, !favourite);
     if (answer && alive.current) setFavourite((was) => !was);
   };
 
   const deleteSend = (send: Send) =>
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(
-          `${apiURL}/send/${send.id}`,
-          token,
-          writeOptions("DELETE"),
-        );
+        const answer = await deleteSendRequest(token, send.id);
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchSends();
         void fetchCompleted();
@@ -327,18 +292,14 @@ export function DetailsScreen() {
   const deleteComment = (comment: Comment) =>
     confirmAction("Vymazat komentář", "Opravdu chcete smazat tento komentář?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(
-          `${apiURL}/comment/${comment.id}`,
-          token,
-          writeOptions("DELETE"),
-        );
+        const answer = await deleteCommentRequest(token, comment.id);
         if (answer) showAlert("Odstraněno", answer.message);
         void fetchComments();
       })();
     });
 
   const sendComment = async () => {
-    await authenticatedFetch(`${base}/comment`, token, writeOptions("POST", { text: commentText }));
+    await addComment(token, id, commentText);
     void fetchComments();
     if (!alive.current) return;
     setCommentText("");
@@ -348,7 +309,7 @@ export function DetailsScreen() {
   const deleteBoulder = () =>
     confirmAction("Vymazat boulder", "Opravdu chcete smazat tento boulder?", () => {
       void (async () => {
-        const answer = await authenticatedFetch<MessageAnswer>(base, token, writeOptions("DELETE"));
+        const answer = await deleteBoulderRequest(token, id);
         if (answer) showAlert("Odstraněno", answer.message);
         reloadBoulders();
         // A detail opened at its address (a web page) has nothing to go back to.

@@ -4,9 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedRequest } from "@/core/net/request";
+import { LOG_SEND_PATH, logSend } from "@/core/net/gym";
 import { findBoulderById } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { campusExcludes, initialSendGrade, previewPoints } from "@/core/rules/sends";
@@ -113,17 +111,12 @@ export function LogScreen() {
       quest: isQuest,
     };
     const loggedIn = token !== PLACEHOLDER_TOKEN;
-    const outcome = await authenticatedRequest(
-      `${apiURL}/log_send`,
-      token,
-      writeOptions("POST", body),
-      !loggedIn,
-    );
+    const outcome = await logSend(token, body, !loggedIn);
     if (outcome.kind === "unreachable" && loggedIn) {
       // Kept on the phone and sent when the server answers again, with the points shown here.
       await enqueue({
         section: "boulder",
-        path: "/log_send",
+        path: LOG_SEND_PATH,
         body,
         title: boulder?.name ?? `Boulder ${id}`,
         boulderId: Number(id),

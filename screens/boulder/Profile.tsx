@@ -4,21 +4,17 @@ import { Modal, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
+import {
+  logIn as logInRequest,
+  register as registerRequest,
+  setDescription as saveDescriptionRequest,
+} from "@/core/net/gym";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
-
-type MessageAnswer = { message?: string };
-
-function post(body: Record<string, string>) {
-  return { method: "POST", body: JSON.stringify(body) };
-}
 
 /**
  * Log in, register, log out (here or everywhere), change the password and the profile text. The
@@ -44,11 +40,8 @@ export function Profile() {
   const inputStyle = [common.input, { color: colors.text }];
 
   async function logIn() {
-    const answer = await unauthenticatedFetch<{ token?: string }>(
-      `${apiURL}/login`,
-      post({ username, password }),
-    );
-    if (!answer || typeof answer.token !== "string") return;
+    const answer = await logInRequest({ username, password });
+    if (!answer) return;
     setToken(answer.token);
     saveToken(answer.token);
     showAlert("Úspěšně přihlášen", `Jste přihlášen jako: ${username}`);
@@ -67,10 +60,7 @@ export function Profile() {
       showAlert("Chyba dat", "Hesla se neshodují.");
       return;
     }
-    const answer = await unauthenticatedFetch<MessageAnswer>(
-      `${apiURL}/signup`,
-      post({ username, password }),
-    );
+    const answer = await registerRequest({ username, password });
     if (answer) showAlert("Úspěch", answer.message);
     setRegistering(false);
   }
@@ -98,11 +88,7 @@ export function Profile() {
   }
 
   async function saveDescription() {
-    const answer = await authenticatedFetch<MessageAnswer>(
-      `${apiURL}/set_description`,
-      token,
-      writeOptions("POST", { description }),
-    );
+    const answer = await saveDescriptionRequest(token, description);
     if (answer) showAlert("Úspěch", answer.message);
   }
 

@@ -3,8 +3,7 @@ import { useState } from "react";
 import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { authenticatedFetch } from "@/core/net/request";
+import { setWallAngle } from "@/core/net/gym";
 import { clearImageCaches } from "@/core/platform/imageCache";
 import { toggleId } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
@@ -95,13 +94,11 @@ export function SettingsIndex() {
   const save = () => {
     if (isAdmin && globalAngle !== wallConfig.angle) {
       const angle = globalAngle;
-      void authenticatedFetch<{ message?: string }>(`${apiURL}/set_angle/${angle}`, token).then(
-        (answer) => {
-          if (!answer) return;
-          setWallConfig({ ...wallConfig, angle });
-          showAlert("Úhel stěny byl změněn", answer.message);
-        },
-      );
+      void setWallAngle(token, angle).then((answer) => {
+        if (!answer) return;
+        setWallConfig({ ...wallConfig, angle });
+        showAlert("Úhel stěny byl změněn", answer.message);
+      });
     }
     const next = { ...settings, ...draft, tags: [...draft.tags] };
     setSettings(next);

@@ -6,12 +6,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { log } from "@/core/log";
 import {
+  avatarURL,
   borderBlurURL,
   borderImageURL,
   borderSoundURL,
   chooseBorder as chooseBorderRequest,
-  gymFileURL,
-} from "@/core/net/gymClient";
+} from "@/core/net/gym";
 import { createSoundPlayer } from "@/core/platform/audio";
 import { gradeIdToGradeName, gradeToColor } from "@/core/rules/grades";
 import {
@@ -249,7 +249,7 @@ export function UserStats() {
                 {record.icon ? (
                   <Image
                     testID="user-stats-icon"
-                    source={{ uri: gymFileURL(record.icon) }}
+                    source={{ uri: avatarURL(record.icon) }}
                     style={styles.icon}
                   />
                 ) : null}

@@ -71,7 +71,11 @@ export function fakeServer(boulders: Boulder[] = []): FakeServer {
     if (route) answer = route(req);
     else if (req.path.startsWith("/boulders/")) answer = [200, server.boulders];
     else if (/^\/boulder\/\d+\/holds$/.test(req.path)) answer = [200, { holds: [], volumes: [] }];
-    else if (/\/challenges\/completed$/.test(req.path)) answer = [200, {}];
+    else if (/\/challenges\/completed$/.test(req.path))
+      answer = [200, { current_season: { ids: [], rest: [] }, all_time: { ids: [], rest: [] } }];
+    // A write without a route of the test's own is taken, as the server's writes are.
+    else if (req.method === "DELETE" || (req.method === "POST" && !req.path.endsWith("/sends")))
+      answer = [200, { message: "Hotovo." }];
     else answer = [200, []];
     return new Response(JSON.stringify(answer[1]), { status: answer[0] });
   }) as unknown as typeof fetch;

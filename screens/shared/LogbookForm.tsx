@@ -3,9 +3,7 @@ import { ScrollView, StyleSheet, View, type ScrollViewProps } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedRequest } from "@/core/net/request";
+import { logbookSendPath, logLogbookSend, type LogbookSendBodies } from "@/core/net/gym";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
@@ -21,21 +19,16 @@ import { useInFlight } from "./useInFlight";
  * on the phone (named `title` in the lists) to be sent later, false when it was refused. The
  * form clears itself unless refused; only a sent record is worth asking the server about.
  */
-export function useLogSend(
-  section: LogbookSection,
-): (body: Record<string, unknown>, title: string) => Promise<"sent" | "waiting" | false> {
+export function useLogSend<S extends LogbookSection>(
+  section: S,
+): (body: LogbookSendBodies[S], title: string) => Promise<"sent" | "waiting" | false> {
   const { token } = useUser();
   const { enqueue } = useOutbox();
   return async (body, title) => {
     const loggedIn = token !== PLACEHOLDER_TOKEN;
-    const outcome = await authenticatedRequest(
-      `${apiURL}/${section}/log_send`,
-      token,
-      writeOptions("POST", body),
-      !loggedIn,
-    );
+    const outcome = await logLogbookSend(section, token, body, !loggedIn);
     if (outcome.kind === "unreachable" && loggedIn) {
-      await enqueue({ section, path: `/${section}/log_send`, body, title });
+      await enqueue({ section, path: logbookSendPath(section), body, title });
       showAlert(
         WAITING_TEXT,
         "Server teď není dostupný. Výlez je uložen v telefonu a odešle se, až se server ozve.",
@@ -43,7 +36,7 @@ export function useLogSend(
       return "waiting";
     }
     if (outcome.kind !== "ok") return false;
-    showAlert("Úspěch", (outcome.body as { message?: string }).message);
+    showAlert("Úspěch", outcome.body.message);
     return "sent";
   };
 }

@@ -3,9 +3,7 @@ import { FlatList, Pressable, SectionList, StyleSheet, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
-import { apiURL } from "@/core/net/config";
-import { writeOptions } from "@/core/net/idempotency";
-import { authenticatedFetch } from "@/core/net/request";
+import { deleteLogbookSend } from "@/core/net/gym";
 import { useUser } from "@/core/stores/UserContext";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets";
@@ -68,11 +66,7 @@ export function LogbookSendsList<T extends Send>(props: Props<T>) {
 
   const remove = (send: T) => {
     confirmAction("Vymazat výlez", "Opravdu chcete smazat tento výlez?", async () => {
-      const answer = await authenticatedFetch<{ message?: string }>(
-        `${apiURL}/${section}/send/${send.id}`,
-        token,
-        writeOptions("DELETE"),
-      );
+      const answer = await deleteLogbookSend(section, token, send.id);
       if (answer) showAlert(deletedTitle, answer.message);
       await refetch();
     });

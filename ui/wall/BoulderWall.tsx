@@ -10,7 +10,7 @@ import Svg, { Defs, G, Line, Mask, Path, Pattern, Rect } from "react-native-svg"
 import { BottomTabBarHeightContext } from "expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext";
 
 import { log } from "@/core/log";
-import { apiURL } from "@/core/net/config";
+import { wallPhotoURL } from "@/core/net/gym";
 import type { Hold, HoldCatalog } from "@/core/types";
 
 import {
@@ -59,7 +59,7 @@ export type BoulderWallProps = {
   showShortReach?: boolean;
 };
 
-const PHOTO_SOURCE = { uri: `${apiURL}/static/stena.jpg` };
+const PHOTO_SOURCE = { uri: wallPhotoURL() };
 const NO_HOLDS: Hold[] = [];
 const EMPTY_SIZE: Size = { width: 0, height: 0 };
 const RESET_MOVE_DELAY_MS = 500;

@@ -1,0 +1,13 @@
+// The gym server's client: one function per route, each answer checked against its schema.
+export * from "./accounts";
+export * from "./borders";
+export * from "./boulders";
+export { type GymOutcome, isGymAddress, setGymServer } from "./call";
+export * from "./catalog";
+export * from "./competitions";
+export * from "./files";
+export * from "./logbooks";
+export * from "./sends";
+export * from "./social";
+export * from "./stats";
+export * from "./wall";
