@@ -15,6 +15,7 @@ import { registerErrorHandler } from "@/server/http/errorHandler";
 import { registerIdempotency } from "@/server/http/idempotency";
 import { registerRequestLog } from "@/server/http/requestLog";
 import { readTls, registerHttpRedirect } from "@/server/http/tls";
+import { ajvOptions, registerValidation } from "@/server/http/validation";
 import { registerWeb } from "@/server/http/web";
 import { routeModules } from "@/server/routes";
 
@@ -46,6 +47,8 @@ export async function buildApp(
     // depends on what the request was.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 1024 * 1024,
+    // Request schemas of core/api/requests.ts, checked without coercion, refused in Czech.
+    ajv: ajvOptions,
     // Only the listed proxies may name the client in X-Forwarded-For (the login throttle keys on
     // `request.ip`); without them a client could name any address it likes.
     trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
@@ -89,6 +92,7 @@ export async function buildApp(
   registerHttpRedirect(app, config);
   registerAuth(app, db, ctx.now);
   registerIdempotency(app, ctx);
+  registerValidation(app);
   // Before the routes: it hooks into each route as it is added.
   await registerCompression(app);
 

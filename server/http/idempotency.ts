@@ -112,7 +112,9 @@ function replay(reply: FastifyReply, stored: StoredAnswer): unknown {
 export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void {
   const running = new Set<string>();
   app.decorateRequest("idempotency", null);
-  app.addHook("preHandler", async (request, reply) => {
+  // Before validation, which stores texts in their normalised form: the fingerprint is of the
+  // body as it was sent.
+  app.addHook("preValidation", async (request, reply) => {
     if (request.method === "GET" || request.method === "HEAD" || request.method === "OPTIONS")
       return;
     const header = request.headers[HEADER];

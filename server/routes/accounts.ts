@@ -1,11 +1,19 @@
 import type { FastifyInstance } from "fastify";
 
 import { LOGGED_OUT_USER as LOGGED_OUT_NAME } from "@/core/session";
+import {
+  type ChangePasswordBody,
+  ChangePasswordBodySchema,
+  type CredentialsBody,
+  CredentialsBodySchema,
+  type DescriptionBody,
+  DescriptionBodySchema,
+} from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
 import { badRequest, forbidden, tooManyRequests, unauthorized } from "@/server/errors";
 import { requireSession, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
-import { parseBody, v } from "@/server/http/validate";
+import { valid } from "@/server/http/validation";
 import {
   changePassword,
   createUser,
@@ -31,11 +39,6 @@ const MIN_PASSWORD = 8;
 const MAX_PASSWORD = 200;
 const WRONG_LOGIN = "Nesprávné uživatelské jméno nebo heslo.";
 const LOOK_ALIKE = "Jméno je příliš podobné jménu jiného lezce.";
-
-const credentials = {
-  username: v.text(0, 200),
-  password: v.secret(1000),
-};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -67,53 +70,63 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return verdict.succeeded;
   }
 
-  api.post("/signup", async (request) => {
-    const body = parseBody(request.body, credentials);
-    const username = normalizeUsername(body.username);
-    if (!isValidUsername(username)) {
-      throw badRequest(
-        "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
-      );
-    }
-    // The app shows and files the logged-out state under this name; a climber of that name (or
-    // of one drawn like it) would be mistaken for nobody.
-    if (usernameSkeleton(username) === usernameSkeleton(LOGGED_OUT_NAME))
-      throw badRequest(`Jméno „${username}“ nelze použít.`);
-    checkNewPassword(body.password);
-    const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
-    if (await findUserByName(ctx.db, username)) throw taken();
-    // Before the script rules, so that "Sprаvce" with a Cyrillic а beside "Spravce" is told so.
-    if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
-    if (mixesScripts(username))
-      throw badRequest("Jméno nesmí v jednom slově míchat různá písma (např. latinku a cyrilici).");
-    if (stacksMarks(username))
-      throw badRequest("Jméno nesmí mít nad jedním písmenem víc než dvě diakritická znaménka.");
-    const passwordHash = await hashPassword(body.password);
-    try {
-      await createUser(ctx.db, { username, passwordHash, now: ctx.now(), strictSkeleton: true });
-    } catch (error) {
-      // Two sign-ups of one name (or of two look-alikes) at once: the unique keys decide, the
-      // loser gets the answer it would have got a moment later.
+  api.post<{ Body: CredentialsBody }>(
+    "/signup",
+    { schema: { body: CredentialsBodySchema } },
+    async (request) => {
+      const body = valid(request, "body");
+      const username = normalizeUsername(body.username);
+      if (!isValidUsername(username)) {
+        throw badRequest(
+          "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
+        );
+      }
+      // The app shows and files the logged-out state under this name; a climber of that name (or
+      // of one drawn like it) would be mistaken for nobody.
+      if (usernameSkeleton(username) === usernameSkeleton(LOGGED_OUT_NAME))
+        throw badRequest(`Jméno „${username}“ nelze použít.`);
+      checkNewPassword(body.password);
+      const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
       if (await findUserByName(ctx.db, username)) throw taken();
+      // Before the script rules, so that "Sprаvce" with a Cyrillic а beside "Spravce" is told so.
       if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
-      throw error;
-    }
-    return { message: `Uživatel ${username} byl zaregistrován. Nyní se můžete přihlásit.` };
-  });
+      if (mixesScripts(username))
+        throw badRequest(
+          "Jméno nesmí v jednom slově míchat různá písma (např. latinku a cyrilici).",
+        );
+      if (stacksMarks(username))
+        throw badRequest("Jméno nesmí mít nad jedním písmenem víc než dvě diakritická znaménka.");
+      const passwordHash = await hashPassword(body.password);
+      try {
+        await createUser(ctx.db, { username, passwordHash, now: ctx.now(), strictSkeleton: true });
+      } catch (error) {
+        // Two sign-ups of one name (or of two look-alikes) at once: the unique keys decide, the
+        // loser gets the answer it would have got a moment later.
+        if (await findUserByName(ctx.db, username)) throw taken();
+        if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
+        throw error;
+      }
+      return { message: `Uživatel ${username} byl zaregistrován. Nyní se můžete přihlásit.` };
+    },
+  );
 
-  api.post("/login", async (request) => {
-    const body = parseBody(request.body, credentials);
-    const username = normalizeUsername(body.username);
-    const succeeded = await admit(username, request.ip);
-    const user = await findUserByName(ctx.db, username);
-    const valid = await verifyPassword(body.password, user?.password_hash ?? null);
-    if (!user || !valid) throw unauthorized(WRONG_LOGIN);
-    succeeded();
-    const token = newToken();
-    await issueToken(ctx.db, user.id, token, ctx.now());
-    request.log.info({ user: user.username }, "login");
-    return { token, username: user.username, admin: user.is_admin === 1 };
-  });
+  api.post<{ Body: CredentialsBody }>(
+    "/login",
+    { schema: { body: CredentialsBodySchema } },
+    async (request) => {
+      const body = valid(request, "body");
+      const username = normalizeUsername(body.username);
+      const succeeded = await admit(username, request.ip);
+      const user = await findUserByName(ctx.db, username);
+      const right = await verifyPassword(body.password, user?.password_hash ?? null);
+      if (!user || !right) throw unauthorized(WRONG_LOGIN);
+      succeeded();
+      const token = newToken();
+      await issueToken(ctx.db, user.id, token, ctx.now());
+      request.log.info({ user: user.username }, "login");
+      return { token, username: user.username, admin: user.is_admin === 1 };
+    },
+  );
 
   api.post("/logout", async (request) => {
     const { tokenId } = requireSession(request);
@@ -128,23 +141,24 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { message: "Všechna přihlášení byla ukončena." };
   });
 
-  api.post("/change_password", async (request) => {
-    const { tokenId, user } = requireSession(request);
-    const body = parseBody(request.body, {
-      old_password: v.secret(1000),
-      new_password: v.secret(1000),
-    });
-    checkNewPassword(body.new_password);
-    // The old password is guessed like a login, so it is throttled like one.
-    const succeeded = await admit(user.username, request.ip);
-    const stored = await findUserByName(ctx.db, user.username);
-    if (!(await verifyPassword(body.old_password, stored?.password_hash ?? null)))
-      throw forbidden("Původní heslo není správné.");
-    succeeded();
-    await changePassword(ctx.db, user.id, await hashPassword(body.new_password), tokenId);
-    request.log.info({ user: user.username }, "password changed");
-    return { message: "Heslo bylo změněno. Ostatní přihlášení byla ukončena." };
-  });
+  api.post<{ Body: ChangePasswordBody }>(
+    "/change_password",
+    { schema: { body: ChangePasswordBodySchema } },
+    async (request) => {
+      const { tokenId, user } = requireSession(request);
+      const body = valid(request, "body");
+      checkNewPassword(body.new_password);
+      // The old password is guessed like a login, so it is throttled like one.
+      const succeeded = await admit(user.username, request.ip);
+      const stored = await findUserByName(ctx.db, user.username);
+      if (!(await verifyPassword(body.old_password, stored?.password_hash ?? null)))
+        throw forbidden("Původní heslo není správné.");
+      succeeded();
+      await changePassword(ctx.db, user.id, await hashPassword(body.new_password), tokenId);
+      request.log.info({ user: user.username }, "password changed");
+      return { message: "Heslo bylo změněno. Ostatní přihlášení byla ukončena." };
+    },
+  );
 
   api.get("/whoami", async (request) => {
     if (request.auth.kind === "placeholder") return { username: LOGGED_OUT_NAME, admin: false };
@@ -152,14 +166,16 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     return { username: user.username, admin: user.isAdmin };
   });
 
-  api.post("/set_description", async (request, reply) => {
-    const user = requireUser(request);
-    const { description } = parseBody(request.body, {
-      description: v.text(0, 500, { multiline: true }),
-    });
-    return writeOnce(ctx, request, reply, async (trx) => {
-      await setDescription(trx, user.id, description);
-      return { message: "Popisek byl uložen." };
-    });
-  });
+  api.post<{ Body: DescriptionBody }>(
+    "/set_description",
+    { schema: { body: DescriptionBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const { description } = valid(request, "body");
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await setDescription(trx, user.id, description);
+        return { message: "Popisek byl uložen." };
+      });
+    },
+  );
 }

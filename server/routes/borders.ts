@@ -6,9 +6,18 @@ import {
   borderSoundFile,
   type StaticFile,
 } from "@/server/artwork/files";
+import {
+  type AvatarParams,
+  AvatarParamsSchema,
+  type BorderParams,
+  BorderParamsSchema,
+  type FileParams,
+  FileParamsSchema,
+} from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
 import { forbidden, notFound } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
+import { notFoundAs, valid } from "@/server/http/validation";
 import { borderFieldsOfUser, setChosenBorder } from "@/server/repos/borders";
 import { BORDERS, isBorderId } from "@/server/rules/borderUnlocks";
 
@@ -31,35 +40,48 @@ export async function borderRoutes(api: FastifyInstance, ctx: AppContext): Promi
   // its catch-all, so files missing there are generated on first request.
   api.get("/static/borders/borders.json", async () => BORDERS);
 
-  api.get<{ Params: { file: string } }>("/static/borders/images/:file", async (request, reply) =>
-    sendFile(reply, await borderImageFile(staticDir, request.params.file)),
+  const files = { schema: { params: FileParamsSchema } };
+
+  api.get<{ Params: FileParams }>("/static/borders/images/:file", files, async (request, reply) =>
+    sendFile(reply, await borderImageFile(staticDir, valid(request, "params").file)),
   );
 
-  api.get<{ Params: { file: string } }>("/static/borders/sounds/:file", async (request, reply) =>
-    sendFile(reply, await borderSoundFile(staticDir, request.params.file)),
+  api.get<{ Params: FileParams }>("/static/borders/sounds/:file", files, async (request, reply) =>
+    sendFile(reply, await borderSoundFile(staticDir, valid(request, "params").file)),
   );
 
-  api.get<{ Params: { file: string } }>("/static/avatars/:file", async (request, reply) => {
-    const match = /^([1-9]\d{0,8})\.png$/.exec(request.params.file);
-    const user = match
-      ? await ctx.db
-          .selectFrom("users")
-          .select(["id", "username"])
-          .where("id", "=", Number(match[1]))
-          .executeTakeFirst()
-      : undefined;
-    if (!user) throw notFound(FILE_NOT_FOUND);
-    return sendFile(reply, await avatarFile(staticDir, user.id, user.username));
-  });
+  api.get<{ Params: AvatarParams }>(
+    "/static/avatars/:file",
+    {
+      schema: { params: AvatarParamsSchema },
+      config: { refusals: { file: notFoundAs(FILE_NOT_FOUND) } },
+    },
+    async (request, reply) => {
+      const { file } = valid(request, "params");
+      const user = await ctx.db
+        .selectFrom("users")
+        .select(["id", "username"])
+        .where("id", "=", Number(file.slice(0, -".png".length)))
+        .executeTakeFirst();
+      if (!user) throw notFound(FILE_NOT_FOUND);
+      return sendFile(reply, await avatarFile(staticDir, user.id, user.username));
+    },
+  );
 
-  api.get<{ Params: { id: string } }>("/set_border/:id", async (request) => {
-    const user = requireUser(request);
-    const raw = request.params.id;
-    const id = /^\d{1,4}$/.test(raw) ? Number(raw) : -1;
-    if (!isBorderId(id)) throw notFound(BORDER_NOT_FOUND);
-    const { unlocked_borders } = await borderFieldsOfUser(ctx.db, user.id);
-    if (!unlocked_borders.includes(id)) throw forbidden("Tento rámeček ještě nemáte odemčený.");
-    await setChosenBorder(ctx.db, user.id, id);
-    return { message: "Rámeček byl nastaven." };
-  });
+  api.get<{ Params: BorderParams }>(
+    "/set_border/:id",
+    {
+      schema: { params: BorderParamsSchema },
+      config: { refusals: { id: notFoundAs(BORDER_NOT_FOUND) } },
+    },
+    async (request) => {
+      const user = requireUser(request);
+      const { id } = valid(request, "params");
+      if (!isBorderId(id)) throw notFound(BORDER_NOT_FOUND);
+      const { unlocked_borders } = await borderFieldsOfUser(ctx.db, user.id);
+      if (!unlocked_borders.includes(id)) throw forbidden("Tento rámeček ještě nemáte odemčený.");
+      await setChosenBorder(ctx.db, user.id, id);
+      return { message: "Rámeček byl nastaven." };
+    },
+  );
 }

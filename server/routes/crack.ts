@@ -1,19 +1,16 @@
 import type { FastifyInstance } from "fastify";
 
+import { type CrackSendBody, CrackSendBodySchema, type IdParams } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
 import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
-import { parseBody, v } from "@/server/http/validate";
+import { valid } from "@/server/http/validation";
 import { insertCrackSend, listCrackSends } from "@/server/repos/logbooks";
-import {
-  CRACK_TYPE_COUNT,
-  crackClimberStats,
-  crackTypeAllowed,
-} from "@/server/rules/crackDistances";
+import { crackClimberStats, crackTypeAllowed } from "@/server/rules/crackDistances";
 import { localDateOf } from "@/server/rules/time";
-import { deleteOwnRecord, LOGGED } from "@/server/routes/logbookCommon";
+import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
 
 /** "2025-03-07" as the day heading "7. 3. 2025". */
 function dayHeading(localDate: string): string {
@@ -45,32 +42,30 @@ export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promis
     };
   });
 
-  api.post("/crack/log_send", async (request, reply) => {
-    const user = requireUser(request);
-    const body = parseBody(request.body, {
-      is_vertical: v.bool(),
-      crack_type: v.int(0, CRACK_TYPE_COUNT - 1),
-      whole_times: v.int(0, 200),
-      decimal_times: v.int(0, 9),
-      with_footholds: v.bool(),
-    });
-    if (!crackTypeAllowed(body.is_vertical, body.crack_type)) {
-      throw badRequest("Na horizontální spáře lze lézt jen dlaň nebo pěst.");
-    }
-    return writeOnce(ctx, request, reply, async (trx) => {
-      await insertCrackSend(trx.withTables<LogbookTables>(), {
-        userId: user.id,
-        now: ctx.now(),
-        isVertical: body.is_vertical,
-        withFootholds: body.with_footholds,
-        crackType: body.crack_type,
-        tenths: body.whole_times * 10 + body.decimal_times,
+  api.post<{ Body: CrackSendBody }>(
+    "/crack/log_send",
+    { schema: { body: CrackSendBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = valid(request, "body");
+      if (!crackTypeAllowed(body.is_vertical, body.crack_type)) {
+        throw badRequest("Na horizontální spáře lze lézt jen dlaň nebo pěst.");
+      }
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await insertCrackSend(trx.withTables<LogbookTables>(), {
+          userId: user.id,
+          now: ctx.now(),
+          isVertical: body.is_vertical,
+          withFootholds: body.with_footholds,
+          crackType: body.crack_type,
+          tenths: body.whole_times * 10 + body.decimal_times,
+        });
+        return LOGGED;
       });
-      return LOGGED;
-    });
-  });
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>("/crack/send/:id", (request, reply) =>
+  api.delete<{ Params: IdParams }>("/crack/send/:id", recordPath, (request, reply) =>
     deleteOwnRecord(ctx, request, reply, "crack_sends"),
   );
 }

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from "fastify";
 
+import { type FerrataSendBody, FerrataSendBodySchema, type IdParams } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
 import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
-import { parseBody, v } from "@/server/http/validate";
+import { valid } from "@/server/http/validation";
 import { insertFerrataSend, listFerrataNames, listFerrataSends } from "@/server/repos/logbooks";
-import { deleteOwnRecord, LOGGED, requiredName } from "@/server/routes/logbookCommon";
+import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
 
 export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const db = withLogbooks(ctx.db);
@@ -15,28 +16,27 @@ export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Prom
 
   api.get("/ferrata/names", async () => ({ ferrata_name: await listFerrataNames(db) }));
 
-  api.post("/ferrata/log_send", async (request, reply) => {
-    const user = requireUser(request);
-    const body = parseBody(request.body, {
-      ferrata_name: requiredName(100, "Musíte zadat jméno ferraty."),
-      grade: v.int(0, 5),
-      climbed_times: v.int(1, 51),
-      time_seconds: v.int(0, 359999),
-    });
-    return writeOnce(ctx, request, reply, async (trx) => {
-      await insertFerrataSend(trx.withTables<LogbookTables>(), {
-        userId: user.id,
-        now: ctx.now(),
-        name: body.ferrata_name,
-        grade: body.grade,
-        climbedTimes: body.climbed_times,
-        timeSeconds: body.time_seconds,
+  api.post<{ Body: FerrataSendBody }>(
+    "/ferrata/log_send",
+    { schema: { body: FerrataSendBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = valid(request, "body");
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await insertFerrataSend(trx.withTables<LogbookTables>(), {
+          userId: user.id,
+          now: ctx.now(),
+          name: body.ferrata_name,
+          grade: body.grade,
+          climbedTimes: body.climbed_times,
+          timeSeconds: body.time_seconds,
+        });
+        return LOGGED;
       });
-      return LOGGED;
-    });
-  });
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>("/ferrata/send/:id", (request, reply) =>
+  api.delete<{ Params: IdParams }>("/ferrata/send/:id", recordPath, (request, reply) =>
     deleteOwnRecord(ctx, request, reply, "ferrata_sends"),
   );
 }

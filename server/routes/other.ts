@@ -1,14 +1,15 @@
 import type { FastifyInstance } from "fastify";
 
+import { type IdParams, type OtherSendBody, OtherSendBodySchema } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
 import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
-import { parseBody, v } from "@/server/http/validate";
+import { valid } from "@/server/http/validation";
 import { insertOtherSend, listCragRecords, listOtherSends } from "@/server/repos/logbooks";
 import { buildCragTree } from "@/server/rules/cragTree";
-import { deleteOwnRecord, LOGGED, requiredName } from "@/server/routes/logbookCommon";
+import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
 
 const BOULDER_STYLE = 1;
 
@@ -36,51 +37,42 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
     crag_names: buildCragTree(await listCragRecords(db)),
   }));
 
-  api.post("/other/log_send", async (request, reply) => {
-    const user = requireUser(request);
-    const body = parseBody(request.body, {
-      is_outdoor: v.bool(),
-      is_top_rope: v.bool(),
-      is_crack: v.bool(),
-      with_takes: v.bool(),
-      climbing_style: v.int(0, 4),
-      grade: v.int(-1, 52),
-      attempts: v.int(-1, 10),
-      rating: v.int(1, 5),
-      crag_name: v.text(0, 100, { trim: true }),
-      crag_sector_name: v.text(0, 100, { trim: true }),
-      route_name: requiredName(100, "Musíte zadat jméno cesty."),
-      comment: v.text(0, 500, { trim: true, multiline: true }),
-    });
-    // The app keeps a picker position when the style changes, so a boulder grade or try count
-    // can arrive with a rope style: the climber is asked to choose again.
-    const ranges = otherRanges(body.climbing_style);
-    for (const field of ["grade", "attempts"] as const) {
-      const [min, max] = ranges[field];
-      if (body[field] < min || body[field] > max) throw badRequest(STYLE_MISMATCH[field]);
-    }
-    return writeOnce(ctx, request, reply, async (trx) => {
-      await insertOtherSend(trx.withTables<LogbookTables>(), {
-        userId: user.id,
-        now: ctx.now(),
-        isOutdoor: body.is_outdoor,
-        isTopRope: body.is_top_rope,
-        isCrack: body.is_crack,
-        withTakes: body.with_takes,
-        climbingStyle: body.climbing_style,
-        grade: body.grade,
-        attempts: body.attempts,
-        rating: body.rating,
-        cragName: body.crag_name,
-        sectorName: body.crag_sector_name,
-        routeName: body.route_name,
-        comment: body.comment,
+  api.post<{ Body: OtherSendBody }>(
+    "/other/log_send",
+    { schema: { body: OtherSendBodySchema } },
+    async (request, reply) => {
+      const user = requireUser(request);
+      const body = valid(request, "body");
+      // The app keeps a picker position when the style changes, so a boulder grade or try count
+      // can arrive with a rope style: the climber is asked to choose again.
+      const ranges = otherRanges(body.climbing_style);
+      for (const field of ["grade", "attempts"] as const) {
+        const [min, max] = ranges[field];
+        if (body[field] < min || body[field] > max) throw badRequest(STYLE_MISMATCH[field]);
+      }
+      return writeOnce(ctx, request, reply, async (trx) => {
+        await insertOtherSend(trx.withTables<LogbookTables>(), {
+          userId: user.id,
+          now: ctx.now(),
+          isOutdoor: body.is_outdoor,
+          isTopRope: body.is_top_rope,
+          isCrack: body.is_crack,
+          withTakes: body.with_takes,
+          climbingStyle: body.climbing_style,
+          grade: body.grade,
+          attempts: body.attempts,
+          rating: body.rating,
+          cragName: body.crag_name,
+          sectorName: body.crag_sector_name,
+          routeName: body.route_name,
+          comment: body.comment,
+        });
+        return LOGGED;
       });
-      return LOGGED;
-    });
-  });
+    },
+  );
 
-  api.delete<{ Params: { id: string } }>("/other/send/:id", (request, reply) =>
+  api.delete<{ Params: IdParams }>("/other/send/:id", recordPath, (request, reply) =>
     deleteOwnRecord(ctx, request, reply, "other_sends"),
   );
 }

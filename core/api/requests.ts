@@ -1,0 +1,197 @@
+import { type Static, type TSchema, Type } from "typebox";
+
+import { CRACK_TYPE_COUNT } from "@/core/logbooks";
+
+// What every gym server route takes: its JSON body, its path parameters and its query string.
+// The server declares these on its routes and refuses anything else with a Czech message; the
+// app types what it sends with them. Numbers are JSON numbers and booleans JSON booleans, never
+// texts ("5" is not 5). Properties are listed in the order the server reports faults, so a body
+// with several gets the message of the first.
+//
+// Two keywords of the server's own say what JSON Schema cannot: `text` (stored text, checked and
+// stored NFC-normalised, trimmed when told, without control and format characters, its length
+// counted afterwards) and `wholeNumber` (a path or query parameter of digits, read as a number in
+// a range). A field with `nullable` may also be null, which counts as left out.
+
+export const MAX_ID = 2147483647;
+
+/** The rules of a stored text (server/rules/text.ts), read by the server's `text` keyword. */
+export interface TextRules {
+  /** Length in characters once normalised (and trimmed), counted as code points. */
+  min: number;
+  max: number;
+  /** Blanks at both ends are taken off before the length is counted. */
+  trim?: boolean;
+  /** Line breaks stay (CR LF stored as LF). */
+  multiline?: boolean;
+  /** A text that is blank once the characters it may not hold are taken out gets this message. */
+  empty?: string;
+  /** Taken as typed (a password): only NUL and broken surrogates are refused. */
+  raw?: boolean;
+}
+
+const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
+const Id = Int(1, MAX_ID);
+const Angle = Int(0, 45);
+const Text = (rules: TextRules) => Type.String({ text: rules });
+
+/** May be left out or null; the server then takes its default. */
+function Maybe<T extends TSchema>(schema: T) {
+  return Type.Optional(Type.Unsafe<Static<T> | null>({ ...schema, nullable: true }));
+}
+
+/** Digits read as a whole number from `minimum` to `maximum`: a path or query parameter. */
+function Digits(pattern: string, minimum: number, maximum: number) {
+  return Type.Unsafe<number>(Type.String({ pattern, wholeNumber: { minimum, maximum } }));
+}
+
+/** A record id in a path or query: digits without a leading zero, at most 2^31 − 1. */
+const PathId = Digits("^[1-9][0-9]{0,9}$", 1, MAX_ID);
+
+/** A name that must not be blank: trimmed, 1 to `max` characters, with its own message when empty. */
+const RequiredName = (max: number, empty: string) => Text({ min: 1, max, trim: true, empty });
+
+// Path parameters
+
+export const IdParamsSchema = Type.Object({ id: PathId });
+export type IdParams = Static<typeof IdParamsSchema>;
+
+export const AngleParamsSchema = Type.Object({ angle: Digits("^[0-9]{1,6}$", 0, 45) });
+export type AngleParams = Static<typeof AngleParamsSchema>;
+
+/** `/sends/{date}`: any text; one that names no day gives an empty list. */
+export const DateParamsSchema = Type.Object({ date: Type.String() });
+export type DateParams = Static<typeof DateParamsSchema>;
+
+export const BorderParamsSchema = Type.Object({ id: Digits("^[0-9]{1,4}$", 0, 9999) });
+export type BorderParams = Static<typeof BorderParamsSchema>;
+
+/** A file under `/static/borders/images/` or `/static/borders/sounds/`. */
+export const FileParamsSchema = Type.Object({ file: Type.String() });
+export type FileParams = Static<typeof FileParamsSchema>;
+
+/** `/static/avatars/{user id}.png`. */
+export const AvatarParamsSchema = Type.Object({
+  file: Type.String({ pattern: "^[1-9][0-9]{0,8}\\.png$" }),
+});
+export type AvatarParams = Static<typeof AvatarParamsSchema>;
+
+// Accounts
+
+/** `/signup` and `/login`: the name is checked by the name rules, the password taken as typed. */
+export const CredentialsBodySchema = Type.Object({
+  username: Text({ min: 0, max: 200 }),
+  password: Text({ min: 0, max: 1000, raw: true }),
+});
+export type CredentialsBody = Static<typeof CredentialsBodySchema>;
+
+export const ChangePasswordBodySchema = Type.Object({
+  old_password: Text({ min: 0, max: 1000, raw: true }),
+  new_password: Text({ min: 0, max: 1000, raw: true }),
+});
+export type ChangePasswordBody = Static<typeof ChangePasswordBodySchema>;
+
+export const DescriptionBodySchema = Type.Object({
+  description: Text({ min: 0, max: 500, multiline: true }),
+});
+export type DescriptionBody = Static<typeof DescriptionBodySchema>;
+
+// Boulders, sends, comments, statistics
+
+/** A hold of a boulder: its id on the wall and its type code 0 to 5. */
+export const BoulderHold = Type.Object({ id: Id, type: Int(0, 5) });
+
+/** POST `/boulder`: a new boulder, or with `edit` and `bid` the changed one. */
+export const BoulderBodySchema = Type.Object({
+  name: RequiredName(100, "Vyplňte jméno boulderu."),
+  description: Maybe(Text({ min: 0, max: 500, multiline: true })),
+  holds: Type.Array(BoulderHold, { maxItems: 1000 }),
+  edit: Maybe(Type.Boolean()),
+  bid: Maybe(Id),
+  tags: Maybe(Type.Array(Id, { maxItems: 100 })),
+});
+export type BoulderBody = Static<typeof BoulderBodySchema>;
+
+export const CommentBodySchema = Type.Object({
+  text: Text({ min: 0, max: 500, multiline: true, empty: "Komentář nesmí být prázdný." }),
+});
+export type CommentBody = Static<typeof CommentBodySchema>;
+
+/** `/stats`, `/boulder/{id}/sends` and `/boulder/{id}/challenges/completed`. */
+export const AngleBodySchema = Type.Object({ angle: Angle });
+export type AngleBody = Static<typeof AngleBodySchema>;
+
+export const SendBodySchema = Type.Object({
+  boulder_id: Id,
+  angle: Angle,
+  grade: Int(0, 52),
+  attempts: Int(0, 10),
+  rating: Int(1, 5),
+  challenge: Id,
+  quest: Type.Boolean(),
+});
+export type SendBody = Static<typeof SendBodySchema>;
+
+// Competitions
+
+export const COMPETITION_MAX_BOULDERS = 100;
+export const COMPETITION_MAX_MINUTES = 1440;
+
+export const CompetitionBodySchema = Type.Object({
+  name: RequiredName(100, "Vyplňte jméno turnaje."),
+  grade: Int(0, 52),
+  boulders: Type.Array(Id, { maxItems: COMPETITION_MAX_BOULDERS }),
+  edit: Maybe(Type.Boolean()),
+  cid: Maybe(Id),
+});
+export type CompetitionBody = Static<typeof CompetitionBodySchema>;
+
+/** Picker positions 0 to 11 (0 = nothing chosen) per competition boulder; minutes per boulder. */
+export const CompetitionSendBodySchema = Type.Object({
+  comp_id: Id,
+  angle: Angle,
+  zoneAttempts: Type.Array(Int(0, 11), { maxItems: COMPETITION_MAX_BOULDERS }),
+  topAttempts: Type.Array(Int(0, 11), { maxItems: COMPETITION_MAX_BOULDERS }),
+  time: Int(1, COMPETITION_MAX_MINUTES),
+});
+export type CompetitionSendBody = Static<typeof CompetitionSendBodySchema>;
+
+/** DELETE `/competition/send/{id}?send_id={id}`. */
+export const CompetitionResultQuerySchema = Type.Object({ send_id: PathId });
+export type CompetitionResultQuery = Static<typeof CompetitionResultQuerySchema>;
+
+// Logbooks
+
+export const CrackSendBodySchema = Type.Object({
+  is_vertical: Type.Boolean(),
+  crack_type: Int(0, CRACK_TYPE_COUNT.vertical - 1),
+  whole_times: Int(0, 200),
+  decimal_times: Int(0, 9),
+  with_footholds: Type.Boolean(),
+});
+export type CrackSendBody = Static<typeof CrackSendBodySchema>;
+
+export const FerrataSendBodySchema = Type.Object({
+  ferrata_name: RequiredName(100, "Musíte zadat jméno ferraty."),
+  grade: Int(0, 5),
+  climbed_times: Int(1, 51),
+  time_seconds: Int(0, 359999),
+});
+export type FerrataSendBody = Static<typeof FerrataSendBodySchema>;
+
+/** Grade and attempts take the widest scale here; the server narrows them by climbing style. */
+export const OtherSendBodySchema = Type.Object({
+  is_outdoor: Type.Boolean(),
+  is_top_rope: Type.Boolean(),
+  is_crack: Type.Boolean(),
+  with_takes: Type.Boolean(),
+  climbing_style: Int(0, 4),
+  grade: Int(-1, 52),
+  attempts: Int(-1, 10),
+  rating: Int(1, 5),
+  crag_name: Text({ min: 0, max: 100, trim: true }),
+  crag_sector_name: Text({ min: 0, max: 100, trim: true }),
+  route_name: RequiredName(100, "Musíte zadat jméno cesty."),
+  comment: Text({ min: 0, max: 500, trim: true, multiline: true }),
+});
+export type OtherSendBody = Static<typeof OtherSendBodySchema>;

@@ -1,0 +1,226 @@
+import { boulderBody, createBoulder, seedMiniWall, sendBody } from "@/server/test/fixtures";
+import { createTestApp, type TestApp } from "@/server/test/testApp";
+
+// How the request schemas refuse what they do not take: nothing coerced, the first fault in field
+// order told, path and query ids that name nothing answered as unknown records.
+
+interface Case {
+  method: string;
+  url: string;
+  body?: (boulder: number) => unknown;
+  rawBody?: string;
+  status: number;
+  message: string;
+}
+
+const ANGLE = "Úhel musí být celé číslo od 0 do 45.";
+const NO_BOULDER = "Boulder nebyl nalezen.";
+
+const cases: [string, Case][] = [
+  [
+    "a number sent as text",
+    {
+      method: "POST",
+      url: "/api/stats",
+      body: () => ({ angle: "20" }),
+      status: 400,
+      message: "Pole „angle“ musí být celé číslo od 0 do 45.",
+    },
+  ],
+  [
+    "no body at all",
+    {
+      method: "POST",
+      url: "/api/stats",
+      status: 400,
+      message: "Tělo požadavku musí být objekt JSON.",
+    },
+  ],
+  [
+    "a list for a body",
+    {
+      method: "POST",
+      url: "/api/stats",
+      rawBody: "[20]",
+      status: 400,
+      message: "Tělo požadavku musí být objekt JSON.",
+    },
+  ],
+  [
+    "a wrong field before a missing one",
+    {
+      method: "POST",
+      url: "/api/log_send",
+      body: (b) => ({ ...sendBody(b), grade: "5", attempts: undefined }),
+      status: 400,
+      message: "Pole „grade“ musí být celé číslo od 0 do 52.",
+    },
+  ],
+  [
+    "a missing field before a wrong one",
+    {
+      method: "POST",
+      url: "/api/log_send",
+      body: (b) => ({ ...sendBody(b), angle: undefined, quest: 1 }),
+      status: 400,
+      message: "Chybí pole „angle“.",
+    },
+  ],
+  [
+    "a text field that is a number, with a later field missing",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => ({ name: 5 }),
+      status: 400,
+      message: "Pole „name“ musí být text.",
+    },
+  ],
+  [
+    "a wrong type code of a hold",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ holds: [{ id: 1, type: 9 }] }),
+      status: 400,
+      message: "Pole „holds[0].type“ musí být celé číslo od 0 do 5.",
+    },
+  ],
+  [
+    "an object for a list",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ holds: {} }),
+      status: 400,
+      message: "Pole „holds“ musí být seznam.",
+    },
+  ],
+  [
+    "a hold that is not an object",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ holds: [3] }),
+      status: 400,
+      message: "Pole „holds[0]“ musí být objekt.",
+    },
+  ],
+  [
+    "too many tags",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ tags: Array.from({ length: 101 }, () => 1) }),
+      status: 400,
+      message: "Pole „tags“ může mít nejvýše 100 položek.",
+    },
+  ],
+  [
+    "null for the optional fields",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () =>
+        boulderBody({ name: " Nový ", description: null, edit: null, bid: null, tags: null }),
+      status: 200,
+      message: "Boulder „Nový“ byl vytvořen.",
+    },
+  ],
+  [
+    "a boolean sent as a number",
+    {
+      method: "POST",
+      url: "/api/log_send",
+      body: (b) => sendBody(b, { quest: 1 }),
+      status: 400,
+      message: "Pole „quest“ musí být true nebo false.",
+    },
+  ],
+  [
+    "a path id with a leading zero",
+    { method: "GET", url: "/api/boulder/01/holds", status: 404, message: NO_BOULDER },
+  ],
+  [
+    "a path id past 2^31 − 1",
+    { method: "GET", url: "/api/boulder/2147483648/holds", status: 404, message: NO_BOULDER },
+  ],
+  [
+    "a path id that is not a number",
+    { method: "GET", url: "/api/boulder/abc/comments", status: 404, message: NO_BOULDER },
+  ],
+  [
+    "an unknown boulder before a wrong body",
+    {
+      method: "POST",
+      url: "/api/boulder/999/sends",
+      body: () => ({ angle: "x" }),
+      status: 404,
+      message: NO_BOULDER,
+    },
+  ],
+  [
+    "an angle out of range in the path",
+    { method: "GET", url: "/api/boulders/46", status: 400, message: ANGLE },
+  ],
+  [
+    "an angle that is not a number in the path",
+    { method: "GET", url: "/api/boulders/2x", status: 400, message: ANGLE },
+  ],
+  [
+    "a missing query parameter",
+    {
+      method: "DELETE",
+      url: "/api/competition/send/1",
+      status: 400,
+      message: "Chybí parametr „send_id“.",
+    },
+  ],
+  [
+    "a query parameter given twice",
+    {
+      method: "DELETE",
+      url: "/api/competition/send/1?send_id=2&send_id=3",
+      status: 404,
+      message: "Výsledek nebyl nalezen.",
+    },
+  ],
+  [
+    "a field refused with its own message, also when missing",
+    {
+      method: "POST",
+      url: "/api/competition/log_send",
+      body: () => ({ comp_id: 1, angle: 20, zoneAttempts: [], topAttempts: [] }),
+      status: 400,
+      message: "Minut na boulder může být 1 až 1440.",
+    },
+  ],
+];
+
+describe("request schemas", () => {
+  let t: TestApp;
+  let token: string;
+  let boulder: number;
+
+  beforeAll(async () => {
+    t = await createTestApp();
+    await seedMiniWall(t.app.ctx.db);
+    token = (await t.climber("Lezec")).token;
+    boulder = await createBoulder(t, token);
+  });
+  afterAll(async () => {
+    await t.close();
+  });
+
+  it.each(cases)("answers %s", async (_label, c) => {
+    const answer = await t.request(c.method, c.url, {
+      token,
+      body: c.body?.(boulder),
+      rawBody: c.rawBody,
+    });
+    expect({ status: answer.status, message: answer.body.message }).toEqual({
+      status: c.status,
+      message: c.message,
+    });
+  });
+});
