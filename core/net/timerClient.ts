@@ -1,9 +1,24 @@
+import type { Static, TSchema } from "typebox";
+import { Value } from "typebox/value";
+
+import {
+  COMMAND_ANSWERS,
+  TimersAnswer,
+  type CreateTimerBody,
+  type DeviceCommand,
+} from "@/core/api/device";
 import { deviceScheme } from "@/core/net/config";
-import { handledJSONFetch, requestJSON, unauthenticatedFetch } from "@/core/net/request";
-import { readDevicePoll, type DevicePoll } from "@/core/rules/timer";
+import {
+  handledJSONFetch,
+  reportUnfitAnswer,
+  requestJSON,
+  unauthenticatedFetch,
+} from "@/core/net/request";
+import type { DevicePoll } from "@/core/rules/timer";
 
 // The timer display on the gym's LAN. Every request goes without the network alert: a display
-// that is switched off is normal and is not reported; an answer with an error status still is.
+// that is switched off is normal and is not reported; an answer with an error status still is,
+// and so is an answer that does not fit the schema of its request (core/api/device.ts).
 // Every request carries the pairing code that the display shows; the display refuses any other.
 
 export type DeviceAddress = {
@@ -58,9 +73,19 @@ function queryText(query: Record<string, string | number>): string {
   return parts.length ? `?${parts.join("&")}` : "";
 }
 
+/** Whether the display's answer fits; one that does not is logged and shown as unreadable. */
+function fits<S extends TSchema>(path: string, schema: S, body: unknown): body is Static<S> {
+  if (Value.Check(schema, body)) return true;
+  const [first] = Value.Errors(schema, body);
+  const problem = first ? `${first.instancePath || "/"} ${first.message}` : "does not fit";
+  reportUnfitAnswer(`display ${path}`, problem);
+  return false;
+}
+
 /**
- * The reachability check: true when `/status` answers with a success status, whatever its body.
- * An unset address gives false without a request; an empty one is tried (and fails).
+ * The reachability check: true when `/status` answers with a success status, whatever its body
+ * (its body is not checked: any display that answers counts as reachable). An unset address
+ * gives false without a request; an empty one is tried (and fails).
  */
 export async function checkDevice(address: DeviceAddress): Promise<boolean> {
   const base = deviceBaseURL(address);
@@ -74,11 +99,15 @@ export async function checkDevice(address: DeviceAddress): Promise<boolean> {
 }
 
 export type DevicePollOutcome =
-  { kind: "ok"; poll: DevicePoll } | { kind: "refused"; status: number } | { kind: "unreachable" };
+  | { kind: "ok"; poll: DevicePoll }
+  | { kind: "refused"; status: number }
+  | { kind: "unfit" }
+  | { kind: "unreachable" };
 
 /**
  * One poll of `/timers`, given up after `timeoutMs`. Null when the address is incomplete; a
- * refusal says its status, so that the caller can stop asking with a code the display refuses.
+ * refusal says its status, so that the caller can stop asking with a code the display refuses;
+ * "unfit" is an answer that does not fit (already reported).
  */
 export async function pollDevice(
   address: DeviceAddress,
@@ -93,25 +122,51 @@ export async function pollDevice(
       { headers: codeHeaders(address), signal: controller.signal },
       false,
     );
-    if (outcome.kind === "ok") return { kind: "ok", poll: readDevicePoll(outcome.body) };
-    return outcome;
+    if (outcome.kind !== "ok") return outcome;
+    if (!fits("/timers", TimersAnswer, outcome.body)) return { kind: "unfit" };
+    return { kind: "ok", poll: outcome.body };
   } finally {
     clearTimeout(timer);
   }
 }
 
-/** A POST command; its answer is not used. Without an address it is dropped silently. */
-export async function sendDeviceCommand(
+type CommandAnswer<P extends DeviceCommand> = Static<(typeof COMMAND_ANSWERS)[P]>;
+
+async function post<P extends DeviceCommand>(
   address: DeviceAddress,
-  path: string,
-  query: Record<string, string | number> = {},
-  body?: string,
-): Promise<void> {
-  if (!hasDeviceAddress(address)) return;
+  path: P,
+  query: Record<string, string | number>,
+  body?: CreateTimerBody,
+): Promise<CommandAnswer<P> | null> {
+  if (!hasDeviceAddress(address)) return null;
   const headers = codeHeaders(address);
-  await handledJSONFetch(
+  const answer = await handledJSONFetch<unknown>(
     `${deviceBaseURL(address)}${path}${queryText(query)}`,
-    body === undefined ? { method: "POST", headers } : { method: "POST", body, headers },
+    body === undefined
+      ? { method: "POST", headers }
+      : { method: "POST", body: JSON.stringify(body), headers },
     false,
   );
+  if (answer === null) return null;
+  return fits(path, COMMAND_ANSWERS[path], answer) ? answer : null;
+}
+
+/**
+ * A POST command without a body: its answer, or null after a reported failure. Without an
+ * address it is dropped silently.
+ */
+export function sendDeviceCommand<P extends Exclude<DeviceCommand, "/create">>(
+  address: DeviceAddress,
+  path: P,
+  query: Record<string, string | number> = {},
+): Promise<CommandAnswer<P> | null> {
+  return post(address, path, query);
+}
+
+/** POST `/create` with the timer's definition; the display keeps it under the answer's `name`. */
+export function createDeviceTimer(
+  address: DeviceAddress,
+  body: CreateTimerBody,
+): Promise<CommandAnswer<"/create"> | null> {
+  return post(address, "/create", {}, body);
 }

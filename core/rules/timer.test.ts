@@ -10,7 +10,6 @@ import {
   nextLoopScope,
   openTimer,
   parseSavedTimers,
-  readDevicePoll,
   serializeTimers,
   splitSeconds,
   timerRowState,
@@ -261,21 +260,5 @@ describe("hue of a pick", () => {
     ["rgb(1,2,3)", null],
   ])("%s", (text, hue) => {
     expect(hueFromHsv(text)).toBe(hue);
-  });
-});
-
-describe("a /timers answer", () => {
-  it.each([
-    [
-      { timers: [status("a")], stopwatch: null },
-      { timers: [status("a")], stopwatch: null },
-    ],
-    [{}, { timers: [], stopwatch: undefined }],
-    [
-      { timers: "x", stopwatch: stopwatch() },
-      { timers: [], stopwatch: stopwatch() },
-    ],
-  ])("%j", (body, expected) => {
-    expect(readDevicePoll(body)).toEqual(expected);
   });
 });

@@ -1,37 +1,19 @@
+import type {
+  CreateTimerBody,
+  DeviceTimerStatus,
+  StopwatchStatus,
+  TimerIntervalDef,
+} from "@/core/api/device";
 import { normalizeName } from "@/core/rules/boulders";
 
-/** One interval of a timer, as stored on the phone and sent to the display. */
-export type TimerIntervalDef = {
-  time: number;
-  color: number;
-  onlyFirst: boolean;
-  onlyLast: boolean;
-  beep: boolean;
-  beepTime: number;
-};
+// The display's records, as its schemas define them: one interval of a timer (stored on the
+// phone and sent to the display in the same form), a timer's state and the stopwatch's.
+export type { DeviceTimerStatus, StopwatchStatus, TimerIntervalDef };
 
 export type SavedTimer = {
   name: string;
   intervals: TimerIntervalDef[];
   loops: number;
-};
-
-/** What the display reports for one of its timers. */
-export type DeviceTimerStatus = {
-  name: string;
-  running: boolean;
-  paused: boolean;
-  finished: boolean;
-  shown: boolean;
-};
-
-export type StopwatchStatus = {
-  running: boolean;
-  paused: boolean;
-  shown: boolean;
-  started_at: number[];
-  paused_at: number[];
-  paused_for: number;
 };
 
 /** The route name that opens the editor on a fresh timer. */
@@ -63,22 +45,32 @@ function orderedInterval(interval: TimerIntervalDef): TimerIntervalDef {
 }
 
 /**
- * The JSON body of `/create`: `name`, `intervals`, `loops`, `owner`, in this order, then `title`,
- * the name as typed, which the display shows (the folded `name` only makes its id).
+ * The body of `/create`: `name`, `intervals`, `loops`, `owner`, in this order, then `title`, the
+ * name as typed, which the display shows (the folded `name` only makes its id).
  */
+export function createTimerRequest(
+  timerName: string,
+  intervals: readonly TimerIntervalDef[],
+  loops: number,
+  userName: string,
+): CreateTimerBody {
+  return {
+    name: normalizeName(timerName),
+    intervals: intervals.map(orderedInterval),
+    loops,
+    owner: normalizeName(userName),
+    title: timerName,
+  };
+}
+
+/** The JSON text of that body, as it goes over the wire. */
 export function createTimerBody(
   timerName: string,
   intervals: readonly TimerIntervalDef[],
   loops: number,
   userName: string,
 ): string {
-  return JSON.stringify({
-    name: normalizeName(timerName),
-    intervals: intervals.map(orderedInterval),
-    loops,
-    owner: normalizeName(userName),
-    title: timerName,
-  });
+  return JSON.stringify(createTimerRequest(timerName, intervals, loops, userName));
 }
 
 /** The stored text of the timer list, keys in the order `name`, `intervals`, `loops`. */
@@ -276,18 +268,3 @@ export type DevicePoll = {
   timers: DeviceTimerStatus[];
   stopwatch: StopwatchStatus | null | undefined;
 };
-
-/** Reads a `/timers` answer; a missing or broken `timers` counts as an empty list. */
-export function readDevicePoll(body: unknown): DevicePoll {
-  const record = body && typeof body === "object" ? (body as Record<string, unknown>) : {};
-  const timers = Array.isArray(record.timers)
-    ? (record.timers.filter((t) => t && typeof t === "object") as DeviceTimerStatus[])
-    : [];
-  const stopwatch =
-    record.stopwatch === null
-      ? null
-      : record.stopwatch && typeof record.stopwatch === "object"
-        ? (record.stopwatch as StopwatchStatus)
-        : undefined;
-  return { timers, stopwatch };
-}

@@ -4,9 +4,10 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
+import type { DeviceCommand } from "@/core/api/device";
+import { createDeviceTimer, deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
-  createTimerBody,
+  createTimerRequest,
   deviceTimerId,
   newInterval,
   openTimer,
@@ -52,7 +53,7 @@ export function Timer() {
   }
 
   const address = deviceAddressOf(settings);
-  const command = (path: string) =>
+  const command = (path: Extract<DeviceCommand, "/show" | "/start" | "/pause" | "/stop">) =>
     void sendDeviceCommand(address, path, { name: deviceTimerId(name, loggedUser) });
 
   const saveTimer = () => {
@@ -61,12 +62,7 @@ export function Timer() {
     saveTimers(next);
   };
   const createTimerOnServer = () =>
-    void sendDeviceCommand(
-      address,
-      "/create",
-      {},
-      createTimerBody(name, intervals, loops, loggedUser),
-    );
+    void createDeviceTimer(address, createTimerRequest(name, intervals, loops, loggedUser));
 
   return (
     <View

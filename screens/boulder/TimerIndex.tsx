@@ -3,6 +3,7 @@ import { useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import type { DeviceCommand } from "@/core/api/device";
 import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
   NEW_TIMER_NAME,
@@ -60,8 +61,10 @@ export function TimerIndex() {
   const [mode, setMode] = useState(0);
 
   const address = deviceAddressOf(settings);
-  const command = (path: string, query?: Record<string, string | number>) =>
-    void sendDeviceCommand(address, path, query);
+  const command = (
+    path: Exclude<DeviceCommand, "/create">,
+    query?: Record<string, string | number>,
+  ) => void sendDeviceCommand(address, path, query);
 
   useDevicePoll(address, (poll: DevicePoll) => {
     setCurrentTimersStatus(poll.timers);

@@ -85,7 +85,10 @@ export function installFakeNetwork(): void {
     if (address.pathname.startsWith("/api/")) {
       const auth = (init.headers as Record<string, string> | undefined)?.Authorization;
       if (address.pathname === "/api/whoami") {
-        return jsonResponse({ username: auth === "Bearer t-eva" ? "Eva" : "Nepřihlášen" });
+        return jsonResponse({
+          username: auth === "Bearer t-eva" ? "Eva" : "Nepřihlášen",
+          admin: false,
+        });
       }
       return jsonResponse({ angle: 20 });
     }
@@ -112,7 +115,9 @@ export function installFakeNetwork(): void {
         status: behaviour.status,
       });
     }
-    return jsonResponse(address.pathname === "/timers" ? world.poll : { message: "OK" });
+    // Every field any command's answer has, so that the answer fits whichever was sent.
+    const answer = { message: "OK", name: "x", phase: "idle", color: 0, brightness: 100, mode: 0 };
+    return jsonResponse(address.pathname === "/timers" ? world.poll : answer);
   }) as unknown as typeof fetch;
 }
 
