@@ -44,7 +44,7 @@ function matches(key: RouteKey, request: { method: string; path: string }): bool
   return parts.length === segments.length && segments.every((s, i) => s === "*" || s === parts[i]);
 }
 
-type Hang = { key: RouteKey; left: number; waiting: (() => void)[] };
+type Hang = { key: RouteKey; left: number; answer?: FakeAnswer; waiting: (() => void)[] };
 
 export class FakeServer {
   /** Every request, in the order they came. */
@@ -53,8 +53,6 @@ export class FakeServer {
   pending = 0;
   /** The most requests that were held at one time. */
   mostPending = 0;
-  /** Requests whose answer has not been read yet (held ones not counted). */
-  open = 0;
 
   private routes = new Map<RouteKey, Route>();
   private defaults = new Map<RouteKey, Route>();
@@ -77,7 +75,6 @@ export class FakeServer {
     this.hangs = [];
     this.pending = 0;
     this.mostPending = 0;
-    this.open = 0;
     this.defaults = new Map(Object.entries(this.defineDefaults()));
   }
 
@@ -100,17 +97,20 @@ export class FakeServer {
   }
 
   /**
-   * Holds the next `times` requests of a route: each gets the answer the route gives when it
-   * arrives, but only once `release` is called; a request whose signal aborts first ends as
-   * unreachable. Later requests answer at once.
+   * Holds the next `times` requests of a route (all of them by default): each gets `answer`, or
+   * the answer the route gives when it arrives, but only once `release` is called; a request
+   * whose signal aborts first ends as unreachable. Later requests answer at once.
    */
-  hang(key: RouteKey, times = Infinity): { release: () => void } {
-    const hang: Hang = { key, left: times, waiting: [] };
+  hang(
+    key: RouteKey,
+    { times = Infinity, answer }: { times?: number; answer?: FakeAnswer } = {},
+  ): { release: () => void } {
+    const hang: Hang = { key, left: times, answer, waiting: [] };
     this.hangs.push(hang);
     return {
       release: () => {
         hang.left = 0;
-        hang.waiting.splice(0).forEach((answer) => answer());
+        hang.waiting.splice(0).forEach((resume) => resume());
       },
     };
   }
@@ -159,8 +159,8 @@ export class FakeServer {
     if (this.failing.some((key) => key === "*" || matches(key, request))) {
       throw new TypeError("Failed to fetch");
     }
-    const [status, answerBody] = this.answerFor(request);
     const hang = this.hangs.find((h) => h.left > 0 && matches(h.key, request));
+    const [status, answerBody] = hang?.answer ?? this.answerFor(request);
     if (hang) {
       hang.left -= 1;
       this.pending += 1;
@@ -178,21 +178,8 @@ export class FakeServer {
   }
 
   private respond(status: number, body: unknown): Response {
-    const text = body === undefined ? "" : JSON.stringify(body);
-    const response = new Response(status === 204 ? null : text, { status });
-    this.open += 1;
-    let read = false;
-    const done = () => {
-      if (!read) this.open -= 1;
-      read = true;
-    };
-    for (const reader of ["json", "text"] as const) {
-      const inner = response[reader].bind(response);
-      Object.defineProperty(response, reader, {
-        value: () => inner().finally(done),
-      });
-    }
-    return response;
+    const text = body === undefined || status === 204 ? null : JSON.stringify(body);
+    return new Response(text, { status });
   }
 }
 

@@ -104,20 +104,22 @@ export async function storeStart({ settings, token, storage = {} }: Start = {}):
 }
 
 /**
- * Waits until both fake servers have answered every request (held ones aside), the answers have
- * been read and no new request came between two looks: the stores' requests chain, as when the
- * stored login arrives and the boulders are asked for again.
+ * Waits until nothing new was asked of either fake server over three looks 10 ms apart: the
+ * fake servers answer at once (held requests aside), so this leaves the stores time to apply the
+ * answers and to ask what those lead to (the stored login arrives, the boulders are asked for
+ * again).
  */
 export async function untilAnswered(): Promise<void> {
   let seen = -1;
+  let stable = 0;
   await waitFor(
     () => {
       const asked = gym.requests.length + display.requests.length;
-      const quiet = asked === seen && gym.open === 0 && display.open === 0;
+      stable = asked === seen ? stable + 1 : 0;
       seen = asked;
-      if (!quiet) throw new Error(`requests still open: ${gym.open + display.open}`);
+      if (stable < 3) throw new Error("the stores are still asking");
     },
-    { interval: 5 },
+    { interval: 10 },
   );
 }
 

@@ -51,7 +51,7 @@ describe("CrackContext", () => {
   it("keeps the newer statistics when the answer to the first request comes last", async () => {
     gym.on("GET /crack/stats", [200, stats("Eva")]);
     // The first request is answered with the statistics of its time, but only after the second.
-    const first = gym.hang("GET /crack/stats", 1);
+    const first = gym.hang("GET /crack/stats", { times: 1 });
     render(
       <CrackContextProvider>
         <Probe />

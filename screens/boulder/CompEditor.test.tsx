@@ -3,24 +3,12 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import { boulder } from "@/core/rules/testBoulders";
 import { CompEditor } from "@/screens/boulder/CompEditor";
 
-import {
-  alerts,
-  fakeServer,
-  prepare,
-  renderScreen,
-  settle,
-  stores,
-  textOf,
-  type FakeServer,
-} from "./testScreens";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, storeStart, stores, textOf, untilAnswered } from "@/jest/render";
+import { router } from "@/jest/router";
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
-
-let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -33,15 +21,15 @@ const onAngle = [
 ];
 
 async function openEditor(list = onAngle, settings = {}) {
-  await prepare({ token: "t-eva", settings });
-  server = fakeServer(list);
-  server.routes["POST /competition"] = () => [200, { message: "Turnaj byl vytvořen." }];
+  await storeStart({ token: "t-eva", settings });
+  gym.boulders = list;
+  gym.on("POST /competition", () => [200, { message: "Turnaj byl vytvořen." }]);
   await renderScreen(<CompEditor />);
 }
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilAnswered();
 };
 
 async function choose(slot: number, id: number) {
@@ -87,7 +75,7 @@ describe("boulder slots", () => {
     expect(optionIds(0)).toEqual([]);
     await press("comp-editor-save");
     expect(alerts()).toEqual([["Nekompletní data", "Vyplňte všechny bouldery"]]);
-    expect(server.sent("/competition")).toHaveLength(0);
+    expect(gym.sent("/competition")).toHaveLength(0);
   });
 });
 
@@ -100,7 +88,7 @@ describe("saving", () => {
     fireEvent.changeText(screen.getByTestId("comp-editor-name"), name);
     await press("comp-editor-save");
     expect(alerts()).toEqual([["Nekompletní data", message]]);
-    expect(server.sent("/competition")).toHaveLength(0);
+    expect(gym.sent("/competition")).toHaveLength(0);
   });
 
   it("sends a blank name and repeated boulders in slot order, then resets and goes back", async () => {
@@ -112,17 +100,17 @@ describe("saving", () => {
     await choose(1, 1);
     await press("comp-editor-add");
     await choose(2, 5);
-    const listed = server.sent("/competitions").length;
+    const listed = gym.sent("/competitions").length;
     await press("comp-editor-save");
 
-    expect(server.sent("/competition")[0]).toMatchObject({
+    expect(gym.sent("/competition")[0]).toMatchObject({
       method: "POST",
       auth: "Bearer t-eva",
       body: { name: "   ", grade: 12, boulders: [5, 1, 5], edit: false, cid: null },
     });
     expect(alerts()).toEqual([["Úspěch", "Turnaj byl vytvořen."]]);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(server.sent("/competitions")).toHaveLength(listed + 1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(gym.sent("/competitions")).toHaveLength(listed + 1);
     expect(screen.getByTestId("comp-editor-name").props.value).toBe("");
     expect(screen.queryByTestId("comp-editor-slot-1")).toBeNull();
     expect(textOf("comp-editor-slot-0.shown")).toBe("Vyberte boulder");
@@ -135,13 +123,13 @@ describe("saving", () => {
     await openEditor();
     fireEvent.changeText(screen.getByTestId("comp-editor-name"), "Turnaj");
     await choose(0, 5);
-    server.boulders = onAngle.filter((b) => b.id !== 5);
+    gym.boulders = onAngle.filter((b) => b.id !== 5);
     stores.boulders.reloadBoulders();
-    await settle();
+    await untilAnswered();
     expect(textOf("comp-editor-slot-0.shown")).toBe("Vyberte boulder");
     await press("comp-editor-save");
     expect(alerts()).toEqual([["Nekompletní data", "Vyplňte všechny bouldery"]]);
-    expect(server.sent("/competition")).toHaveLength(0);
+    expect(gym.sent("/competition")).toHaveLength(0);
   });
 
   it("labels the grades in the climber's scale", async () => {
@@ -152,12 +140,12 @@ describe("saving", () => {
 
   it("keeps the form when the server refuses", async () => {
     await openEditor();
-    server.routes["POST /competition"] = () => [400, { message: "Boulder 5 neexistuje." }];
+    gym.on("POST /competition", () => [400, { message: "Boulder 5 neexistuje." }]);
     fireEvent.changeText(screen.getByTestId("comp-editor-name"), "Turnaj");
     await choose(0, 5);
     await press("comp-editor-save");
     expect(alerts()).toEqual([["Nevalidní data", "Boulder 5 neexistuje."]]);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByTestId("comp-editor-name").props.value).toBe("Turnaj");
     expect(textOf("comp-editor-slot-0.shown")).toBe("Hrana");
   });
@@ -165,7 +153,7 @@ describe("saving", () => {
   it("Zrušit goes back without sending", async () => {
     await openEditor();
     await press("comp-editor-cancel");
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(server.sent("/competition")).toHaveLength(0);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(gym.sent("/competition")).toHaveLength(0);
   });
 });

@@ -4,25 +4,17 @@ import { boulder } from "@/core/rules/testBoulders";
 import type { Competition } from "@/core/types";
 import { CompScreen, type CompetitionResult } from "@/screens/boulder/CompScreen";
 
+import { gym } from "@/jest/fakeGym";
 import {
   alerts,
   answerAlert,
-  fakeServer,
-  holdNextAnswer,
-  prepare,
   renderScreen,
-  settle,
+  storeStart,
   stores,
   textOf,
-  type FakeServer,
-} from "./testScreens";
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-let mockParams: Record<string, string> = { id: "7" };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+  untilAnswered,
+} from "@/jest/render";
+import { router, setParams } from "@/jest/router";
 
 const competition = (fields: Partial<Competition> = {}): Competition => ({
   id: 7,
@@ -44,26 +36,24 @@ const result = (fields: Partial<CompetitionResult> = {}): CompetitionResult => (
   ...fields,
 });
 
-let server: FakeServer;
 let urls: string[];
 
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
-  mockParams = { id: "7" };
+  setParams({ id: "7" });
 });
 afterEach(() => jest.restoreAllMocks());
 
 async function openCompetition(comp = competition(), results = [result()]) {
-  await prepare({ token: "t-eva" });
-  server = fakeServer([
+  await storeStart({ token: "t-eva" });
+  gym.boulders = [
     boulder({ id: 1, name: "Hrana" }),
     boulder({ id: 2, name: "Kout" }),
     boulder({ id: 3, name: "Jiný" }),
-  ]);
-  server.routes["GET /competition/7"] = () => [200, results];
-  server.routes["POST /competition/log_send"] = () => [200, { message: "Výsledek byl zapsán." }];
+  ];
+  gym.on("GET /competition/7", () => [200, results]);
+  gym.on("POST /competition/log_send", () => [200, { message: "Výsledek byl zapsán." }]);
   urls = [];
   const inner = global.fetch;
   global.fetch = ((url: string, init?: RequestInit) => {
@@ -72,12 +62,12 @@ async function openCompetition(comp = competition(), results = [result()]) {
   }) as typeof fetch;
   await renderScreen(<CompScreen />);
   await act(async () => stores.boulders.setCurrentCompetition(comp));
-  await settle();
+  await untilAnswered();
 }
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilAnswered();
 };
 
 const selected = (testID: string) =>
@@ -85,8 +75,7 @@ const selected = (testID: string) =>
 
 describe("competition boulders", () => {
   it("shows nothing without a current competition", async () => {
-    await prepare();
-    fakeServer();
+    await storeStart();
     await renderScreen(<CompScreen />);
     expect(screen.queryByText("Bouldery:")).toBeNull();
   });
@@ -118,13 +107,13 @@ describe("competition boulders", () => {
     await openCompetition();
     expect(textOf("comp-boulder-0-name")).toBe("*****");
     await press("comp-boulder-0-name");
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
 
     await press("comp-boulder-0-eye");
     expect(textOf("comp-boulder-0-name")).toBe("Hrana");
     expect(textOf("comp-boulder-2-name")).toBe("****");
     await press("comp-boulder-0-name");
-    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+    expect(router.push).toHaveBeenCalledWith("/1");
     expect(stores.boulders.currentBoulder?.id).toBe(1);
 
     await press("comp-boulder-0-eye");
@@ -136,29 +125,33 @@ describe("competition boulders", () => {
     await press("comp-boulder-0-eye");
     await press("comp-enter");
     await press("comp-zone-0.item-3");
-    mockParams = { id: "8" };
-    server.routes["GET /competition/8"] = () => [200, []];
+    setParams({ id: "8" });
+    gym.on("GET /competition/8", () => [200, []]);
     await act(async () =>
       stores.boulders.setCurrentCompetition(competition({ id: 8, name: "Jarní", boulders: [1] })),
     );
-    await settle();
+    await untilAnswered();
     expect(selected("comp-zone-0.item-0")).toBe(true);
     expect(textOf("comp-boulder-0-name")).toBe("*****");
-    expect(server.sent("/competition/8")).toHaveLength(1);
+    expect(gym.sent("/competition/8")).toHaveLength(1);
   });
 
   it("results that answer late for the competition shown before are not shown", async () => {
     await openCompetition();
-    const release = holdNextAnswer("/competition/8", [200, [result({ id: 40, name: "Bára" })]]);
+    const late = gym.hang("GET /competition/8", {
+      times: 1,
+      answer: [200, [result({ id: 40, name: "Bára" })]],
+    });
     for (const id of [8, 9]) {
-      mockParams = { id: String(id) };
+      setParams({ id: String(id) });
       await act(async () =>
         stores.boulders.setCurrentCompetition(competition({ id, name: `Turnaj ${id}` })),
       );
     }
-    await settle();
-    await release();
-    expect(server.sent("/competition/9")).toHaveLength(1);
+    await untilAnswered();
+    act(() => late.release());
+    await untilAnswered();
+    expect(gym.sent("/competition/9")).toHaveLength(1);
     expect(screen.queryByTestId("comp-result-40")).toBeNull();
   });
 });
@@ -176,12 +169,12 @@ describe("entering a result", () => {
   it("sends the option values, then clears them and keeps the minutes", async () => {
     await fillEntry();
     await press("comp-entry-send");
-    expect(server.sent("/competition/log_send")[0]).toMatchObject({
+    expect(gym.sent("/competition/log_send")[0]).toMatchObject({
       auth: "Bearer t-eva",
       body: { comp_id: 7, angle: 20, zoneAttempts: [2, 0, 0], topAttempts: [3, 0, 11], time: 6 },
     });
     expect(screen.queryByTestId("comp-entry")).toBeNull();
-    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+    expect(gym.sent("/competition/7", "GET")).toHaveLength(2);
 
     await press("comp-enter");
     expect(["comp-zone-0", "comp-top-0", "comp-top-2"].map((p) => selected(`${p}.item-0`))).toEqual(
@@ -192,20 +185,20 @@ describe("entering a result", () => {
 
   it("keeps the window and the entries when the server refuses", async () => {
     await fillEntry();
-    server.routes["POST /competition/log_send"] = () => [400, { message: "Špatně." }];
+    gym.on("POST /competition/log_send", () => [400, { message: "Špatně." }]);
     await press("comp-entry-send");
     expect(alerts()).toEqual([["Nevalidní data", "Špatně."]]);
     expect(screen.getByTestId("comp-entry")).toBeTruthy();
     expect(selected("comp-zone-0.item-2")).toBe(true);
     expect(selected("comp-top-2.item-11")).toBe(true);
-    expect(server.sent("/competition/7", "GET")).toHaveLength(1);
+    expect(gym.sent("/competition/7", "GET")).toHaveLength(1);
   });
 
   it("does not let the minutes fall below 1", async () => {
     await openCompetition();
     await press("comp-enter");
     fireEvent.changeText(screen.getByTestId("comp-minutes.input"), "0");
-    await settle();
+    await untilAnswered();
     await press("comp-minutes.minus");
     expect(screen.getByTestId("comp-minutes.input").props.value).toBe("1");
   });
@@ -218,7 +211,7 @@ describe("entering a result", () => {
     expect(screen.queryByTestId("comp-entry")).toBeNull();
     await press("comp-enter");
     expect(selected("comp-zone-1.item-5")).toBe(true);
-    expect(server.sent("/competition/log_send")).toHaveLength(0);
+    expect(gym.sent("/competition/log_send")).toHaveLength(0);
   });
 });
 
@@ -240,25 +233,25 @@ describe("deleting", () => {
     ],
   ])("a result (answer %p) asks first and reloads the results", async (status, shown) => {
     await openCompetition();
-    server.routes["DELETE /competition/send/7"] = () => [
+    gym.on("DELETE /competition/send/7", () => [
       status,
       { message: status === 200 ? "Smazáno." : "Cizí." },
-    ];
+    ]);
     await press("comp-result-31");
     expect(alerts()).toEqual([shown[0]]);
     await answerAlert("Ano");
     expect(urls).toContain("DELETE /api/competition/send/7?send_id=31");
     expect(alerts()).toEqual([shown[1]]);
-    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+    expect(gym.sent("/competition/7", "GET")).toHaveLength(2);
   });
 
   it("keeps the shown results when loading them again fails", async () => {
     await openCompetition();
-    server.routes["DELETE /competition/send/7"] = () => [200, { message: "Smazáno." }];
-    server.routes["GET /competition/7"] = () => [500, { message: "Chyba." }];
+    gym.on("DELETE /competition/send/7", () => [200, { message: "Smazáno." }]);
+    gym.on("GET /competition/7", () => [500, { message: "Chyba." }]);
     await press("comp-result-31");
     await answerAlert("Ano");
-    expect(server.sent("/competition/7", "GET")).toHaveLength(2);
+    expect(gym.sent("/competition/7", "GET")).toHaveLength(2);
     expect(textOf("comp-result-31")).toContain("Adam");
   });
 
@@ -266,7 +259,7 @@ describe("deleting", () => {
     await openCompetition();
     await press("comp-result-31");
     await answerAlert("Ne");
-    expect(server.sent("/competition/send/7")).toHaveLength(0);
+    expect(gym.sent("/competition/send/7")).toHaveLength(0);
   });
 
   it.each([
@@ -274,17 +267,17 @@ describe("deleting", () => {
     [403, ["Přístup odepřen", "Cizí."]],
   ])("the competition (answer %p) reloads the list and goes back", async (status, shown) => {
     await openCompetition();
-    server.routes["DELETE /competition/7"] = () => [
+    gym.on("DELETE /competition/7", () => [
       status,
       { message: status === 200 ? "Turnaj byl smazán." : "Cizí." },
-    ];
-    const listed = server.sent("/competitions").length;
+    ]);
+    const listed = gym.sent("/competitions").length;
     await press("comp-delete");
     expect(alerts()).toEqual([["Vymazat turnaj", "Opravdu chcete smazat tento turnaj?"]]);
     await answerAlert("Ano");
-    expect(server.sent("/competition/7", "DELETE")).toHaveLength(1);
+    expect(gym.sent("/competition/7", "DELETE")).toHaveLength(1);
     expect(alerts()).toEqual([shown]);
-    expect(server.sent("/competitions")).toHaveLength(listed + 1);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(gym.sent("/competitions")).toHaveLength(listed + 1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

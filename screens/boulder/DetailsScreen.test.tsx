@@ -1,45 +1,26 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { boulder } from "@/core/rules/testBoulders";
 import type { Challenge, Send } from "@/core/types";
 import { DetailsScreen } from "@/screens/boulder/DetailsScreen";
 
+import { gym } from "@/jest/fakeGym";
 import {
   alerts,
   answerAlert,
-  fakeServer,
-  holdNextAnswer,
-  prepare,
   renderScreen,
-  settle,
+  storeStart,
   stores,
   textOf,
-  type FakeServer,
-} from "./testScreens";
+  untilAnswered,
+} from "@/jest/render";
+import { router, setFocused, setParams } from "@/jest/router";
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-const mockParams = { id: "1" };
-const mockFocus = { focused: true };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  useIsFocused: () => mockFocus.focused,
-}));
-
-let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
-  mockRouter.canGoBack.mockReturnValue(true);
-  mockParams.id = "1";
-  mockFocus.focused = true;
+  setParams({ id: "1" });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -65,10 +46,10 @@ const send = (id: number): Send => ({
 
 async function openDetail(
   boulders = [boulder({ id: 1 })],
-  setup: Parameters<typeof prepare>[0] = {},
+  setup: Parameters<typeof storeStart>[0] = {},
 ) {
-  await prepare(setup);
-  server = fakeServer(boulders);
+  await storeStart(setup);
+  gym.boulders = boulders;
   const view = await renderScreen(<DetailsScreen />);
   return view;
 }
@@ -120,17 +101,17 @@ describe("arrows", () => {
     const previous = screen.getByTestId("detail-previous");
     expect(previous).toBeDisabled();
     fireEvent.press(previous);
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(router.replace).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByTestId("detail-next"));
-    expect(mockRouter.replace).toHaveBeenCalledWith("/2");
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith("/2");
+    expect(router.push).not.toHaveBeenCalled();
     expect(stores.boulders.currentBoulderIndex).toBe(1);
     expect(stores.boulders.currentBoulder?.id).toBe(2);
   });
 
   it("the last boulder has no usable right arrow", async () => {
-    mockParams.id = "3";
+    setParams({ id: "3" });
     await openDetail(list);
     act(() => {
       stores.boulders.setArrowNavigationBoulders(list);
@@ -138,7 +119,7 @@ describe("arrows", () => {
     });
     expect(screen.getByTestId("detail-next")).toBeDisabled();
     fireEvent.press(screen.getByTestId("detail-previous"));
-    expect(mockRouter.replace).toHaveBeenCalledWith("/2");
+    expect(router.replace).toHaveBeenCalledWith("/2");
   });
 
   it("coming back from a boulder opened over it from another tab shows its own boulder again", async () => {
@@ -147,19 +128,19 @@ describe("arrows", () => {
       stores.boulders.setArrowNavigationBoulders(list);
       stores.boulders.setCurrentBoulderIndex(0);
     });
-    mockFocus.focused = false;
+    act(() => setFocused(false));
     view.rerender(<DetailsScreen />);
     act(() => stores.boulders.setCurrentBoulder(list[2]));
-    await settle();
+    await untilAnswered();
     expect(textOf("detail-name")).toBe("Boulder 3");
 
-    const holdsBefore = server.sent("/boulder/1/holds").length;
-    mockFocus.focused = true;
+    const holdsBefore = gym.sent("/boulder/1/holds").length;
+    act(() => setFocused(true));
     view.rerender(<DetailsScreen />);
-    await settle();
+    await untilAnswered();
     expect(textOf("detail-name")).toBe("Boulder 1");
     expect(stores.boulders.currentBoulderIndex).toBe(0);
-    expect(server.sent("/boulder/1/holds")).toHaveLength(holdsBefore + 1);
+    expect(gym.sent("/boulder/1/holds")).toHaveLength(holdsBefore + 1);
     expect(screen.getByTestId("detail-previous")).toBeDisabled();
   });
 });
@@ -171,7 +152,7 @@ describe("attempt counter", () => {
     const view = await openDetail(undefined, { token: "t-eva" });
     expect(selectedAttempts()).toBe("0");
     fireEvent.press(screen.getByTestId("detail-attempts.item-5"));
-    await settle();
+    await untilAnswered();
     expect(await stored()).toEqual({ Eva: { "1": 5 } });
     view.unmount();
 
@@ -186,7 +167,7 @@ describe("attempt counter", () => {
     });
     expect(selectedAttempts()).toBe("4");
     act(() => stores.user.setToken("t-adam"));
-    await settle();
+    await untilAnswered();
     expect(stores.user.loggedUser).toBe("Adam");
     expect(selectedAttempts()).toBe("2");
     expect((await stored()).Eva).toEqual({ "1": 4 });
@@ -196,10 +177,10 @@ describe("attempt counter", () => {
     await openDetail(undefined, { token: "t-eva" });
     expect(selectedAttempts()).toBe("0");
     act(() => stores.boulders.setSavedBoulderAttempts({ Eva: { "1": 3, "8": 2 } }));
-    await settle();
+    await untilAnswered();
     expect(selectedAttempts()).toBe("3");
     fireEvent.press(screen.getByTestId("detail-attempts.item-4"));
-    await settle();
+    await untilAnswered();
     expect((await stored()).Eva).toEqual({ "1": 4, "8": 2 });
   });
 
@@ -208,13 +189,13 @@ describe("attempt counter", () => {
       token: "t-eva",
       storage: { boulderAttempts: { Eva: { "1": 6 } } },
     });
-    const before = server.requests.length;
+    const before = gym.requests.length;
     act(() => stores.boulders.setReload(true));
-    await settle();
+    await untilAnswered();
     expect(stores.boulders.reload).toBe(false);
     expect(selectedAttempts()).toBe("0");
     expect((await stored()).Eva).toEqual({ "1": 0 });
-    const again = server.requests.slice(before).map((r) => r.path);
+    const again = gym.requests.slice(before).map((r) => r.path);
     expect(again).toEqual(
       expect.arrayContaining([
         "/boulders/20",
@@ -230,23 +211,23 @@ describe("attempt counter", () => {
       token: "t-eva",
       storage: { boulderAttempts: { Eva: { "1": 6 } } },
     });
-    mockFocus.focused = false;
+    act(() => setFocused(false));
     view.rerender(<DetailsScreen />);
     act(() => stores.boulders.setReload(true));
-    await settle();
+    await untilAnswered();
     expect(stores.boulders.reload).toBe(true);
     expect(selectedAttempts()).toBe("6");
   });
 
   it("a reload left raised by another screen keeps the count of the boulder opened later", async () => {
-    await prepare({ token: "t-eva", storage: { boulderAttempts: { Eva: { "1": 6 } } } });
-    server = fakeServer([boulder({ id: 1 })]);
+    await storeStart({ token: "t-eva", storage: { boulderAttempts: { Eva: { "1": 6 } } } });
+    gym.boulders = [boulder({ id: 1 })];
     const view = await renderScreen(<></>);
     act(() => stores.boulders.setReload(true));
     view.rerender(<DetailsScreen />);
-    await settle();
+    await untilAnswered();
     expect(stores.boulders.reload).toBe(false);
-    expect(server.sent("/boulders/20").length).toBeGreaterThan(1);
+    expect(gym.sent("/boulders/20").length).toBeGreaterThan(1);
     expect(selectedAttempts()).toBe("6");
   });
 });
@@ -255,21 +236,20 @@ describe("favourite", () => {
   it("logged out: the Nepřihlášen alert and no request", async () => {
     await openDetail();
     fireEvent.press(screen.getByTestId("detail-favourite"));
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([["Nepřihlášen", "Pro přidání do oblíbených se musíte přihlásit"]]);
-    expect(server.sent("/boulder/1/favourite")).toHaveLength(0);
+    expect(gym.sent("/boulder/1/favourite")).toHaveLength(0);
   });
 
   it("logged in: POST fills the heart, DELETE empties it", async () => {
+    gym.on("/boulder/1/favourite", () => [200, { message: "Uloženo." }]);
     await openDetail(undefined, { token: "t-eva" });
     const heart = () => screen.getByTestId("detail-favourite");
     fireEvent.press(heart());
-    await settle();
-    expect(heart()).toBeSelected();
+    await waitFor(() => expect(heart()).toBeSelected());
     fireEvent.press(heart());
-    await settle();
-    expect(heart()).not.toBeSelected();
-    expect(server.sent("/boulder/1/favourite").map((r) => [r.method, r.auth])).toEqual([
+    await waitFor(() => expect(heart()).not.toBeSelected());
+    expect(gym.sent("/boulder/1/favourite").map((r) => [r.method, r.auth])).toEqual([
       ["POST", "Bearer t-eva"],
       ["DELETE", "Bearer t-eva"],
     ]);
@@ -278,13 +258,13 @@ describe("favourite", () => {
 
 describe("tabs", () => {
   it("deleting a send asks, reports the answer and fetches the sends again", async () => {
-    await prepare({ token: "t-eva" });
-    server = fakeServer([boulder({ id: 1 })]);
-    server.routes["/boulder/1/sends"] = () => [200, [send(7)]];
-    server.routes["DELETE /send/7"] = () => [200, { message: "Výlez byl smazán." }];
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1 })];
+    gym.on("/boulder/1/sends", () => [200, [send(7)]]);
+    gym.on("DELETE /send/7", () => [200, { message: "Výlez byl smazán." }]);
     await renderScreen(<DetailsScreen />);
     expect(textOf("detail-tab-0")).toBe("Výlezy (1)");
-    server.routes["/boulder/1/sends"] = () => [200, []];
+    gym.on("/boulder/1/sends", () => [200, []]);
     fireEvent.press(screen.getByTestId("detail-send-7"));
     expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
     await answerAlert("Ano");
@@ -299,63 +279,64 @@ describe("tabs", () => {
     expect(screen.getByText("Žádné komentáře")).toBeTruthy();
     fireEvent.press(screen.getByTestId("detail-comment-add"));
     fireEvent.changeText(screen.getByTestId("detail-comment-text"), "  Super  ");
-    server.routes["GET /boulder/1/comments"] = () => [
+    gym.on("GET /boulder/1/comments", () => [
       200,
       [{ id: 3, name: "Eva", date: 0, text: "  Super  " }],
-    ];
+    ]);
     fireEvent.press(screen.getByTestId("detail-comment-send"));
-    await settle();
-    expect(server.sent("/boulder/1/comment")[0].body).toEqual({ text: "  Super  " });
+    await untilAnswered();
+    expect(gym.sent("/boulder/1/comment")[0].body).toEqual({ text: "  Super  " });
     expect(screen.queryByTestId("detail-comment-panel")).toBeNull();
     expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
   });
 
   it("comments that answer late for an earlier request do not replace the newer ones", async () => {
-    await prepare({ token: "t-eva" });
-    server = fakeServer([boulder({ id: 1 })]);
-    const release = holdNextAnswer("/boulder/1/comments", [200, []]);
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1 })];
+    const late = gym.hang("GET /boulder/1/comments", { times: 1, answer: [200, []] });
     await renderScreen(<DetailsScreen />);
     fireEvent.press(screen.getByTestId("detail-tab-1"));
     fireEvent.press(screen.getByTestId("detail-comment-add"));
     fireEvent.changeText(screen.getByTestId("detail-comment-text"), "Super");
-    server.routes["GET /boulder/1/comments"] = () => [
+    gym.on("GET /boulder/1/comments", () => [
       200,
       [{ id: 3, name: "Eva", date: 0, text: "Super" }],
-    ];
+    ]);
     fireEvent.press(screen.getByTestId("detail-comment-send"));
-    await settle();
-    await release();
+    await untilAnswered();
+    act(() => late.release());
+    await untilAnswered();
     expect(textOf("detail-tab-1")).toBe("Komentáře (1)");
     expect(screen.getByText("Super")).toBeTruthy();
   });
 
   it("deleting a comment asks, reports the answer and fetches the comments again", async () => {
-    await prepare({ token: "t-eva" });
-    server = fakeServer([boulder({ id: 1 })]);
-    server.routes["GET /boulder/1/comments"] = () => [
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1 })];
+    gym.on("GET /boulder/1/comments", () => [
       200,
       [{ id: 3, name: "Eva", date: 0, text: "Super" }],
-    ];
-    server.routes["DELETE /comment/3"] = () => [200, { message: "Komentář byl smazán." }];
+    ]);
+    gym.on("DELETE /comment/3", () => [200, { message: "Komentář byl smazán." }]);
     await renderScreen(<DetailsScreen />);
     fireEvent.press(screen.getByTestId("detail-tab-1"));
-    server.routes["GET /boulder/1/comments"] = () => [200, []];
+    gym.on("GET /boulder/1/comments", () => [200, []]);
     fireEvent.press(screen.getByTestId("detail-comment-3"));
     expect(alerts()).toEqual([["Vymazat komentář", "Opravdu chcete smazat tento komentář?"]]);
     await answerAlert("Ano");
-    expect(server.sent("/comment/3", "DELETE")[0].auth).toBe("Bearer t-eva");
+    expect(gym.sent("/comment/3", "DELETE")[0].auth).toBe("Bearer t-eva");
     expect(alerts()).toEqual([["Odstraněno", "Komentář byl smazán."]]);
     expect(screen.getByText("Žádné komentáře")).toBeTruthy();
   });
 
   it("shows the completed challenges of the season and of all time", async () => {
-    await prepare({ token: "t-eva" });
-    server = fakeServer([boulder({ id: 1 })]);
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1 })];
     const record = { id: 5, name: "Bez nohou", score: 2 };
-    server.routes["/boulder/1/challenges/completed"] = () => [
+    gym.on("/boulder/1/challenges/completed", () => [
       200,
       { current_season: { ids: [], rest: [] }, all_time: { ids: [5], rest: [record] } },
-    ];
+    ]);
     await renderScreen(<DetailsScreen />);
     fireEvent.press(screen.getByTestId("detail-tab-2"));
     expect(textOf("detail-tab-2")).toBe("Výzvy (1)");
@@ -375,9 +356,9 @@ it.each([
 it("a boulder gone from the reloaded list leaves only the row, the counter, the tabs and the buttons", async () => {
   await openDetail([boulder({ id: 1 }), boulder({ id: 2 })]);
   expect(screen.getByTestId("detail-name")).toBeTruthy();
-  server.boulders = [boulder({ id: 2 })];
+  gym.boulders = [boulder({ id: 2 })];
   act(() => stores.boulders.reloadBoulders());
-  await settle();
+  await untilAnswered();
   expect(stores.boulders.currentBoulder).toBeNull();
   expect(screen.queryByTestId("detail-name")).toBeNull();
   expect(screen.getByTestId("detail-log-send")).toBeTruthy();
@@ -391,24 +372,24 @@ describe("boulder deletion", () => {
     [false, "leaves for the list when there is nothing to go back to"],
   ])("asks, deletes, reloads the list and (can go back: %s) %s", async (canGoBack) => {
     await openDetail(undefined, { token: "t-eva" });
-    server.routes["DELETE /boulder/1"] = () => [200, { message: "Boulder byl smazán." }];
-    mockRouter.canGoBack.mockReturnValue(canGoBack);
-    const listsBefore = server.sent("/boulders/20").length;
+    gym.on("DELETE /boulder/1", () => [200, { message: "Boulder byl smazán." }]);
+    router.canGoBack.mockReturnValue(canGoBack);
+    const listsBefore = gym.sent("/boulders/20").length;
     fireEvent.press(screen.getByTestId("detail-delete"));
     expect(alerts()).toEqual([["Vymazat boulder", "Opravdu chcete smazat tento boulder?"]]);
     await answerAlert("Ano");
-    expect(server.sent("/boulder/1", "DELETE")[0].auth).toBe("Bearer t-eva");
+    expect(gym.sent("/boulder/1", "DELETE")[0].auth).toBe("Bearer t-eva");
     expect(alerts()).toEqual([["Odstraněno", "Boulder byl smazán."]]);
-    expect(server.sent("/boulders/20").length).toBe(listsBefore + 1);
-    if (canGoBack) expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    else expect(mockRouter.replace).toHaveBeenCalledWith("/");
+    expect(gym.sent("/boulders/20").length).toBe(listsBefore + 1);
+    if (canGoBack) expect(router.back).toHaveBeenCalledTimes(1);
+    else expect(router.replace).toHaveBeenCalledWith("/");
   });
 
   it("answering Ne deletes nothing", async () => {
     await openDetail(undefined, { token: "t-eva" });
     fireEvent.press(screen.getByTestId("detail-delete"));
     await answerAlert("Ne");
-    expect(server.sent("/boulder/1", "DELETE")).toHaveLength(0);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(gym.sent("/boulder/1", "DELETE")).toHaveLength(0);
+    expect(router.back).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { questDay } from "@/core/rules/quest";
@@ -7,28 +7,13 @@ import type { BoulderQuest, Competition, Send } from "@/core/types";
 import { formatLocalDateTime } from "@/ui/widgets";
 import { Home } from "@/screens/boulder/Home";
 
-import {
-  fakeServer,
-  prepare,
-  renderScreen,
-  settle,
-  stores,
-  textOf,
-  type FakeServer,
-} from "./testScreens";
+import { gym } from "@/jest/fakeGym";
+import { renderScreen, storeStart, stores, textOf, untilAnswered } from "@/jest/render";
+import { router } from "@/jest/router";
 
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-const mockNavigation = { setParams: jest.fn() };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useNavigation: () => mockNavigation,
-}));
-
-let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -64,7 +49,7 @@ function quest(fields: Partial<BoulderQuest>): BoulderQuest {
 async function openView(view: string) {
   fireEvent.press(screen.getByTestId("home-views"));
   fireEvent.press(screen.getByTestId(`home-view-${view}`));
-  await settle();
+  await untilAnswered();
 }
 
 describe("boulder list and search", () => {
@@ -85,46 +70,46 @@ describe("boulder list and search", () => {
   };
 
   it("applies the settings filters, sorted, without a search text", async () => {
-    await prepare({ settings: narrow });
-    server = fakeServer(list);
+    await storeStart({ settings: narrow });
+    gym.boulders = list;
     await renderScreen(<Home />);
     expect(shownRows()).toEqual([4]);
     expect(textOf("home-counter")).toBe("1/5");
   });
 
   it("a search ignores every filter and matches without diacritics; × brings the filtered list back", async () => {
-    await prepare({ settings: { ...narrow, sortby: 1 } });
-    server = fakeServer(list);
+    await storeStart({ settings: { ...narrow, sortby: 1 } });
+    gym.boulders = list;
     await renderScreen(<Home />);
     fireEvent.changeText(screen.getByTestId("home-search"), "CER");
-    await settle();
+    await untilAnswered();
     expect(shownRows()).toEqual([1, 2]);
     expect(textOf("home-counter")).toBe("2/5");
     fireEvent.changeText(screen.getByTestId("home-search"), "sikma");
-    await settle();
+    await untilAnswered();
     expect(shownRows()).toEqual([3]);
 
     fireEvent.press(screen.getByTestId("home-search.clear"));
-    await settle();
+    await untilAnswered();
     expect(screen.queryByTestId("home-search.clear")).toBeNull();
     expect(shownRows()).toEqual([4]);
     expect(stores.boulders.filteredBoulders.map((b) => b.id)).toEqual([4]);
   });
 
   it("opening a row hands the detail the list and the position", async () => {
-    await prepare({ settings: { sortby: 2 } });
-    server = fakeServer(list);
+    await storeStart({ settings: { sortby: 2 } });
+    gym.boulders = list;
     await renderScreen(<Home />);
     fireEvent.press(screen.getByTestId("boulder-row-3"));
-    expect(mockRouter.push).toHaveBeenCalledWith("/3");
+    expect(router.push).toHaveBeenCalledWith("/3");
     expect(stores.boulders.currentBoulder?.id).toBe(3);
     expect(stores.boulders.currentBoulderIndex).toBe(3);
     expect(stores.boulders.arrowNavigationBoulders.map((b) => b.id)).toEqual([2, 1, 4, 3, 5]);
   });
 
   it("renders a window of a 1,000-boulder list, not every row", async () => {
-    await prepare();
-    server = fakeServer(Array.from({ length: 1000 }, (_, i) => boulder({ id: i + 1 })));
+    await storeStart();
+    gym.boulders = Array.from({ length: 1000 }, (_, i) => boulder({ id: i + 1 }));
     await renderScreen(<Home />);
     expect(textOf("home-counter")).toBe("1000/1000");
     expect(shownRows().length).toBeGreaterThan(0);
@@ -132,11 +117,11 @@ describe("boulder list and search", () => {
   });
 
   it("the plus opens the editor for a new boulder", async () => {
-    await prepare();
-    server = fakeServer(list);
+    await storeStart();
+    gym.boulders = list;
     await renderScreen(<Home />);
     fireEvent.press(screen.getByTestId("home-plus"));
-    expect(mockRouter.push).toHaveBeenCalledWith("/boulder_editor?edit=false");
+    expect(router.push).toHaveBeenCalledWith("/boulder_editor?edit=false");
   });
 });
 
@@ -150,8 +135,8 @@ describe("boulder rows", () => {
     ],
     [{ sent_season: false, completed_challenges_current_season: [4] }, ["unsent", "not-favourite"]],
   ])("%j shows the marks %j", async (fields, marks) => {
-    await prepare();
-    server = fakeServer([boulder({ id: 1, ...fields })]);
+    await storeStart();
+    gym.boulders = [boulder({ id: 1, ...fields })];
     await renderScreen(<Home />);
     act(() =>
       stores.boulders.setCurrentChallenge({ id: 4, name: "Bez paty", description: "", score: 2 }),
@@ -175,8 +160,8 @@ describe("view menu and competitions", () => {
   });
 
   it("the menu stays open after a choice and closes on its icon", async () => {
-    await prepare();
-    server = fakeServer([]);
+    await storeStart();
+    gym.boulders = [];
     await renderScreen(<Home />);
     fireEvent.press(screen.getByTestId("home-views"));
     fireEvent.press(screen.getByTestId("home-view-sessions"));
@@ -188,9 +173,9 @@ describe("view menu and competitions", () => {
   });
 
   it("lists the competitions; a row opens its competition, the plus the competition editor", async () => {
-    await prepare();
-    server = fakeServer([]);
-    server.routes["/competitions"] = () => [200, [competition({}), competition({ id: 4 })]];
+    await storeStart();
+    gym.boulders = [];
+    gym.on("/competitions", () => [200, [competition({}), competition({ id: 4 })]]);
     await renderScreen(<Home />);
     await openView("competitions");
     expect(textOf("home-counter")).toBe("2/2");
@@ -199,9 +184,9 @@ describe("view menu and competitions", () => {
     );
     fireEvent.press(screen.getByTestId("competition-row-3"));
     expect(stores.boulders.currentCompetition?.id).toBe(3);
-    expect(mockRouter.push).toHaveBeenCalledWith("/comp/3");
+    expect(router.push).toHaveBeenCalledWith("/comp/3");
     fireEvent.press(screen.getByTestId("home-plus"));
-    expect(mockRouter.push).toHaveBeenLastCalledWith("/comp/comp_editor");
+    expect(router.push).toHaveBeenLastCalledWith("/comp/comp_editor");
   });
 });
 
@@ -214,7 +199,7 @@ describe("quest", () => {
   ];
   // Stats that do not list Eva keep the stored quest as it is.
   const setup = () =>
-    prepare({
+    storeStart({
       token: "t-eva",
       settings: { sortby: 3 },
       storage: { boulderQuest: { Eva: quest({ boulder: 3, possibleBoulders: [1, 99, 2] }) } },
@@ -222,45 +207,45 @@ describe("quest", () => {
 
   it("the quest boulder has the thick gold frame in the boulder list", async () => {
     await setup();
-    server = fakeServer(list);
+    gym.boulders = list;
     await renderScreen(<Home />);
     const frame = (id: number) =>
       StyleSheet.flatten(screen.getByTestId(`boulder-row-${id}`).props.style);
-    expect(frame(3)).toMatchObject({ borderWidth: 3, borderColor: "#FFC400" });
+    await waitFor(() => expect(frame(3)).toMatchObject({ borderWidth: 3, borderColor: "#FFC400" }));
     expect(frame(2)).toMatchObject({ borderWidth: 1 });
   });
 
   it("shows the quest boulder, then the loaded candidates sorted; the arrows walk that list", async () => {
     await setup();
-    server = fakeServer(list);
+    gym.boulders = list;
     await renderScreen(<Home />);
     await openView("quest");
     expect(shownRows()).toEqual([3, 2, 1]);
     expect(textOf("home-counter")).toBe("2");
 
     fireEvent.press(screen.getByTestId("boulder-row-1"));
-    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+    expect(router.push).toHaveBeenCalledWith("/1");
     expect(stores.boulders.currentBoulderIndex).toBe(2);
     expect(stores.boulders.arrowNavigationBoulders.map((b) => b.id)).toEqual([3, 2, 1]);
   });
 
   it("without a quest record: Žádný quest boulder, no rows, no counter; the plus does nothing", async () => {
-    await prepare({ token: "t-eva" });
-    server = fakeServer(list);
+    await storeStart({ token: "t-eva" });
+    gym.boulders = list;
     await renderScreen(<Home />);
     await openView("quest");
     expect(screen.getByTestId("home-no-quest")).toHaveTextContent("Žádný quest boulder");
     expect(shownRows()).toEqual([]);
     expect(textOf("home-counter")).toBe("");
     fireEvent.press(screen.getByTestId("home-plus"));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
   });
 });
 
 describe("session sends", () => {
   it("counts the sends per climber, most first, ties in order of appearance", async () => {
-    await prepare();
-    server = fakeServer([boulder({ id: 1 })]);
+    await storeStart();
+    gym.boulders = [boulder({ id: 1 })];
     const sends = [
       send({ id: 1, username: "Jan" }),
       send({ id: 2, username: "Eva" }),
@@ -268,11 +253,11 @@ describe("session sends", () => {
       send({ id: 4, username: "Olga" }),
     ];
     await renderScreen(<Home />);
-    server.routes[`/sends/${stores.boulders.chosenDate}`] = () => [200, sends];
-    const before = server.requests.length;
+    gym.on(`/sends/${stores.boulders.chosenDate}`, () => [200, sends]);
+    const before = gym.requests.length;
     fireEvent.press(screen.getByTestId("home-refresh"));
-    await settle();
-    const asked = server.requests.slice(before).map((r) => r.path);
+    await untilAnswered();
+    const asked = gym.requests.slice(before).map((r) => r.path);
     expect(asked.filter((path) => !path.startsWith("/holds"))).toEqual([
       `/sends/${stores.boulders.chosenDate}`,
       "/boulders/20",
@@ -284,36 +269,36 @@ describe("session sends", () => {
   });
 
   it("a send of a boulder that is not loaded does nothing; a loaded one opens it", async () => {
-    await prepare();
-    server = fakeServer([boulder({ id: 1 })]);
+    await storeStart();
+    gym.boulders = [boulder({ id: 1 })];
     await renderScreen(<Home />);
-    server.routes[`/sends/${stores.boulders.chosenDate}`] = () => [
+    gym.on(`/sends/${stores.boulders.chosenDate}`, () => [
       200,
       [send({ id: 7, boulder_id: 55 }), send({ id: 8, boulder_id: 1 })],
-    ];
+    ]);
     act(() => stores.boulders.fetchSessionSends(stores.boulders.chosenDate));
     await openView("sessions");
     fireEvent.press(screen.getByTestId("send-7"));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId("home-plus"));
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId("send-8"));
-    expect(mockRouter.push).toHaveBeenCalledWith("/1");
+    expect(router.push).toHaveBeenCalledWith("/1");
   });
 
   it("passes day 31 of February on unchanged", async () => {
-    await prepare();
-    server = fakeServer([]);
+    await storeStart();
+    gym.boulders = [];
     await renderScreen(<Home />);
     await openView("sessions");
     fireEvent.press(screen.getByTestId("home-date"));
     fireEvent.press(screen.getByTestId("home-date-day.item-31"));
     fireEvent.press(screen.getByTestId("home-date-month.item-2"));
     fireEvent.press(screen.getByTestId("home-date-year.item-2025"));
-    await settle();
+    await untilAnswered();
     fireEvent.press(screen.getByTestId("home-date-ok"));
     expect(stores.boulders.chosenDate).toBe("2025-2-31");
-    expect(server.sent("/sends/2025-2-31")).toHaveLength(1);
+    expect(gym.sent("/sends/2025-2-31")).toHaveLength(1);
     expect(screen.getByTestId("home-date")).toHaveTextContent("31.2.2025");
   });
 });

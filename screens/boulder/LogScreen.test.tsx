@@ -7,36 +7,14 @@ import { parseOutbox } from "@/core/stores/OutboxContext";
 import type { Boulder, BoulderQuest } from "@/core/types";
 import { LogScreen } from "@/screens/boulder/LogScreen";
 
-import {
-  alerts,
-  fakeServer,
-  prepare,
-  renderScreen,
-  settle,
-  stores,
-  textOf,
-  type FakeServer,
-} from "./testScreens";
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, storeStart, stores, textOf, untilAnswered } from "@/jest/render";
+import { router, setParams } from "@/jest/router";
 
-const mockRouter = {
-  push: jest.fn(),
-  replace: jest.fn(),
-  back: jest.fn(),
-  canGoBack: jest.fn(() => true),
-};
-const mockParams = { id: "1" };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
-
-let server: FakeServer;
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
-  mockRouter.canGoBack.mockReturnValue(true);
-  mockParams.id = "1";
+  setParams({ id: "1" });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -50,22 +28,22 @@ const quest = (fields: Partial<BoulderQuest>): BoulderQuest => ({
 });
 
 /** The form for `current`, opened the way the detail opens it: with the boulder made current. */
-async function openForm(current: Boulder, setup: Parameters<typeof prepare>[0] = {}) {
-  await prepare({ token: "t-eva", ...setup });
-  server = fakeServer([current, boulder({ id: 2 })]);
-  server.routes["POST /log_send"] = () => [200, { message: "Uloženo", id: 9 }];
+async function openForm(current: Boulder, setup: Parameters<typeof storeStart>[0] = {}) {
+  await storeStart({ token: "t-eva", ...setup });
+  gym.boulders = [current, boulder({ id: 2 })];
+  gym.on("POST /log_send", () => [200, { message: "Uloženo", id: 9 }]);
   await renderScreen(<LogScreen />);
   act(() => stores.boulders.setCurrentBoulder(current));
-  await settle();
+  await untilAnswered();
 }
 
 const pick = (wheel: string, value: number) =>
   fireEvent.press(screen.getByTestId(`${wheel}.item-${value}`));
-const logged = () => server.sent("/log_send").map((r) => r.body as Record<string, unknown>);
+const logged = () => gym.sent("/log_send").map((r) => r.body as Record<string, unknown>);
 
 async function submit() {
   fireEvent.press(screen.getByTestId("log-submit"));
-  await settle();
+  await untilAnswered();
 }
 
 it("sending with the attempts wheel on - gives the alert and no request", async () => {
@@ -73,7 +51,7 @@ it("sending with the attempts wheel on - gives the alert and no request", async 
   await submit();
   expect(alerts()).toEqual([["Chyba dat", "Musíte zadat počet pokusů."]]);
   expect(logged()).toEqual([]);
-  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(router.back).not.toHaveBeenCalled();
 });
 
 it.each([
@@ -89,7 +67,7 @@ it.each([
     { boulder_id: 1, angle: 25, grade: 15, attempts: code, rating: 2, challenge: 1, quest: false },
   ]);
   expect(stores.boulders.reload).toBe(true);
-  expect(mockRouter.back).toHaveBeenCalledTimes(1);
+  expect(router.back).toHaveBeenCalledTimes(1);
 });
 
 it("sends the chosen angle, grade and stars", async () => {
@@ -141,9 +119,9 @@ describe("points preview", () => {
 });
 
 it("the angle notice shows while the angle differs from the wall's real one", async () => {
-  await prepare({ token: "t-eva", settings: { angle: 20 } });
-  server = fakeServer([boulder({ id: 1 })]);
-  server.routes["/get_config"] = () => [200, { angle: 30 }];
+  await storeStart({ token: "t-eva", settings: { angle: 20 } });
+  gym.boulders = [boulder({ id: 1 })];
+  gym.on("/get_config", () => [200, { angle: 30 }]);
   await renderScreen(<LogScreen />);
   expect(textOf("log-angle-notice")).toBe("Vybraný úhel 20 se liší od skutečného úhlu stěny 30!");
   pick("log-angle", 30);
@@ -170,7 +148,7 @@ describe("quest", () => {
   });
 
   it("logging another boulder sends quest false and leaves the quest alone", async () => {
-    mockParams.id = "2";
+    setParams({ id: "2" });
     await openForm(boulder({ id: 2 }), { storage: { boulderQuest: { Eva: quest({}) } } });
     pick("log-attempts", 1);
     await submit();
@@ -181,21 +159,21 @@ describe("quest", () => {
 
 it("a refused send keeps the form open with its values", async () => {
   await openForm(boulder({ id: 1 }));
-  server.routes["POST /log_send"] = () => [401, { message: "Přihlaste se." }];
+  gym.on("POST /log_send", () => [401, { message: "Přihlaste se." }]);
   pick("log-attempts", 3);
   await submit();
   expect(alerts()).toEqual([["Chyba autentizace", "Přihlaste se."]]);
-  expect(mockRouter.back).not.toHaveBeenCalled();
+  expect(router.back).not.toHaveBeenCalled();
   expect(stores.boulders.reload).toBe(false);
   expect(screen.getByTestId("log-attempts.item-3")).toBeSelected();
 });
 
 describe("opened at its address, as a reloaded web page", () => {
   async function openAlone() {
-    await prepare({ token: "t-eva" });
-    server = fakeServer([boulder({ id: 1, average_grade: 15 })]);
-    server.routes["POST /log_send"] = () => [200, { message: "Uloženo" }];
-    mockRouter.canGoBack.mockReturnValue(false);
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1, average_grade: 15 })];
+    gym.on("POST /log_send", () => [200, { message: "Uloženo" }]);
+    router.canGoBack.mockReturnValue(false);
     await renderScreen(<LogScreen />);
   }
 
@@ -213,10 +191,10 @@ describe("opened at its address, as a reloaded web page", () => {
     await openAlone();
     pick("log-attempts", 1);
     fireEvent.press(screen.getByTestId(button));
-    await settle();
+    await untilAnswered();
     expect(logged()).toHaveLength(sends);
-    expect(mockRouter.back).not.toHaveBeenCalled();
-    expect(mockRouter.replace).toHaveBeenCalledWith("/1");
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith("/1");
   });
 });
 
@@ -242,17 +220,17 @@ describe("while the send is on its way", () => {
     const writes = holdWrites();
     fireEvent.press(screen.getByTestId("log-submit"));
     fireEvent.press(screen.getByTestId("log-submit"));
-    await settle();
+    await untilAnswered();
     expect(screen.getByTestId("log-submit")).toBeDisabled();
     fireEvent.press(screen.getByTestId("log-submit"));
-    await settle();
+    await untilAnswered();
     expect(writes.keys).toHaveLength(1);
     expect(writes.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     await writes.release();
-    await settle();
+    await untilAnswered();
     expect(logged()).toHaveLength(1);
     expect(screen.getByTestId("log-submit")).not.toBeDisabled();
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -281,6 +259,6 @@ describe("while the server cannot be reached", () => {
       body: { boulder_id: 1, attempts: 2 },
     });
     expect(`Bodů: ${waiting.points}`).toBe(shown);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,18 +6,13 @@ import type { ClimberStats, StatsSummary } from "@/core/types";
 import { Stats } from "@/screens/boulder/Stats";
 import { LightColors } from "@/ui/theme";
 
-import { fakeServer, prepare, renderScreen, settle, textOf, type FakeServer } from "./testScreens";
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
-
-let server: FakeServer;
-beforeEach(() => Object.values(mockRouter).forEach((fn) => fn.mockClear()));
+import { gym } from "@/jest/fakeGym";
+import { renderScreen, storeStart, textOf, untilAnswered } from "@/jest/render";
+import { router } from "@/jest/router";
 
 async function openBoard(stats: StatsSummary) {
-  await prepare();
-  server = fakeServer();
-  server.routes["/stats"] = () => [200, stats];
+  await storeStart();
+  gym.on("/stats", () => [200, stats]);
   await renderScreen(<Stats />);
 }
 
@@ -97,18 +92,18 @@ describe("leaderboard", () => {
     await openBoard(statsFor({}));
     expect(screen.getByText("Žebříček")).toBeTruthy();
     expect(cards()).toHaveLength(0);
-    const asked = server.sent("/stats").length;
-    server.routes["/stats"] = () => [200, statsFor({ Nový: sends(1) })];
+    const asked = gym.sent("/stats").length;
+    gym.on("/stats", () => [200, statsFor({ Nový: sends(1) })]);
     fireEvent.press(screen.getByTestId("stats-refresh"));
-    await settle();
-    expect(server.sent("/stats")).toHaveLength(asked + 1);
+    await untilAnswered();
+    expect(gym.sent("/stats")).toHaveLength(asked + 1);
     expect(textOf("stats-card-0")).toContain("1. Nový");
   });
 
   it("opens the climber's page", async () => {
     await openBoard(statsFor({ Eva: sends(1), "Jan Novák": sends(1) }));
     fireEvent.press(screen.getByTestId("stats-card-1"));
-    expect(mockRouter.push).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: "/stats/[name]",
       params: { name: "Jan Novák" },
     });

@@ -6,23 +6,9 @@ import type { Border, ClimberStats, StatsSummary, UniqueSends } from "@/core/typ
 import { UserStats } from "@/screens/boulder/UserStats";
 import { LightColors } from "@/ui/theme";
 
-import {
-  alerts,
-  fakeServer,
-  prepare,
-  renderScreen,
-  settle,
-  stores,
-  textOf,
-  type FakeServer,
-} from "./testScreens";
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-let mockParams: Record<string, string> = { name: "Eva" };
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+import { gym } from "@/jest/fakeGym";
+import { alerts, renderScreen, storeStart, stores, textOf, untilAnswered } from "@/jest/render";
+import { router, setParams } from "@/jest/router";
 
 const mockPlay = jest.fn();
 jest.mock("@/core/platform/audio", () => ({
@@ -79,17 +65,14 @@ const eva = (fields: Partial<ClimberStats> = {}) =>
     ...fields,
   });
 
-let server: FakeServer;
-
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
   jest
     .spyOn(Image, "getSize")
     .mockImplementation((_uri, ok) => (ok as (w: number, h: number) => void)(500, 600));
-  Object.values(mockRouter).forEach((fn) => fn.mockClear());
   mockPlay.mockClear();
-  mockParams = { name: "Eva" };
+  setParams({ name: "Eva" });
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -101,17 +84,17 @@ function summary(users: Record<string, ClimberStats>): StatsSummary {
 }
 
 async function openPage(name: string, { token = "t-eva", climber = eva(), grading = 0 } = {}) {
-  mockParams = { name };
-  await prepare({ token, settings: { grading } });
-  server = fakeServer(ON_ANGLE);
-  server.routes["/stats"] = () => [200, summary({ Eva: climber, Adam: climberStats() })];
-  server.routes["/static/borders/borders.json"] = () => [200, CATALOGUE];
+  setParams({ name });
+  await storeStart({ token, settings: { grading } });
+  gym.boulders = ON_ANGLE;
+  gym.on("/stats", () => [200, summary({ Eva: climber, Adam: climberStats() })]);
+  gym.on("/static/borders/borders.json", () => [200, CATALOGUE]);
   await renderScreen(<UserStats />);
 }
 
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
-  await settle();
+  await untilAnswered();
 };
 const cardColor = () =>
   StyleSheet.flatten(screen.getByTestId("user-stats-card").props.style).backgroundColor;
@@ -208,7 +191,7 @@ describe("sent boulders", () => {
 
     await press("sent-window-row-2");
     expect(stores.boulders.currentBoulder?.id).toBe(2);
-    expect(mockRouter.push).toHaveBeenCalledWith("/2");
+    expect(router.push).toHaveBeenCalledWith("/2");
     expect(screen.queryByTestId("sent-window")).toBeNull();
   });
 
@@ -302,7 +285,7 @@ describe("border choice", () => {
       "http://localhost:8080/api/static/borders/sounds/buben.mp3",
     );
     mockPlay.mockClear();
-    server.routes["/set_border/1"] = () => [200, { message: "Rámeček byl nastaven." }];
+    gym.on("/set_border/1", () => [200, { message: "Rámeček byl nastaven." }]);
     await press("border-choice-1");
     expect(mockPlay).not.toHaveBeenCalled();
   });
@@ -312,39 +295,39 @@ describe("border choice", () => {
     await press("user-stats-picture-press");
     await press("border-locked-4");
     expect(mockPlay).not.toHaveBeenCalled();
-    expect(server.sent("/set_border/4")).toHaveLength(0);
+    expect(gym.sent("/set_border/4")).toHaveLength(0);
   });
 
   it("chooses a border: closes the window, sends it, shows it and reloads the statistics", async () => {
     await openPage("Eva");
-    server.routes["/set_border/4"] = () => {
-      server.routes["/stats"] = () => [200, summary({ Eva: eva({ border: 4 }) })];
+    gym.on("/set_border/4", () => {
+      gym.on("/stats", () => [200, summary({ Eva: eva({ border: 4 }) })]);
       return [200, { message: "Rámeček byl nastaven." }];
-    };
-    const asked = server.sent("/stats").length;
+    });
+    const asked = gym.sent("/stats").length;
     await press("user-stats-picture-press");
     await press("border-choice-4");
     expect(screen.queryByTestId("border-window")).toBeNull();
-    expect(server.sent("/set_border/4")[0]).toMatchObject({ method: "GET", auth: "Bearer t-eva" });
+    expect(gym.sent("/set_border/4")[0]).toMatchObject({ method: "GET", auth: "Bearer t-eva" });
     expect(screen.getByTestId("user-stats-border").props.source.uri).toBe(
       "http://localhost:8080/api/static/borders/images/frame_4.png",
     );
-    expect(server.sent("/stats")).toHaveLength(asked + 1);
+    expect(gym.sent("/stats")).toHaveLength(asked + 1);
   });
 
   it("sends the current border again when it is chosen again", async () => {
     await openPage("Eva");
-    server.routes["/set_border/2"] = () => [204, null];
+    gym.on("/set_border/2", () => [204, null]);
     await press("user-stats-picture-press");
     await press("border-choice-2");
     await press("user-stats-picture-press");
     await press("border-choice-2");
-    expect(server.sent("/set_border/2")).toHaveLength(2);
+    expect(gym.sent("/set_border/2")).toHaveLength(2);
   });
 
   it("keeps the shown border when the choice is refused", async () => {
     await openPage("Eva");
-    server.routes["/set_border/4"] = () => [403, { message: "Ještě ne." }];
+    gym.on("/set_border/4", () => [403, { message: "Ještě ne." }]);
     await press("user-stats-picture-press");
     await press("border-choice-4");
     expect(alerts()).toEqual([["Přístup odepřen", "Ještě ne."]]);
@@ -357,7 +340,7 @@ describe("border choice", () => {
     await press("user-stats-picture-press");
     await press("border-window-close");
     expect(screen.queryByTestId("border-window")).toBeNull();
-    expect(server.requests.filter((r) => r.path.startsWith("/set_border"))).toHaveLength(0);
+    expect(gym.requests.filter((r) => r.path.startsWith("/set_border"))).toHaveLength(0);
   });
 
   it("plays the shown border's sound from the speaker", async () => {
@@ -376,8 +359,8 @@ describe("border choice", () => {
 
 it("keeps the record when new statistics no longer list the climber", async () => {
   await openPage("Eva");
-  server.routes["/stats"] = () => [200, summary({ Adam: climberStats() })];
+  gym.on("/stats", () => [200, summary({ Adam: climberStats() })]);
   await act(async () => stores.boulders.fetchUserStats());
-  await settle();
+  await untilAnswered();
   expect(textOf("user-stats-name")).toBe("Eva");
 });
