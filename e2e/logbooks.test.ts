@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from "playwright-core";
 
-import { crackTotals, plainNumber, type CrackStatsData } from "@/core/logbooks";
+import { crackTotals, plainNumber, type CrackStatsData } from "@/core/rules/logbooks";
 
 import { api, loggedInStorage, newClimber, serverDay } from "./api";
 import { env, launchBrowser, openApp } from "./browser";

@@ -1,6 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 
-import type { CrackStatsData } from "@/core/logbooks";
+import type { CrackStatsData } from "@/core/rules/logbooks";
 import type { Boulder, Competition } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";

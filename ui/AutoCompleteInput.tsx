@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import { matchSuggestions } from "@/core/logbooks";
+import { matchSuggestions } from "@/core/rules/logbooks";
 import { TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 
 export type AutoCompleteInputProps = {

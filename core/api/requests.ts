@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from "typebox";
 
-import { CRACK_TYPE_COUNT } from "@/core/logbooks";
+import { CRACK_TYPE_COUNT } from "@/core/rules/logbooks";
 
 // What every gym server route takes: its JSON body, its path parameters and its query string.
 // The server declares these on its routes and refuses anything else with a Czech message; the

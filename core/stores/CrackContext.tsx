@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
-import { EMPTY_CRACK_STATS, type CrackStatsData } from "@/core/logbooks";
+import { EMPTY_CRACK_STATS, type CrackStatsData } from "@/core/rules/logbooks";
 import { getCrackStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
 

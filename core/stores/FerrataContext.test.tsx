@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react-native";
 
-import type { FerrataSend } from "@/core/logbooks";
+import type { FerrataSend } from "@/core/rules/logbooks";
 import {
   FerrataContextProvider,
   useFerrata,

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
-import type { FerrataNames, FerrataStats } from "@/core/logbooks";
+import type { FerrataNames, FerrataStats } from "@/core/rules/logbooks";
 import { getFerrataNames, getFerrataStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
 

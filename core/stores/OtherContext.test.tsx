@@ -1,6 +1,6 @@
 import { act, render, waitFor } from "@testing-library/react-native";
 
-import type { OtherSend } from "@/core/logbooks";
+import type { OtherSend } from "@/core/rules/logbooks";
 import { OtherContextProvider, useOther, type OtherContextValue } from "@/core/stores/OtherContext";
 import { gym } from "@/jest/fakeGym";
 import { storeStart, untilAnswered } from "@/jest/render";

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
-import { EMPTY_CRAG_NAMES, type CragNames, type OtherStats } from "@/core/logbooks";
+import { EMPTY_CRAG_NAMES, type CragNames, type OtherStats } from "@/core/rules/logbooks";
 import { getCragNames, getOtherStats } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
 

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { View } from "react-native";
 
-import { crackTotals, plainNumber, type CrackTotals } from "@/core/logbooks";
+import { crackTotals, plainNumber, type CrackTotals } from "@/core/rules/logbooks";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
 import { SectionInfoFrame } from "@/screens/shared/SectionInfoFrame";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { CRACK_TYPE_COUNT } from "@/core/logbooks";
+import { CRACK_TYPE_COUNT } from "@/core/rules/logbooks";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import type { CrackSend } from "@/core/logbooks";
+import type { CrackSend } from "@/core/rules/logbooks";
 import { gym } from "@/jest/fakeGym";
 import { alerts, answerAlert, renderScreen } from "@/jest/render";
 import { CrackSendsScreen } from "@/screens/crack/CrackSendsScreen";

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, View } from "react-native";
 
-import type { CrackSend } from "@/core/logbooks";
+import type { CrackSend } from "@/core/rules/logbooks";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import type { CrackClimberStats } from "@/core/logbooks";
+import type { CrackClimberStats } from "@/core/rules/logbooks";
 import { gym } from "@/jest/fakeGym";
 import { renderScreen } from "@/jest/render";
 import { router, setParams } from "@/jest/router";

@@ -2,7 +2,7 @@ import { useRouter } from "expo-router";
 import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { crackMetres, plainNumber } from "@/core/logbooks";
+import { crackMetres, plainNumber } from "@/core/rules/logbooks";
 import { useCrack } from "@/core/stores/CrackContext";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme, type ColorName } from "@/ui/theme";
 import { Button } from "@/ui/widgets";

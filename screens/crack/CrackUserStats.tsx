@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { crackEntries, type CrackClimberStats, type CrackDistances } from "@/core/logbooks";
+import { crackEntries, type CrackClimberStats, type CrackDistances } from "@/core/rules/logbooks";
 import { oneDecimal } from "@/core/rules/boulders";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import type { FerrataSend } from "@/core/logbooks";
+import type { FerrataSend } from "@/core/rules/logbooks";
 import { gym } from "@/jest/fakeGym";
 import { alerts, answerAlert, renderScreen } from "@/jest/render";
 import { router } from "@/jest/router";

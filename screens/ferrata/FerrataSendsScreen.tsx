@@ -1,6 +1,6 @@
 import { View } from "react-native";
 
-import { ferrataTimeText, type FerrataSend } from "@/core/logbooks";
+import { ferrataTimeText, type FerrataSend } from "@/core/rules/logbooks";
 import { ferrataGradeIdToGradeName } from "@/core/rules/grades";
 import { useFerrata } from "@/core/stores/FerrataContext";
 import { LogbookSendsList, SendCard } from "@/screens/shared/LogbookSendsList";

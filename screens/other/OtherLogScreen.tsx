@@ -7,7 +7,7 @@ import {
   cragSuggestions,
   routeSuggestions,
   sectorSuggestions,
-} from "@/core/logbooks";
+} from "@/core/rules/logbooks";
 import {
   attemptIdToAttemptName,
   climbingStyleIdToName,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 
-import type { OtherSend } from "@/core/logbooks";
+import type { OtherSend } from "@/core/rules/logbooks";
 import { gym } from "@/jest/fakeGym";
 import { alerts, answerAlert, renderScreen } from "@/jest/render";
 import { router } from "@/jest/router";

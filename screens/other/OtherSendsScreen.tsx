@@ -1,6 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-import { BOULDER_STYLE, otherAttemptsText, type OtherSend } from "@/core/logbooks";
+import { BOULDER_STYLE, otherAttemptsText, type OtherSend } from "@/core/rules/logbooks";
 import {
   climbingStyleIdToName,
   gradeIdToGradeName,

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 
+import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/core/rules/logbooks";
 import { CAMPUS_EXCLUDED_CHALLENGES, CAMPUS_TAG_ID } from "@/core/rules/sends";
 import { NO_CHALLENGE_ID } from "@/core/types";
 import { avatarPath } from "@/server/artwork/files";
@@ -11,7 +12,6 @@ import {
   borderFields,
   CLASSIC_BOULDER_COUNT,
 } from "@/server/rules/borderUnlocks";
-import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/server/rules/crackDistances";
 
 interface UserFacts extends BorderFacts {
   flashedBoulderIds: Set<number>;

@@ -8,7 +8,8 @@ import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { valid } from "@/server/http/validation";
 import { insertCrackSend, listCrackSends } from "@/server/repos/logbooks";
-import { crackClimberStats, crackTypeAllowed } from "@/server/rules/crackDistances";
+import { crackTypeAllowed } from "@/core/rules/logbooks";
+import { crackClimberStats } from "@/server/rules/crackDistances";
 import { localDateOf } from "@/server/rules/time";
 import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
 

@@ -1,8 +1,4 @@
-import {
-  crackClimberStats,
-  crackTypeAllowed,
-  type CrackRecord,
-} from "@/server/rules/crackDistances";
+import { crackClimberStats, type CrackRecord } from "@/server/rules/crackDistances";
 
 function climb(over: Partial<CrackRecord>): CrackRecord {
   return {
@@ -14,22 +10,6 @@ function climb(over: Partial<CrackRecord>): CrackRecord {
     ...over,
   };
 }
-
-describe("crackTypeAllowed", () => {
-  it.each([
-    [true, 0, true],
-    [true, 6, true],
-    [true, 7, false],
-    [true, -1, false],
-    [false, 0, true],
-    [false, 1, true],
-    [false, 2, false],
-    [false, 6, false],
-    [true, 1.5, false],
-  ])("vertical %p, type %p: %p", (isVertical, type, allowed) => {
-    expect(crackTypeAllowed(isVertical, type)).toBe(allowed);
-  });
-});
 
 describe("crackClimberStats", () => {
   it("works out the distances of a small logbook", () => {

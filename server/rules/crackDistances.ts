@@ -6,11 +6,7 @@
  * a lap, which are exact integers, and turned into metres once at the end.
  */
 
-export const HORIZONTAL_LENGTH_M = 4;
-export const VERTICAL_LENGTH_M = 5;
-export const CRACK_TYPE_COUNT = 7;
-/** The horizontal crack fits only hand (0) and fist (1) jams. */
-export const HORIZONTAL_TYPES: readonly number[] = [0, 1];
+import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/core/rules/logbooks";
 
 export interface CrackRecord {
   username: string;
@@ -32,11 +28,6 @@ export interface CrackClimberStats {
   overall_distance: number;
   horizontal?: Record<string, CrackTypeDistance>;
   vertical?: Record<string, CrackTypeDistance>;
-}
-
-export function crackTypeAllowed(isVertical: boolean, crackType: number): boolean {
-  if (!Number.isInteger(crackType) || crackType < 0 || crackType >= CRACK_TYPE_COUNT) return false;
-  return isVertical || HORIZONTAL_TYPES.includes(crackType);
 }
 
 export function climbedTimes(tenths: number): number {

@@ -3,7 +3,7 @@ import { avatarFile, borderImageFile, borderSoundFile } from "@/server/artwork/f
 import { withLogbooks } from "@/server/db/schemaLogbooks";
 import { borderFieldsByUser, setChosenBorder } from "@/server/repos/borders";
 import { BORDERS } from "@/server/rules/borderUnlocks";
-import { HORIZONTAL_TYPES } from "@/server/rules/crackDistances";
+import { HORIZONTAL_CRACK_TYPES } from "@/core/rules/logbooks";
 import type { SeedContext } from "@/server/seed";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -166,7 +166,7 @@ export async function seedLogbooks(ctx: SeedContext): Promise<void> {
           ? random() < 0.6
             ? between(random, 0, 1)
             : between(random, 2, 6)
-          : pick(random, HORIZONTAL_TYPES);
+          : pick(random, HORIZONTAL_CRACK_TYPES);
         crack.push({
           user_id: climber.id,
           sent_at: eveningOf(random, day) + r * 10 * 60 * 1000,

@@ -1,4 +1,5 @@
 import {
+  crackTypeAllowed,
   crackMetres,
   crackTotals,
   cragSuggestions,
@@ -10,7 +11,7 @@ import {
   sectorSuggestions,
   type CragNameTree,
   type CrackClimberStats,
-} from "@/core/logbooks";
+} from "./logbooks";
 
 describe("ferrataTimeText", () => {
   it.each([
@@ -155,5 +156,21 @@ describe("otherAttemptsText", () => {
     [0, -1, "-"],
   ])("style %i, attempts %i read %j", (style, attempts, text) => {
     expect(otherAttemptsText(style, attempts)).toBe(text);
+  });
+});
+
+describe("crackTypeAllowed", () => {
+  it.each([
+    [true, 0, true],
+    [true, 6, true],
+    [true, 7, false],
+    [true, -1, false],
+    [false, 0, true],
+    [false, 1, true],
+    [false, 2, false],
+    [false, 6, false],
+    [true, 1.5, false],
+  ])("vertical %p, type %p: %p", (isVertical, type, allowed) => {
+    expect(crackTypeAllowed(isVertical, type)).toBe(allowed);
   });
 });

@@ -1,5 +1,5 @@
 // Records of the three outdoor logbooks (crack, via ferrata, other climbing) as the gym server
-// sends them, and the pure rules their screens apply to them.
+// sends them, and the rules that the screens and the server apply to them.
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, sportAttemptIdToAttemptName } from "@/core/rules/grades";
@@ -41,8 +41,22 @@ export type CrackStatsData = {
 
 export const EMPTY_CRACK_STATS: CrackStatsData = { sends: [], users: [] };
 
-/** Crack type indexes offered on each crack: the horizontal one takes only palm and fist. */
-export const CRACK_TYPE_COUNT = { horizontal: 2, vertical: 7 } as const;
+/** The two training cracks of the wall: a free-standing horizontal one and an adjustable vertical one. */
+export const HORIZONTAL_LENGTH_M = 4;
+export const VERTICAL_LENGTH_M = 5;
+
+/** The horizontal crack fits only palm (0) and fist (1) jams. */
+export const HORIZONTAL_CRACK_TYPES: readonly number[] = [0, 1];
+
+/** Crack type indexes offered on each crack: 0 to 6 on the vertical one. */
+export const CRACK_TYPE_COUNT = { horizontal: HORIZONTAL_CRACK_TYPES.length, vertical: 7 } as const;
+
+/** Whether a crack type index may be logged on the crack. */
+export function crackTypeAllowed(isVertical: boolean, crackType: number): boolean {
+  if (!Number.isInteger(crackType) || crackType < 0 || crackType >= CRACK_TYPE_COUNT.vertical)
+    return false;
+  return isVertical || HORIZONTAL_CRACK_TYPES.includes(crackType);
+}
 
 /** The entries of a distance map in ascending type index. */
 export function crackEntries(map: CrackDistances | undefined): [number, CrackTypeDistance][] {
