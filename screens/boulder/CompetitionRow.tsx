@@ -45,7 +45,7 @@ export const CompetitionRow = memo(function CompetitionRow({
         </ThemedText>
       </View>
       <ThemedText style={TextStyles.plain}>
-        {`Boulderů: ${Array.isArray(competition.boulders) ? competition.boulders.length : 0}`}
+        {`Boulderů: ${competition.boulders.length}`}
       </ThemedText>
     </Pressable>
   );

@@ -15,7 +15,7 @@ export function Stats() {
   const { colors } = useTheme();
   const router = useRouter();
   const { stats, fetchUserStats } = useBoulders();
-  const users = useMemo(() => (Array.isArray(stats.users) ? stats.users : []), [stats]);
+  const users = stats.users;
   const unranked = useMemo(() => unrankedPosition(users), [users]);
 
   const bandColor = (position: number) =>
