@@ -236,10 +236,14 @@ export const display = new FakeServer(`http://${DISPLAY_IP}:${DISPLAY_PORT}`, ()
   "*": [200, { message: "OK" }],
 }));
 
+/** Addresses asked that neither server answers; each failed as an unreachable host does. */
+export const elsewhere: string[] = [];
+
 /** Resets both servers and puts them behind `global.fetch`. */
 export function installFakeNetwork(): void {
   gym.reset();
   display.reset();
+  elsewhere.length = 0;
   global.fetch = jest.fn(async (input: string | URL | Request, init: RequestInit = {}) => {
     const url = new URL(typeof input === "string" || input instanceof URL ? input : input.url);
     for (const server of [gym, display]) {
@@ -248,6 +252,7 @@ export function installFakeNetwork(): void {
         return server.handle(url, init);
       }
     }
+    elsewhere.push(url.href);
     throw new TypeError("Failed to fetch");
   }) as unknown as typeof fetch;
 }

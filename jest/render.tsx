@@ -2,7 +2,7 @@
 // (root stores, then its section's stores), over the fake network of `jest/fakeGym.ts`, with the
 // stored settings and login the test starts from. A probe hands the live store values to the test.
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 import { useLayoutEffect, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -95,7 +95,9 @@ const secureStore = () => (SecureStore as unknown as { __store: Map<string, stri
  * `jest/setup.ts`; a second render in one test is the app started again).
  */
 export async function storeStart({ settings, token, storage = {} }: Start = {}): Promise<void> {
+  // The request layer logs every refusal and failure; the tests read alerts and requests instead.
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  jest.spyOn(console, "error").mockImplementation(() => undefined);
   if (token) secureStore().set("token", token);
   if (settings)
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...settings }));
@@ -196,3 +198,18 @@ export async function readStored<T = unknown>(key: string): Promise<T | null> {
 
 /** The secure store's entries (the login token is "token"). */
 export const secureEntries = secureStore;
+
+/** Presses the element with `testID`. */
+export const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+
+const touch = (x: number) => ({
+  nativeEvent: { pageX: x, pageY: 100, touches: [{ pageX: x, pageY: 100 }] },
+  touchHistory: { numberActiveTouches: 1, touchBank: [] },
+});
+
+/** A short, still touch on an outline of the wall view. */
+export function tapOutline(testID: string): void {
+  const target = screen.getByTestId(testID);
+  fireEvent(target, "responderGrant", touch(100));
+  fireEvent(target, "responderRelease", touch(100));
+}

@@ -8,26 +8,17 @@ import type { Hold } from "@/core/types";
 import { BoulderEditor } from "@/screens/boulder/BoulderEditor";
 import { LightColors } from "@/ui/theme/colors";
 
+import { gym } from "@/jest/fakeGym";
 import {
   alerts,
-  fakeServer,
   press,
   renderScreen,
-  requests,
-  resetWorld,
-  sent,
-  settle,
-  stores,
   storeStart,
+  stores,
   tapOutline,
-} from "./screenHarness";
-
-const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true };
-let mockParams: { edit?: string } = {};
-jest.mock("expo-router", () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
+  untilAnswered,
+} from "@/jest/render";
+import { router, setParams } from "@/jest/router";
 
 const outline = (id: number): Hold => ({ id, path: `M${id} 0 L${id} 10 L0 10 Z` });
 const CATALOG = {
@@ -40,15 +31,12 @@ const TAGS = [
 ];
 
 beforeEach(async () => {
-  await resetWorld();
-  mockRouter.back.mockReset();
-  mockRouter.replace.mockReset();
-  mockParams = { edit: "false" };
-  fakeServer({
-    "/holds": () => [200, CATALOG],
-    "/tags": () => [200, TAGS],
-    "/boulder": () => [200, { message: "Boulder „Nový“ byl vytvořen." }],
-  });
+  router.back.mockReset();
+  router.replace.mockReset();
+  setParams({ edit: "false" });
+  gym.on("/holds", () => [200, CATALOG]);
+  gym.on("/tags", () => [200, TAGS]);
+  gym.on("/boulder", () => [200, { message: "Boulder „Nový“ byl vytvořen." }]);
   await storeStart({ token: "t-eva" });
 });
 afterEach(() => jest.restoreAllMocks());
@@ -58,7 +46,7 @@ const outlineStroke = (testID: string): unknown => {
   return node.props.stroke?.payload ?? node.props.stroke;
 };
 const outlineFill = (testID: string): unknown => screen.getByTestId(testID).props.fill;
-const savedBody = () => sent("/boulder").at(-1)?.body as Record<string, unknown> | undefined;
+const savedBody = () => gym.sent("/boulder").at(-1)?.body as Record<string, unknown> | undefined;
 
 describe("taps with the brush", () => {
   it("the forbidden-structure brush leaves holds alone and hatches volumes", async () => {
@@ -90,7 +78,7 @@ describe("taps with the brush", () => {
     press("editor-tag-7");
     press("editor-tag-4");
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect(savedBody()).toEqual({
       name: "Nový",
       description: "",
@@ -102,9 +90,9 @@ describe("taps with the brush", () => {
       bid: null,
       tags: [7, 4],
     });
-    expect(sent("/boulder")[0].auth).toBe("Bearer t-eva");
+    expect(gym.sent("/boulder")[0].auth).toBe("Bearer t-eva");
     expect(alerts()).toEqual([["Úspěch", "Boulder „Nový“ byl vytvořen."]]);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
     // A new boulder has no detail below it to take the reload flag.
     expect(stores.boulders.reload).toBe(false);
   });
@@ -115,26 +103,24 @@ describe("saving", () => {
     await renderScreen(<BoulderEditor />);
     tapOutline("hold-1");
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([["Chyba dat", "Vyplňte jméno boulderu"]]);
-    expect(sent("/boulder")).toHaveLength(0);
+    expect(gym.sent("/boulder")).toHaveLength(0);
   });
 
   it("keeps everything after a refused save", async () => {
-    fakeServer({
-      "/holds": () => [200, CATALOG],
-      "/boulder": () => [403, { message: "Boulder upravuje jen autor." }],
-    });
+    gym.on("/holds", () => [200, CATALOG]);
+    gym.on("/boulder", () => [403, { message: "Boulder upravuje jen autor." }]);
     await renderScreen(<BoulderEditor />);
     tapOutline("hold-2");
     fireEvent.changeText(screen.getByTestId("editor-name"), "Cizí");
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([["Přístup odepřen", "Boulder upravuje jen autor."]]);
     expect(screen.getByTestId("editor-name").props.value).toBe("Cizí");
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect((savedBody()?.holds as unknown[]).length).toBe(1);
   });
 });
@@ -154,8 +140,10 @@ describe("new mode", () => {
     expect(screen.getByTestId("editor-name").props.value).toBe("");
     expect(screen.getByTestId("editor-description").props.value).toBe("");
     expect(screen.getByTestId("editor-tag-4").props.accessibilityState?.selected).toBe(false);
-    expect(requests.filter((r) => r.method === "POST" && r.path === "/boulder")).toHaveLength(0);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(gym.requests.filter((r) => r.method === "POST" && r.path === "/boulder")).toHaveLength(
+      0,
+    );
+    expect(router.back).not.toHaveBeenCalled();
     expect(screen.queryByTestId("editor-cancel")).toBeNull();
   });
 
@@ -167,8 +155,8 @@ describe("new mode", () => {
     const chosen = outlineStroke("hold-1");
     expect(chosen).not.toEqual(white);
     await act(async () => stores.boulders.reloadBoulders());
-    await settle();
-    expect(sent("/holds").length).toBeGreaterThan(1);
+    await untilAnswered();
+    expect(gym.sent("/holds").length).toBeGreaterThan(1);
     expect(outlineStroke("hold-1")).toEqual(chosen);
     expect(screen.getByTestId("editor-name").props.value).toBe("Rozdělaný");
   });
@@ -185,7 +173,7 @@ describe("edit mode", () => {
   }
 
   async function openEditor() {
-    mockParams = { edit: "true" };
+    setParams({ edit: "true" });
     await renderScreen(<EditorOverCurrentBoulder />);
     await act(async () => {
       stores.boulders.setCurrentHolds({
@@ -203,7 +191,7 @@ describe("edit mode", () => {
     expect(JSON.stringify(outlineFill("volume-31"))).toContain("hatch");
     expect(screen.getByTestId("editor-tag-7").props.accessibilityState?.selected).toBe(true);
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect(savedBody()).toMatchObject({
       holds: [
         { id: 2, type: 3 },
@@ -214,7 +202,7 @@ describe("edit mode", () => {
       tags: [7],
     });
     expect(stores.boulders.reload).toBe(true);
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
     expect(alerts()).toEqual([["Úspěch", "Boulder „Nový“ byl vytvořen."]]);
   });
 
@@ -230,11 +218,11 @@ describe("edit mode", () => {
       stores.boulders.reloadBoulders();
       stores.boulders.setCurrentBoulder(afterReload());
     });
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([]);
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     press("editor-save");
-    await settle();
+    await untilAnswered();
     expect(savedBody()).toMatchObject({
       name: "Hrana 2",
       holds: [
@@ -249,30 +237,26 @@ describe("edit mode", () => {
   it("Zrušit goes back without a request", async () => {
     await openEditor();
     press("editor-cancel");
-    expect(mockRouter.back).toHaveBeenCalledTimes(1);
-    expect(sent("/boulder")).toHaveLength(0);
+    expect(router.back).toHaveBeenCalledTimes(1);
+    expect(gym.sent("/boulder")).toHaveLength(0);
     expect(screen.queryByTestId("editor-clear")).toBeNull();
   });
 
   it("opened at its address with nothing to go back to, leaves for the boulder list", async () => {
-    mockParams = { edit: "true" };
-    mockRouter.canGoBack = () => false;
-    try {
-      await renderScreen(<BoulderEditor />);
-    } finally {
-      mockRouter.canGoBack = () => true;
-    }
-    expect(mockRouter.replace).toHaveBeenCalledWith("/");
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    setParams({ edit: "true" });
+    router.canGoBack.mockReturnValue(false);
+    await renderScreen(<BoulderEditor />);
+    expect(router.replace).toHaveBeenCalledWith("/");
+    expect(router.back).not.toHaveBeenCalled();
   });
 
   it("without a current boulder shows the loading error and goes back", async () => {
-    mockParams = { edit: "true" };
+    setParams({ edit: "true" });
     await renderScreen(<BoulderEditor />);
     expect(alerts()).toEqual([["Chyba načítání", "Není nastaven součastný boulder"]]);
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
     press("editor-save");
-    await settle();
-    expect(sent("/boulder")).toHaveLength(0);
+    await untilAnswered();
+    expect(gym.sent("/boulder")).toHaveLength(0);
   });
 });

@@ -5,10 +5,10 @@ import { boulder, climberStats } from "@/core/rules/testBoulders";
 import type { Hold } from "@/core/types";
 import { Info } from "@/screens/boulder/Info";
 
-import { fakeServer, press, renderScreen, resetWorld, stores, tapOutline } from "./screenHarness";
+import { gym } from "@/jest/fakeGym";
+import { press, renderScreen, stores, tapOutline } from "@/jest/render";
+import { router } from "@/jest/router";
 
-const mockRouter = { back: jest.fn(), push: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
 jest.mock("@/core/platform/links", () => ({ openLink: jest.fn() }));
 
 const outline = (id: number, fields: Partial<Hold> = {}): Hold => ({
@@ -47,16 +47,10 @@ const STATS = {
 };
 
 beforeEach(async () => {
-  await resetWorld();
-  mockRouter.push.mockReset();
-  fakeServer(
-    {
-      "/holds": () => [200, CATALOG],
-      "/stats": () => [200, STATS],
-      "/get_config": () => [200, { angle: 35 }],
-    },
-    { "/boulders/": () => [200, WALL] },
-  );
+  gym.on("/holds", () => [200, CATALOG]);
+  gym.on("/stats", () => [200, STATS]);
+  gym.on("/get_config", () => [200, { angle: 35 }]);
+  gym.on("/boulders/*", () => [200, WALL]);
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -81,7 +75,7 @@ describe("figures", () => {
   });
 
   it("shows 0 sends and 0 Kč before the statistics arrive", async () => {
-    fakeServer({ "/stats": () => [500, {}] });
+    gym.on("/stats", () => [500, {}]);
     await renderScreen(<Info />);
     expect([text("info-sends"), text("info-saved")]).toEqual(["0", "0 Kč"]);
   });
@@ -135,7 +129,7 @@ describe("the wall and the hold window", () => {
     ).toBeTruthy();
     press("hold-window-boulder-5");
     expect(stores.boulders.currentBoulder?.id).toBe(5);
-    expect(mockRouter.push).toHaveBeenCalledWith("/5");
+    expect(router.push).toHaveBeenCalledWith("/5");
     expect(screen.queryByTestId("hold-window")).toBeNull();
   });
 
@@ -144,7 +138,7 @@ describe("the wall and the hold window", () => {
     tapOutline("hold-2");
     press("hold-window-boulder-99");
     expect(stores.boulders.currentBoulder).toBeNull();
-    expect(mockRouter.push).toHaveBeenCalledWith("/99");
+    expect(router.push).toHaveBeenCalledWith("/99");
   });
 });
 
@@ -156,6 +150,6 @@ describe("section buttons", () => {
   ])("%s opens %s", async (testID, address) => {
     await renderScreen(<Info />);
     press(testID);
-    expect(mockRouter.push).toHaveBeenCalledWith(address);
+    expect(router.push).toHaveBeenCalledWith(address);
   });
 });

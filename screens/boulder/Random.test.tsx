@@ -4,18 +4,9 @@ import { boulder } from "@/core/rules/testBoulders";
 import { NO_CHALLENGE, type Boulder, type Challenge } from "@/core/types";
 import { Random } from "@/screens/boulder/Random";
 
-import {
-  alerts,
-  fakeServer,
-  press,
-  renderScreen,
-  resetWorld,
-  stores,
-  storeStart,
-} from "./screenHarness";
-
-const mockRouter = { back: jest.fn(), push: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+import { gym } from "@/jest/fakeGym";
+import { alerts, press, renderScreen, storeStart, stores } from "@/jest/render";
+import { router } from "@/jest/router";
 
 const challenge = (id: number, name: string): Challenge => ({
   id,
@@ -34,7 +25,8 @@ const WALL = [
 ];
 
 async function openRandom(boulders: Boulder[] = WALL, challenges: Challenge[] = CHALLENGES) {
-  fakeServer({ "/challenges": () => [200, challenges] }, { "/boulders/": () => [200, boulders] });
+  gym.on("/challenges", () => [200, challenges]);
+  gym.on("/boulders/*", () => [200, boulders]);
   await renderScreen(<Random />);
 }
 
@@ -44,10 +36,7 @@ const setRange = (values: number[]) =>
 const flip = (testID: string, value: boolean) =>
   fireEvent(screen.getByTestId(`${testID}.switch`), "valueChange", value);
 
-beforeEach(async () => {
-  await resetWorld();
-  mockRouter.push.mockReset();
-});
+beforeEach(async () => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe("boulders in range", () => {
@@ -92,7 +81,7 @@ describe("Náhodný boulder", () => {
     expect(screen.getByTestId("random-picked-grade").props.children).toBe("V4-");
     press("random-go");
     expect(stores.boulders.currentBoulder?.id).toBe(3);
-    expect(mockRouter.push).toHaveBeenCalledWith("/3");
+    expect(router.push).toHaveBeenCalledWith("/3");
   });
 
   it("with boulders but none in range clears the pick, and Jít na boulder does nothing", async () => {
@@ -103,7 +92,7 @@ describe("Náhodný boulder", () => {
     press("random-boulder");
     expect(screen.getByText("Není vybrán žádný boulder")).toBeTruthy();
     press("random-go");
-    expect(mockRouter.push).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
     expect(alerts()).toEqual([]);
   });
 

@@ -1,25 +1,13 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
 
 import type { Settings } from "@/core/types";
 import { SettingsIndex } from "@/screens/boulder/SettingsIndex";
 
-import {
-  alerts,
-  fakeServer,
-  press,
-  renderScreen,
-  requests,
-  resetWorld,
-  sent,
-  settle,
-  stores,
-  storeStart,
-} from "./screenHarness";
-
-const mockRouter = { back: jest.fn(), push: jest.fn() };
-jest.mock("expo-router", () => ({ useRouter: () => mockRouter }));
+import { DISPLAY_IP, DISPLAY_PORT, display, elsewhere, gym } from "@/jest/fakeGym";
+import { alerts, press, renderScreen, storeStart, stores, untilAnswered } from "@/jest/render";
+import { router } from "@/jest/router";
 
 const TAGS = [
   { id: 3, name: "Dolů" },
@@ -31,12 +19,10 @@ async function openSettings({
   admin = false,
   settings = {},
 }: { admin?: boolean; settings?: Partial<Settings> } = {}) {
-  fakeServer({
-    "/tags": () => [200, TAGS],
-    "/get_config": () => [200, { angle: 25 }],
-    "/whoami": () => [200, { username: admin ? "Správce" : "Eva", admin }],
-    "/set_angle/40": () => [200, { message: "Úhel stěny byl nastaven na 40˚." }],
-  });
+  gym.on("/tags", () => [200, TAGS]);
+  gym.on("/get_config", () => [200, { angle: 25 }]);
+  gym.on("/whoami", () => [200, { username: admin ? "Správce" : "Eva", admin }]);
+  gym.on("/set_angle/40", () => [200, { message: "Úhel stěny byl nastaven na 40˚." }]);
   await storeStart({
     token: "t-1",
     settings: {
@@ -79,14 +65,11 @@ const summaryOf = (angle: number) =>
 
 const slide = (testID: string, values: number[]) =>
   act(() => fireEvent(screen.getByTestId(testID), "valuesChange", values));
-const setAngleRequests = () => sent("/set_angle/40");
-const requestsTo = (prefix: string) => requests.filter((r) => r.path.startsWith(prefix));
+const setAngleRequests = () => gym.sent("/set_angle/40");
+const requestsTo = (prefix: string) => gym.requests.filter((r) => r.path.startsWith(prefix));
 const saved = async () => JSON.parse((await AsyncStorage.getItem("settings"))!);
 
-beforeEach(async () => {
-  await resetWorld();
-  mockRouter.push.mockReset();
-});
+beforeEach(async () => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe("saving", () => {
@@ -96,7 +79,7 @@ describe("saving", () => {
     slide("settings-angle-slider", [40]);
     expect(screen.getByTestId("settings-angle-text").props.children).toBe("Úhel: 40˚");
     press("settings-save");
-    await settle();
+    await untilAnswered();
     expect(requestsTo("/set_angle/")).toHaveLength(0);
     expect(alerts()).toEqual([["Nastavení bylo uloženo!", summaryOf(40)]]);
     expect(stores.settings.settings.angle).toBe(40);
@@ -109,7 +92,7 @@ describe("saving", () => {
       "Globální úhel stěny: 25˚",
     );
     press("settings-save");
-    await settle();
+    await untilAnswered();
     expect(requestsTo("/set_angle/")).toHaveLength(0);
     expect(alerts()).toHaveLength(1);
   });
@@ -119,7 +102,7 @@ describe("saving", () => {
     slide("settings-global-angle-slider", [40]);
     press("settings-save");
     expect(alerts()).toEqual([["Nastavení bylo uloženo!", summaryOf(30)]]);
-    await settle();
+    await untilAnswered();
     expect(setAngleRequests()).toHaveLength(1);
     expect(setAngleRequests()[0].auth).toBe("Bearer t-1");
     expect(alerts()[1]).toEqual(["Úhel stěny byl změněn", "Úhel stěny byl nastaven na 40˚."]);
@@ -130,11 +113,11 @@ describe("saving", () => {
 
   it("for an administrator whose angle request is refused keeps the wall's angle and saves the rest", async () => {
     await openSettings({ admin: true });
-    fakeServer({ "/set_angle/40": () => [403, { message: "Úhel smí měnit jen správce." }] });
+    gym.on("/set_angle/40", () => [403, { message: "Úhel smí měnit jen správce." }]);
     slide("settings-global-angle-slider", [40]);
     slide("settings-angle-slider", [10]);
     press("settings-save");
-    await settle();
+    await untilAnswered();
     expect(alerts()).toEqual([
       ["Nastavení bylo uloženo!", summaryOf(10)],
       ["Přístup odepřen", "Úhel smí měnit jen správce."],
@@ -219,18 +202,19 @@ describe("controls", () => {
     const memory = jest.spyOn(Image, "clearMemoryCache").mockResolvedValue(true);
     await openSettings();
     press("settings-clear-cache");
-    await settle();
+    await waitFor(() =>
+      expect(jest.mocked(console.error)).toHaveBeenCalledWith(
+        "Error clearing image cache: Error: disk",
+      ),
+    );
     expect([disk, memory].map((clear) => clear.mock.calls.length)).toEqual([1, 1]);
     expect(alerts()).toEqual([]);
-    expect(jest.mocked(console.error)).toHaveBeenCalledWith(
-      "Error clearing image cache: Error: disk",
-    );
   });
 
   it("Profil leads to the profile", async () => {
     await openSettings();
     press("settings-profile");
-    expect(mockRouter.push).toHaveBeenCalledWith("/settings/profile");
+    expect(router.push).toHaveBeenCalledWith("/settings/profile");
   });
 });
 
@@ -241,58 +225,47 @@ describe("the timer device", () => {
   };
 
   it("Zkontrolovat stav checks the stored address, not the one being typed", async () => {
-    let deviceUp = false;
-    const checked: string[] = [];
-    const serverFetch = global.fetch;
-    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-      if (!String(url).startsWith("http://192.168.1.50") && !String(url).startsWith("http://10."))
-        return serverFetch(url, init);
-      checked.push(String(url));
-      if (!deviceUp) throw new TypeError("Failed to fetch");
-      return new Response("{}", { status: 200 });
-    }) as unknown as typeof fetch;
-    await openSettings({ settings: { timerIP: "192.168.1.50", timerPort: "8090" } });
+    display.fail();
+    await openSettings({ settings: { timerIP: DISPLAY_IP, timerPort: DISPLAY_PORT } });
     expect(statusOf()).toEqual(["offline", true]);
     expect(alerts()).toEqual([]);
 
     fireEvent.changeText(screen.getByTestId("settings-timer-ip"), "10.0.0.1");
-    deviceUp = true;
+    display.restore();
     press("settings-timer-ping");
-    await settle();
-    expect(statusOf()).toEqual(["online", false]);
-    expect(new Set(checked)).toEqual(new Set(["http://192.168.1.50:8090/status"]));
+    await waitFor(() => expect(statusOf()).toEqual(["online", false]));
+    expect(display.sent("/status").length).toBeGreaterThan(1);
+    expect(elsewhere).toEqual([]);
   });
 
   it("takes the display's pairing code beside the address and checks with it once saved", async () => {
-    const codes: (string | undefined)[] = [];
-    const serverFetch = global.fetch;
-    global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-      if (!String(url).startsWith("http://192.168.1.50")) return serverFetch(url, init);
-      const code = (init?.headers as Record<string, string> | undefined)?.["X-Display-Code"];
-      codes.push(code);
-      return code === "482913"
-        ? new Response("{}", { status: 200 })
-        : new Response(JSON.stringify({ message: "Chybí kód displeje." }), { status: 401 });
-    }) as unknown as typeof fetch;
-    await openSettings({ settings: { timerIP: "192.168.1.50", timerPort: "8090" } });
+    display.on("/status", (request) =>
+      request.headers["X-Display-Code"] === "482913"
+        ? [200, {}]
+        : [401, { message: "Chybí kód displeje." }],
+    );
+    await openSettings({ settings: { timerIP: DISPLAY_IP, timerPort: DISPLAY_PORT } });
     expect(statusOf()).toEqual(["offline", true]);
     expect(alerts()).toEqual([["Chyba autentizace", "Chybí kód displeje."]]);
 
     fireEvent.changeText(screen.getByTestId("settings-timer-code"), "48 29-13");
     expect(screen.getByTestId("settings-timer-code").props.value).toBe("482913");
     press("settings-save");
-    await settle();
+    await waitFor(() => expect(statusOf()).toEqual(["online", false]));
     expect(stores.settings.settings.timerCode).toBe("482913");
     expect((await saved()).timerCode).toBe("482913");
-    expect(codes).toEqual([undefined, "482913"]);
-    expect(statusOf()).toEqual(["online", false]);
+    expect(display.sent("/status").map((r) => r.headers["X-Display-Code"])).toEqual([
+      undefined,
+      "482913",
+    ]);
   });
 
   it("with no address stored stays offline and sends nothing", async () => {
     await openSettings();
     press("settings-timer-ping");
-    await settle();
+    await untilAnswered();
     expect(statusOf()).toEqual(["offline", true]);
-    expect(sent("/status")).toHaveLength(0);
+    expect(display.requests).toEqual([]);
+    expect(elsewhere).toEqual([]);
   });
 });
