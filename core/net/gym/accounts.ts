@@ -1,5 +1,5 @@
 import { LoginAnswer, MessageAnswer, WhoAmIAnswer } from "@/core/api/answers";
-import type { ChangePasswordBody, CredentialsBody } from "@/core/api/requests";
+import type { ChangePasswordBody, CredentialsBody, DescriptionBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import {
   authenticatedFetch,
@@ -52,7 +52,11 @@ export function setDescription(token: string, description: string) {
   return checked(
     "POST /set_description",
     MessageAnswer,
-    authenticatedFetch(gymURL("/set_description"), token, writeOptions("POST", { description })),
+    authenticatedFetch(
+      gymURL("/set_description"),
+      token,
+      writeOptions("POST", { description } satisfies DescriptionBody),
+    ),
   );
 }
 

@@ -5,7 +5,7 @@ import {
   MessageAnswer,
   SavedAnswer,
 } from "@/core/api/answers";
-import type { BoulderBody } from "@/core/api/requests";
+import type { AngleBody, BoulderBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 
@@ -36,7 +36,7 @@ export function getCompletedChallenges(token: string, boulderId: number | string
     CompletedChallengesAnswer,
     authenticatedFetch(gymURL(`/boulder/${boulderId}/challenges/completed`), token, {
       method: "POST",
-      body: JSON.stringify({ angle }),
+      body: JSON.stringify({ angle } satisfies AngleBody),
     }),
   );
 }

@@ -1,5 +1,5 @@
 import { MessageAnswer, SavedAnswer, SendsAnswer } from "@/core/api/answers";
-import type { SendBody } from "@/core/api/requests";
+import type { AngleBody, SendBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, authenticatedRequest, unauthenticatedFetch } from "@/core/net/request";
 
@@ -40,7 +40,7 @@ export function getBoulderSends(boulderId: number | string, angle: number) {
     SendsAnswer,
     unauthenticatedFetch(gymURL(`/boulder/${boulderId}/sends`), {
       method: "POST",
-      body: JSON.stringify({ angle }),
+      body: JSON.stringify({ angle } satisfies AngleBody),
     }),
   );
 }

@@ -1,4 +1,5 @@
 import { CommentsAnswer, MessageAnswer } from "@/core/api/answers";
+import type { CommentBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 
@@ -21,7 +22,7 @@ export function addComment(token: string, boulderId: number | string, text: stri
     authenticatedFetch(
       gymURL(`/boulder/${boulderId}/comment`),
       token,
-      writeOptions("POST", { text }),
+      writeOptions("POST", { text } satisfies CommentBody),
     ),
   );
 }

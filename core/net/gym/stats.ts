@@ -1,4 +1,5 @@
 import { StatsAnswer } from "@/core/api/answers";
+import type { AngleBody } from "@/core/api/requests";
 import { unauthenticatedFetch } from "@/core/net/request";
 
 import { checked, gymURL } from "./call";
@@ -8,6 +9,9 @@ export function getStats(angle: number) {
   return checked(
     "POST /stats",
     StatsAnswer,
-    unauthenticatedFetch(gymURL("/stats"), { method: "POST", body: JSON.stringify({ angle }) }),
+    unauthenticatedFetch(gymURL("/stats"), {
+      method: "POST",
+      body: JSON.stringify({ angle } satisfies AngleBody),
+    }),
   );
 }
