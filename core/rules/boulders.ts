@@ -1,4 +1,4 @@
-import { HOLD_TYPES } from "@/core/rules/grades";
+import { HOLD_TYPES, vGradeOf } from "@/core/rules/grades";
 import type { Boulder, HoldCatalog, Send, Settings } from "@/core/types";
 
 /** The sort codes of the `sortby` setting. */
@@ -273,7 +273,7 @@ export function calculateBoulderScore(
   attempts: number,
   challengeScore: number,
 ): number {
-  const bandFactor = Math.floor(grade / 3) + 1;
+  const bandFactor = vGradeOf(grade) + 1;
   const points = Math.floor(
     (grade + 1) * bandFactor * 3 * challengeScore - attemptPenalty(attempts),
   );

@@ -1,4 +1,5 @@
 import {
+  ATTEMPT_OPTIONS,
   attemptIdToAttemptName,
   climbingStyleIdToName,
   crackIdToCrackName,
@@ -11,7 +12,20 @@ import {
   numberToStrokeColor,
   sportAttemptIdToAttemptName,
   sportGradeIdToGradeName,
+  vGradeOf,
 } from "./grades";
+
+describe("vGradeOf", () => {
+  it.each([
+    [0, 0],
+    [2, 0],
+    [3, 1],
+    [12, 4],
+    [52, 17],
+  ])("index %p is V%p", (index, v) => {
+    expect(vGradeOf(index)).toBe(v);
+  });
+});
 
 describe("gradeIdToGradeName", () => {
   it.each([
@@ -172,5 +186,25 @@ describe("the grade table", () => {
     expect(table[0]).toEqual(["V", "Font", "YDS", "French sport", "Vorna-scale"]);
     expect(table[1][0]).toBe("V0-");
     expect(table[53][4]).toBe("Těžší");
+  });
+});
+
+describe("ATTEMPT_OPTIONS", () => {
+  it("labels the twelve wheel options by the attempt id one below", () => {
+    expect(ATTEMPT_OPTIONS.map((o) => o.label)).toEqual([
+      "-",
+      "Flash",
+      "2",
+      "3",
+      "4",
+      "5",
+      "6",
+      "7",
+      "8",
+      "9",
+      "10-24",
+      "25+",
+    ]);
+    expect(ATTEMPT_OPTIONS.map((o) => o.value)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
 });

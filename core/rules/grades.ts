@@ -10,6 +10,11 @@ export const GRADE_SCALES = {
 export const OPEN_GRADE = -1;
 export const HARDEST_GRADE = 52;
 
+/** The whole V grade of a grade index: three indexes (V4-, V4, V4+) make one V grade. */
+export function vGradeOf(index: number): number {
+  return Math.floor(index / 3);
+}
+
 // prettier-ignore
 // One row per grade index 0 to 52.
 const FONT_GRADES = [
@@ -74,7 +79,7 @@ export function gradeIdToGradeName(index: number | string, scale: number | strin
     case GRADE_SCALES.v: {
       if (!Number.isInteger(i) || i < 0) return "";
       const suffix = ["-", "", "+"][i % 3];
-      return `V${Math.floor(i / 3)}${suffix}`;
+      return `V${vGradeOf(i)}${suffix}`;
     }
     case GRADE_SCALES.font:
       return indexEntry(FONT_GRADES, i) ?? "";
@@ -173,6 +178,15 @@ const SPORT_ATTEMPTS: Record<number, string> = {
   1: "Flash",
   2: "Redpoint",
 };
+
+/**
+ * The twelve options of the attempt wheels (send form, competition entry): value v stands for the
+ * attempt code v − 1, so 0 is "-" (nothing chosen), 1 "Flash" and 11 "25+".
+ */
+export const ATTEMPT_OPTIONS: readonly { value: number; label: string }[] = Array.from(
+  { length: 12 },
+  (_, value) => ({ value, label: String(attemptIdToAttemptName(value - 1)) }),
+);
 
 export function sportAttemptIdToAttemptName(code: number): string {
   return lookup(SPORT_ATTEMPTS, code, "???");

@@ -1,7 +1,6 @@
 import type { Border, Hold, StatsSummary, UniqueSends } from "@/core/types";
 
 import {
-  ATTEMPT_OPTIONS,
   builderRows,
   compareSends,
   computeBuilderStats,
@@ -186,24 +185,6 @@ describe("comparison", () => {
 });
 
 describe("competition", () => {
-  it("labels the twelve entry options by the attempt id one below", () => {
-    expect(ATTEMPT_OPTIONS.map((o) => o.label)).toEqual([
-      "-",
-      "Flash",
-      "2",
-      "3",
-      "4",
-      "5",
-      "6",
-      "7",
-      "8",
-      "9",
-      "10-24",
-      "25+",
-    ]);
-    expect(ATTEMPT_OPTIONS.map((o) => o.value)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
-  });
-
   it.each([
     [-1, 0, "- z/Flash t"],
     [2, 10, "3 z/25+ t"],

@@ -180,12 +180,6 @@ export function compareSends(
   };
 }
 
-/** The twelve options of the competition entry wheels: value v is labelled as attempt id v − 1. */
-export const ATTEMPT_OPTIONS = Array.from({ length: 12 }, (_, value) => ({
-  value,
-  label: String(attemptIdToAttemptName(value - 1)),
-}));
-
 /** "{zone} z/{top} t" of one boulder of a competition result (attempt ids; missing reads "-"). */
 export function resultLine(zone: unknown, top: unknown): string {
   return `${attemptIdToAttemptName(zone as number)} z/${attemptIdToAttemptName(top as number)} t`;

@@ -14,7 +14,8 @@ import {
 } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
-import { ATTEMPT_OPTIONS, hiddenName, resultLine } from "@/core/rules/statistics";
+import { ATTEMPT_OPTIONS } from "@/core/rules/grades";
+import { hiddenName, resultLine } from "@/core/rules/statistics";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { showAlert } from "@/core/alerts";
 import { LOG_SEND_PATH, logSend } from "@/core/net/gym";
 import { findBoulderById } from "@/core/rules/boulders";
-import { attemptIdToAttemptName, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { ATTEMPT_OPTIONS, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { campusExcludes, initialSendGrade, previewPoints } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
@@ -20,11 +20,6 @@ import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from
 const ANGLES: PickerItem<number>[] = Array.from({ length: 46 }, (_, i) => ({
   value: i,
   label: String(i),
-}));
-/** Choice c stands for the attempt code c − 1: 0 is "-" (nothing chosen), 1 "Flash", 11 "25+". */
-const ATTEMPT_CHOICES: PickerItem<number>[] = Array.from({ length: 12 }, (_, c) => ({
-  value: c,
-  label: String(attemptIdToAttemptName(c - 1)),
 }));
 
 type Form = { angle: number; grade: number; attempts: number; rating: number };
@@ -178,7 +173,7 @@ export function LogScreen() {
         <StyledScrollPicker
           testID="log-attempts"
           name="Počet pokusů"
-          data={ATTEMPT_CHOICES}
+          data={ATTEMPT_OPTIONS}
           value={form.attempts}
           onValueChange={change("attempts")}
           centered

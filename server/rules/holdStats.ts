@@ -1,6 +1,11 @@
+import { HARDEST_GRADE, HOLD_TYPES } from "@/core/rules/grades";
+
 /** Hold roles held by a hand: top, hand and foot, start. */
-const HAND_ROLES: ReadonlySet<number> = new Set([0, 2, 3]);
-const MAX_GRADE = 52;
+const HAND_ROLES: ReadonlySet<number> = new Set([
+  HOLD_TYPES.top,
+  HOLD_TYPES.handAndFoot,
+  HOLD_TYPES.start,
+]);
 const DIFFICULTY_LEVELS = 7;
 
 export interface HoldUse {
@@ -59,5 +64,8 @@ export function holdUsage(holdIds: number[], uses: HoldUse[]): Map<number, HoldU
 
 /** Grade index 0..52 spread evenly over the difficulty levels 0..6. */
 export function difficultyOfGrade(grade: number): number {
-  return Math.min(DIFFICULTY_LEVELS - 1, Math.floor((grade * DIFFICULTY_LEVELS) / (MAX_GRADE + 1)));
+  return Math.min(
+    DIFFICULTY_LEVELS - 1,
+    Math.floor((grade * DIFFICULTY_LEVELS) / (HARDEST_GRADE + 1)),
+  );
 }

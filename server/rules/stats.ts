@@ -1,3 +1,4 @@
+import { vGradeOf } from "@/core/rules/grades";
 import { effectiveChallenge } from "@/core/rules/sends";
 import {
   NO_CHALLENGE_ID,
@@ -239,7 +240,7 @@ export function climberStats(
   const vGrades = new Set<number>();
   for (const id of acc?.boulders ?? []) {
     const grade = grades.get(id) ?? -1;
-    if (grade >= 0) vGrades.add(Math.floor(grade / 3));
+    if (grade >= 0) vGrades.add(vGradeOf(grade));
   }
   // Challenges that make no sense on a Campus boulder count as none there.
   const challenges = new Set<number>();
