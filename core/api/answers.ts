@@ -241,7 +241,7 @@ export const CrackStatsAnswer = Type.Object({
         Type.Object({
           id: Id,
           username: Type.String(),
-          sent_date: Type.String(),
+          sent_date: Time,
           is_vertical: Type.Boolean(),
           with_footholds: Type.Boolean(),
           climbed_times: Type.Number(),
@@ -268,7 +268,7 @@ export const FerrataStatsAnswer = Type.Object({
       id: Id,
       ferrata_name: Type.String(),
       username: Type.String(),
-      sent_date: Type.String(),
+      sent_date: Time,
       climbed_times: Type.Number(),
       grade: Type.Number(),
       time_seconds: Type.Number(),
@@ -283,7 +283,7 @@ export const OtherStatsAnswer = Type.Object({
     Type.Object({
       id: Id,
       username: Type.String(),
-      sent_date: Type.String(),
+      sent_date: Time,
       is_outdoor: Type.Boolean(),
       climbing_style: Type.Number(),
       is_top_rope: Type.Boolean(),

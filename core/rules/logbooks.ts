@@ -3,13 +3,14 @@
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { attemptIdToAttemptName, sportAttemptIdToAttemptName } from "@/core/rules/grades";
+import type { TimeValue } from "@/core/types";
 
 // Crack
 
 export type CrackSend = {
   id: number;
   username: string;
-  sent_date: string;
+  sent_date: TimeValue;
   is_vertical: boolean;
   with_footholds: boolean;
   climbed_times: number;
@@ -136,7 +137,7 @@ export type FerrataSend = {
   id: number;
   ferrata_name: string;
   username: string;
-  sent_date: string;
+  sent_date: TimeValue;
   climbed_times: number;
   grade: number;
   time_seconds: number;
@@ -168,7 +169,7 @@ export const BOULDER_STYLE = 1;
 export type OtherSend = {
   id: number;
   username: string;
-  sent_date: string;
+  sent_date: TimeValue;
   is_outdoor: boolean;
   climbing_style: number;
   is_top_rope: boolean;
