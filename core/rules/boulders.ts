@@ -346,6 +346,11 @@ export function chosenDateText(day: number, month: number, year: number): string
   return `${year}-${month}-${day}`;
 }
 
+/** Today's local date as the server's day address wants it: "2025-3-7", no leading zeros. */
+export function localDateText(now: Date): string {
+  return chosenDateText(now.getDate(), now.getMonth() + 1, now.getFullYear());
+}
+
 /** The date button's text: "7.3.2025". */
 export function dateButtonText(day: number, month: number, year: number): string {
   return `${day}.${month}.${year}`;

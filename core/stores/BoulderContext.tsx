@@ -24,6 +24,7 @@ import {
   getTags,
 } from "@/core/net/gym";
 import { storage } from "@/core/platform/storage";
+import { localDateText } from "@/core/rules/boulders";
 import { computeBuilderStats } from "@/core/rules/statistics";
 import { rollBoulderQuest } from "@/core/rules/quest";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -97,11 +98,6 @@ export type BoulderContextValue = {
 const BoulderContext = createContext<BoulderContextValue | null>(null);
 
 const emptyCatalog = (): HoldCatalog => ({ holds: [], volumes: [] });
-
-/** Today's local date as the server's day address wants it: "2025-3-7", no leading zeros. */
-export function localDateText(now: Date): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === "object" && !Array.isArray(value);

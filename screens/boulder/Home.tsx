@@ -9,10 +9,11 @@ import {
   dateButtonText,
   findBoulderById,
   listedBoulders,
+  localDateText,
   sendCountsByClimber,
 } from "@/core/rules/boulders";
 import { questCandidateBoulders, questViewBoulders } from "@/core/rules/quest";
-import { localDateText, useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";

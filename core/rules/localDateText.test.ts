@@ -1,4 +1,4 @@
-import { localDateText } from "@/core/stores/BoulderContext";
+import { localDateText } from "@/core/rules/boulders";
 import { localDateOf, seasonOf } from "@/server/rules/time";
 import { formatLocalDateTime } from "@/ui/widgets/formatDateTime";
 
