@@ -10,8 +10,13 @@ export const MAX_TEXT = 100;
 /** How many intervals a timer has. */
 export const INTERVAL_COUNT = { minItems: 1, maxItems: MAX_INTERVALS };
 
-const Seconds = Type.Integer({ minimum: 0, maximum: MAX_SECONDS });
-const Hue = Type.Number({ minimum: 0, maximum: 360 });
+/** Whole seconds of an interval and of its beep time, 0 to 99:59:59. */
+export const SECONDS_RANGE = { minimum: 0, maximum: MAX_SECONDS };
+/** A hue in degrees; 0 is red. */
+export const HUE_RANGE = { minimum: 0, maximum: 360 };
+
+const Seconds = Type.Integer(SECONDS_RANGE);
+const Hue = Type.Number(HUE_RANGE);
 const Text = Type.String({ maxLength: MAX_TEXT });
 
 /** One interval of a timer: the display runs it, the phone stores it in the same form. */

@@ -1,3 +1,4 @@
+import { parseStored, StoredTimers } from "@/core/api/stored";
 import {
   calculateStopwatchTime,
   createTimerBody,
@@ -9,7 +10,6 @@ import {
   newInterval,
   nextLoopScope,
   openTimer,
-  parseSavedTimers,
   serializeTimers,
   splitSeconds,
   timerRowState,
@@ -85,29 +85,14 @@ describe("/create body", () => {
   });
 });
 
+// Broken stored timers: core/api/stored.test.ts.
 describe("stored timers", () => {
   it("are written with the keys in order and read back unchanged", () => {
     const timers = [timer("A", { intervals: [interval({ time: 359999, color: 200 })], loops: 3 })];
     const text = serializeTimers(timers);
     expect(text.indexOf('"name"')).toBeLessThan(text.indexOf('"intervals"'));
     expect(text.indexOf('"intervals"')).toBeLessThan(text.indexOf('"loops"'));
-    expect(parseSavedTimers(text)).toEqual({ timers, dropped: 0 });
-  });
-
-  it("drops entries without a name and repairs broken fields", () => {
-    const text = JSON.stringify([
-      { name: 5 },
-      "x",
-      { name: "B", intervals: [{ time: -4, color: "red", beep: 1, beepTime: 7 }], loops: 0 },
-    ]);
-    expect(parseSavedTimers(text)).toEqual({
-      timers: [timer("B", { intervals: [interval({ beepTime: 7 })] })],
-      dropped: 2,
-    });
-  });
-
-  it.each(["{}", "nope", "null"])("refuses %j as a whole", (text) => {
-    expect(() => parseSavedTimers(text)).toThrow();
+    expect(parseStored(StoredTimers, text)).toEqual({ value: timers, repairs: [] });
   });
 });
 

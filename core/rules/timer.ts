@@ -4,21 +4,17 @@ import type {
   StopwatchStatus,
   TimerIntervalDef,
 } from "@/core/api/device";
+import type { SavedTimer } from "@/core/api/stored";
 import { normalizeName } from "@/core/rules/boulders";
 
 // The display's records, as its schemas define them: one interval of a timer (stored on the
 // phone and sent to the display in the same form), a timer's state and the stopwatch's.
 export type { DeviceTimerStatus, StopwatchStatus, TimerIntervalDef };
-
-export type SavedTimer = {
-  name: string;
-  intervals: TimerIntervalDef[];
-  loops: number;
-};
+/** A timer defined on this phone, as it is stored (core/api/stored.ts). */
+export type { SavedTimer };
 
 /** The route name that opens the editor on a fresh timer. */
 export const NEW_TIMER_NAME = "Nový časovač";
-export const MAX_INTERVAL_SECONDS = 359999;
 
 export function newInterval(): TimerIntervalDef {
   return { time: 0, color: 0, onlyFirst: false, onlyLast: false, beep: false, beepTime: 0 };
@@ -82,56 +78,6 @@ export function serializeTimers(timers: readonly SavedTimer[]): string {
       loops: timer.loops,
     })),
   );
-}
-
-const wholeSeconds = (value: unknown, fallback: number): number =>
-  typeof value === "number" &&
-  Number.isInteger(value) &&
-  value >= 0 &&
-  value <= MAX_INTERVAL_SECONDS
-    ? value
-    : fallback;
-
-function parseInterval(raw: unknown): TimerIntervalDef {
-  const base = newInterval();
-  if (!raw || typeof raw !== "object") return base;
-  const item = raw as Record<string, unknown>;
-  return {
-    time: wholeSeconds(item.time, base.time),
-    color:
-      typeof item.color === "number" && item.color >= 0 && item.color <= 360
-        ? item.color
-        : base.color,
-    onlyFirst: typeof item.onlyFirst === "boolean" ? item.onlyFirst : base.onlyFirst,
-    onlyLast: typeof item.onlyLast === "boolean" ? item.onlyLast : base.onlyLast,
-    beep: typeof item.beep === "boolean" ? item.beep : base.beep,
-    beepTime: wholeSeconds(item.beepTime, base.beepTime),
-  };
-}
-
-/**
- * Reads the stored timer list. Entries without a text name are dropped; broken interval fields
- * and loops fall back to their defaults. Throws when the text is no JSON list at all.
- */
-export function parseSavedTimers(text: string): { timers: SavedTimer[]; dropped: number } {
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error("stored timers are not a list");
-  const timers: SavedTimer[] = [];
-  for (const raw of parsed) {
-    if (!raw || typeof raw !== "object" || typeof (raw as { name?: unknown }).name !== "string") {
-      continue;
-    }
-    const entry = raw as Record<string, unknown>;
-    timers.push({
-      name: entry.name as string,
-      intervals: Array.isArray(entry.intervals) ? entry.intervals.map(parseInterval) : [],
-      loops:
-        typeof entry.loops === "number" && Number.isInteger(entry.loops) && entry.loops >= 1
-          ? entry.loops
-          : 1,
-    });
-  }
-  return { timers, dropped: parsed.length - timers.length };
 }
 
 /** Replaces the first timer of the same name in place, or appends the record. */

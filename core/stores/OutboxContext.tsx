@@ -11,6 +11,7 @@ import {
 import { AppState } from "react-native";
 
 import { showAlert } from "@/core/alerts";
+import { parseStored, StoredOutbox } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { deliverWaitingRecord, isGymAddress, whoAmI } from "@/core/net/gym";
 import { newIdempotencyKey } from "@/core/net/idempotency";
@@ -78,31 +79,14 @@ export type OutboxContextValue = {
 
 const OutboxContext = createContext<OutboxContextValue | null>(null);
 
-function isEntry(value: unknown): value is OutboxEntry {
-  const e = value as Partial<OutboxEntry> | null;
-  return (
-    !!e &&
-    typeof e.key === "string" &&
-    typeof e.path === "string" &&
-    typeof e.username === "string" &&
-    typeof e.tokenTag === "string" &&
-    typeof e.title === "string" &&
-    typeof e.createdAt === "number" &&
-    ["boulder", "crack", "ferrata", "other"].includes(e.section as string) &&
-    !!e.body &&
-    typeof e.body === "object"
-  );
-}
-
 /** The stored list; anything that is not a whole record is logged and left out. */
 export function parseOutbox(text: string | null): OutboxEntry[] {
   if (!text) return [];
   try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) throw new Error("not a list");
-    const entries = value.filter(isEntry);
-    if (entries.length !== value.length) log.error("Outbox: dropped records of a wrong shape");
-    return entries;
+    const { value, repairs } = parseStored(StoredOutbox, text);
+    if (repairs.some((repair) => repair.change === "dropped"))
+      log.error("Outbox: dropped records of a wrong shape");
+    return value;
   } catch (error) {
     log.error(`Outbox: stored list unreadable: ${String(error)}`);
     return [];

@@ -84,6 +84,7 @@ describe("loading", () => {
     ["a tag filter of null", { tags: null }, { tags: [] }],
     ["a switch stored as text", { darkMode: "yes" }, { darkMode: false }],
     ["an angle stored as text", { angle: "abc" }, { angle: 20 }],
+    ["an angle out of range", { angle: 99 }, { angle: 20 }],
     ["a sort code that is no number", { sortby: "best" }, { sortby: 1 }],
   ])("replaces %s by its default and saves the record back", async (_, bad, repaired) => {
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...bad }));

@@ -1,9 +1,10 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
+import { defaultSettings, logRepairs, parseStored, StoredSettings } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { getWallConfig } from "@/core/net/gym";
 import { storage } from "@/core/platform/storage";
-import { DEFAULT_SETTINGS, type Settings, type WallConfig } from "@/core/types";
+import type { Settings, WallConfig } from "@/core/types";
 
 const SETTINGS_KEY = "settings";
 const DEFAULT_WALL_CONFIG: WallConfig = { angle: 20 };
@@ -18,53 +19,8 @@ export type SettingsContextValue = {
 
 const SettingsContext = createContext<SettingsContextValue | null>(null);
 
-function freshDefaults(): Settings {
-  return { ...DEFAULT_SETTINGS, tags: [...DEFAULT_SETTINGS.tags] };
-}
-
-const isNumber = (value: unknown) => typeof value === "number" && Number.isFinite(value);
-const isCode = (value: unknown) =>
-  isNumber(value) || (typeof value === "string" && /^\s*-?\d+\s*$/.test(value));
-
-/** Whether a stored value can stand for the key; null counts as present, except for `tags`. */
-function fitsKey(key: keyof Settings, value: unknown): boolean {
-  if (key === "tags") return Array.isArray(value);
-  if (value === null) return true;
-  if (key === "sortby" || key === "grading") return isCode(value);
-  if (key === "timerIP" || key === "timerPort" || key === "timerCode") {
-    return typeof value === "string";
-  }
-  const expected = typeof DEFAULT_SETTINGS[key];
-  return expected === "number" ? isNumber(value) : typeof value === expected;
-}
-
-/**
- * Fills in every key the stored record lacks (null counts as present) and replaces a value of
- * the wrong kind, such as a list filter that is not a list, by the default, so that no reader
- * breaks on it. Returns the record and whether anything changed, so the caller writes it back.
- */
-export function completeSettings(stored: Record<string, unknown>): {
-  settings: Settings;
-  added: boolean;
-} {
-  const defaults = freshDefaults();
-  const settings = { ...stored } as Record<string, unknown>;
-  let added = false;
-  for (const key of Object.keys(defaults) as (keyof Settings)[]) {
-    if (!(key in settings)) {
-      settings[key] = defaults[key];
-      added = true;
-    } else if (!fitsKey(key, settings[key])) {
-      log.error(`Stored setting ${key} replaced by its default: ${JSON.stringify(settings[key])}`);
-      settings[key] = defaults[key];
-      added = true;
-    }
-  }
-  return { settings: settings as Settings, added };
-}
-
 export function SettingsContextProvider({ children }: { children: React.ReactNode }) {
-  const [settings, setSettings] = useState<Settings>(freshDefaults);
+  const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [wallConfig, setWallConfig] = useState<WallConfig>(DEFAULT_WALL_CONFIG);
 
   const saveSettings = useCallback((record: Settings) => {
@@ -76,7 +32,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
   useEffect(() => {
     let cancelled = false;
     const applyDefaults = () => {
-      const defaults = freshDefaults();
+      const defaults = defaultSettings();
       setSettings(defaults);
       saveSettings(defaults);
     };
@@ -88,22 +44,23 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
           applyDefaults();
           return;
         }
-        let parsed: unknown;
+        let stored: ReturnType<typeof parseStored<typeof StoredSettings>>;
         try {
-          parsed = JSON.parse(text);
+          stored = parseStored(StoredSettings, text);
         } catch (error) {
-          log.error(`Failed to parse stored settings: ${String(error)}`);
+          log.error(
+            error instanceof SyntaxError
+              ? `Failed to parse stored settings: ${String(error)}`
+              : "Stored settings are not an object",
+          );
           applyDefaults();
           return;
         }
-        if (!parsed || typeof parsed !== "object" || Array.isArray(parsed)) {
-          log.error("Stored settings are not an object");
-          applyDefaults();
-          return;
-        }
-        const { settings: completed, added } = completeSettings(parsed as Record<string, unknown>);
+        // A key missing or of the wrong kind has its default now; the record is saved back so.
+        logRepairs("setting", stored.repairs);
+        const completed = stored.value as Settings;
         setSettings(completed);
-        if (added) saveSettings(completed);
+        if (stored.repairs.length > 0) saveSettings(completed);
       })
       .catch((error: unknown) => {
         if (cancelled) return;

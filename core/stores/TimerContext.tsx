@@ -9,15 +9,11 @@ import {
   useState,
 } from "react";
 
+import { parseStored, StoredTimers } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { checkDevice, type DeviceAddress } from "@/core/net/timerClient";
 import { storage } from "@/core/platform/storage";
-import {
-  parseSavedTimers,
-  serializeTimers,
-  type DeviceTimerStatus,
-  type SavedTimer,
-} from "@/core/rules/timer";
+import { serializeTimers, type DeviceTimerStatus, type SavedTimer } from "@/core/rules/timer";
 import { useSettings } from "@/core/stores/SettingsContext";
 
 const SAVED_TIMERS_KEY = "savedTimers";
@@ -70,7 +66,9 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
       .then((text) => {
         if (cancelled || text === null || changedBeforeLoad.current) return;
         try {
-          const { timers, dropped } = parseSavedTimers(text);
+          // Broken fields have their defaults; a timer without a text name is left out.
+          const { value: timers, repairs } = parseStored(StoredTimers, text);
+          const dropped = repairs.filter((repair) => repair.change === "dropped").length;
           if (dropped > 0) log.error(`Dropped ${dropped} broken saved timers`);
           setSavedTimersState(timers);
         } catch (error) {
