@@ -10,6 +10,7 @@ import {
   gradeToColor,
   numberToFillColor,
   numberToStrokeColor,
+  sendAttemptsText,
   sportAttemptIdToAttemptName,
   sportGradeIdToGradeName,
   vGradeOf,
@@ -206,5 +207,19 @@ describe("ATTEMPT_OPTIONS", () => {
       "25+",
     ]);
     expect(ATTEMPT_OPTIONS.map((o) => o.value)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
+  });
+});
+
+describe("sendAttemptsText", () => {
+  it.each([
+    [0, "Flash"],
+    [1, "2 pokusy"],
+    [3, "4 pokusy"],
+    [4, "5 pokusů"],
+    [8, "9 pokusů"],
+    [9, "10-24 pokusů"],
+    [10, "25+ pokusů"],
+  ])("attempts code %p reads %p", (code, text) => {
+    expect(sendAttemptsText(code)).toBe(text);
   });
 });

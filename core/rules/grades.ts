@@ -179,6 +179,13 @@ const SPORT_ATTEMPTS: Record<number, string> = {
   2: "Redpoint",
 };
 
+/** "Flash" alone, then "2 pokusy" to "4 pokusy", then "5 pokusů" and up. */
+export function sendAttemptsText(attempts: number): string {
+  const name = String(attemptIdToAttemptName(attempts));
+  if (attempts <= 0) return name;
+  return attempts <= 3 ? `${name} pokusy` : `${name} pokusů`;
+}
+
 /**
  * The twelve options of the attempt wheels (send form, competition entry): value v stands for the
  * attempt code v − 1, so 0 is "-" (nothing chosen), 1 "Flash" and 11 "25+".

@@ -1,7 +1,7 @@
 import type { Send } from "@/core/types";
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
-import { BoulderSend, sendAttemptsText } from "./BoulderSend";
+import { BoulderSend } from "./BoulderSend";
 
 const send = (overrides: Partial<Send> = {}): Send => ({
   id: 7,
@@ -17,18 +17,6 @@ const send = (overrides: Partial<Send> = {}): Send => ({
 });
 
 describe("BoulderSend", () => {
-  it.each([
-    [0, "Flash"],
-    [1, "2 pokusy"],
-    [3, "4 pokusy"],
-    [4, "5 pokusů"],
-    [8, "9 pokusů"],
-    [9, "10-24 pokusů"],
-    [10, "25+ pokusů"],
-  ])("attempts code %p reads %p", (code, text) => {
-    expect(sendAttemptsText(code)).toBe(text);
-  });
-
   it("shows the climber, grade, date, stars and attempts, and no crown without a challenge", () => {
     renderWithProviders(<BoulderSend send={send({ attempts: 3 })} grading={0} />);
     expect(screen.getByText("Anna")).toBeTruthy();

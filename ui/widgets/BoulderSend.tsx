@@ -1,19 +1,12 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { attemptIdToAttemptName, gradeIdToGradeName } from "@/core/rules/grades";
+import { gradeIdToGradeName, sendAttemptsText } from "@/core/rules/grades";
 import { NO_CHALLENGE_ID, type Send } from "@/core/types";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 import { formatLocalDateTime } from "./formatDateTime";
 import { CrownIcon } from "./icons";
 import { StarRating } from "./StarRating";
-
-/** "Flash" alone, then "2 pokusy" to "4 pokusy", then "5 pokusů" and up. */
-export function sendAttemptsText(attempts: number): string {
-  const name = String(attemptIdToAttemptName(attempts));
-  if (attempts <= 0) return name;
-  return attempts <= 3 ? `${name} pokusy` : `${name} pokusů`;
-}
 
 export type BoulderSendProps = {
   send: Send;

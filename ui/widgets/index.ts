@@ -1,4 +1,4 @@
-export { BoulderSend, sendAttemptsText, type BoulderSendProps } from "./BoulderSend";
+export { BoulderSend, type BoulderSendProps } from "./BoulderSend";
 export { Button, type ButtonProps } from "./Button";
 export { formatLocalDateTime } from "./formatDateTime";
 export { NumberInput, type NumberInputProps } from "./NumberInput";
