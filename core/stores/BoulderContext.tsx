@@ -11,6 +11,7 @@ import {
   type SetStateAction,
 } from "react";
 
+import { logRepairs, parseStored, StoredAttempts, StoredQuests } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { latestTurn } from "@/core/net/latest";
 import {
@@ -98,10 +99,6 @@ export type BoulderContextValue = {
 const BoulderContext = createContext<BoulderContextValue | null>(null);
 
 const emptyCatalog = (): HoldCatalog => ({ holds: [], volumes: [] });
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === "object" && !Array.isArray(value);
-}
 
 /** Resolves once; later calls of `open` do nothing. Lets work wait for a load to finish. */
 function gate() {
@@ -241,9 +238,10 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       .getItem(ATTEMPTS_KEY)
       .then((text) => {
         if (!text) return;
-        const parsed: unknown = JSON.parse(text);
-        if (isPlainObject(parsed)) setSavedBoulderAttempts(parsed as SavedAttempts);
-        else log.error("Error loading boulder attempts: not an object");
+        // A count that is not a whole number from 0 up is left out, the other counts kept.
+        const { value, repairs } = parseStored(StoredAttempts, text);
+        logRepairs("boulder attempts", repairs);
+        setSavedBoulderAttempts(value);
       })
       .catch((error: unknown) => log.error(`Error loading boulder attempts: ${String(error)}`))
       .finally(() => setAttemptsLoaded(true));
@@ -252,12 +250,12 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       .getItem(QUEST_KEY)
       .then((text) => {
         if (!text) return;
-        const parsed: unknown = JSON.parse(text);
-        if (isPlainObject(parsed)) {
-          // Rolls waiting for the load must see the stored map, not the empty start value.
-          latest.current.boulderQuest = parsed as BoulderQuestMap;
-          setBoulderQuest(parsed as BoulderQuestMap);
-        } else log.error("Error loading boulder quest: not an object");
+        // A broken field of a climber's quest has its default, the other climbers' are kept.
+        const { value, repairs } = parseStored(StoredQuests, text);
+        logRepairs("boulder quest", repairs);
+        // Rolls waiting for the load must see the stored map, not the empty start value.
+        latest.current.boulderQuest = value;
+        setBoulderQuest(value);
       })
       .catch((error: unknown) => log.error(`Error loading boulder quest: ${String(error)}`))
       .finally(() => {
