@@ -1,4 +1,4 @@
-import { NO_CHALLENGE, type Challenge } from "@/core/types";
+import { NO_CHALLENGE, type Challenge, type Hold } from "@/core/types";
 
 import {
   campusExcludes,
@@ -6,6 +6,7 @@ import {
   flashPointsText,
   initialSendGrade,
   previewPoints,
+  removedHoldId,
   sendPoints,
 } from "./sends";
 import { boulder } from "./testBoulders";
@@ -115,5 +116,38 @@ describe("the send form", () => {
     ["a graded boulder", boulder({ average_grade: 17 }), 17],
   ])("the grade wheel of %s starts at %p", (_, shown, grade) => {
     expect(initialSendGrade(shown)).toBe(grade);
+  });
+});
+
+describe("the remove-a-random-hold challenge", () => {
+  const hold = (id: number, hold_type: number): Hold => ({ id, hold_type });
+  // Foot (1) and hand-and-foot (2) holds are the candidates: 2, 4, 5 and 6.
+  const holds = [hold(1, 0), hold(2, 1), hold(3, 3), hold(4, 2), hold(5, 1), hold(6, 2)];
+
+  it("is drawn from the foot and hand holds, seeded by the UTC date and the boulder id", () => {
+    // The first mulberry32 value of 20250307 + 42 is 0.122…: the first of four candidates.
+    expect(removedHoldId(holds, true, 42, new Date("2025-03-07T10:00:00Z"))).toBe(2);
+  });
+
+  it("stays the same all UTC day and takes the UTC date, not the local one", () => {
+    const morning = removedHoldId(holds, true, 7, new Date("2025-03-07T00:00:00Z"));
+    const evening = removedHoldId(holds, true, 7, new Date("2025-03-07T23:59:59Z"));
+    expect(evening).toBe(morning);
+    // 20:30 in New York on 7 March is already 8 March in UTC, whose draw is hold 2.
+    expect(removedHoldId(holds, true, 7, new Date("2025-03-07T20:30:00-05:00"))).toBe(2);
+  });
+
+  it("changes with the UTC day for the same boulder", () => {
+    const days = ["2025-03-07", "2025-03-08", "2025-03-09", "2025-03-10"].map((day) =>
+      removedHoldId(holds, true, 7, new Date(`${day}T12:00:00Z`)),
+    );
+    expect(days).toEqual([6, 2, 6, 2]);
+  });
+
+  it.each([
+    ["the challenge is off", holds, false],
+    ["there are no foot or hand holds", [hold(1, 0)], true],
+  ])("is none when %s", (_, list, on) => {
+    expect(removedHoldId(list, on, 1, new Date())).toBeNull();
   });
 });

@@ -2,9 +2,10 @@
 // send form previews the points with them and the gym server stores them with the same rules, so
 // the number a climber sees before sending is the number the ranking counts.
 
-import { calculateBoulderScore } from "@/core/rules/boulders";
-import { OPEN_GRADE } from "@/core/rules/grades";
-import { NO_CHALLENGE_ID, type Boulder, type Challenge } from "@/core/types";
+import { calculateBoulderScore, mulberry32 } from "@/core/rules/boulders";
+import { HOLD_TYPES, OPEN_GRADE } from "@/core/rules/grades";
+import { questDay } from "@/core/rules/quest";
+import { NO_CHALLENGE_ID, type Boulder, type Challenge, type Hold } from "@/core/types";
 
 /** The tag named "Campus". */
 export const CAMPUS_TAG_ID = 15;
@@ -86,4 +87,26 @@ export function previewPoints(
 export function initialSendGrade(boulder: Boulder | null): number {
   if (!boulder || boulder.average_grade === OPEN_GRADE) return 0;
   return boulder.average_grade;
+}
+
+/**
+ * The hold the remove-a-random-hold challenge takes away: one of the foot and hand-and-foot
+ * holds, the same for a boulder all UTC day for every climber (the quest's day number seeds the
+ * draw). Null when none is removed.
+ */
+export function removedHoldId(
+  holds: readonly Hold[],
+  removeRandomHold: boolean,
+  boulderId: number,
+  now: Date,
+): number | null {
+  if (!removeRandomHold) return null;
+  const candidates = holds
+    .filter(
+      (hold) => hold.hold_type === HOLD_TYPES.foot || hold.hold_type === HOLD_TYPES.handAndFoot,
+    )
+    .map((hold) => hold.id);
+  if (candidates.length === 0) return null;
+  const next = mulberry32(Number(questDay(now)) + (Number(boulderId) || 0));
+  return candidates[Math.floor(next() * candidates.length)] ?? null;
 }

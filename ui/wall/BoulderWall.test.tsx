@@ -1,9 +1,9 @@
 import { log } from "@/core/log";
+import { removedHoldId } from "@/core/rules/sends";
 import type { Hold, HoldCatalog } from "@/core/types";
 import { act, fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
 import { BoulderWall, type BoulderWallProps } from "./BoulderWall";
-import { removedHoldId } from "./geometry";
 
 const hold = (over: Partial<Hold> & { id: number }): Hold =>
   ({ path: `M${over.id} 0 L${over.id} 10 L0 10 Z`, ...over }) as Hold;

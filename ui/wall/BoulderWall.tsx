@@ -11,6 +11,7 @@ import { BottomTabBarHeightContext } from "expo-router/build/react-navigation/bo
 
 import { log } from "@/core/log";
 import { wallPhotoURL } from "@/core/net/gym";
+import { removedHoldId } from "@/core/rules/sends";
 import type { Hold, HoldCatalog } from "@/core/types";
 
 import {
@@ -21,7 +22,6 @@ import {
   legendBars,
   loadedImageSize,
   maximumRank,
-  removedHoldId,
   REMOVED_DASH,
   volumeMaskPaths,
   volumeOutlines,

@@ -1,4 +1,3 @@
-import { mulberry32 } from "@/core/rules/boulders";
 import type { Hold } from "@/core/types";
 
 import {
@@ -13,8 +12,6 @@ import {
   previewFrame,
   rankColor,
   rankHue,
-  removedHoldId,
-  utcDateNumber,
   volumeOutlines,
   wallBoxSize,
   wallLayers,
@@ -201,47 +198,6 @@ describe("taps", () => {
 });
 
 describe("removed hold", () => {
-  const holds = [
-    hold({ id: 1, hold_type: 0 }),
-    hold({ id: 2, hold_type: 1 }),
-    hold({ id: 3, hold_type: 3 }),
-    hold({ id: 4, hold_type: 2 }),
-    hold({ id: 5, hold_type: 1 }),
-    hold({ id: 6, hold_type: 2 }),
-  ];
-  const candidates = [2, 4, 5, 6];
-  const expectedFor = (seed: number) =>
-    candidates[Math.floor(mulberry32(seed)() * candidates.length)];
-
-  it("is drawn from the foot and hand holds with the UTC date and the boulder id", () => {
-    expect(removedHoldId(holds, true, 42, new Date("2025-03-07T10:00:00Z"))).toBe(
-      expectedFor(20250307 + 42),
-    );
-  });
-
-  it("stays the same all UTC day and takes the UTC date, not the local one", () => {
-    const morning = removedHoldId(holds, true, 7, new Date("2025-03-07T00:00:00Z"));
-    const evening = removedHoldId(holds, true, 7, new Date("2025-03-07T23:59:59Z"));
-    expect(evening).toBe(morning);
-    // 20:30 in New York on 7 March is already 8 March in UTC.
-    expect(utcDateNumber(new Date("2025-03-07T20:30:00-05:00"))).toBe(20250308);
-  });
-
-  it("changes with the UTC day for the same boulder", () => {
-    const days = ["2025-03-07", "2025-03-08", "2025-03-09", "2025-03-10"].map((day) =>
-      removedHoldId(holds, true, 7, new Date(`${day}T12:00:00Z`)),
-    );
-    expect(days).toEqual([20250307, 20250308, 20250309, 20250310].map((d) => expectedFor(d + 7)));
-    expect(new Set(days).size).toBeGreaterThan(1);
-  });
-
-  it.each([
-    ["the challenge is off", holds, false],
-    ["there are no foot or hand holds", [hold({ id: 1, hold_type: 0 })], true],
-  ])("is none when %s", (_, list, on) => {
-    expect(removedHoldId(list, on, 1, new Date())).toBeNull();
-  });
-
   it("dashes the removed hold's outline and ring only", () => {
     const list = [hold({ id: 8, hold_type: 5 }), hold({ id: 9, hold_type: 1 })];
     const outlines = holdOutlines(list, options({ removedHold: 8 }));

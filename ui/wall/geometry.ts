@@ -1,6 +1,5 @@
 // Pure geometry of the wall drawing: every number and colour the wall components render.
 import { numberToFillColor, numberToStrokeColor } from "@/core/rules/grades";
-import { mulberry32 } from "@/core/rules/boulders";
 import type { Hold, HoldCatalog } from "@/core/types";
 
 /** The drawing space all hold outlines and reference points are given in. */
@@ -112,30 +111,6 @@ export function rankHue(rank: number | undefined, maxRank: number): number {
 
 export function rankColor(rank: number | undefined, maxRank: number): string {
   return `hsl(${rankHue(rank, maxRank)}, 100%, 50%)`;
-}
-
-/** The current UTC date as the number YYYYMMDD. */
-export function utcDateNumber(now: Date): number {
-  return now.getUTCFullYear() * 10000 + (now.getUTCMonth() + 1) * 100 + now.getUTCDate();
-}
-
-/**
- * The hold the remove-a-random-hold challenge takes away: one of the foot and hand-and-foot
- * holds, the same for a boulder all UTC day for every climber. Null when none is removed.
- */
-export function removedHoldId(
-  holds: readonly Hold[],
-  removeRandomHold: boolean,
-  boulderId: number,
-  now: Date,
-): number | null {
-  if (!removeRandomHold) return null;
-  const candidates = holds
-    .filter((hold) => hold.hold_type === 1 || hold.hold_type === 2)
-    .map((hold) => hold.id);
-  if (candidates.length === 0) return null;
-  const next = mulberry32(utcDateNumber(now) + (Number(boulderId) || 0));
-  return candidates[Math.floor(next() * candidates.length)] ?? null;
 }
 
 /** Everything one outline element draws; plain values so memoised elements compare cheaply. */
