@@ -230,10 +230,28 @@ export const DISPLAY_IP = "10.0.0.5";
 export const DISPLAY_PORT = "8090";
 export const DISPLAY_CODE = "482913";
 
-/** The timer display; it answers every command with "OK" and `/timers` with an empty list. */
+const PHASES: Record<string, string> = { start: "running", pause: "paused", stop: "idle" };
+
+/** The timer display; it answers as a display without timers does, every command with success. */
 export const display = new FakeServer(`http://${DISPLAY_IP}:${DISPLAY_PORT}`, () => ({
+  "GET /status": [200, { status: "online", timers: 0 }],
   "GET /timers": [200, { timers: [], stopwatch: null }],
-  "*": [200, { message: "OK" }],
+  "/create": (request) => {
+    const { name, owner } = request.body as { name: string; owner: string };
+    return [200, { message: "OK", name: `${name}-${owner}` }];
+  },
+  "/show": (request) => [200, { message: "OK", name: request.query.name }],
+  "/*": (request) => {
+    const [command, subject] = request.path.slice(1).split("_");
+    const phase = PHASES[command] ?? "idle";
+    if (command === "set") {
+      const [key] = Object.keys(request.query);
+      return [200, { message: "OK", [key]: Number(request.query[key]) }];
+    }
+    if (subject === undefined) return [200, { message: "OK", name: request.query.name, phase }];
+    if (command === "show") return [200, { message: "OK" }];
+    return [200, { message: "OK", phase }];
+  },
 }));
 
 /** Addresses asked that neither server answers; each failed as an unreachable host does. */

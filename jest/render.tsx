@@ -106,20 +106,28 @@ export async function storeStart({ settings, token, storage = {} }: Start = {}):
 }
 
 /**
- * Waits until nothing new was asked of either fake server over three looks 10 ms apart: the
- * fake servers answer at once (held requests aside), so this leaves the stores time to apply the
- * answers and to ask what those lead to (the stored login arrives, the boulders are asked for
- * again).
+ * Waits until nothing new was asked of either fake server over three looks (10 ms apart, or
+ * three act() rounds under fake timers): the fake servers answer at once (held requests aside),
+ * so this leaves the stores time to apply the answers and to ask what those lead to (the stored
+ * login arrives, the boulders are asked for again).
  */
 export async function untilAnswered(): Promise<void> {
   let seen = -1;
   let stable = 0;
+  const look = () => {
+    const asked = gym.requests.length + display.requests.length;
+    stable = asked === seen ? stable + 1 : 0;
+    seen = asked;
+    return stable >= 3;
+  };
+  if (jest.isMockFunction(setTimeout) || "clock" in setTimeout) {
+    // Under fake timers waitFor would move the clock; the timer tests move it themselves.
+    for (let round = 0; round < 1000 && !look(); round++) await act(async () => {});
+    return;
+  }
   await waitFor(
     () => {
-      const asked = gym.requests.length + display.requests.length;
-      stable = asked === seen ? stable + 1 : 0;
-      seen = asked;
-      if (stable < 3) throw new Error("the stores are still asking");
+      if (!look()) throw new Error("the stores are still asking");
     },
     { interval: 10 },
   );

@@ -2,22 +2,12 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import { newInterval, type SavedTimer, type TimerIntervalDef } from "@/core/rules/timer";
 import { Timer } from "@/screens/boulder/Timer";
-import {
-  commands,
-  flush,
-  installFakeNetwork,
-  renderTimerScreen,
-  saved,
-  storedTimers,
-  stores,
-  world,
-} from "@/screens/boulder/timer/testTimerScreen";
-
-let mockParams: { name?: string } = {};
-jest.mock("expo-router", () => ({ useLocalSearchParams: () => mockParams }));
+import { display } from "@/jest/fakeGym";
+import { readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
+import { setParams } from "@/jest/router";
+import { commands, saved, timerStart } from "@/jest/timerDisplay";
 
 beforeEach(() => {
-  installFakeNetwork();
   jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -27,8 +17,8 @@ const interval = (patch: Partial<TimerIntervalDef> = {}) => ({ ...newInterval(),
 const SILA = saved("Síla", { intervals: [interval({ time: 90, color: 120 })], loops: 4 });
 
 async function open(name: string, timers: SavedTimer[] = [], loggedIn = true) {
-  mockParams = { name };
-  await renderTimerScreen(<Timer />, { timers, loggedIn });
+  setParams({ name });
+  await renderScreen(<Timer />, timerStart({ timers, loggedIn }));
 }
 
 const rows = () => screen.queryAllByTestId(/^interval-\d+$/);
@@ -38,8 +28,8 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 
 async function saveAndRead() {
   press("timer-save");
-  await flush();
-  return storedTimers();
+  await untilAnswered();
+  return readStored<SavedTimer[]>("savedTimers");
 }
 
 describe("opening", () => {
@@ -117,8 +107,8 @@ describe("interval rows", () => {
     expect(screen.queryByTestId("interval-0.beepTime.seconds")).toBeNull();
     press("interval-0.beepOk");
     press("timer-controls.send");
-    await flush();
-    const body = JSON.parse(commands()[0].body!);
+    await untilAnswered();
+    const body = commands()[0].body as { intervals: object[] };
     expect(body.intervals[0]).toMatchObject({ beep: false, beepTime: 70 });
   });
 
@@ -198,10 +188,10 @@ describe("display commands", () => {
     fireEvent.changeText(screen.getByTestId("timer-loops.input"), "2");
     for (const button of ["send", "show", "start", "pause", "stop"])
       press(`timer-controls.${button}`);
-    await flush();
+    await untilAnswered();
     const sent = commands();
     expect(sent[0].path).toBe("/create");
-    expect(sent[0].body).toBe(
+    expect(sent[0].rawBody).toBe(
       JSON.stringify({
         name: "Cas",
         intervals: [interval({ time: 5 }), interval()],
@@ -216,27 +206,29 @@ describe("display commands", () => {
       ["/pause", { name: "Cas-Eva" }],
       ["/stop", { name: "Cas-Eva" }],
     ]);
-    expect(await storedTimers()).toEqual([]);
+    expect(await readStored<SavedTimer[]>("savedTimers")).toEqual([]);
     // Every request, the reachability check included, carries the display's pairing code.
-    expect(new Set(world.codes)).toEqual(new Set(["482913"]));
+    expect(new Set(display.requests.map((r) => r.headers["X-Display-Code"]))).toEqual(
+      new Set(["482913"]),
+    );
   });
 
   it.each([["Čas"], ["Cas"]])("%s logged out goes to Cas-Neprihlasen", async (name) => {
     await open(name, [], false);
     press("timer-controls.send");
     press("timer-controls.start");
-    await flush();
+    await untilAnswered();
     const [create, start] = commands();
-    expect(JSON.parse(create.body!)).toMatchObject({ name: "Cas", owner: "Neprihlasen" });
+    expect(create.body).toMatchObject({ name: "Cas", owner: "Neprihlasen" });
     expect(start.query).toEqual({ name: "Cas-Neprihlasen" });
   });
 
   it("sends nothing without a display address", async () => {
-    mockParams = { name: "Nový časovač" };
-    await renderTimerScreen(<Timer />, { settings: { timerIP: null } });
+    setParams({ name: "Nový časovač" });
+    await renderScreen(<Timer />, timerStart({ settings: { timerIP: null } }));
     press("timer-controls.send");
     press("timer-controls.start");
-    await flush();
+    await untilAnswered();
     expect(commands()).toEqual([]);
   });
 });

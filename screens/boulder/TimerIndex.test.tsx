@@ -2,52 +2,24 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { currentAlerts } from "@/core/alerts";
 import { POLL_TIMEOUT_MS } from "@/core/net/timerClient";
-import type { StopwatchStatus } from "@/core/rules/timer";
+import type { DeviceTimerStatus, SavedTimer, StopwatchStatus } from "@/core/rules/timer";
 import { TimerIndex } from "@/screens/boulder/TimerIndex";
-import {
-  commands,
-  deviceTimer,
-  flush,
-  installFakeNetwork,
-  polls,
-  renderTimerScreen,
-  saved,
-  storedTimers,
-  stores,
-  world,
-} from "@/screens/boulder/timer/testTimerScreen";
+import { display } from "@/jest/fakeGym";
+import { readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
+import { router, setFocused } from "@/jest/router";
+import { commands, deviceTimer, polls, saved, timerStart } from "@/jest/timerDisplay";
 
-const mockPush = jest.fn();
-// Whether the screen is the shown one; the focus effect follows it like the router's does.
-const mockFocus = { focused: true, listeners: new Set<(focused: boolean) => void>() };
-jest.mock("expo-router", () => {
-  const React = jest.requireActual<typeof import("react")>("react");
-  return {
-    router: { push: (path: string) => mockPush(path) },
-    useFocusEffect: (effect: () => void | (() => void)) => {
-      const [focused, setFocused] = React.useState(mockFocus.focused);
-      React.useEffect(() => {
-        mockFocus.listeners.add(setFocused);
-        return () => {
-          mockFocus.listeners.delete(setFocused);
-        };
-      }, []);
-      React.useEffect(() => (focused ? effect() : undefined), [focused, effect]);
-    },
-  };
-});
-
-function setFocused(focused: boolean) {
-  mockFocus.focused = focused;
-  act(() => mockFocus.listeners.forEach((listener) => listener(focused)));
-}
+type Poll = { timers: DeviceTimerStatus[]; stopwatch: StopwatchStatus | null };
+/** What the display answers to `/timers`. */
+let poll: Poll;
+const answerPolls = () => display.on("GET /timers", () => [200, poll]);
 
 async function tick(seconds = 1) {
   for (let i = 0; i < seconds; i++) {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    await flush();
+    await untilAnswered();
   }
 }
 
@@ -63,9 +35,8 @@ const stopwatch = (patch: Partial<StopwatchStatus> = {}): StopwatchStatus => ({
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 23, 10, 1, 5) });
-  installFakeNetwork();
-  mockPush.mockClear();
-  mockFocus.focused = true;
+  poll = { timers: [], stopwatch: null };
+  answerPolls();
   jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -78,7 +49,7 @@ const statusText = (i: number) => screen.queryByTestId(`timer-row-${i}.status`);
 
 describe("timer list", () => {
   it("shows each saved timer with the state the display reports for this user", async () => {
-    world.poll = {
+    poll = {
       timers: [
         deviceTimer("Beh-Petr", { running: true }),
         deviceTimer("Cas-Eva", { running: true, shown: true }),
@@ -87,9 +58,12 @@ describe("timer list", () => {
       ],
       stopwatch: null,
     };
-    await renderTimerScreen(<TimerIndex />, {
-      timers: [saved("Čas"), saved("Síla"), saved("Konec"), saved("Běh")],
-    });
+    await renderScreen(
+      <TimerIndex />,
+      timerStart({
+        timers: [saved("Čas"), saved("Síla"), saved("Konec"), saved("Běh")],
+      }),
+    );
     expect(polls()).toHaveLength(0);
     expect(row(0)).toHaveStyle({ backgroundColor: "lightblue", borderWidth: 1 });
 
@@ -105,26 +79,26 @@ describe("timer list", () => {
   });
 
   it("logged out, the user part of the id is Neprihlasen", async () => {
-    world.poll = { timers: [deviceTimer("Cas-Neprihlasen", { paused: true })], stopwatch: null };
-    await renderTimerScreen(<TimerIndex />, { timers: [saved("Čas")], loggedIn: false });
+    poll = { timers: [deviceTimer("Cas-Neprihlasen", { paused: true })], stopwatch: null };
+    await renderScreen(<TimerIndex />, timerStart({ timers: [saved("Čas")], loggedIn: false }));
     await tick();
     expect(statusText(0)).toHaveTextContent("Pozastaven");
   });
 
   it("polls only while shown, every second", async () => {
-    await renderTimerScreen(<TimerIndex />);
+    await renderScreen(<TimerIndex />, timerStart());
     await tick(3);
     expect(polls()).toHaveLength(3);
-    setFocused(false);
+    act(() => setFocused(false));
     await tick(3);
     expect(polls()).toHaveLength(3);
-    setFocused(true);
+    act(() => setFocused(true));
     await tick(1);
     expect(polls()).toHaveLength(4);
   });
 
   it("sends no poll without a port and polls the address once it is set", async () => {
-    await renderTimerScreen(<TimerIndex />, { settings: { timerPort: "" } });
+    await renderScreen(<TimerIndex />, timerStart({ settings: { timerPort: "" } }));
     await tick(2);
     expect(polls()).toHaveLength(0);
     act(() => stores.settings.setSettings({ ...stores.settings.settings, timerPort: "8090" }));
@@ -133,40 +107,40 @@ describe("timer list", () => {
   });
 
   it("waits for each answer, or gives a hanging display up, before the next poll", async () => {
-    world.pollBehaviour = "hang";
-    await renderTimerScreen(<TimerIndex />);
+    const hanging = display.hang("GET /timers");
+    await renderScreen(<TimerIndex />, timerStart());
     await tick(20);
     // One second, then at most POLL_TIMEOUT_MS waiting, then the next: never two at once.
-    expect(world.mostInFlight).toBe(1);
+    expect(display.mostPending).toBe(1);
     expect(polls().length).toBeLessThanOrEqual(Math.ceil(20 / (1 + POLL_TIMEOUT_MS / 1000)));
     expect(polls().length).toBeGreaterThanOrEqual(4);
     expect(currentAlerts()).toEqual([]);
-    world.pollBehaviour = "answer";
-    world.poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
+    hanging.release();
+    poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
     await tick(POLL_TIMEOUT_MS / 1000 + 1);
-    expect(stores.timer.currentTimersStatus).toEqual(world.poll.timers);
-    expect(world.inFlight).toBe(0);
+    expect(stores.timer.currentTimersStatus).toEqual(poll.timers);
+    expect(display.pending).toBe(0);
   });
 
   it("sends the pairing code, and after a refused code waits for another one", async () => {
-    world.pollBehaviour = { status: 401, message: "Kód displeje nesouhlasí." };
-    await renderTimerScreen(<TimerIndex />);
+    display.on("GET /timers", () => [401, { message: "Kód displeje nesouhlasí." }]);
+    await renderScreen(<TimerIndex />, timerStart());
     await tick(5);
     expect(polls()).toHaveLength(1);
-    expect(world.codes[world.requests.indexOf(polls()[0])]).toBe("482913");
+    expect(polls()[0].headers["X-Display-Code"]).toBe("482913");
     expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
       ["Chyba autentizace", "Kód displeje nesouhlasí."],
     ]);
-    world.pollBehaviour = "answer";
+    answerPolls();
     act(() => stores.settings.setSettings({ ...stores.settings.settings, timerCode: "135790" }));
     await tick(1);
     expect(polls()).toHaveLength(2);
-    expect(world.codes[world.requests.indexOf(polls()[1])]).toBe("135790");
+    expect(polls()[1].headers["X-Display-Code"]).toBe("135790");
   });
 
   it("keeps the last states when the display stops answering", async () => {
-    world.poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
-    await renderTimerScreen(<TimerIndex />, { timers: [saved("Čas")] });
+    poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
+    await renderScreen(<TimerIndex />, timerStart({ timers: [saved("Čas")] }));
     await tick();
     act(() => stores.settings.setSettings({ ...stores.settings.settings, timerIP: "10.9.9.9" }));
     await tick(2);
@@ -175,27 +149,30 @@ describe("timer list", () => {
   });
 
   it("Smazat removes the timer at once and leaves the display alone", async () => {
-    await renderTimerScreen(<TimerIndex />, { timers: [saved("A"), saved("B"), saved("C")] });
+    await renderScreen(
+      <TimerIndex />,
+      timerStart({ timers: [saved("A"), saved("B"), saved("C")] }),
+    );
     fireEvent.press(screen.getByTestId("timer-row-1.delete"));
-    await flush();
+    await untilAnswered();
     expect(currentAlerts()).toEqual([]);
     expect(stores.timer.savedTimers.map((t) => t.name)).toEqual(["A", "C"]);
-    expect((await storedTimers())!.map((t) => t.name)).toEqual(["A", "C"]);
+    expect((await readStored<SavedTimer[]>("savedTimers"))!.map((t) => t.name)).toEqual(["A", "C"]);
     expect(commands()).toEqual([]);
   });
 
   it("opens the editor of a timer and of a new one", async () => {
-    await renderTimerScreen(<TimerIndex />, { timers: [saved("Tabata 4/4")] });
+    await renderScreen(<TimerIndex />, timerStart({ timers: [saved("Tabata 4/4")] }));
     fireEvent.press(screen.getByTestId("timer-row-0.open"));
     fireEvent.press(screen.getByText("Nový časovač"));
-    expect(mockPush.mock.calls).toEqual([
+    expect(router.push.mock.calls).toEqual([
       ["/timer/Tabata%204%2F4"],
       ["/timer/Nov%C3%BD%20%C4%8Dasova%C4%8D"],
     ]);
   });
 
   it("starts at 100 % and Auto, and sends brightness on release and modes on tap", async () => {
-    await renderTimerScreen(<TimerIndex />);
+    await renderScreen(<TimerIndex />, timerStart());
     expect(screen.getByTestId("timer-brightness")).toHaveTextContent("100%");
     expect(screen.getAllByText(/^(Auto|HH:MM|MM:SS|SSSS)$/).map((t) => t.props.children)).toEqual([
       "Auto",
@@ -209,11 +186,11 @@ describe("timer list", () => {
       nativeEvent: { actionName: "decrement" },
     });
     fireEvent.press(screen.getByTestId("timer-mode-3"));
-    await flush();
+    await untilAnswered();
     expect(screen.getByTestId("timer-brightness")).toHaveTextContent("99%");
     expect(screen.getByTestId("timer-mode-3")).toHaveStyle({ backgroundColor: "#34C1F6" });
     expect(screen.getByTestId("timer-mode-0")).toHaveStyle({ backgroundColor: "#E5E5E5" });
-    expect(commands()).toEqual([
+    expect(commands().map((r) => ({ path: r.path, query: r.query }))).toEqual([
       { path: "/set_brightness", query: { brightness: "99" } },
       { path: "/set_mode", query: { mode: "3" } },
     ]);
@@ -223,11 +200,11 @@ describe("timer list", () => {
 describe("stopwatch view", () => {
   async function openStopwatch() {
     fireEvent.press(screen.getByText("Stopky"));
-    await flush();
+    await untilAnswered();
   }
 
   it("shows nothing before an answer and the busy indicator for a null status", async () => {
-    await renderTimerScreen(<TimerIndex />);
+    await renderScreen(<TimerIndex />, timerStart());
     await openStopwatch();
     expect(screen.queryByTestId("stopwatch-controls")).toBeNull();
     expect(screen.queryByTestId("stopwatch-busy")).toBeNull();
@@ -237,8 +214,8 @@ describe("stopwatch view", () => {
   });
 
   it("counts a running stopwatch to the phone's clock, less the pauses", async () => {
-    world.poll = { timers: [], stopwatch: stopwatch({ paused_for: 5, shown: true }) };
-    await renderTimerScreen(<TimerIndex />);
+    poll = { timers: [], stopwatch: stopwatch({ paused_for: 5, shown: true }) };
+    await renderScreen(<TimerIndex />, timerStart());
     await openStopwatch();
     await tick();
     // now 10:01:06, started 10:00:00, paused for 5 s
@@ -251,11 +228,11 @@ describe("stopwatch view", () => {
   });
 
   it("a paused stopwatch keeps showing the time up to its pause", async () => {
-    world.poll = {
+    poll = {
       timers: [],
       stopwatch: stopwatch({ paused: true, paused_at: [2026, 12, 23, 10, 0, 30, 0] }),
     };
-    await renderTimerScreen(<TimerIndex />);
+    await renderScreen(<TimerIndex />, timerStart());
     await openStopwatch();
     await tick(3);
     expect(screen.getByText("Čas: 00:00:30")).toBeTruthy();
@@ -263,20 +240,20 @@ describe("stopwatch view", () => {
   });
 
   it("shows zero when the phone's clock is behind the display's", async () => {
-    world.poll = { timers: [], stopwatch: stopwatch({ started_at: [2026, 12, 23, 10, 5, 0, 0] }) };
-    await renderTimerScreen(<TimerIndex />);
+    poll = { timers: [], stopwatch: stopwatch({ started_at: [2026, 12, 23, 10, 5, 0, 0] }) };
+    await renderScreen(<TimerIndex />, timerStart());
     await openStopwatch();
     await tick();
     expect(screen.getByText("Čas: 00:00:00")).toBeTruthy();
   });
 
   it("drives the display's stopwatch and sends the picked hue", async () => {
-    world.poll = { timers: [], stopwatch: stopwatch({ running: false }) };
-    await renderTimerScreen(<TimerIndex />);
+    poll = { timers: [], stopwatch: stopwatch({ running: false }) };
+    await renderScreen(<TimerIndex />, timerStart());
     await openStopwatch();
     await tick();
     expect(screen.getByText("Čas: Neběží")).toBeTruthy();
-    world.requests = [];
+    display.requests.length = 0;
     for (const button of ["show", "start", "pause", "stop"]) {
       fireEvent.press(screen.getByTestId(`stopwatch-controls.${button}`));
     }
@@ -286,7 +263,7 @@ describe("stopwatch view", () => {
     const right = { nativeEvent: { locationX: 200, locationY: 100 + 100 / Math.sqrt(3) } };
     fireEvent(ring, "responderGrant", right);
     fireEvent(ring, "responderRelease", right);
-    await flush();
+    await untilAnswered();
     expect(commands().map((r) => [r.path, r.query])).toEqual([
       ["/show_stopwatch", {}],
       ["/start_stopwatch", {}],

@@ -1,29 +1,24 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { DetailTimerRow } from "@/screens/boulder/timer/DetailTimerRow";
-import {
-  commands,
-  flush,
-  installFakeNetwork,
-  renderTimerScreen,
-} from "@/screens/boulder/timer/testTimerScreen";
-
-beforeEach(() => installFakeNetwork());
+import { display } from "@/jest/fakeGym";
+import { renderScreen, untilAnswered } from "@/jest/render";
+import { commands, timerStart } from "@/jest/timerDisplay";
 
 describe("the boulder detail's timer row", () => {
   it("is absent while the setting is off", async () => {
-    await renderTimerScreen(<DetailTimerRow />, { settings: { showTimerControls: false } });
+    await renderScreen(<DetailTimerRow />, timerStart({ settings: { showTimerControls: false } }));
     expect(screen.queryByTestId("detail-timer-controls")).toBeNull();
   });
 
   it("pauses, stops and starts whatever the display shows", async () => {
-    await renderTimerScreen(<DetailTimerRow />, { settings: { showTimerControls: true } });
+    await renderScreen(<DetailTimerRow />, timerStart({ settings: { showTimerControls: true } }));
     expect(screen.queryByTestId("detail-timer-controls.send")).toBeNull();
     expect(screen.queryByTestId("detail-timer-controls.show")).toBeNull();
     for (const button of ["pause", "stop", "start"]) {
       fireEvent.press(screen.getByTestId(`detail-timer-controls.${button}`));
     }
-    await flush();
+    await untilAnswered();
     expect(commands().map((r) => r.path)).toEqual(["/pause_shown", "/stop_shown", "/start_shown"]);
   });
 });
