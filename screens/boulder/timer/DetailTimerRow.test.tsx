@@ -1,7 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
 import { DetailTimerRow } from "@/screens/boulder/timer/DetailTimerRow";
-import { display } from "@/jest/fakeGym";
 import { renderScreen, untilAnswered } from "@/jest/render";
 import { commands, timerStart } from "@/jest/timerDisplay";
 
