@@ -126,7 +126,7 @@ export type Repair = { path: string; found: unknown; change: "default" | "droppe
 /** The stored text is JSON, but not a record of this kind at all (a list for an object). */
 export class StoredShapeError extends Error {}
 
-const isPlainObject = (value: unknown): value is Record<string, unknown> =>
+const isJSONObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 /**
@@ -138,7 +138,7 @@ const fits = (schema: TSchema, value: unknown): boolean => Value.Check(schema, v
 
 function repair(schema: TSchema, value: unknown, path: string, repairs: Repair[]): unknown {
   if (fits(schema, value)) return value;
-  if (IsObject(schema) && isPlainObject(value)) {
+  if (IsObject(schema) && isJSONObject(value)) {
     for (const [key, property] of Object.entries(schema.properties)) {
       const where = path === "" ? key : `${path}.${key}`;
       if (!(key in value)) {
@@ -165,7 +165,7 @@ function repair(schema: TSchema, value: unknown, path: string, repairs: Repair[]
       repairs.push({ path: `${path}[${index}]`, found: item, change: "dropped" });
       return [];
     });
-  } else if (IsRecord(schema) && isPlainObject(value)) {
+  } else if (IsRecord(schema) && isJSONObject(value)) {
     const entry = RecordValue(schema);
     for (const key of Object.keys(value)) {
       const where = path === "" ? key : `${path}.${key}`;
