@@ -1,56 +1,20 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
-import { currentAlerts, resetAlerts } from "@/core/alerts";
-import { UserContextProvider } from "@/core/stores/UserContext";
+import { gym, type Route } from "@/jest/fakeGym";
+import { alerts, renderScreen, secureEntries } from "@/jest/render";
 import { Profile } from "@/screens/boulder/Profile";
 
-type Route = (init: RequestInit) => [number, unknown];
-let routes: Record<string, Route>;
-let requests: { path: string; init: RequestInit }[];
-
 beforeEach(() => {
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
-  resetAlerts();
-  requests = [];
-  routes = {
-    "/whoami": (init) => {
-      const auth = (init.headers as Record<string, string>).Authorization;
-      return auth === "Bearer t-eva"
-        ? [200, { username: "Eva", admin: true }]
-        : [200, { username: "Nepřihlášen", admin: false }];
-    },
-  };
-  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, "");
-    requests.push({ path, init });
-    const route = routes[path];
-    const [status, body] = route ? route(init) : [404, { message: "?" }];
-    return new Response(JSON.stringify(body), { status });
-  }) as unknown as typeof fetch;
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
+  gym.on("/whoami", (request) =>
+    request.auth === "Bearer t-eva"
+      ? [200, { username: "Eva", admin: true }]
+      : [200, { username: "Nepřihlášen", admin: false }],
+  );
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function renderProfile() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <UserContextProvider>
-        <Profile />
-      </UserContextProvider>
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
-}
-
-const alerts = () => currentAlerts().map((a) => [a.title, a.message]);
-const sent = (path: string) => requests.filter((r) => r.path === path);
+const renderProfile = () => renderScreen(<Profile />);
+const sent = (path: string) => gym.sent(path);
 
 function fill(username: string, password: string) {
   fireEvent.changeText(screen.getByTestId("profile-username"), username);
@@ -84,14 +48,14 @@ describe("registration", () => {
     [200, { message: "Účet vytvořen." }, [["Úspěch", "Účet vytvořen."]]],
     [400, { message: "Jméno je obsazené." }, [["Nevalidní data", "Jméno je obsazené."]]],
   ])("closes the window after the answer %i", async (status, body, expected) => {
-    routes["/signup"] = () => [status, body];
+    gym.on("/signup", () => [status, body]);
     await renderProfile();
     fill("eva", "heslo1234");
     fireEvent.press(screen.getByTestId("profile-register"));
     fireEvent.changeText(screen.getByTestId("registration-repeated"), "heslo1234");
     await act(async () => fireEvent.press(screen.getByTestId("registration-submit")));
     expect(alerts()).toEqual(expected);
-    expect(JSON.parse(sent("/signup")[0].init.body as string)).toEqual({
+    expect(sent("/signup")[0].body).toEqual({
       username: "eva",
       password: "heslo1234",
     });
@@ -101,7 +65,7 @@ describe("registration", () => {
 
 describe("login and logout", () => {
   it("logs in, then shows the server's name and the administrator icon", async () => {
-    routes["/login"] = () => [200, { token: "t-eva" }];
+    gym.on("/login", () => [200, { token: "t-eva" }]);
     await renderProfile();
     fill("eva", "heslo1234");
     await act(async () => fireEvent.press(screen.getByTestId("profile-login")));
@@ -113,7 +77,7 @@ describe("login and logout", () => {
   });
 
   it("a wrong password keeps the fields and the session", async () => {
-    routes["/login"] = () => [401, { message: "Špatné jméno nebo heslo." }];
+    gym.on("/login", () => [401, { message: "Špatné jméno nebo heslo." }]);
     await renderProfile();
     fill("eva", "spatne");
     await act(async () => fireEvent.press(screen.getByTestId("profile-login")));
@@ -132,7 +96,7 @@ describe("login and logout", () => {
 });
 
 describe("with a stored login", () => {
-  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+  const secure = secureEntries;
   beforeEach(() => secure().set("token", "t-eva"));
 
   it("logging out stores the placeholder token and the line goes back to Nepřihlášen", async () => {
@@ -152,7 +116,7 @@ describe("with a stored login", () => {
   });
 
   it("saves the profile text with the session token", async () => {
-    routes["/set_description"] = () => [200, { message: "Popisek uložen." }];
+    gym.on("/set_description", () => [200, { message: "Popisek uložen." }]);
     await renderProfile();
     await waitFor(() =>
       expect(screen.getByTestId("profile-logged-user")).toHaveTextContent("Přihlášen jako: Eva"),
@@ -160,16 +124,15 @@ describe("with a stored login", () => {
     fireEvent.changeText(screen.getByTestId("profile-description"), "Lezu od roku 2010");
     await act(async () => fireEvent.press(screen.getByTestId("profile-save-description")));
     const [request] = sent("/set_description");
-    expect(JSON.parse(request.init.body as string)).toEqual({ description: "Lezu od roku 2010" });
-    expect((request.init.headers as Record<string, string>).Authorization).toBe("Bearer t-eva");
+    expect(request.body).toEqual({ description: "Lezu od roku 2010" });
+    expect(request.auth).toBe("Bearer t-eva");
     expect(alerts()).toEqual([["Úspěch", "Popisek uložen."]]);
   });
 });
 
 describe("sessions", () => {
-  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
-  const bearer = (path: string) =>
-    sent(path).map((r) => (r.init.headers as Record<string, string>).Authorization);
+  const secure = secureEntries;
+  const bearer = (path: string) => sent(path).map((r) => r.auth);
 
   async function renderLoggedIn() {
     secure().set("token", "t-eva");
@@ -186,11 +149,11 @@ describe("sessions", () => {
   ] as [string, Route][])(
     "logging out ends the token on the server and forgets it whatever the answer (%s)",
     async (_label, route) => {
-      routes["/logout"] = route;
+      gym.on("/logout", route);
       await renderLoggedIn();
       await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
       expect(bearer("/logout")).toEqual(["Bearer t-eva"]);
-      expect(sent("/logout")[0].init.method).toBe("POST");
+      expect(sent("/logout")[0].method).toBe("POST");
       await waitFor(() => expect(secure().get("token")).toBe("nihil"));
       expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
     },
@@ -198,11 +161,7 @@ describe("sessions", () => {
 
   it("logging out without a connection still forgets the token, silently", async () => {
     await renderLoggedIn();
-    const online = global.fetch;
-    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
-      if (url.endsWith("/logout")) throw new TypeError("Failed to fetch");
-      return (online as (u: string, i: RequestInit) => Promise<Response>)(url, init);
-    }) as unknown as typeof fetch;
+    gym.fail("/logout");
     await act(async () => fireEvent.press(screen.getByTestId("profile-logout")));
     await waitFor(() => expect(secure().get("token")).toBe("nihil"));
     expect(alerts()).toEqual([["Odhlášen", "Úspěšně odhlášen"]]);
@@ -215,7 +174,7 @@ describe("sessions", () => {
   });
 
   it("Odhlásit všude ends every session and this one", async () => {
-    routes["/logout_all"] = () => [200, { message: "Všechna přihlášení byla ukončena." }];
+    gym.on("/logout_all", () => [200, { message: "Všechna přihlášení byla ukončena." }]);
     await renderLoggedIn();
     await act(async () => fireEvent.press(screen.getByTestId("profile-logout-all")));
     expect(bearer("/logout_all")).toEqual(["Bearer t-eva"]);
@@ -229,7 +188,7 @@ describe("sessions", () => {
   });
 
   it("Odhlásit všude with a token the server no longer knows forgets it", async () => {
-    routes["/logout_all"] = () => [401, { message: "Přihlášení je neplatné." }];
+    gym.on("/logout_all", () => [401, { message: "Přihlášení je neplatné." }]);
     await renderLoggedIn();
     await act(async () => fireEvent.press(screen.getByTestId("profile-logout-all")));
     expect(alerts()).toEqual([["Chyba autentizace", "Přihlášení je neplatné."]]);
@@ -249,7 +208,7 @@ describe("sessions", () => {
 });
 
 describe("password change", () => {
-  const secure = () => (SecureStore as unknown as { __store: Map<string, string> }).__store;
+  const secure = secureEntries;
 
   async function openForm(oldPassword: string, newPassword: string, repeated: string) {
     secure().set("token", "t-eva");
@@ -264,15 +223,15 @@ describe("password change", () => {
   }
 
   it("sends the old and the new password with the token and closes on success", async () => {
-    routes["/change_password"] = () => [200, { message: "Heslo bylo změněno." }];
+    gym.on("/change_password", () => [200, { message: "Heslo bylo změněno." }]);
     await openForm("stare-heslo", "nove-heslo-1", "nove-heslo-1");
     await act(async () => fireEvent.press(screen.getByTestId("password-submit")));
     const [request] = sent("/change_password");
-    expect(JSON.parse(request.init.body as string)).toEqual({
+    expect(request.body).toEqual({
       old_password: "stare-heslo",
       new_password: "nove-heslo-1",
     });
-    expect((request.init.headers as Record<string, string>).Authorization).toBe("Bearer t-eva");
+    expect(request.auth).toBe("Bearer t-eva");
     expect(alerts()).toEqual([["Úspěch", "Heslo bylo změněno."]]);
     await waitFor(() => expect(screen.queryByTestId("password-change")).toBeNull());
     expect(secure().get("token")).toBe("t-eva");
@@ -294,7 +253,7 @@ describe("password change", () => {
   );
 
   it("keeps the window open when the server refuses", async () => {
-    routes["/change_password"] = () => [403, { message: "Původní heslo není správné." }];
+    gym.on("/change_password", () => [403, { message: "Původní heslo není správné." }]);
     await openForm("spatne-heslo", "nove-heslo-1", "nove-heslo-1");
     await act(async () => fireEvent.press(screen.getByTestId("password-submit")));
     expect(alerts()).toEqual([["Přístup odepřen", "Původní heslo není správné."]]);
@@ -308,23 +267,15 @@ describe("a double press", () => {
     ["profile-login", "/login", [200, { token: "t-eva" }]],
     ["profile-save-description", "/set_description", [200, { message: "Uloženo." }]],
   ] as const)("of %s sends one request", async (button, path, answer) => {
-    let release = () => {};
-    const answered = new Promise<void>((resolve) => (release = resolve));
-    routes[path] = () => answer as [number, unknown];
-    const inner = global.fetch;
-    global.fetch = (async (url: string, init: RequestInit) => {
-      if (new URL(url).pathname.endsWith(path)) await answered;
-      return inner(url, init);
-    }) as typeof fetch;
+    gym.on(path, () => answer as [number, unknown]);
+    const held = gym.hang(path);
     await renderProfile();
     fill("Eva", "heslo-evy-1");
     fireEvent.press(screen.getByTestId(button));
     fireEvent.press(screen.getByTestId(button));
-    await act(async () => {});
-    expect(screen.getByTestId(button)).toBeDisabled();
-    await act(async () => release());
-    await act(async () => {});
+    await waitFor(() => expect(screen.getByTestId(button)).toBeDisabled());
+    act(() => held.release());
+    await waitFor(() => expect(screen.getByTestId(button)).not.toBeDisabled());
     expect(sent(path)).toHaveLength(1);
-    expect(screen.getByTestId(button)).not.toBeDisabled();
   });
 });
