@@ -1,15 +1,27 @@
-import type { Boulder } from "@/core/types";
+import type { Boulder, HoldCatalog, Send } from "@/core/types";
 
 import {
+  boulderHoldList,
   calculateBoulderScore,
+  chosenDateText,
+  dateButtonText,
+  emptyCodes,
+  fillEditor,
   filterBoulders,
   filterBySearch,
   findBoulderById,
+  listedBoulders,
   mulberry32,
   normalizeName,
   oneDecimal,
+  randomEntry,
+  sendCountsByClimber,
   sortBoulderBy,
   stringToSeed,
+  tapHold,
+  tapVolume,
+  toggleId,
+  type ListFilterSettings,
 } from "./boulders";
 import { boulder } from "./testBoulders";
 
@@ -54,7 +66,14 @@ describe("sortBoulderBy", () => {
     );
     const ascending = sortBoulderBy(2, list).map((b) => b.name);
     expect(ascending).toEqual(["ábel", "Cibule", "Čáp", "Hora", "Chobot", "Zub"]);
-    expect(sortBoulderBy(4, list).map((b) => b.name)).toEqual([...ascending].reverse());
+    expect(sortBoulderBy(4, list).map((b) => b.name)).toEqual([
+      "Zub",
+      "Chobot",
+      "Hora",
+      "Čáp",
+      "Cibule",
+      "ábel",
+    ]);
   });
 
   it("orders later lists with new and known names alike", () => {
@@ -248,8 +267,8 @@ describe("mulberry32", () => {
   });
 
   it("wraps seeds beyond 32 bits", () => {
-    expect(mulberry32(2 ** 32)()).toBe(mulberry32(0)());
-    expect(mulberry32(2 ** 32 + 5)()).toBe(mulberry32(5)());
+    expect(mulberry32(2 ** 32)()).toBe(0.26642920868471265);
+    expect(mulberry32(2 ** 32 + 5)()).toBe(0.6897749109193683);
   });
 
   it("repeats its sequence for a seed and stays in [0, 1)", () => {
@@ -308,5 +327,128 @@ describe("oneDecimal", () => {
     [Number.NaN, "–"],
   ])("%p gives %p", (value, text) => {
     expect(oneDecimal(value)).toBe(text);
+  });
+});
+
+describe("the boulder list", () => {
+  const list = [
+    boulder({ id: 1, name: "Alfa", average_grade: 5 }),
+    boulder({ id: 2, name: "Beta", average_grade: -1 }),
+    boulder({ id: 3, name: "Gama", average_grade: 12 }),
+  ];
+  const settings: ListFilterSettings = {
+    sortby: 1,
+    includeOpen: false,
+    lowerGrade: 0,
+    upperGrade: 52,
+    showUnsent: false,
+    showFavourites: false,
+    tags: [],
+    showUnsentSeasonal: false,
+  };
+
+  it.each<[string, string, number[]]>([
+    ["without a search: sorted, then filtered", "", [3, 1]],
+    ["a search leaves the filters out", "a", [3, 1, 2]],
+    ["a search matches names", "gam", [3]],
+  ])("%s", (_, search, expected) => {
+    expect(ids(listedBoulders(list, search, settings))).toEqual(expected);
+  });
+
+  it("counts sends per climber, most first, ties in first-seen order", () => {
+    const sends = ["Eva", "Adam", "Eva", "Ola", "Jan", "Eva"].map(
+      (username, id) => ({ id, username }) as Send,
+    );
+    expect(sendCountsByClimber(sends)).toEqual([
+      ["Eva", 3],
+      ["Adam", 1],
+      ["Ola", 1],
+      ["Jan", 1],
+    ]);
+  });
+
+  it("writes the chosen day for the server and for the button", () => {
+    expect(chosenDateText(7, 3, 2025)).toBe("2025-3-7");
+    expect(dateButtonText(7, 3, 2025)).toBe("7.3.2025");
+  });
+
+  it.each<[string, string[], number, string | null]>([
+    ["nothing from an empty list", [], 0.5, null],
+    ["the first at 0", ["a", "b", "c"], 0, "a"],
+    ["the last just below 1", ["a", "b", "c"], 0.999, "c"],
+    ["the last for a source that reaches 1", ["a", "b", "c"], 1, "c"],
+    ["the first for a source below 0", ["a", "b", "c"], -0.5, "a"],
+  ])("a random entry: %s", (_, entries, value, picked) => {
+    expect(randomEntry(entries, () => value)).toBe(picked);
+  });
+});
+
+describe("the boulder editor", () => {
+  const catalog: HoldCatalog = {
+    holds: [{ id: 10 }, { id: 11 }, { id: 12 }],
+    volumes: [{ id: 20 }],
+  };
+
+  it("starts empty for a new boulder", () => {
+    expect(emptyCodes(catalog)).toEqual({ holds: [-1, -1, -1], volumes: [-1] });
+    expect(fillEditor(catalog, null, { holds: [], volumes: [] })).toEqual({
+      holds: [-1, -1, -1],
+      volumes: [-1],
+      name: "",
+      description: "",
+      tags: [],
+    });
+  });
+
+  it("codes the catalogue as the boulder's own holds say, unknown holds left out", () => {
+    const own: HoldCatalog = {
+      holds: [
+        { id: 11, hold_type: 0 },
+        { id: 99, hold_type: 1 },
+      ],
+      volumes: [{ id: 20, hold_type: 4 }],
+    };
+    const shown = { name: "Hrana", description: "Po hraně", tags: [3] };
+    expect(fillEditor(catalog, shown, own)).toEqual({
+      holds: [-1, 0, -1],
+      volumes: [4],
+      name: "Hrana",
+      description: "Po hraně",
+      tags: [3],
+    });
+  });
+
+  it.each<[string, number[], number, number, number[]]>([
+    ["a hold takes the brush", [-1, -1], 0, 2, [2, -1]],
+    ["forbidden structure is for volumes only", [-1, -1], 0, 4, [-1, -1]],
+    ["the same brush changes nothing", [2, -1], 0, 2, [2, -1]],
+  ])("tapping a hold: %s", (_, codes, index, brush, next) => {
+    expect(tapHold(codes, index, brush)).toEqual(next);
+  });
+
+  it("keeps the same list when a tap changes nothing", () => {
+    const codes = [2, -1];
+    expect(tapHold(codes, 0, 4)).toBe(codes);
+    expect(tapHold(codes, 0, 2)).toBe(codes);
+    expect(tapVolume(codes, 0, 2)).toBe(codes);
+  });
+
+  it("lets a volume take any brush, forbidden structure too", () => {
+    expect(tapVolume([-1], 0, 4)).toEqual([4]);
+  });
+
+  it("sends the coded holds in catalogue order, then the coded volumes", () => {
+    expect(boulderHoldList(catalog, { holds: [0, -1, 3], volumes: [4] })).toEqual([
+      { id: 10, type: 0 },
+      { id: 12, type: 3 },
+      { id: 20, type: 4 },
+    ]);
+  });
+
+  it.each<[number[], number, number[]]>([
+    [[1, 2], 2, [1]],
+    [[1], 3, [1, 3]],
+  ])("toggling in %j the id %p gives %j", (list, id, next) => {
+    expect(toggleId(list, id)).toEqual(next);
   });
 });

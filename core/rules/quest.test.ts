@@ -1,7 +1,13 @@
 import type { Boulder, BoulderQuest, BoulderQuestMap } from "@/core/types";
 
-import { mulberry32, stringToSeed } from "./boulders";
-import { NoQuestCandidatesError, questCandidates, questDay, rollBoulderQuest } from "./quest";
+import {
+  NoQuestCandidatesError,
+  questCandidateBoulders,
+  questCandidates,
+  questDay,
+  questViewBoulders,
+  rollBoulderQuest,
+} from "./quest";
 import { boulder, statsFor } from "./testBoulders";
 
 const TODAY = "20250307";
@@ -33,11 +39,9 @@ function roll(
   });
 }
 
-/** The pick the seed rule gives: date digits, then the draw number, plus the name's hash. */
-function pick(candidates: number[], completedToday: number, user = USER, day = TODAY): number {
-  const seed = Number(`${day}${completedToday}`) + stringToSeed(user);
-  return candidates[Math.floor(mulberry32(seed)() * candidates.length)];
-}
+// The draws below are worked out from the seed rule: the day's digits and the draw number read as
+// one number ("20250307" and 0 give 202503070), plus the name's hash ("eva" 100816); the first
+// mulberry32 value of that seed, times the number of candidates, rounded down, is the position.
 
 /** Graded boulders 1..n, all unsent, at the grades given. */
 const atGrades = (...grades: number[]) =>
@@ -63,7 +67,7 @@ describe("rollBoulderQuest", () => {
     const second = roll(atGrades(9, 10, 11, 12, 30, -1));
     expect(first).toEqual(second);
     const record = first![USER];
-    expect(record.boulder).toBe(pick([1, 2, 3, 4], 0));
+    expect(record.boulder).toBe(2);
     expect([record.boulder, ...record.possibleBoulders].sort()).toEqual([1, 2, 3, 4]);
     expect(record).toMatchObject({ date: TODAY, completedToday: 0, completed: false });
   });
@@ -85,20 +89,9 @@ describe("rollBoulderQuest", () => {
       user: "jan",
       now: NOW,
     });
-    expect(eva).toBe(
-      pick(
-        boulders.map((b) => b.id),
-        0,
-      ),
-    );
+    expect(eva).toBe(11);
     expect(janMap!.jan.boulder).not.toBe(eva);
-    expect(janMap!.jan.boulder).toBe(
-      pick(
-        boulders.map((b) => b.id),
-        0,
-        "jan",
-      ),
-    );
+    expect(janMap!.jan.boulder).toBe(37);
   });
 
   it("keeps the other climbers' records and leaves the input map alone", () => {
@@ -127,7 +120,7 @@ describe("rollBoulderQuest", () => {
   it("draws again when the stored record lacks its candidate list", () => {
     const stored = { boulder: 2, date: TODAY, completedToday: 0, completed: false };
     const next = roll(nearTen, { [USER]: stored as BoulderQuest });
-    expect(next![USER].boulder).toBe(pick([1, 2, 3, 4], 0));
+    expect(next![USER].boulder).toBe(2);
   });
 
   describe("a new day", () => {
@@ -135,7 +128,7 @@ describe("rollBoulderQuest", () => {
       const yesterday = quest({ boulder: 2, date: "20250306", completedToday: 3 });
       const record = roll(nearTen, { [USER]: yesterday })![USER];
       expect(record.completedToday).toBe(0);
-      expect(record.boulder).toBe(pick([1, 3, 4], 0));
+      expect(record.boulder).toBe(1);
       expect([record.boulder, ...record.possibleBoulders]).not.toContain(2);
     });
 
@@ -143,7 +136,7 @@ describe("rollBoulderQuest", () => {
       const yesterday = quest({ boulder: 2, date: "20250306", completedToday: 4, completed: true });
       const record = roll(nearTen, { [USER]: yesterday })![USER];
       expect(record.completedToday).toBe(1);
-      expect(record.boulder).toBe(pick([1, 3, 4], 1));
+      expect(record.boulder).toBe(1);
     });
 
     it("falls back to yesterday's boulder when it is the only unsent one in reach", () => {
@@ -163,7 +156,7 @@ describe("rollBoulderQuest", () => {
       const secondDone = quest({ boulder: 2, completedToday: 1, completed: true });
       const record = roll(nearTen, { [USER]: secondDone })![USER];
       expect(record.completedToday).toBe(2);
-      expect(record.boulder).toBe(pick([1, 2, 3, 4], 2));
+      expect(record.boulder).toBe(1);
     });
 
     it("draws again with the same number when the quest boulder was sent outside the quest", () => {
@@ -171,7 +164,7 @@ describe("rollBoulderQuest", () => {
       const current = quest({ boulder: 2, completedToday: 1, possibleBoulders: [1, 3, 4] });
       const record = roll(boulders, { [USER]: current })![USER];
       expect(record.completedToday).toBe(1);
-      expect(record.boulder).toBe(pick([1, 3, 4], 1));
+      expect(record.boulder).toBe(1);
     });
   });
 
@@ -221,5 +214,27 @@ describe("questCandidates", () => {
       boulder({ id: 2, average_grade: -1 }),
     ];
     expect(ids(questCandidates(boulders, 10, 2, true))).toEqual([1]);
+  });
+});
+
+describe("the quest view's rows", () => {
+  const loaded = atGrades(5, 12, 9);
+
+  it("finds the other candidates among the loaded boulders, sorted, unknown ids dropped", () => {
+    const rows = questCandidateBoulders(quest({ possibleBoulders: [1, 99, 3] }), loaded, 1);
+    expect(rows.map((b) => b.id)).toEqual([3, 1]);
+  });
+
+  it.each<[string, BoulderQuest | undefined]>([
+    ["no quest", undefined],
+    ["a stored quest without its candidate list", { boulder: 2 } as BoulderQuest],
+  ])("lists no candidates for %s", (_, stored) => {
+    expect(questCandidateBoulders(stored, loaded, 1)).toEqual([]);
+  });
+
+  it("puts the quest boulder first when it is loaded", () => {
+    const [five, twelve, nine] = loaded;
+    expect(questViewBoulders(twelve, [nine, five]).map((b) => b.id)).toEqual([2, 3, 1]);
+    expect(questViewBoulders(undefined, [nine, five]).map((b) => b.id)).toEqual([3, 1]);
   });
 });
