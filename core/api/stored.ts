@@ -3,6 +3,9 @@ import { Value } from "typebox/value";
 
 import { HUE_RANGE, SECONDS_RANGE } from "@/core/api/device";
 import { log } from "@/core/log";
+import { SORT_CODES } from "@/core/rules/boulders";
+import { GRADE_SCALES, HARDEST_GRADE } from "@/core/rules/grades";
+import { DARKENING_TOP_POSITION } from "@/core/rules/settings";
 import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 
 // The records the app keeps on the phone, each a JSON text under its storage key: "settings",
@@ -17,27 +20,32 @@ import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 
 const setting = <T extends TSchema>(type: T, key: Exclude<keyof Settings, "tags">) =>
   Type.Union([type, Type.Null()], { default: DEFAULT_SETTINGS[key] });
-/** A code 1-9 or 0-4, also as the decimal text an older version stored. */
-const code = (min: number, max: number) =>
-  Type.Union([
+/** One of the codes (all single digits), also as the decimal text an older version stored. */
+function code(codes: Record<string, number>) {
+  const [min, max] = [Math.min(...Object.values(codes)), Math.max(...Object.values(codes))];
+  return Type.Union([
     Type.Integer({ minimum: min, maximum: max }),
     Type.String({ pattern: `^\\s*[${min}-${max}]\\s*$` }),
   ]);
+}
 const flag = (key: Exclude<keyof Settings, "tags">) => setting(Type.Boolean(), key);
-const grade = Type.Integer({ minimum: 0, maximum: 52 });
+const grade = Type.Integer({ minimum: 0, maximum: HARDEST_GRADE });
 const text = Type.String();
 
 export const StoredSettings = Type.Object({
   angle: setting(Type.Integer({ minimum: 0, maximum: 45 }), "angle"),
-  sortby: setting(code(1, 9), "sortby"),
+  sortby: setting(code(SORT_CODES), "sortby"),
   upperGrade: setting(grade, "upperGrade"),
   lowerGrade: setting(grade, "lowerGrade"),
-  darkening: setting(Type.Number({ minimum: 0, maximum: 1.01 }), "darkening"),
+  darkening: setting(
+    Type.Number({ minimum: 0, maximum: DARKENING_TOP_POSITION / 100 }),
+    "darkening",
+  ),
   darkenPreview: flag("darkenPreview"),
   showUnsent: flag("showUnsent"),
   showFavourites: flag("showFavourites"),
   rating: setting(Type.Integer({ minimum: 1, maximum: 5 }), "rating"),
-  grading: setting(code(0, 4), "grading"),
+  grading: setting(code(GRADE_SCALES), "grading"),
   lineWidth: setting(Type.Integer({ minimum: 1, maximum: 20 }), "lineWidth"),
   includeOpen: flag("includeOpen"),
   tags: Type.Array(Type.Integer(), { default: DEFAULT_SETTINGS.tags }),
