@@ -4,6 +4,7 @@ import {
   crackTotals,
   cragSuggestions,
   ferrataTimeText,
+  isRopeStyle,
   matchSuggestions,
   otherAttemptsText,
   plainNumber,
@@ -172,5 +173,17 @@ describe("crackTypeAllowed", () => {
     [true, 1.5, false],
   ])("vertical %p, type %p: %p", (isVertical, type, allowed) => {
     expect(crackTypeAllowed(isVertical, type)).toBe(allowed);
+  });
+});
+
+describe("isRopeStyle", () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [2, true],
+    [3, false],
+    [4, false],
+  ])("style %p climbs on a rope: %p", (style, rope) => {
+    expect(isRopeStyle(style)).toBe(rope);
   });
 });

@@ -166,6 +166,11 @@ export function matchSuggestions(suggestions: readonly string[], typed: string):
 
 export const BOULDER_STYLE = 1;
 
+/** The styles that climb on a rope (sport and trad), and so have rests and lead or second. */
+export function isRopeStyle(style: number): boolean {
+  return style === 0 || style === 2;
+}
+
 export type OtherSend = {
   id: number;
   username: string;

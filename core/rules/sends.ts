@@ -89,6 +89,9 @@ export function initialSendGrade(boulder: Boulder | null): number {
   return boulder.average_grade;
 }
 
+/** The challenge that takes one foot or hand-and-foot hold of the boulder away. */
+export const REMOVED_HOLD_CHALLENGE_ID = 7;
+
 /**
  * The hold the remove-a-random-hold challenge takes away: one of the foot and hand-and-foot
  * holds, the same for a boulder all UTC day for every climber (the quest's day number seeds the

@@ -20,7 +20,7 @@ import {
 import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { gradeInScales } from "@/core/rules/grades";
-import { campusExcludes, flashPointsText } from "@/core/rules/sends";
+import { campusExcludes, flashPointsText, REMOVED_HOLD_CHALLENGE_ID } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
@@ -52,7 +52,6 @@ const ATTEMPT_ITEMS: PickerItem<number>[] = Array.from({ length: 26 }, (_, i) =>
   value: i,
   label: String(i),
 }));
-const REMOVED_HOLD_CHALLENGE = 7;
 const SENT_GREEN = "#2e9e3e";
 const HEART_RED = "#e0245e";
 
@@ -361,7 +360,7 @@ export function DetailsScreen() {
             lineWidth={settings.lineWidth}
             darken={settings.darkenPreview}
             darkening={settings.darkening}
-            removeRandomHold={currentChallenge.id === REMOVED_HOLD_CHALLENGE}
+            removeRandomHold={currentChallenge.id === REMOVED_HOLD_CHALLENGE_ID}
             currentBoulderId={boulder.id}
             showShortReach={settings.showShortReach}
           />

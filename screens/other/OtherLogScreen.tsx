@@ -5,11 +5,12 @@ import { showAlert } from "@/core/alerts";
 import {
   BOULDER_STYLE,
   cragSuggestions,
+  isRopeStyle,
   routeSuggestions,
   sectorSuggestions,
 } from "@/core/rules/logbooks";
 import {
-  attemptIdToAttemptName,
+  ATTEMPT_OPTIONS,
   climbingStyleIdToName,
   gradeIdToGradeName,
   sportAttemptIdToAttemptName,
@@ -36,13 +37,7 @@ function codeItems(count: number, label: (code: number) => string | number): Pic
 }
 
 const SPORT_GRADE_ITEMS = codeItems(33, sportGradeIdToGradeName);
-const BOULDER_ATTEMPT_ITEMS = codeItems(12, attemptIdToAttemptName);
 const SPORT_ATTEMPT_ITEMS = codeItems(4, sportAttemptIdToAttemptName);
-
-/** The styles that climb on a rope, and so have rests and lead or second. */
-function ropeStyle(style: number): boolean {
-  return style === 0 || style === 2;
-}
 
 type Form = {
   isOutdoor: boolean;
@@ -99,7 +94,7 @@ export function OtherLogScreen() {
         : SPORT_GRADE_ITEMS,
     [boulder, settings.grading],
   );
-  const attemptItems = boulder ? BOULDER_ATTEMPT_ITEMS : SPORT_ATTEMPT_ITEMS;
+  const attemptItems = boulder ? ATTEMPT_OPTIONS : SPORT_ATTEMPT_ITEMS;
 
   const tree = cragNameSuggestions.crag_names;
   const crags = useMemo(() => cragSuggestions(tree), [tree]);
@@ -114,8 +109,7 @@ export function OtherLogScreen() {
   const changeStyle = (style: number) =>
     setForm((current) => {
       const grades = style === BOULDER_STYLE ? 54 : SPORT_GRADE_ITEMS.length;
-      const tries =
-        style === BOULDER_STYLE ? BOULDER_ATTEMPT_ITEMS.length : SPORT_ATTEMPT_ITEMS.length;
+      const tries = style === BOULDER_STYLE ? ATTEMPT_OPTIONS.length : SPORT_ATTEMPT_ITEMS.length;
       return {
         ...current,
         style,
@@ -203,7 +197,7 @@ export function OtherLogScreen() {
         onValueChange={set("isCrack")}
         color={accent}
       />
-      {ropeStyle(form.style) && (
+      {isRopeStyle(form.style) && (
         <>
           <RowSwitch
             testID="other-takes"
