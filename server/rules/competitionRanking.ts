@@ -6,8 +6,11 @@
  * 10 "25+").
  */
 
+import { ATTEMPT_OPTIONS } from "@/core/rules/grades";
+
+/** The entry wheels are the app's attempt wheels. */
 export const PICKER_MIN = 0;
-export const PICKER_MAX = 11;
+export const PICKER_MAX = ATTEMPT_OPTIONS.length - 1;
 export const NOT_REACHED = -1;
 
 export function pickerToAttemptCode(value: number): number {
