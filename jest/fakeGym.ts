@@ -19,14 +19,19 @@ export type FakeRequest = {
   rawBody?: string;
 };
 
-/** An answer: the HTTP status and the JSON body. */
+/** A body sent as it stands instead of as JSON, e.g. the HTML page of a proxy. */
+export class RawBody {
+  constructor(readonly text: string) {}
+}
+
+/** An answer: the HTTP status and the body, sent as JSON unless it is a `RawBody`. */
 export type FakeAnswer = [status: number, body?: unknown];
 export type Route = FakeAnswer | ((request: FakeRequest) => FakeAnswer);
 
 /**
  * A route key: "METHOD /path" or "/path" for any method. A path segment "*" matches any one
- * segment ("GET /boulders/*"), and "*" alone matches every request. A test's routes win over the
- * defaults, an exact key over a pattern, a later pattern over an earlier one.
+ * segment ("GET /boulders/*"), and "*" alone matches every path ("*", "GET *"). A test's routes
+ * win over the defaults, an exact key over a pattern, a later pattern over an earlier one.
  */
 type RouteKey = string;
 
@@ -37,9 +42,9 @@ function parseKey(key: RouteKey): { method?: string; segments: string[] } {
 }
 
 function matches(key: RouteKey, request: { method: string; path: string }): boolean {
-  if (key === "*") return true;
   const { method, segments } = parseKey(key);
   if (method && method !== request.method) return false;
+  if (segments.length === 1 && segments[0] === "*") return true;
   const parts = request.path.split("/");
   return parts.length === segments.length && segments.every((s, i) => s === "*" || s === parts[i]);
 }
@@ -178,6 +183,7 @@ export class FakeServer {
   }
 
   private respond(status: number, body: unknown): Response {
+    if (body instanceof RawBody) return new Response(body.text, { status });
     const text = body === undefined || status === 204 ? null : JSON.stringify(body);
     return new Response(text, { status });
   }

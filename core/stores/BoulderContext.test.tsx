@@ -1,8 +1,6 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, waitFor } from "@testing-library/react-native";
-import * as SecureStore from "expo-secure-store";
 
-import { resetAlerts } from "@/core/alerts";
 import {
   BoulderContextProvider,
   useBoulders,
@@ -16,8 +14,10 @@ import {
 import { climberStats } from "@/core/rules/testBoulders";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { DEFAULT_SETTINGS, type Boulder, type Send, type StatsSummary } from "@/core/types";
+import { gym, RawBody } from "@/jest/fakeGym";
+import { secureEntries, storeStart, untilAnswered } from "@/jest/render";
 
-const secure = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const secure = secureEntries();
 
 function boulder(overrides: Partial<Boulder> = {}): Boulder {
   return {
@@ -59,48 +59,11 @@ function statsFor(user: string, expected_grade: number): StatsSummary {
   };
 }
 
-type Answer = [number, unknown] | Promise<[number, unknown]> | Error;
-type Request = { path: string; auth?: string; body?: string };
-
-let requests: Request[];
-let route: (req: Request) => Answer;
-
-function defaultRoute(req: Request): Answer {
-  if (req.path === "/whoami") {
-    return req.auth === "Bearer t-adam"
-      ? [200, { username: "Adam", admin: false }]
-      : [200, { username: "Nepřihlášen", admin: false }];
-  }
-  if (req.path === "/holds") return [200, { holds: [], volumes: [] }];
-  if (req.path.startsWith("/boulders/")) return [200, [boulder()]];
-  if (req.path === "/stats")
-    return [200, { sessions: { current: 0, overall: 0, previous_seasons: {} }, users: [] }];
-  if (req.path === "/get_config") return [200, { angle: 20 }];
-  return [200, []];
-}
+const ONE_BOULDER = [boulder()];
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
-  secure.clear();
-  resetAlerts();
-  requests = [];
-  route = defaultRoute;
-  jest.spyOn(console, "warn").mockImplementation(() => undefined);
-  jest.spyOn(console, "error").mockImplementation(() => undefined);
-  global.fetch = jest.fn(async (url: string, init: RequestInit = {}) => {
-    const headers = (init.headers ?? {}) as Record<string, string>;
-    const req = {
-      path: new URL(url).pathname.replace(/^\/api/, ""),
-      auth: headers.Authorization,
-      body: init.body as string | undefined,
-    };
-    requests.push(req);
-    const answer = route(req);
-    if (answer instanceof Error) throw answer;
-    const [status, body] = await answer;
-    // A text answer is sent as it stands (an HTML page), anything else as JSON.
-    return new Response(typeof body === "string" ? body : JSON.stringify(body), { status });
-  }) as unknown as typeof fetch;
+  await storeStart();
+  gym.boulders = ONE_BOULDER;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -125,22 +88,18 @@ function renderStore() {
   return view;
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
-}
-
-const boulderRequests = () => requests.filter((r) => r.path.startsWith("/boulders/"));
+const boulderRequests = () => gym.requests.filter((r) => r.path.startsWith("/boulders/"));
 
 describe("boulder list requests", () => {
   it("starts with angle 20 and the placeholder, and asks again with the loaded settings and login", async () => {
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, angle: 35 }));
     secure.set("token", "t-adam");
     renderStore();
-    await settle();
+    await untilAnswered();
     const list = boulderRequests().map((r) => [r.path, r.auth]);
     expect(list[0]).toEqual(["/boulders/20", "Bearer nihil"]);
     expect(list.at(-1)).toEqual(["/boulders/35", "Bearer t-adam"]);
-    expect(requests.map((r) => r.path)).toEqual(
+    expect(gym.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining([
         "/tags",
         "/holds",
@@ -150,62 +109,54 @@ describe("boulder list requests", () => {
         "/competitions",
       ]),
     );
-    expect(JSON.parse(requests.find((r) => r.path === "/stats")!.body!)).toEqual({ angle: 20 });
+    expect(gym.sent("/stats")[0].body).toEqual({ angle: 20 });
   });
 
   it("drops an older answer that arrives after a newer one", async () => {
-    let releaseOld!: (a: [number, unknown]) => void;
-    route = (req) => {
-      if (req.path === "/boulders/20") return new Promise((resolve) => (releaseOld = resolve));
-      if (req.path === "/boulders/30") return [200, [boulder({ id: 30, name: "Nový" })]];
-      return defaultRoute(req);
-    };
+    const old = gym.hang("/boulders/20", { times: 1, answer: [200, [boulder({ id: 20 })]] });
+    gym.on("/boulders/30", () => [200, [boulder({ id: 30, name: "Nový" })]]);
     renderStore();
-    await settle();
+    await untilAnswered();
     act(() => settingsStore.setSettings({ ...settingsStore.settings, angle: 30 }));
-    await settle();
+    await untilAnswered();
     expect(store.boulders.map((b) => b.id)).toEqual([30]);
-    await act(async () => releaseOld([200, [boulder({ id: 20 })]]));
-    await settle();
+    act(() => old.release());
+    await untilAnswered();
     expect(store.boulders.map((b) => b.id)).toEqual([30]);
   });
 
   it("a failed list request empties the boulders and keeps everything else", async () => {
-    let fail = false;
-    route = (req) => {
-      if (req.path === "/tags") return [200, [{ id: 15, name: "Campus" }]];
-      if (req.path.startsWith("/boulders/") && fail) return [500, { message: "x" }];
-      return defaultRoute(req);
-    };
+    gym.on("/tags", () => [200, [{ id: 15, name: "Campus" }]]);
     renderStore();
-    await settle();
+    await untilAnswered();
     expect(store.boulders).toHaveLength(1);
-    fail = true;
+    gym.on("/boulders/*", () => [500, { message: "x" }]);
     act(() => store.reloadBoulders());
-    await settle();
+    await untilAnswered();
     expect(store.boulders).toEqual([]);
     expect(store.tags).toEqual([{ id: 15, name: "Campus" }]);
   });
 
   it("changing only dark mode asks for the list again", async () => {
     renderStore();
-    await settle();
+    await untilAnswered();
     const before = boulderRequests().length;
     act(() => settingsStore.setSettings({ ...settingsStore.settings, darkMode: true }));
-    await settle();
+    await untilAnswered();
     expect(boulderRequests().length).toBe(before + 1);
   });
 });
 
 it("keeps the start values when a success carries an HTML page instead of JSON", async () => {
-  route = (req) =>
-    req.path === "/get_config" || req.path === "/whoami"
-      ? defaultRoute(req)
-      : [200, "<html>Proxy</html>"];
+  // Every read of the store gets the page; the settings and the login still answer.
+  gym.on("GET *", () => [200, new RawBody("<html>Proxy</html>")]);
+  gym.on("POST *", () => [200, new RawBody("<html>Proxy</html>")]);
+  gym.on("/get_config", () => [200, { angle: 20 }]);
+  gym.on("/whoami", () => [200, { username: "Nepřihlášen", admin: false }]);
   renderStore();
-  await settle();
+  await untilAnswered();
   act(() => store.setChosenDate("2025-3-7"));
-  await settle();
+  await untilAnswered();
   expect(store.tags).toEqual([]);
   expect(store.holds).toEqual({ holds: [], volumes: [] });
   expect(store.stats).toEqual({
@@ -220,19 +171,13 @@ it("keeps the start values when a success carries an HTML page instead of JSON",
 });
 
 it("computes builder statistics from the list", async () => {
-  route = (req) =>
-    req.path.startsWith("/boulders/")
-      ? [
-          200,
-          [
-            boulder({ id: 1, average_rating: 4 }),
-            boulder({ id: 2, average_rating: -1 }),
-            boulder({ id: 3, built_by: "Jan", average_rating: -1 }),
-          ],
-        ]
-      : defaultRoute(req);
+  gym.boulders = [
+    boulder({ id: 1, average_rating: 4 }),
+    boulder({ id: 2, average_rating: -1 }),
+    boulder({ id: 3, built_by: "Jan", average_rating: -1 }),
+  ];
   renderStore();
-  await settle();
+  await untilAnswered();
   expect(store.builderStats).toEqual({
     Eva: { count: 2, total_rating: 4, rated_boulders: 1, average_rating: 4 },
     Jan: { count: 1, total_rating: 0, rated_boulders: 0, average_rating: null },
@@ -255,7 +200,7 @@ describe("stored maps", () => {
     await AsyncStorage.setItem("boulderQuest", quests);
     const view = renderStore();
     view.unmount();
-    await settle();
+    await untilAnswered();
     expect(await AsyncStorage.getItem("boulderAttempts")).toBe(attempts);
     expect(await AsyncStorage.getItem("boulderQuest")).toBe(quests);
   });
@@ -263,10 +208,10 @@ describe("stored maps", () => {
   it("loads the saved attempts and writes every change back whole", async () => {
     await AsyncStorage.setItem("boulderAttempts", JSON.stringify({ Eva: { "3": 2 } }));
     renderStore();
-    await settle();
+    await untilAnswered();
     expect(store.savedBoulderAttempts).toEqual({ Eva: { "3": 2 } });
     act(() => store.setSavedBoulderAttempts({ Eva: { "3": 2 }, Adam: { "1": 5 } }));
-    await settle();
+    await untilAnswered();
     expect(JSON.parse((await AsyncStorage.getItem("boulderAttempts"))!)).toEqual({
       Eva: { "3": 2 },
       Adam: { "1": 5 },
@@ -285,17 +230,10 @@ describe("daily quest", () => {
     };
     await AsyncStorage.setItem("boulderQuest", JSON.stringify({ Eva: other }));
     secure.set("token", "t-adam");
-    route = (req) => {
-      if (req.path === "/stats") return [200, statsFor("Adam", 20)];
-      if (req.path.startsWith("/boulders/"))
-        return [
-          200,
-          [boulder({ id: 4, average_grade: 21 }), boulder({ id: 5, average_grade: 19 })],
-        ];
-      return defaultRoute(req);
-    };
+    gym.on("/stats", () => [200, statsFor("Adam", 20)]);
+    gym.boulders = [boulder({ id: 4, average_grade: 21 }), boulder({ id: 5, average_grade: 19 })];
     renderStore();
-    await settle();
+    await untilAnswered();
     await waitFor(() => expect(store.boulderQuest.Adam).toBeDefined());
     expect([4, 5]).toContain(store.boulderQuest.Adam.boulder);
     expect(store.boulderQuest.Adam.completed).toBe(false);
@@ -308,62 +246,51 @@ describe("daily quest", () => {
   });
 
   it("draws nothing for nobody logged in", async () => {
-    route = (req) => (req.path === "/stats" ? [200, statsFor("Adam", 20)] : defaultRoute(req));
+    gym.on("/stats", () => [200, statsFor("Adam", 20)]);
     renderStore();
-    await settle();
+    await untilAnswered();
     expect(store.boulderQuest).toEqual({});
   });
 });
 
 it("asks for the sends of the chosen day", async () => {
   renderStore();
-  await settle();
+  await untilAnswered();
   act(() => store.setChosenDate("2025-3-7"));
-  await settle();
-  expect(requests.map((r) => r.path)).toContain("/sends/2025-3-7");
+  await untilAnswered();
+  expect(gym.sent("/sends/2025-3-7")).toHaveLength(1);
 });
 
 describe("a late answer to an earlier request", () => {
-  /** Holds the first answer to a path starting with `prefix` until released. */
-  function slowFirst(prefix: string, answer: (req: Request) => unknown) {
-    let release = () => {};
-    let first = true;
-    route = (req) => {
-      if (!req.path.startsWith(prefix)) return defaultRoute(req);
-      const body = answer(req);
-      if (!first) return [200, body];
-      first = false;
-      return new Promise((resolve) => (release = () => resolve([200, body])));
-    };
-    return () => release();
-  }
-
   it("leaves the sends of the day chosen later", async () => {
     renderStore();
-    await settle();
-    const release = slowFirst("/sends/", (req) => [send({ id: 1, name: req.path.slice(7) })]);
+    await untilAnswered();
+    gym.on("/sends/*", (request) => [200, [send({ id: 1, name: request.path.slice(7) })]]);
+    const first = gym.hang("/sends/*", { times: 1 });
     act(() => store.setChosenDate("2025-3-6"));
-    await settle();
+    await untilAnswered();
     act(() => store.setChosenDate("2025-3-7"));
-    await settle();
-    release();
-    await settle();
+    await untilAnswered();
+    act(() => first.release());
+    await untilAnswered();
     expect(store.sessionSends).toEqual([send({ id: 1, name: "2025-3-7" })]);
   });
 
   it("leaves the statistics of the angle set later", async () => {
     renderStore();
-    await settle();
-    const release = slowFirst("/stats", (req) =>
-      statsFor("Adam", JSON.parse(req.body ?? "{}").angle as number),
-    );
+    await untilAnswered();
+    gym.on("/stats", (request) => [
+      200,
+      statsFor("Adam", (request.body as { angle: number }).angle),
+    ]);
+    const first = gym.hang("/stats", { times: 1 });
     act(() => store.fetchUserStats());
     act(() => settingsStore.setSettings({ ...settingsStore.settings, angle: 45 }));
-    await settle();
+    await untilAnswered();
     act(() => store.fetchUserStats());
-    await settle();
-    release();
-    await settle();
+    await untilAnswered();
+    act(() => first.release());
+    await untilAnswered();
     expect(store.stats.users).toEqual([["Adam", climberStats({ expected_grade: 45 })]]);
   });
 });
