@@ -1,4 +1,5 @@
 import { currentAlerts } from "@/core/alerts";
+import { routeAnswers } from "@/core/api/answers";
 import * as gymClient from "@/core/net/gym";
 import { seedDemo } from "@/server/seed";
 import { DEMO_CLIMBERS } from "@/server/seed/climbing";
@@ -69,6 +70,13 @@ const ANGLE = 20;
 
 /** Routes that are not the app's, exercised by the test itself: the monitors' health check. */
 const NOT_THE_APP = ["GET /api/health"];
+/** Routes of files the app shows or plays rather than reads (the catch-all is the wall photo). */
+const FILE_ROUTES = [
+  "GET /api/static/borders/images/:file",
+  "GET /api/static/borders/sounds/:file",
+  "GET /api/static/avatars/:file",
+  "GET *",
+];
 
 let t: TestApp;
 let token: string;
@@ -345,5 +353,13 @@ describe("the gym client against the demo gym", () => {
     const missing = routes.filter((route) => !reached.has(route) && !NOT_THE_APP.includes(route));
     expect(missing).toEqual([]);
     expect(NOT_THE_APP.filter((route) => !reached.has(route))).toEqual([]);
+  });
+
+  it("has an answer schema for every route that answers JSON", () => {
+    const json = registeredRoutes(t.app).filter(
+      (route) => !FILE_ROUTES.includes(route) && !NOT_THE_APP.includes(route),
+    );
+    const schemas = Object.keys(routeAnswers).map((route) => route.replace(" /", " /api/"));
+    expect([...json].sort()).toEqual([...schemas].sort());
   });
 });

@@ -305,6 +305,63 @@ export const CragNamesAnswer = Type.Object({
   crag_names: Type.Object({ options: Type.Array(Type.String()) }),
 });
 
+// Every JSON route of the gym server and its answer, named as the server registers it (below
+// /api). The gym client checks each answer by its route's entry; the contract test holds this
+// table against the server's own list of routes.
+
+export const routeAnswers = {
+  "POST /signup": MessageAnswer,
+  "POST /login": LoginAnswer,
+  "POST /logout": MessageAnswer,
+  "POST /logout_all": MessageAnswer,
+  "POST /change_password": MessageAnswer,
+  "GET /whoami": WhoAmIAnswer,
+  "POST /set_description": MessageAnswer,
+  "GET /get_config": WallConfigAnswer,
+  "GET /set_angle/:angle": MessageAnswer,
+  "GET /holds": HoldCatalogAnswer,
+  "GET /tags": TagsAnswer,
+  "GET /challenges": ChallengesAnswer,
+  "GET /boulders/:angle": BouldersAnswer,
+  "POST /boulder": SavedAnswer,
+  "DELETE /boulder/:id": MessageAnswer,
+  "GET /boulder/:id/holds": HoldCatalogAnswer,
+  "GET /boulder/:id/comments": CommentsAnswer,
+  "POST /boulder/:id/comment": MessageAnswer,
+  "DELETE /comment/:id": MessageAnswer,
+  "POST /boulder/:id/favourite": MessageAnswer,
+  "DELETE /boulder/:id/favourite": MessageAnswer,
+  "POST /boulder/:id/challenges/completed": CompletedChallengesAnswer,
+  "POST /boulder/:id/sends": SendsAnswer,
+  "POST /log_send": SavedAnswer,
+  "DELETE /send/:id": MessageAnswer,
+  "GET /sends/:date": SendsAnswer,
+  "POST /stats": StatsAnswer,
+  "GET /competitions": CompetitionsAnswer,
+  "POST /competition": SavedAnswer,
+  "GET /competition/:id": CompetitionResultsAnswer,
+  "POST /competition/log_send": SavedAnswer,
+  "DELETE /competition/:id": MessageAnswer,
+  "DELETE /competition/send/:id": MessageAnswer,
+  "GET /static/borders/borders.json": BordersAnswer,
+  "GET /set_border/:id": MessageAnswer,
+  "GET /crack/stats": CrackStatsAnswer,
+  "POST /crack/log_send": MessageAnswer,
+  "DELETE /crack/send/:id": MessageAnswer,
+  "GET /ferrata/stats": FerrataStatsAnswer,
+  "GET /ferrata/names": FerrataNamesAnswer,
+  "POST /ferrata/log_send": MessageAnswer,
+  "DELETE /ferrata/send/:id": MessageAnswer,
+  "GET /other/stats": OtherStatsAnswer,
+  "GET /other/crag_names": CragNamesAnswer,
+  "POST /other/log_send": MessageAnswer,
+  "DELETE /other/send/:id": MessageAnswer,
+} as const;
+
+export type GymRoute = keyof typeof routeAnswers;
+/** What a route answers, as the app reads it. */
+export type AnswerOf<R extends GymRoute> = Static<(typeof routeAnswers)[R]>;
+
 // The records the app's types describe are these answers: a change on one side that the other
 // does not follow fails the type check here.
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;

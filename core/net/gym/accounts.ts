@@ -1,4 +1,3 @@
-import { LoginAnswer, MessageAnswer, WhoAmIAnswer } from "@/core/api/answers";
 import type { ChangePasswordBody, CredentialsBody, DescriptionBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import {
@@ -19,19 +18,11 @@ function post(body: object): RequestOptions {
 }
 
 export function logIn(credentials: CredentialsBody) {
-  return checked(
-    "POST /login",
-    LoginAnswer,
-    unauthenticatedFetch(gymURL("/login"), post(credentials)),
-  );
+  return checked("POST /login", unauthenticatedFetch(gymURL("/login"), post(credentials)));
 }
 
 export function register(credentials: CredentialsBody) {
-  return checked(
-    "POST /signup",
-    MessageAnswer,
-    unauthenticatedFetch(gymURL("/signup"), post(credentials)),
-  );
+  return checked("POST /signup", unauthenticatedFetch(gymURL("/signup"), post(credentials)));
 }
 
 /**
@@ -42,7 +33,6 @@ export function whoAmI(token: string, options: { networkAlert?: boolean; alerts?
   const { networkAlert = true, alerts = true } = options;
   return checkedOutcome(
     "GET /whoami",
-    WhoAmIAnswer,
     authenticatedRequest(gymURL("/whoami"), token, {}, networkAlert, alerts),
     alerts,
   );
@@ -51,7 +41,6 @@ export function whoAmI(token: string, options: { networkAlert?: boolean; alerts?
 export function setDescription(token: string, description: string) {
   return checked(
     "POST /set_description",
-    MessageAnswer,
     authenticatedFetch(
       gymURL("/set_description"),
       token,
@@ -63,7 +52,6 @@ export function setDescription(token: string, description: string) {
 export function changePassword(token: string, body: ChangePasswordBody) {
   return checkedOutcome(
     "POST /change_password",
-    MessageAnswer,
     authenticatedRequest(gymURL("/change_password"), token, post(body)),
   );
 }
@@ -76,7 +64,6 @@ export function logOut(token: string): Promise<void> {
 export function logOutEverywhere(token: string) {
   return checkedOutcome(
     "POST /logout_all",
-    MessageAnswer,
     authenticatedRequest(gymURL("/logout_all"), token, { method: "POST" }),
   );
 }

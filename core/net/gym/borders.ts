@@ -1,4 +1,3 @@
-import { BordersAnswer, MessageAnswer } from "@/core/api/answers";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
 
 import { checked, gymURL } from "./call";
@@ -7,7 +6,6 @@ import { checked, gymURL } from "./call";
 export function getBorders() {
   return checked(
     "GET /static/borders/borders.json",
-    BordersAnswer,
     unauthenticatedFetch(gymURL("/static/borders/borders.json")),
   );
 }
@@ -15,8 +13,7 @@ export function getBorders() {
 /** Wears one of the climber's unlocked borders. */
 export function chooseBorder(token: string, borderId: number) {
   return checked(
-    "GET /set_border/{id}",
-    MessageAnswer,
+    "GET /set_border/:id",
     authenticatedFetch(gymURL(`/set_border/${borderId}`), token),
   );
 }

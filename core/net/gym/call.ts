@@ -1,6 +1,7 @@
 import type { Static, TSchema } from "typebox";
 import { Value } from "typebox/value";
 
+import { type AnswerOf, type GymRoute, routeAnswers } from "@/core/api/answers";
 import { apiURL } from "@/core/net/config";
 import { reportUnfitAnswer, type RequestOutcome } from "@/core/net/request";
 
@@ -31,12 +32,7 @@ export function setGymServer(address: string): void {
 export type GymOutcome<T> =
   { kind: "ok"; body: T } | Exclude<RequestOutcome, { kind: "ok" }> | { kind: "unfit" };
 
-function fits<S extends TSchema>(
-  route: string,
-  schema: S,
-  body: unknown,
-  alerts: boolean,
-): body is Static<S> {
+function fits(route: string, schema: TSchema, body: unknown, alerts: boolean): boolean {
   if (Value.Check(schema, body)) return true;
   const [first] = Value.Errors(schema, body);
   const problem = first ? `${first.instancePath || "/"} ${first.message}` : "does not fit";
@@ -45,18 +41,28 @@ function fits<S extends TSchema>(
 }
 
 /** The answer of a request made with `handledJSONFetch`/`authenticatedFetch`, checked. */
-export async function checked<S extends TSchema>(
-  route: string,
-  schema: S,
+export async function checked<R extends GymRoute>(
+  route: R,
   answer: Promise<unknown>,
-): Promise<Static<S> | null> {
+): Promise<AnswerOf<R> | null> {
   const body = await answer;
   if (body === null || body === undefined) return null;
-  return fits(route, schema, body, true) ? body : null;
+  return fits(route, routeAnswers[route], body, true) ? (body as AnswerOf<R>) : null;
 }
 
 /** The outcome of a request made with `requestJSON`/`authenticatedRequest`, its answer checked. */
-export async function checkedOutcome<S extends TSchema>(
+export function checkedOutcome<R extends GymRoute>(
+  route: R,
+  request: Promise<RequestOutcome>,
+  alerts = true,
+): Promise<GymOutcome<AnswerOf<R>>> {
+  return checkedOutcomeBy(route, routeAnswers[route] as TSchema, request, alerts) as Promise<
+    GymOutcome<AnswerOf<R>>
+  >;
+}
+
+/** `checkedOutcome` for a route known only when the app runs, with the schema its answer has. */
+export async function checkedOutcomeBy<S extends TSchema>(
   route: string,
   schema: S,
   request: Promise<RequestOutcome>,
@@ -65,6 +71,6 @@ export async function checkedOutcome<S extends TSchema>(
   const outcome = await request;
   if (outcome.kind !== "ok") return outcome;
   return fits(route, schema, outcome.body, alerts)
-    ? { kind: "ok", body: outcome.body }
+    ? { kind: "ok", body: outcome.body as Static<S> }
     : { kind: "unfit" };
 }

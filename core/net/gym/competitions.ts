@@ -1,9 +1,3 @@
-import {
-  CompetitionResultsAnswer,
-  CompetitionsAnswer,
-  MessageAnswer,
-  SavedAnswer,
-} from "@/core/api/answers";
 import type { CompetitionBody, CompetitionSendBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
@@ -14,18 +8,13 @@ import { checked, gymURL } from "./call";
 // idempotency key.
 
 export function getCompetitions() {
-  return checked(
-    "GET /competitions",
-    CompetitionsAnswer,
-    unauthenticatedFetch(gymURL("/competitions")),
-  );
+  return checked("GET /competitions", unauthenticatedFetch(gymURL("/competitions")));
 }
 
 /** A competition's results in ranking order. */
 export function getCompetitionResults(competitionId: number | string) {
   return checked(
-    "GET /competition/{id}",
-    CompetitionResultsAnswer,
+    "GET /competition/:id",
     unauthenticatedFetch(gymURL(`/competition/${competitionId}`)),
   );
 }
@@ -33,15 +22,13 @@ export function getCompetitionResults(competitionId: number | string) {
 export function saveCompetition(token: string, body: CompetitionBody) {
   return checked(
     "POST /competition",
-    SavedAnswer,
     authenticatedFetch(gymURL("/competition"), token, writeOptions("POST", body)),
   );
 }
 
 export function deleteCompetition(token: string, competitionId: number | string) {
   return checked(
-    "DELETE /competition/{id}",
-    MessageAnswer,
+    "DELETE /competition/:id",
     authenticatedFetch(gymURL(`/competition/${competitionId}`), token, writeOptions("DELETE")),
   );
 }
@@ -50,7 +37,6 @@ export function deleteCompetition(token: string, competitionId: number | string)
 export function logCompetitionEntry(token: string, body: CompetitionSendBody) {
   return checked(
     "POST /competition/log_send",
-    SavedAnswer,
     authenticatedFetch(gymURL("/competition/log_send"), token, writeOptions("POST", body)),
   );
 }
@@ -61,8 +47,7 @@ export function deleteCompetitionResult(
   resultId: number,
 ) {
   return checked(
-    "DELETE /competition/send/{id}",
-    MessageAnswer,
+    "DELETE /competition/send/:id",
     authenticatedFetch(
       gymURL(`/competition/send/${competitionId}?send_id=${resultId}`),
       token,

@@ -1,11 +1,3 @@
-import {
-  CragNamesAnswer,
-  CrackStatsAnswer,
-  FerrataNamesAnswer,
-  FerrataStatsAnswer,
-  MessageAnswer,
-  OtherStatsAnswer,
-} from "@/core/api/answers";
 import type { CrackSendBody, FerrataSendBody, OtherSendBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, authenticatedRequest, unauthenticatedFetch } from "@/core/net/request";
@@ -24,43 +16,23 @@ export type LogbookSendBodies = {
 };
 
 export function getCrackStats() {
-  return checked(
-    "GET /crack/stats",
-    CrackStatsAnswer,
-    unauthenticatedFetch(gymURL("/crack/stats")),
-  );
+  return checked("GET /crack/stats", unauthenticatedFetch(gymURL("/crack/stats")));
 }
 
 export function getFerrataStats() {
-  return checked(
-    "GET /ferrata/stats",
-    FerrataStatsAnswer,
-    unauthenticatedFetch(gymURL("/ferrata/stats")),
-  );
+  return checked("GET /ferrata/stats", unauthenticatedFetch(gymURL("/ferrata/stats")));
 }
 
 export function getFerrataNames() {
-  return checked(
-    "GET /ferrata/names",
-    FerrataNamesAnswer,
-    unauthenticatedFetch(gymURL("/ferrata/names")),
-  );
+  return checked("GET /ferrata/names", unauthenticatedFetch(gymURL("/ferrata/names")));
 }
 
 export function getOtherStats() {
-  return checked(
-    "GET /other/stats",
-    OtherStatsAnswer,
-    unauthenticatedFetch(gymURL("/other/stats")),
-  );
+  return checked("GET /other/stats", unauthenticatedFetch(gymURL("/other/stats")));
 }
 
 export function getCragNames() {
-  return checked(
-    "GET /other/crag_names",
-    CragNamesAnswer,
-    unauthenticatedFetch(gymURL("/other/crag_names")),
-  );
+  return checked("GET /other/crag_names", unauthenticatedFetch(gymURL("/other/crag_names")));
 }
 
 /** The route a section's record is posted to, kept with a record that waits on the phone. */
@@ -78,7 +50,6 @@ export function logLogbookSend<S extends LogbookSection>(
 ) {
   return checkedOutcome(
     `POST /${section}/log_send`,
-    MessageAnswer,
     authenticatedRequest(
       gymURL(logbookSendPath(section)),
       token,
@@ -90,8 +61,7 @@ export function logLogbookSend<S extends LogbookSection>(
 
 export function deleteLogbookSend(section: LogbookSection, token: string, sendId: number) {
   return checked(
-    `DELETE /${section}/send/{id}`,
-    MessageAnswer,
+    `DELETE /${section}/send/:id`,
     authenticatedFetch(gymURL(`/${section}/send/${sendId}`), token, writeOptions("DELETE")),
   );
 }

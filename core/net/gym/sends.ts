@@ -1,9 +1,9 @@
-import { MessageAnswer, SavedAnswer, SendsAnswer } from "@/core/api/answers";
+import { MessageAnswer } from "@/core/api/answers";
 import type { AngleBody, SendBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, authenticatedRequest, unauthenticatedFetch } from "@/core/net/request";
 
-import { checked, checkedOutcome, gymURL } from "./call";
+import { checked, checkedOutcome, checkedOutcomeBy, gymURL } from "./call";
 
 /** The route a send is posted to, kept with a send that waits on the phone. */
 export const LOG_SEND_PATH = "/log_send";
@@ -15,29 +15,26 @@ export const LOG_SEND_PATH = "/log_send";
 export function logSend(token: string, body: SendBody, networkAlert = true) {
   return checkedOutcome(
     "POST /log_send",
-    SavedAnswer,
     authenticatedRequest(gymURL(LOG_SEND_PATH), token, writeOptions("POST", body), networkAlert),
   );
 }
 
 export function deleteSend(token: string, sendId: number) {
   return checked(
-    "DELETE /send/{id}",
-    MessageAnswer,
+    "DELETE /send/:id",
     authenticatedFetch(gymURL(`/send/${sendId}`), token, writeOptions("DELETE")),
   );
 }
 
 /** Everybody's sends of one local day, "2025-3-7". */
 export function getSendsOfDay(date: string) {
-  return checked("GET /sends/{date}", SendsAnswer, unauthenticatedFetch(gymURL(`/sends/${date}`)));
+  return checked("GET /sends/:date", unauthenticatedFetch(gymURL(`/sends/${date}`)));
 }
 
 /** The sends of one boulder at an angle. */
 export function getBoulderSends(boulderId: number | string, angle: number) {
   return checked(
-    "POST /boulder/{id}/sends",
-    SendsAnswer,
+    "POST /boulder/:id/sends",
     unauthenticatedFetch(gymURL(`/boulder/${boulderId}/sends`), {
       method: "POST",
       body: JSON.stringify({ angle } satisfies AngleBody),
@@ -55,7 +52,7 @@ export function deliverWaitingRecord(
   body: Record<string, unknown>,
   key: string,
 ) {
-  return checkedOutcome(
+  return checkedOutcomeBy(
     `POST ${path}`,
     MessageAnswer,
     authenticatedRequest(gymURL(path), token, writeOptions("POST", body, key), false, false),

@@ -1,4 +1,3 @@
-import { CommentsAnswer, MessageAnswer } from "@/core/api/answers";
 import type { CommentBody } from "@/core/api/requests";
 import { writeOptions } from "@/core/net/idempotency";
 import { authenticatedFetch, unauthenticatedFetch } from "@/core/net/request";
@@ -9,16 +8,14 @@ import { checked, gymURL } from "./call";
 
 export function getComments(boulderId: number | string) {
   return checked(
-    "GET /boulder/{id}/comments",
-    CommentsAnswer,
+    "GET /boulder/:id/comments",
     unauthenticatedFetch(gymURL(`/boulder/${boulderId}/comments`)),
   );
 }
 
 export function addComment(token: string, boulderId: number | string, text: string) {
   return checked(
-    "POST /boulder/{id}/comment",
-    MessageAnswer,
+    "POST /boulder/:id/comment",
     authenticatedFetch(
       gymURL(`/boulder/${boulderId}/comment`),
       token,
@@ -29,8 +26,7 @@ export function addComment(token: string, boulderId: number | string, text: stri
 
 export function deleteComment(token: string, commentId: number) {
   return checked(
-    "DELETE /comment/{id}",
-    MessageAnswer,
+    "DELETE /comment/:id",
     authenticatedFetch(gymURL(`/comment/${commentId}`), token, writeOptions("DELETE")),
   );
 }
@@ -39,8 +35,7 @@ export function deleteComment(token: string, commentId: number) {
 export function setFavourite(token: string, boulderId: number | string, favourite: boolean) {
   const method = favourite ? "POST" : "DELETE";
   return checked(
-    `${method} /boulder/{id}/favourite`,
-    MessageAnswer,
+    `${method} /boulder/:id/favourite`,
     authenticatedFetch(gymURL(`/boulder/${boulderId}/favourite`), token, writeOptions(method)),
   );
 }

@@ -1,4 +1,3 @@
-import { StatsAnswer } from "@/core/api/answers";
 import type { AngleBody } from "@/core/api/requests";
 import { unauthenticatedFetch } from "@/core/net/request";
 
@@ -8,7 +7,6 @@ import { checked, gymURL } from "./call";
 export function getStats(angle: number) {
   return checked(
     "POST /stats",
-    StatsAnswer,
     unauthenticatedFetch(gymURL("/stats"), {
       method: "POST",
       body: JSON.stringify({ angle } satisfies AngleBody),
