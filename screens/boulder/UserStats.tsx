@@ -153,7 +153,7 @@ export function UserStats() {
   };
 
   const openSent = (sends: UniqueSends) => {
-    setSent({ boulders: sends.boulders ?? [], flashed: sends.flashed_boulders ?? [] });
+    setSent({ boulders: sends.boulders, flashed: sends.flashed_boulders });
     setSentOpen(true);
   };
 
@@ -171,11 +171,11 @@ export function UserStats() {
     fetchUserStats();
   };
 
-  const pastSeasons = record.previous_seasons ?? {};
+  const pastSeasons = record.previous_seasons;
   const chosen = pastSeasons[season];
   const chosenTrophy =
     chosen && chosen.placement <= 3 ? trophyPicture(season, chosen.placement) : null;
-  const climberSessions = record.sessions ?? { overall: 0, current: 0 };
+  const climberSessions = record.sessions;
   const figures: [string, string][] = [
     ["Skóre (sezóna):", String(record.score)],
     ["Skóre (historicky):", String(record.overall_score)],
@@ -295,7 +295,7 @@ export function UserStats() {
             </View>
           ))}
           <View style={[CommonStylesStatic.wrapRow, styles.badges]}>
-            {(record.completed_grades ?? []).map((grade, i) => (
+            {record.completed_grades.map((grade, i) => (
               <View
                 key={`${i}:${grade}`}
                 testID={`user-stats-grade-badge-${grade}`}
