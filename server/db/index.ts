@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import BetterSqlite3 from "better-sqlite3";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Transaction } from "kysely";
 import pg from "pg";
 
 import { isPostgresUrl } from "@/server/config";
@@ -10,6 +10,8 @@ import { migrationModules } from "@/server/db/migrationList";
 import type { Database } from "@/server/db/schema";
 
 export type Db = Kysely<Database>;
+/** What a repository function takes: the database, or the transaction of the write it is part of. */
+export type Conn = Db | Transaction<Database>;
 
 export interface OpenOptions {
   /**

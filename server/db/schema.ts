@@ -152,6 +152,85 @@ export interface DerivedLogTable {
   angle: number | null;
 }
 
+// Competitions, borders and the three logbooks (migration 0002).
+
+export interface CompetitionsTable {
+  id: Generated<number>;
+  name: string;
+  grade: number;
+  built_by: number;
+  build_time: number;
+  /** JSON list of boulder ids in competition order. */
+  boulders: string;
+}
+
+export interface CompetitionResultsTable {
+  id: Generated<number>;
+  competition_id: number;
+  user_id: number;
+  angle: number;
+  time: number;
+  /** JSON lists of attempt codes (−1 to 10), one per competition boulder. */
+  zone_codes: string;
+  top_codes: string;
+  sent_at: number;
+}
+
+export interface UserBordersTable {
+  user_id: number;
+  border: number;
+}
+
+export interface CrackSendsTable {
+  id: Generated<number>;
+  user_id: number;
+  sent_at: number;
+  is_vertical: number;
+  with_footholds: number;
+  crack_type: number;
+  tenths: number;
+}
+
+export interface FerrataSendsTable {
+  id: Generated<number>;
+  user_id: number;
+  sent_at: number;
+  ferrata_name: string;
+  grade: number;
+  climbed_times: number;
+  time_seconds: number;
+}
+
+export interface OtherSendsTable {
+  id: Generated<number>;
+  user_id: number;
+  sent_at: number;
+  is_outdoor: number;
+  climbing_style: number;
+  is_top_rope: number;
+  is_crack: number;
+  with_takes: number;
+  grade: number;
+  attempts: number;
+  rating: number;
+  crag_name: string;
+  crag_sector_name: string;
+  route_name: string;
+  comment: string;
+}
+
+/** A write's key and answer per climber (migration 0008, `http/idempotency.ts`). */
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  /** SHA-256 of method, address and body. */
+  fingerprint: string;
+  status: number;
+  /** The answer's JSON. */
+  answer: string;
+  created_at: number;
+}
+
 export interface Database {
   users: UsersTable;
   tokens: TokensTable;
@@ -169,4 +248,11 @@ export interface Database {
   climber_season_totals: ClimberSeasonTotalsTable;
   derived_version: DerivedVersionTable;
   derived_log: DerivedLogTable;
+  competitions: CompetitionsTable;
+  competition_results: CompetitionResultsTable;
+  user_borders: UserBordersTable;
+  crack_sends: CrackSendsTable;
+  ferrata_sends: FerrataSendsTable;
+  other_sends: OtherSendsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

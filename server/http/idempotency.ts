@@ -1,10 +1,10 @@
 import { createHash } from "node:crypto";
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { type Kysely, PostgresAdapter, sql, type Transaction } from "kysely";
+import { PostgresAdapter, sql, type Transaction } from "kysely";
 
 import type { AppContext } from "@/server/context";
-import type { Db } from "@/server/db";
+import type { Conn, Db } from "@/server/db";
 import type { Database } from "@/server/db/schema";
 import { badRequest, HttpError } from "@/server/errors";
 
@@ -32,17 +32,6 @@ export const IDEMPOTENCY_MESSAGES = {
   running: "Stejný požadavek se právě zpracovává. Počkejte chvíli a zkuste to znovu.",
 } as const;
 
-interface IdempotencyKeysTable {
-  user_id: number;
-  key: string;
-  fingerprint: string;
-  status: number;
-  answer: string;
-  created_at: number;
-}
-type KeyTables = { idempotency_keys: IdempotencyKeysTable };
-type KeyConn = Kysely<Database & KeyTables> | Transaction<Database & KeyTables>;
-
 /** The key a request claims for its climber. */
 interface Claim {
   userId: number;
@@ -69,10 +58,6 @@ class AlreadyAnswered {
 
 const lastPurge = new WeakMap<Db, number>();
 
-function keyTables(db: Db | Transaction<Database>): KeyConn {
-  return db.withTables<KeyTables>();
-}
-
 function fingerprintOf(request: FastifyRequest): string {
   return createHash("sha256")
     .update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`)
@@ -85,7 +70,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 /** The answer stored for the claim's key, or null; the same key of another request is refused. */
-async function storedAnswer(db: KeyConn, claim: Claim, now: number): Promise<StoredAnswer | null> {
+async function storedAnswer(db: Conn, claim: Claim, now: number): Promise<StoredAnswer | null> {
   const row = await db
     .selectFrom("idempotency_keys")
     .select(["fingerprint", "status", "answer"])
@@ -126,7 +111,7 @@ export function registerIdempotency(app: FastifyInstance, ctx: AppContext): void
       key: header,
       fingerprint: fingerprintOf(request),
     };
-    const stored = await storedAnswer(keyTables(ctx.db), claim, ctx.now());
+    const stored = await storedAnswer(ctx.db, claim, ctx.now());
     if (stored) return reply.send(replay(reply, stored));
     const slot = `${claim.userId}\n${claim.key}`;
     if (running.has(slot)) throw new HttpError(409, IDEMPOTENCY_MESSAGES.running);
@@ -153,7 +138,6 @@ export async function writeOnce<T extends object>(
   if (!claim) return ctx.db.transaction().execute(write);
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      const keys = keyTables(trx);
       if (trx.getExecutor().adapter instanceof PostgresAdapter) {
         // Held until the transaction ends: the same key in another process waits for nothing
         // and gets 409, as it would in this one.
@@ -163,15 +147,15 @@ export async function writeOnce<T extends object>(
         if (!rows[0]?.locked) throw new HttpError(409, IDEMPOTENCY_MESSAGES.running);
       }
       const now = ctx.now();
-      const stored = await storedAnswer(keys, claim, now);
+      const stored = await storedAnswer(trx, claim, now);
       if (stored) throw new AlreadyAnswered(stored);
       const answer = await write(trx);
-      await keys
+      await trx
         .deleteFrom("idempotency_keys")
         .where("user_id", "=", claim.userId)
         .where("key", "=", claim.key)
         .execute();
-      await keys
+      await trx
         .insertInto("idempotency_keys")
         .values({
           user_id: claim.userId,
@@ -184,7 +168,7 @@ export async function writeOnce<T extends object>(
         .execute();
       if (now - (lastPurge.get(ctx.db) ?? 0) >= PURGE_INTERVAL_MS) {
         lastPurge.set(ctx.db, now);
-        await keys
+        await trx
           .deleteFrom("idempotency_keys")
           .where("created_at", "<", now - KEY_LIFETIME_MS)
           .execute();
@@ -194,7 +178,7 @@ export async function writeOnce<T extends object>(
   } catch (error) {
     if (error instanceof AlreadyAnswered) return replay(reply, error.stored) as T;
     if (isUniqueViolation(error)) {
-      const stored = await storedAnswer(keyTables(ctx.db), claim, ctx.now());
+      const stored = await storedAnswer(ctx.db, claim, ctx.now());
       if (stored) return replay(reply, stored) as T;
     }
     throw error;

@@ -4,8 +4,7 @@ import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/core/rules/logbooks";
 import { CAMPUS_EXCLUDED_CHALLENGES, CAMPUS_TAG_ID } from "@/core/rules/sends";
 import { NO_CHALLENGE_ID } from "@/core/types";
 import { avatarPath } from "@/server/artwork/files";
-import type { Db } from "@/server/db";
-import { type FullConn, withLogbooks } from "@/server/db/schemaLogbooks";
+import type { Conn, Db } from "@/server/db";
 import {
   type BorderFacts,
   type BorderFields,
@@ -35,10 +34,7 @@ function emptyFacts(classics: number[]): UserFacts {
  * What the border rules read, for the given climbers (all when `userIds` is omitted), counted
  * over the sends of every angle and the crack logbook.
  */
-async function loadFacts(
-  conn: FullConn,
-  userIds?: readonly number[],
-): Promise<Map<number, UserFacts>> {
+async function loadFacts(conn: Conn, userIds?: readonly number[]): Promise<Map<number, UserFacts>> {
   if (userIds && userIds.length === 0) return new Map();
   const ids = userIds ?? [];
   const some = userIds !== undefined;
@@ -158,7 +154,7 @@ async function loadFacts(
  * user id. One call per statistics answer: it reads all climbers at once.
  */
 export async function borderFieldsByUser(db: Db): Promise<Map<number, BorderFields>> {
-  const facts = await loadFacts(withLogbooks(db));
+  const facts = await loadFacts(db);
   return new Map([...facts].map(([id, f]) => [id, borderFields(f, f.chosenBorder)]));
 }
 
@@ -167,18 +163,18 @@ export async function borderFieldsOfUsers(
   db: Db,
   userIds: readonly number[],
 ): Promise<Map<number, BorderFields>> {
-  const facts = await loadFacts(withLogbooks(db), userIds);
+  const facts = await loadFacts(db, userIds);
   return new Map([...facts].map(([id, f]) => [id, borderFields(f, f.chosenBorder)]));
 }
 
 export async function borderFieldsOfUser(db: Db, userId: number): Promise<BorderFields> {
-  const facts = (await loadFacts(withLogbooks(db), [userId])).get(userId);
+  const facts = (await loadFacts(db, [userId])).get(userId);
   if (!facts) throw new Error(`no user ${userId}`);
   return borderFields(facts, facts.chosenBorder);
 }
 
 export async function setChosenBorder(db: Db, userId: number, border: number): Promise<void> {
-  await withLogbooks(db)
+  await db
     .insertInto("user_borders")
     .values({ user_id: userId, border })
     .onConflict((oc) => oc.column("user_id").doUpdateSet({ border }))

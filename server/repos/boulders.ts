@@ -1,9 +1,7 @@
 import { type Transaction } from "kysely";
 
-import type { Db } from "@/server/db";
+import type { Conn } from "@/server/db";
 import type { Database } from "@/server/db/schema";
-
-type Conn = Db | Transaction<Database>;
 
 export interface BoulderRow {
   id: number;

@@ -1,9 +1,4 @@
-import type { Transaction } from "kysely";
-
-import type { Db } from "@/server/db";
-import type { Database } from "@/server/db/schema";
-
-type Conn = Db | Transaction<Database>;
+import type { Conn } from "@/server/db";
 
 export interface HoldRow {
   id: number;

@@ -1,4 +1,3 @@
-import { withLogbooks } from "@/server/db/schemaLogbooks";
 import { isMissingReference, saveResult } from "@/server/repos/competitions";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
@@ -10,7 +9,7 @@ afterEach(() => t.close());
 it("recognises the refused reference of a result to a missing competition", async () => {
   t = await createTestApp();
   const eva = await t.climber("Eva");
-  const write = saveResult(withLogbooks(t.app.ctx.db), {
+  const write = saveResult(t.app.ctx.db, {
     competitionId: 999999,
     userId: eva.id,
     angle: 20,

@@ -1,6 +1,7 @@
 import type { Transaction } from "kysely";
 
-import type { FullConn, FullDatabase } from "@/server/db/schemaLogbooks";
+import type { Conn } from "@/server/db";
+import type { Database } from "@/server/db/schema";
 import { rankResults } from "@/server/rules/competitionRanking";
 
 export interface CompetitionAnswer {
@@ -23,11 +24,8 @@ export interface CompetitionResultAnswer {
 }
 
 /** Runs `work` in the caller's transaction, or in a new one when the caller has none. */
-function inTransaction<T>(
-  db: FullConn,
-  work: (trx: Transaction<FullDatabase>) => Promise<T>,
-): Promise<T> {
-  return db.isTransaction ? work(db as Transaction<FullDatabase>) : db.transaction().execute(work);
+function inTransaction<T>(db: Conn, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
 }
 
 function parseIds(text: string): number[] {
@@ -36,7 +34,7 @@ function parseIds(text: string): number[] {
 }
 
 /** Every competition, the newest first. */
-export async function listCompetitions(db: FullConn): Promise<CompetitionAnswer[]> {
+export async function listCompetitions(db: Conn): Promise<CompetitionAnswer[]> {
   const rows = await db
     .selectFrom("competitions")
     .innerJoin("users", "users.id", "competitions.built_by")
@@ -61,7 +59,7 @@ export async function listCompetitions(db: FullConn): Promise<CompetitionAnswer[
   }));
 }
 
-export async function findCompetition(db: FullConn, id: number) {
+export async function findCompetition(db: Conn, id: number) {
   const row = await db
     .selectFrom("competitions")
     .select(["id", "built_by", "boulders"])
@@ -71,7 +69,7 @@ export async function findCompetition(db: FullConn, id: number) {
 }
 
 /** Ids among `ids` that name no boulder. */
-export async function missingBoulderIds(db: FullConn, ids: readonly number[]): Promise<number[]> {
+export async function missingBoulderIds(db: Conn, ids: readonly number[]): Promise<number[]> {
   const unique = [...new Set(ids)];
   if (unique.length === 0) return [];
   const rows = await db.selectFrom("boulders").select("id").where("id", "in", unique).execute();
@@ -80,7 +78,7 @@ export async function missingBoulderIds(db: FullConn, ids: readonly number[]): P
 }
 
 export async function insertCompetition(
-  db: FullConn,
+  db: Conn,
   input: { name: string; grade: number; boulders: number[]; userId: number; now: number },
 ): Promise<number> {
   const row = await db
@@ -102,7 +100,7 @@ export async function insertCompetition(
  * with it and are removed in the same transaction.
  */
 export async function updateCompetition(
-  db: FullConn,
+  db: Conn,
   id: number,
   input: { name: string; grade: number; boulders: number[] },
 ): Promise<{ resultsRemoved: boolean }> {
@@ -120,7 +118,7 @@ export async function updateCompetition(
   });
 }
 
-export async function deleteCompetition(db: FullConn, id: number): Promise<void> {
+export async function deleteCompetition(db: Conn, id: number): Promise<void> {
   await inTransaction(db, async (trx) => {
     await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
     await trx.deleteFrom("competitions").where("id", "=", id).execute();
@@ -129,7 +127,7 @@ export async function deleteCompetition(db: FullConn, id: number): Promise<void>
 
 /** The results of a competition in ranking order. */
 export async function listResults(
-  db: FullConn,
+  db: Conn,
   competitionId: number,
 ): Promise<CompetitionResultAnswer[]> {
   const rows = await db
@@ -162,7 +160,7 @@ export async function listResults(
  * on the (competition, climber) key, so two entries sent at once still leave exactly one.
  */
 export async function saveResult(
-  db: FullConn,
+  db: Conn,
   input: {
     competitionId: number;
     userId: number;
@@ -195,7 +193,7 @@ export function isMissingReference(error: unknown): boolean {
   return code === "SQLITE_CONSTRAINT_FOREIGNKEY" || code === "23503";
 }
 
-export async function findResult(db: FullConn, id: number) {
+export async function findResult(db: Conn, id: number) {
   const row = await db
     .selectFrom("competition_results")
     .select(["id", "competition_id", "user_id"])
@@ -204,6 +202,6 @@ export async function findResult(db: FullConn, id: number) {
   return row ? { id: row.id, competitionId: row.competition_id, userId: row.user_id } : null;
 }
 
-export async function deleteResult(db: FullConn, id: number): Promise<void> {
+export async function deleteResult(db: Conn, id: number): Promise<void> {
   await db.deleteFrom("competition_results").where("id", "=", id).execute();
 }

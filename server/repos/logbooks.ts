@@ -1,10 +1,10 @@
-import type { FullConn } from "@/server/db/schemaLogbooks";
+import type { Conn } from "@/server/db";
 import { climbedTimes, type CrackRecord } from "@/server/rules/crackDistances";
 import type { CragRecord } from "@/server/rules/cragTree";
 
 type LogbookTable = "crack_sends" | "ferrata_sends" | "other_sends";
 
-export async function findLogbookRecord(db: FullConn, table: LogbookTable, id: number) {
+export async function findLogbookRecord(db: Conn, table: LogbookTable, id: number) {
   const row = await db
     .selectFrom(table)
     .select(["id", "user_id"])
@@ -14,7 +14,7 @@ export async function findLogbookRecord(db: FullConn, table: LogbookTable, id: n
 }
 
 export async function deleteLogbookRecord(
-  db: FullConn,
+  db: Conn,
   table: LogbookTable,
   id: number,
 ): Promise<void> {
@@ -32,7 +32,7 @@ export interface CrackInput {
   tenths: number;
 }
 
-export async function insertCrackSend(db: FullConn, input: CrackInput): Promise<number> {
+export async function insertCrackSend(db: Conn, input: CrackInput): Promise<number> {
   const row = await db
     .insertInto("crack_sends")
     .values({
@@ -61,7 +61,7 @@ export interface CrackSendAnswer {
 
 /** Every crack record, the newest first, with the distance inputs of each. */
 export async function listCrackSends(
-  db: FullConn,
+  db: Conn,
 ): Promise<(CrackSendAnswer & { record: CrackRecord; sentAt: number })[]> {
   const rows = await db
     .selectFrom("crack_sends")
@@ -108,7 +108,7 @@ export interface FerrataInput {
   timeSeconds: number;
 }
 
-export async function insertFerrataSend(db: FullConn, input: FerrataInput): Promise<number> {
+export async function insertFerrataSend(db: Conn, input: FerrataInput): Promise<number> {
   const row = await db
     .insertInto("ferrata_sends")
     .values({
@@ -124,7 +124,7 @@ export async function insertFerrataSend(db: FullConn, input: FerrataInput): Prom
   return row.id;
 }
 
-export async function listFerrataSends(db: FullConn) {
+export async function listFerrataSends(db: Conn) {
   const rows = await db
     .selectFrom("ferrata_sends")
     .innerJoin("users", "users.id", "ferrata_sends.user_id")
@@ -152,7 +152,7 @@ export async function listFerrataSends(db: FullConn) {
 }
 
 /** Distinct via ferrata names, the most logged first, then by name. */
-export async function listFerrataNames(db: FullConn): Promise<string[]> {
+export async function listFerrataNames(db: Conn): Promise<string[]> {
   const rows = await db
     .selectFrom("ferrata_sends")
     .select(["ferrata_name", (eb) => eb.fn.countAll<number>().as("uses")])
@@ -183,7 +183,7 @@ export interface OtherInput {
   comment: string;
 }
 
-export async function insertOtherSend(db: FullConn, input: OtherInput): Promise<number> {
+export async function insertOtherSend(db: Conn, input: OtherInput): Promise<number> {
   const row = await db
     .insertInto("other_sends")
     .values({
@@ -207,7 +207,7 @@ export async function insertOtherSend(db: FullConn, input: OtherInput): Promise<
   return row.id;
 }
 
-export async function listOtherSends(db: FullConn) {
+export async function listOtherSends(db: Conn) {
   const rows = await db
     .selectFrom("other_sends")
     .innerJoin("users", "users.id", "other_sends.user_id")
@@ -235,7 +235,7 @@ export async function listOtherSends(db: FullConn) {
   }));
 }
 
-export async function listCragRecords(db: FullConn): Promise<CragRecord[]> {
+export async function listCragRecords(db: Conn): Promise<CragRecord[]> {
   return db
     .selectFrom("other_sends")
     .select(["crag_name", "crag_sector_name", "route_name"])

@@ -1,9 +1,5 @@
-import type { Transaction } from "kysely";
-
-import type { Db } from "@/server/db";
-import type { Database, SendsTable } from "@/server/db/schema";
-
-type Conn = Db | Transaction<Database>;
+import type { Conn } from "@/server/db";
+import type { SendsTable } from "@/server/db/schema";
 
 export type NewSend = Omit<SendsTable, "id">;
 

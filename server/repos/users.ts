@@ -1,12 +1,9 @@
-import { sql, type Transaction } from "kysely";
+import { sql } from "kysely";
 
-import type { Db } from "@/server/db";
+import type { Conn, Db } from "@/server/db";
 import { isPostgres } from "@/server/db/portable";
-import type { Database } from "@/server/db/schema";
 import { usernameKey, usernameSkeleton } from "@/server/rules/names";
 import { hashToken } from "@/server/rules/secrets";
-
-type Conn = Db | Transaction<Database>;
 
 export interface UserRecord {
   id: number;

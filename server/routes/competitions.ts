@@ -12,7 +12,6 @@ import {
   IdParamsSchema,
 } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
@@ -42,7 +41,7 @@ const competitionPath = {
 };
 
 export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
 
   api.get("/competitions", async () => listCompetitions(db));
 
@@ -59,7 +58,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
 
       if (!body.edit) {
         return writeOnce(ctx, request, reply, async (trx) => {
-          const id = await insertCompetition(trx.withTables<LogbookTables>(), {
+          const id = await insertCompetition(trx, {
             ...body,
             userId: user.id,
             now: ctx.now(),
@@ -72,11 +71,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       if (!competition) throw notFound(COMPETITION_NOT_FOUND);
       requireAuthorOrAdmin(request, competition.builtBy);
       return writeOnce(ctx, request, reply, async (trx) => {
-        const changed = await updateCompetition(
-          trx.withTables<LogbookTables>(),
-          competition.id,
-          body,
-        );
+        const changed = await updateCompetition(trx, competition.id, body);
         return {
           message: changed.resultsRemoved
             ? "Turnaj byl upraven. Bouldery se změnily, proto byly dosavadní výsledky smazány."
@@ -108,8 +103,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       const user = requireUser(request);
       const body = valid(request, "body");
       try {
-        return await writeOnce(ctx, request, reply, async (base) => {
-          const trx = base.withTables<LogbookTables>();
+        return await writeOnce(ctx, request, reply, async (trx) => {
           const competition = await findCompetition(trx, body.comp_id);
           if (!competition) throw notFound(COMPETITION_NOT_FOUND);
           const count = competition.boulders.length;
@@ -142,7 +136,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
     if (!competition) throw notFound(COMPETITION_NOT_FOUND);
     requireAuthorOrAdmin(request, competition.builtBy);
     return writeOnce(ctx, request, reply, async (trx) => {
-      await deleteCompetition(trx.withTables<LogbookTables>(), id);
+      await deleteCompetition(trx, id);
       return { message: "Turnaj byl smazán." };
     });
   });
@@ -163,7 +157,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       if (!result || result.competitionId !== competitionId) throw notFound(RESULT_NOT_FOUND);
       requireAuthorOrAdmin(request, result.userId);
       return writeOnce(ctx, request, reply, async (trx) => {
-        await deleteResult(trx.withTables<LogbookTables>(), resultId);
+        await deleteResult(trx, resultId);
         return { message: "Výsledek byl smazán." };
       });
     },

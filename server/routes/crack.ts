@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 
 import { type CrackSendBody, CrackSendBodySchema, type IdParams } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
@@ -20,7 +19,7 @@ function dayHeading(localDate: string): string {
 }
 
 export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
 
   api.get("/crack/stats", async () => {
     const sends = await listCrackSends(db);
@@ -53,7 +52,7 @@ export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promis
         throw badRequest("Na horizontální spáře lze lézt jen dlaň nebo pěst.");
       }
       return writeOnce(ctx, request, reply, async (trx) => {
-        await insertCrackSend(trx.withTables<LogbookTables>(), {
+        await insertCrackSend(trx, {
           userId: user.id,
           now: ctx.now(),
           isVertical: body.is_vertical,

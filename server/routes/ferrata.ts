@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 
 import { type FerrataSendBody, FerrataSendBodySchema, type IdParams } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { valid } from "@/server/http/validation";
@@ -10,7 +9,7 @@ import { insertFerrataSend, listFerrataNames, listFerrataSends } from "@/server/
 import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
 
 export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
 
   api.get("/ferrata/stats", async () => ({ sends: await listFerrataSends(db) }));
 
@@ -23,7 +22,7 @@ export async function ferrataRoutes(api: FastifyInstance, ctx: AppContext): Prom
       const user = requireUser(request);
       const body = valid(request, "body");
       return writeOnce(ctx, request, reply, async (trx) => {
-        await insertFerrataSend(trx.withTables<LogbookTables>(), {
+        await insertFerrataSend(trx, {
           userId: user.id,
           now: ctx.now(),
           name: body.ferrata_name,

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 
 import { type IdParams, IdParamsSchema } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
@@ -26,13 +25,13 @@ export async function deleteOwnRecord(
   table: "crack_sends" | "ferrata_sends" | "other_sends",
 ): Promise<typeof DELETED> {
   requireUser(request);
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
   const { id } = valid(request, "params");
   const record = await findLogbookRecord(db, table, id);
   if (!record) throw notFound(MESSAGES.sendNotFound);
   requireAuthorOrAdmin(request, record.userId);
   return writeOnce(ctx, request, reply, async (trx) => {
-    await deleteLogbookRecord(trx.withTables<LogbookTables>(), table, id);
+    await deleteLogbookRecord(trx, table, id);
     return DELETED;
   });
 }

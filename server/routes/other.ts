@@ -2,7 +2,6 @@ import type { FastifyInstance } from "fastify";
 
 import { type IdParams, type OtherSendBody, OtherSendBodySchema } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { type LogbookTables, withLogbooks } from "@/server/db/schemaLogbooks";
 import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
@@ -29,7 +28,7 @@ export function otherRanges(style: number): {
 }
 
 export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
 
   api.get("/other/stats", async () => ({ sends: await listOtherSends(db) }));
 
@@ -51,7 +50,7 @@ export async function otherRoutes(api: FastifyInstance, ctx: AppContext): Promis
         if (body[field] < min || body[field] > max) throw badRequest(STYLE_MISMATCH[field]);
       }
       return writeOnce(ctx, request, reply, async (trx) => {
-        await insertOtherSend(trx.withTables<LogbookTables>(), {
+        await insertOtherSend(trx, {
           userId: user.id,
           now: ctx.now(),
           isOutdoor: body.is_outdoor,

@@ -1,6 +1,5 @@
 import { hashText, seededRandom } from "@/server/artwork/random";
 import { avatarFile, borderImageFile, borderSoundFile } from "@/server/artwork/files";
-import { withLogbooks } from "@/server/db/schemaLogbooks";
 import { borderFieldsByUser, setChosenBorder } from "@/server/repos/borders";
 import { BORDERS } from "@/server/rules/borderUnlocks";
 import { HORIZONTAL_CRACK_TYPES } from "@/core/rules/logbooks";
@@ -55,7 +54,7 @@ export async function seedCompetitions(ctx: SeedContext): Promise<void> {
   // boulders of the shown angle, so the competitions are made of boulders built there.
   const atAngle = all.filter((b) => b.angle === COMPETITION_ANGLE);
   const boulders = atAngle.length > 0 ? atAngle : all;
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
   await db.transaction().execute(async (trx) => {
     for (const comp of COMPETITIONS) {
       const built = ctx.now - comp.daysAgo * DAY;
@@ -228,7 +227,7 @@ export async function seedLogbooks(ctx: SeedContext): Promise<void> {
     }
   }
 
-  const db = withLogbooks(ctx.db);
+  const db = ctx.db;
   await db.transaction().execute(async (trx) => {
     for (let i = 0; i < crack.length; i += 200)
       await trx
