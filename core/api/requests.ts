@@ -1,6 +1,21 @@
 import { type Static, type TSchema, Type } from "typebox";
 
-import { CRACK_TYPE_COUNT } from "@/core/rules/logbooks";
+import { MAX_ANGLE } from "@/core/rules/boulders";
+import {
+  ATTEMPT_OPTIONS,
+  HARDEST_FERRATA_GRADE,
+  HARDEST_GRADE,
+  HIGHEST_ATTEMPT_CODE,
+  HOLD_TYPES,
+  OPEN_GRADE,
+} from "@/core/rules/grades";
+import {
+  CRACK_MAX_WHOLE_TIMES,
+  CRACK_TYPE_COUNT,
+  FERRATA_MAX_SECONDS,
+  FERRATA_MAX_TIMES,
+} from "@/core/rules/logbooks";
+import { HIGHEST_RATING } from "@/core/rules/sends";
 
 // What every gym server route takes: its JSON body, its path parameters and its query string.
 // The server declares these on its routes and refuses anything else with a Czech message; the
@@ -32,7 +47,8 @@ export interface TextRules {
 
 const Int = (minimum: number, maximum: number) => Type.Integer({ minimum, maximum });
 const Id = Int(1, MAX_ID);
-const Angle = Int(0, 45);
+const Angle = Int(0, MAX_ANGLE);
+const Rating = Int(1, HIGHEST_RATING);
 const Text = (rules: TextRules) => Type.String({ text: rules });
 
 /** May be left out or null; the server then takes its default. */
@@ -56,7 +72,7 @@ const RequiredName = (max: number, empty: string) => Text({ min: 1, max, trim: t
 export const IdParamsSchema = Type.Object({ id: PathId });
 export type IdParams = Static<typeof IdParamsSchema>;
 
-export const AngleParamsSchema = Type.Object({ angle: Digits("^[0-9]{1,6}$", 0, 45) });
+export const AngleParamsSchema = Type.Object({ angle: Digits("^[0-9]{1,6}$", 0, MAX_ANGLE) });
 export type AngleParams = Static<typeof AngleParamsSchema>;
 
 /** `/sends/{date}`: any text; one that names no day gives an empty list. */
@@ -99,7 +115,7 @@ export type DescriptionBody = Static<typeof DescriptionBodySchema>;
 // Boulders, sends, comments, statistics
 
 /** A hold of a boulder: its id on the wall and its type code 0 to 5. */
-export const BoulderHold = Type.Object({ id: Id, type: Int(0, 5) });
+export const BoulderHold = Type.Object({ id: Id, type: Int(0, HOLD_TYPES.shortReachFoot) });
 
 /** POST `/boulder`: a new boulder, or with `edit` and `bid` the changed one. */
 export const BoulderBodySchema = Type.Object({
@@ -124,9 +140,9 @@ export type AngleBody = Static<typeof AngleBodySchema>;
 export const SendBodySchema = Type.Object({
   boulder_id: Id,
   angle: Angle,
-  grade: Int(0, 52),
-  attempts: Int(0, 10),
-  rating: Int(1, 5),
+  grade: Int(0, HARDEST_GRADE),
+  attempts: Int(0, HIGHEST_ATTEMPT_CODE),
+  rating: Rating,
   challenge: Id,
   quest: Type.Boolean(),
 });
@@ -139,19 +155,21 @@ export const COMPETITION_MAX_MINUTES = 1440;
 
 export const CompetitionBodySchema = Type.Object({
   name: RequiredName(100, "Vyplňte jméno turnaje."),
-  grade: Int(0, 52),
+  grade: Int(0, HARDEST_GRADE),
   boulders: Type.Array(Id, { maxItems: COMPETITION_MAX_BOULDERS }),
   edit: Maybe(Type.Boolean()),
   cid: Maybe(Id),
 });
 export type CompetitionBody = Static<typeof CompetitionBodySchema>;
 
+const AttemptPosition = Int(0, ATTEMPT_OPTIONS.length - 1);
+
 /** Picker positions 0 to 11 (0 = nothing chosen) per competition boulder; minutes per boulder. */
 export const CompetitionSendBodySchema = Type.Object({
   comp_id: Id,
   angle: Angle,
-  zoneAttempts: Type.Array(Int(0, 11), { maxItems: COMPETITION_MAX_BOULDERS }),
-  topAttempts: Type.Array(Int(0, 11), { maxItems: COMPETITION_MAX_BOULDERS }),
+  zoneAttempts: Type.Array(AttemptPosition, { maxItems: COMPETITION_MAX_BOULDERS }),
+  topAttempts: Type.Array(AttemptPosition, { maxItems: COMPETITION_MAX_BOULDERS }),
   time: Int(1, COMPETITION_MAX_MINUTES),
 });
 export type CompetitionSendBody = Static<typeof CompetitionSendBodySchema>;
@@ -165,7 +183,7 @@ export type CompetitionResultQuery = Static<typeof CompetitionResultQuerySchema>
 export const CrackSendBodySchema = Type.Object({
   is_vertical: Type.Boolean(),
   crack_type: Int(0, CRACK_TYPE_COUNT.vertical - 1),
-  whole_times: Int(0, 200),
+  whole_times: Int(0, CRACK_MAX_WHOLE_TIMES),
   decimal_times: Int(0, 9),
   with_footholds: Type.Boolean(),
 });
@@ -173,9 +191,9 @@ export type CrackSendBody = Static<typeof CrackSendBodySchema>;
 
 export const FerrataSendBodySchema = Type.Object({
   ferrata_name: RequiredName(100, "Musíte zadat jméno ferraty."),
-  grade: Int(0, 5),
-  climbed_times: Int(1, 51),
-  time_seconds: Int(0, 359999),
+  grade: Int(0, HARDEST_FERRATA_GRADE),
+  climbed_times: Int(1, FERRATA_MAX_TIMES),
+  time_seconds: Int(0, FERRATA_MAX_SECONDS),
 });
 export type FerrataSendBody = Static<typeof FerrataSendBodySchema>;
 
@@ -186,9 +204,9 @@ export const OtherSendBodySchema = Type.Object({
   is_crack: Type.Boolean(),
   with_takes: Type.Boolean(),
   climbing_style: Int(0, 4),
-  grade: Int(-1, 52),
-  attempts: Int(-1, 10),
-  rating: Int(1, 5),
+  grade: Int(OPEN_GRADE, HARDEST_GRADE),
+  attempts: Int(-1, HIGHEST_ATTEMPT_CODE),
+  rating: Rating,
   crag_name: Text({ min: 0, max: 100, trim: true }),
   crag_sector_name: Text({ min: 0, max: 100, trim: true }),
   route_name: RequiredName(100, "Musíte zadat jméno cesty."),

@@ -1,6 +1,9 @@
 import { HOLD_TYPES, vGradeOf } from "@/core/rules/grades";
 import type { Boulder, HoldCatalog, Send, Settings } from "@/core/types";
 
+/** The wall's angles run from 0 to this many degrees. */
+export const MAX_ANGLE = 45;
+
 /** The sort codes of the `sortby` setting. */
 export const SORT_CODES = {
   hardest: 1,

@@ -119,9 +119,18 @@ export function sportGradeIdToGradeName(index: number): string {
   return (typeof index === "number" && indexEntry(SPORT_GRADES, index)) || "Unknown";
 }
 
+/** The via ferrata grades run from 0 ("A") to 5 ("F"). */
+export const HARDEST_FERRATA_GRADE = 5;
+
 /** Via ferrata grade 0 to 5 as the letters "A" to "F"; anything else "-". */
 export function ferrataGradeIdToGradeName(index: number): string {
-  if (typeof index !== "number" || !Number.isInteger(index) || index < 0 || index > 5) return "-";
+  if (
+    typeof index !== "number" ||
+    !Number.isInteger(index) ||
+    index < 0 ||
+    index > HARDEST_FERRATA_GRADE
+  )
+    return "-";
   return String.fromCharCode("A".charCodeAt(0) + index);
 }
 
@@ -151,6 +160,9 @@ const CLIMBING_STYLES: Record<number, string> = {
 export function climbingStyleIdToName(code: number): string {
   return lookup(CLIMBING_STYLES, code, "-");
 }
+
+/** A boulder send's attempt codes run from 0 (flash) to 10 ("25+"). */
+export const HIGHEST_ATTEMPT_CODE = 10;
 
 /**
  * Label of a boulder send's attempt code (0 is a flash). Codes 1 to 8 and unlisted integers give
@@ -191,7 +203,7 @@ export function sendAttemptsText(attempts: number): string {
  * attempt code v − 1, so 0 is "-" (nothing chosen), 1 "Flash" and 11 "25+".
  */
 export const ATTEMPT_OPTIONS: readonly { value: number; label: string }[] = Array.from(
-  { length: 12 },
+  { length: HIGHEST_ATTEMPT_CODE + 2 },
   (_, value) => ({ value, label: String(attemptIdToAttemptName(value - 1)) }),
 );
 

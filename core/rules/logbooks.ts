@@ -49,6 +49,9 @@ export const VERTICAL_LENGTH_M = 5;
 /** The horizontal crack fits only palm (0) and fist (1) jams. */
 export const HORIZONTAL_CRACK_TYPES: readonly number[] = [0, 1];
 
+/** One crack record holds up to this many whole laps, and tenths 0 to 9 beside them. */
+export const CRACK_MAX_WHOLE_TIMES = 200;
+
 /** Crack type indexes offered on each crack: 0 to 6 on the vertical one. */
 export const CRACK_TYPE_COUNT = { horizontal: HORIZONTAL_CRACK_TYPES.length, vertical: 7 } as const;
 
@@ -132,6 +135,11 @@ export function plainNumber(value: number): string {
 }
 
 // Via ferrata
+
+/** One via ferrata record: climbed 1 to 51 times, in at most 99 hours 59 minutes 59 seconds. */
+export const FERRATA_MAX_TIMES = 51;
+export const FERRATA_MAX_HOURS = 99;
+export const FERRATA_MAX_SECONDS = FERRATA_MAX_HOURS * 3600 + 59 * 60 + 59;
 
 export type FerrataSend = {
   id: number;

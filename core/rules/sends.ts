@@ -7,6 +7,9 @@ import { HOLD_TYPES, OPEN_GRADE } from "@/core/rules/grades";
 import { questDay } from "@/core/rules/quest";
 import { NO_CHALLENGE_ID, type Boulder, type Challenge, type Hold } from "@/core/types";
 
+/** A send's star rating runs from 1 to this many stars. */
+export const HIGHEST_RATING = 5;
+
 /** The tag named "Campus". */
 export const CAMPUS_TAG_ID = 15;
 /** The challenges that do not apply to a boulder tagged "Campus". */

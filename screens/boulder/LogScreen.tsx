@@ -5,9 +5,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { LOG_SEND_PATH, logSend } from "@/core/net/gym";
-import { findBoulderById } from "@/core/rules/boulders";
+import { findBoulderById, MAX_ANGLE } from "@/core/rules/boulders";
 import { ATTEMPT_OPTIONS, gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
-import { campusExcludes, initialSendGrade, previewPoints } from "@/core/rules/sends";
+import {
+  campusExcludes,
+  HIGHEST_RATING,
+  initialSendGrade,
+  previewPoints,
+} from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -17,7 +22,7 @@ import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
-const ANGLES: PickerItem<number>[] = Array.from({ length: 46 }, (_, i) => ({
+const ANGLES: PickerItem<number>[] = Array.from({ length: MAX_ANGLE + 1 }, (_, i) => ({
   value: i,
   label: String(i),
 }));
@@ -194,7 +199,7 @@ export function LogScreen() {
         )}
         <StarRatingClickable
           testID="log-rating"
-          maxStars={5}
+          maxStars={HIGHEST_RATING}
           size={48}
           initialRating={form.rating}
           onRatingChange={change("rating")}

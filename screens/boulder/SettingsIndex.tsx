@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { showAlert } from "@/core/alerts";
 import { setWallAngle } from "@/core/net/gym";
 import { clearImageCaches } from "@/core/platform/imageCache";
-import { toggleId } from "@/core/rules/boulders";
+import { MAX_ANGLE, toggleId } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import {
   DARKENING_TOP_POSITION,
@@ -18,6 +18,7 @@ import {
   SORT_LABELS,
   type EditedSettings,
 } from "@/core/rules/settings";
+import { HIGHEST_RATING } from "@/core/rules/sends";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useTimer } from "@/core/stores/TimerContext";
@@ -27,8 +28,6 @@ import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme }
 import { Button, RowSwitch, StarRatingClickable, StyledMultiSlider, Tag } from "@/ui/widgets";
 
 import { SelectList } from "./SelectList";
-
-const MAX_ANGLE = 45;
 
 type Flag =
   | "darkenPreview"
@@ -235,7 +234,7 @@ export function SettingsIndex() {
           </ThemedText>
           <StarRatingClickable
             testID="settings-rating"
-            maxStars={5}
+            maxStars={HIGHEST_RATING}
             size={40}
             initialRating={draft.rating}
             onRatingChange={(value) => edit("rating", value)}

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { CRACK_TYPE_COUNT } from "@/core/rules/logbooks";
+import { CRACK_MAX_WHOLE_TIMES, CRACK_TYPE_COUNT } from "@/core/rules/logbooks";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
@@ -24,7 +24,10 @@ function typeItems(vertical: boolean): PickerItem<number>[] {
 
 const WHOLE_ITEMS: PickerItem<number>[] = [
   NONE,
-  ...Array.from({ length: 201 }, (_, i) => ({ value: i + 1, label: `${i}.` })),
+  ...Array.from({ length: CRACK_MAX_WHOLE_TIMES + 1 }, (_, i) => ({
+    value: i + 1,
+    label: `${i}.`,
+  })),
 ];
 const DECIMAL_ITEMS: PickerItem<number>[] = [
   NONE,

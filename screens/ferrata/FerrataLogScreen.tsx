@@ -2,7 +2,8 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { showAlert } from "@/core/alerts";
-import { ferrataGradeIdToGradeName } from "@/core/rules/grades";
+import { ferrataGradeIdToGradeName, HARDEST_FERRATA_GRADE } from "@/core/rules/grades";
+import { FERRATA_MAX_HOURS, FERRATA_MAX_TIMES } from "@/core/rules/logbooks";
 import { useFerrata } from "@/core/stores/FerrataContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
@@ -11,17 +12,20 @@ import { StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
 const GRADE_ITEMS: PickerItem<number>[] = [
   { value: 0, label: "-" },
-  ...Array.from({ length: 6 }, (_, i) => ({ value: i + 1, label: ferrataGradeIdToGradeName(i) })),
+  ...Array.from({ length: HARDEST_FERRATA_GRADE + 1 }, (_, i) => ({
+    value: i + 1,
+    label: ferrataGradeIdToGradeName(i),
+  })),
 ];
 const REPEAT_ITEMS: PickerItem<number>[] = [
   { value: 0, label: "-" },
-  ...Array.from({ length: 51 }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
+  ...Array.from({ length: FERRATA_MAX_TIMES }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
 ];
 
 function twoDigitItems(count: number): PickerItem<number>[] {
   return Array.from({ length: count }, (_, i) => ({ value: i, label: String(i).padStart(2, "0") }));
 }
-const HOUR_ITEMS = twoDigitItems(100);
+const HOUR_ITEMS = twoDigitItems(FERRATA_MAX_HOURS + 1);
 const MINUTE_ITEMS = twoDigitItems(60);
 
 /** Records one via ferrata of the logged-in climber, offering the known names. */

@@ -16,6 +16,7 @@ import {
   sportAttemptIdToAttemptName,
   sportGradeIdToGradeName,
 } from "@/core/rules/grades";
+import { HIGHEST_RATING } from "@/core/rules/sends";
 import { useOther } from "@/core/stores/OtherContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
@@ -242,7 +243,7 @@ export function OtherLogScreen() {
       <StarRatingClickable
         key={starsKey}
         testID="other-rating"
-        maxStars={5}
+        maxStars={HIGHEST_RATING}
         size={48}
         initialRating={rating}
         onRatingChange={set("rating")}
