@@ -4,7 +4,6 @@ import { StyleSheet } from "react-native";
 import { questDay } from "@/core/rules/quest";
 import { boulder } from "@/core/rules/testBoulders";
 import type { BoulderQuest, Competition, Send } from "@/core/types";
-import { formatLocalDateTime } from "@/ui/widgets";
 import { Home } from "@/screens/boulder/Home";
 
 import { gym } from "@/jest/fakeGym";
@@ -180,7 +179,8 @@ describe("view menu and competitions", () => {
     await openView("competitions");
     expect(textOf("home-counter")).toBe("2/2");
     expect(textOf("competition-row-3")).toBe(
-      `Zimní pohár${formatLocalDateTime(1_700_000_000_000)}EvaV4-Boulderů: 2`,
+      // 22:13 UTC on 14 November 2023 is 23:13 in Prague.
+      "Zimní pohár14. 11. 2023 23:13EvaV4-Boulderů: 2",
     );
     fireEvent.press(screen.getByTestId("competition-row-3"));
     expect(stores.boulders.currentCompetition?.id).toBe(3);

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/react-native";
 
-import { newInterval, type SavedTimer, type TimerIntervalDef } from "@/core/rules/timer";
+import type { SavedTimer, TimerIntervalDef } from "@/core/rules/timer";
 import { Timer } from "@/screens/boulder/Timer";
 import { display } from "@/jest/fakeGym";
 import { readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
@@ -12,7 +12,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-const interval = (patch: Partial<TimerIntervalDef> = {}) => ({ ...newInterval(), ...patch });
+// A new interval: no time, red, every loop, no beep; in the key order the display expects.
+const interval = (patch: Partial<TimerIntervalDef> = {}): TimerIntervalDef => ({
+  time: 0,
+  color: 0,
+  onlyFirst: false,
+  onlyLast: false,
+  beep: false,
+  beepTime: 0,
+  ...patch,
+});
 
 const SILA = saved("Síla", { intervals: [interval({ time: 90, color: 120 })], loops: 4 });
 

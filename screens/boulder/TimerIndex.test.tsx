@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { currentAlerts } from "@/core/alerts";
-import { POLL_TIMEOUT_MS } from "@/core/net/timerClient";
 import type { DeviceTimerStatus, SavedTimer, StopwatchStatus } from "@/core/rules/timer";
 import { TimerIndex } from "@/screens/boulder/TimerIndex";
 import { display } from "@/jest/fakeGym";
@@ -110,14 +109,15 @@ describe("timer list", () => {
     const hanging = display.hang("GET /timers");
     await renderScreen(<TimerIndex />, timerStart());
     await tick(20);
-    // One second, then at most POLL_TIMEOUT_MS waiting, then the next: never two at once.
+    // One second, then at most 3 s waiting for the display, then the next: never two at once,
+    // so 20 s hold at most 5 polls.
     expect(display.mostPending).toBe(1);
-    expect(polls().length).toBeLessThanOrEqual(Math.ceil(20 / (1 + POLL_TIMEOUT_MS / 1000)));
+    expect(polls().length).toBeLessThanOrEqual(5);
     expect(polls().length).toBeGreaterThanOrEqual(4);
     expect(currentAlerts()).toEqual([]);
     hanging.release();
     poll = { timers: [deviceTimer("Cas-Eva", { running: true })], stopwatch: null };
-    await tick(POLL_TIMEOUT_MS / 1000 + 1);
+    await tick(4);
     expect(stores.timer.currentTimersStatus).toEqual(poll.timers);
     expect(display.pending).toBe(0);
   });
