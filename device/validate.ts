@@ -22,8 +22,6 @@ import type { TimerDefinition } from "@/device/schedule";
 // Requests are checked against the schemas the app sends them by; a request that does not fit
 // is refused with 400 and the Czech message of its first fault.
 
-export { MAX_INTERVALS, MAX_LOOPS, MAX_SECONDS };
-
 export interface CreateRequest {
   name: string;
   owner: string;
