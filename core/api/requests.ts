@@ -16,6 +16,7 @@ import {
   FERRATA_MAX_TIMES,
 } from "@/core/rules/logbooks";
 import { HIGHEST_RATING } from "@/core/rules/sends";
+import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
 
 // What every gym server route takes: its JSON body, its path parameters and its query string.
 // The server declares these on its routes and refuses anything else with a Czech message; the
@@ -108,7 +109,7 @@ export const ChangePasswordBodySchema = Type.Object({
 export type ChangePasswordBody = Static<typeof ChangePasswordBodySchema>;
 
 export const DescriptionBodySchema = Type.Object({
-  description: Text({ min: 0, max: 500, multiline: true }),
+  description: Text({ min: 0, max: TEXT_MAX_LENGTH, multiline: true }),
 });
 export type DescriptionBody = Static<typeof DescriptionBodySchema>;
 
@@ -119,8 +120,8 @@ export const BoulderHold = Type.Object({ id: Id, type: Int(0, HOLD_TYPES.shortRe
 
 /** POST `/boulder`: a new boulder, or with `edit` and `bid` the changed one. */
 export const BoulderBodySchema = Type.Object({
-  name: RequiredName(100, "Vyplňte jméno boulderu."),
-  description: Maybe(Text({ min: 0, max: 500, multiline: true })),
+  name: RequiredName(NAME_MAX_LENGTH, "Vyplňte jméno boulderu."),
+  description: Maybe(Text({ min: 0, max: TEXT_MAX_LENGTH, multiline: true })),
   holds: Type.Array(BoulderHold, { maxItems: 1000 }),
   edit: Maybe(Type.Boolean()),
   bid: Maybe(Id),
@@ -129,7 +130,12 @@ export const BoulderBodySchema = Type.Object({
 export type BoulderBody = Static<typeof BoulderBodySchema>;
 
 export const CommentBodySchema = Type.Object({
-  text: Text({ min: 0, max: 500, multiline: true, empty: "Komentář nesmí být prázdný." }),
+  text: Text({
+    min: 0,
+    max: TEXT_MAX_LENGTH,
+    multiline: true,
+    empty: "Komentář nesmí být prázdný.",
+  }),
 });
 export type CommentBody = Static<typeof CommentBodySchema>;
 
@@ -154,7 +160,7 @@ export const COMPETITION_MAX_BOULDERS = 100;
 export const COMPETITION_MAX_MINUTES = 1440;
 
 export const CompetitionBodySchema = Type.Object({
-  name: RequiredName(100, "Vyplňte jméno turnaje."),
+  name: RequiredName(NAME_MAX_LENGTH, "Vyplňte jméno turnaje."),
   grade: Int(0, HARDEST_GRADE),
   boulders: Type.Array(Id, { maxItems: COMPETITION_MAX_BOULDERS }),
   edit: Maybe(Type.Boolean()),
@@ -190,7 +196,7 @@ export const CrackSendBodySchema = Type.Object({
 export type CrackSendBody = Static<typeof CrackSendBodySchema>;
 
 export const FerrataSendBodySchema = Type.Object({
-  ferrata_name: RequiredName(100, "Musíte zadat jméno ferraty."),
+  ferrata_name: RequiredName(NAME_MAX_LENGTH, "Musíte zadat jméno ferraty."),
   grade: Int(0, HARDEST_FERRATA_GRADE),
   climbed_times: Int(1, FERRATA_MAX_TIMES),
   time_seconds: Int(0, FERRATA_MAX_SECONDS),
@@ -207,9 +213,9 @@ export const OtherSendBodySchema = Type.Object({
   grade: Int(OPEN_GRADE, HARDEST_GRADE),
   attempts: Int(-1, HIGHEST_ATTEMPT_CODE),
   rating: Rating,
-  crag_name: Text({ min: 0, max: 100, trim: true }),
-  crag_sector_name: Text({ min: 0, max: 100, trim: true }),
-  route_name: RequiredName(100, "Musíte zadat jméno cesty."),
-  comment: Text({ min: 0, max: 500, trim: true, multiline: true }),
+  crag_name: Text({ min: 0, max: NAME_MAX_LENGTH, trim: true }),
+  crag_sector_name: Text({ min: 0, max: NAME_MAX_LENGTH, trim: true }),
+  route_name: RequiredName(NAME_MAX_LENGTH, "Musíte zadat jméno cesty."),
+  comment: Text({ min: 0, max: TEXT_MAX_LENGTH, trim: true, multiline: true }),
 });
 export type OtherSendBody = Static<typeof OtherSendBodySchema>;

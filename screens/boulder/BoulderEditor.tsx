@@ -13,6 +13,7 @@ import {
   toggleId,
   type EditorFill,
 } from "@/core/rules/boulders";
+import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
@@ -25,8 +26,6 @@ import { Button, Tag } from "@/ui/widgets";
 import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
 
 const PALETTE = [{ code: -1, text: "Odebrat z boulderu" }, ...HOLD_TYPE_NAMES];
-const NAME_LENGTH = 100;
-const DESCRIPTION_LENGTH = 500;
 
 /** Codes by hold id, so that a new copy of the catalogue from a reload keeps the climber's taps. */
 type CodesById = { holds: ReadonlyMap<number, number>; volumes: ReadonlyMap<number, number> };
@@ -219,7 +218,7 @@ export function BoulderEditor() {
             style={inputStyle}
             placeholder="Jméno"
             placeholderTextColor={colors.borderDark}
-            maxLength={NAME_LENGTH}
+            maxLength={NAME_MAX_LENGTH}
             value={content.name}
             onChangeText={(name) => change((previous) => ({ ...previous, name }))}
           />
@@ -228,7 +227,7 @@ export function BoulderEditor() {
             style={[common.multilineInput, { color: colors.text }]}
             placeholder="Popisek"
             placeholderTextColor={colors.borderDark}
-            maxLength={DESCRIPTION_LENGTH}
+            maxLength={TEXT_MAX_LENGTH}
             multiline
             value={content.description}
             onChangeText={(description) => change((previous) => ({ ...previous, description }))}

@@ -7,6 +7,7 @@ import { showAlert } from "@/core/alerts";
 import { saveCompetition } from "@/core/net/gym";
 import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
+import { NAME_MAX_LENGTH } from "@/core/rules/texts";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
@@ -96,7 +97,7 @@ export function CompEditor() {
             onChangeText={setName}
             placeholder="Jméno"
             placeholderTextColor={colors.borderDark}
-            maxLength={100}
+            maxLength={NAME_MAX_LENGTH}
             style={[common.input, styles.grow]}
           />
           <StyledScrollPicker

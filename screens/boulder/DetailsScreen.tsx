@@ -21,6 +21,7 @@ import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { gradeInScales } from "@/core/rules/grades";
 import { campusExcludes, flashPointsText, REMOVED_HOLD_CHALLENGE_ID } from "@/core/rules/sends";
+import { TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
@@ -650,7 +651,7 @@ export function DetailsScreen() {
             onChangeText={setCommentText}
             placeholder="Napište komentář:"
             placeholderTextColor={colors.borderDark}
-            maxLength={500}
+            maxLength={TEXT_MAX_LENGTH}
             multiline
             style={[common.multilineInput, { color: colors.text }]}
           />

@@ -4,6 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { showAlert } from "@/core/alerts";
 import { ferrataGradeIdToGradeName, HARDEST_FERRATA_GRADE } from "@/core/rules/grades";
 import { FERRATA_MAX_HOURS, FERRATA_MAX_TIMES } from "@/core/rules/logbooks";
+import { NAME_MAX_LENGTH } from "@/core/rules/texts";
 import { useFerrata } from "@/core/stores/FerrataContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
@@ -97,7 +98,7 @@ export function FerrataLogScreen() {
         suggestions={ferrataNameSuggestions.ferrata_name}
         value={name}
         onChange={setName}
-        maxLength={100}
+        maxLength={NAME_MAX_LENGTH}
         placeholder="Jméno ferraty"
         placeholderTextColor={colors.borderDark}
       />

@@ -17,6 +17,7 @@ import {
   sportGradeIdToGradeName,
 } from "@/core/rules/grades";
 import { HIGHEST_RATING } from "@/core/rules/sends";
+import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { useOther } from "@/core/stores/OtherContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
@@ -160,7 +161,7 @@ export function OtherLogScreen() {
       suggestions={suggestions}
       value={form[key]}
       onChange={set(key)}
-      maxLength={100}
+      maxLength={NAME_MAX_LENGTH}
       placeholder={placeholder}
       placeholderTextColor={colors.borderDark}
     />
@@ -253,7 +254,7 @@ export function OtherLogScreen() {
         value={form.comment}
         onChangeText={set("comment")}
         multiline
-        maxLength={500}
+        maxLength={TEXT_MAX_LENGTH}
         placeholder="Komentář"
         placeholderTextColor={colors.borderDark}
         style={[common.multilineInput, styles.comment]}
