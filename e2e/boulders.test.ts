@@ -1,10 +1,11 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, BoulderQuestMap, Send, StatsSummary } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
+import { answerAlert, expectAlert, visible } from "./ui";
 
 jest.setTimeout(120_000);
 
@@ -15,29 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const visible = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-
-/** The shown alert with this title (the host shows one at a time). */
-function alertTitled(page: Page, title: string): Locator {
-  return visible(page, "alert")
-    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) })
-    .first();
-}
-
-async function expectAlert(page: Page, title: string, message?: string) {
-  const alert = alertTitled(page, title);
-  await alert.waitFor();
-  if (message !== undefined) {
-    expect(await alert.getByTestId("alert-message").textContent()).toBe(message);
-  }
-}
-
-async function answerAlert(page: Page, title: string, button = "OK") {
-  await expectAlert(page, title);
-  await alertTitled(page, title).getByTestId(`alert-button-${button}`).click();
-}
 
 /** The app at `path` with a fresh climber logged in, the list loaded. */
 async function loggedInApp(path = "/") {
@@ -214,7 +192,7 @@ describe("boulders", () => {
     await comment.first().waitFor();
 
     await comment.first().click();
-    await answerAlert(page, "Vymazat komentář", "Ano");
+    await answerAlert(page, "Vymazat komentář", { button: "Ano" });
     await answerAlert(page, "Odstraněno");
     await comment.first().waitFor({ state: "detached" });
     await page.context().close();

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { gradeIdToGradeName } from "@/core/rules/grades";
@@ -7,6 +7,7 @@ import type { Border, Boulder, ClimberStats, Competition, StatsSummary } from "@
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
+import { answerAlert, textOf, visible } from "./ui";
 
 jest.setTimeout(120_000);
 
@@ -17,22 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const visible = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-
-const textOf = async (locator: Locator) => (await locator.textContent().catch(() => "")) ?? "";
-
-async function answerAlert(page: Page, title: string, message?: string, button = "OK") {
-  const alert = visible(page, "alert").first();
-  // The next alert may already be queued behind the one just answered: wait for this title.
-  const shownTitle = () => textOf(alert.getByTestId("alert-title"));
-  expect(await eventually(shownTitle, title)).toBe(title);
-  if (message !== undefined) {
-    expect(await alert.getByTestId("alert-message").textContent()).toBe(message);
-  }
-  await alert.getByTestId(`alert-button-${button}`).click();
-}
 
 const stats = () => api<StatsSummary>("/stats", { body: { angle: 20 } });
 const recordOf = (summary: StatsSummary, name: string): ClimberStats | undefined =>
@@ -87,7 +72,7 @@ describe("competitions", () => {
       expect(await textOf(visible(page, `comp-editor-slot-${slot}.shown`))).toBe(boulder.name);
     }
     await visible(page, "comp-editor-save").click();
-    await answerAlert(page, "Úspěch", "Turnaj byl vytvořen.");
+    await answerAlert(page, "Úspěch", { message: "Turnaj byl vytvořen." });
 
     const created = (await api<Competition[]>("/competitions")).find((c) => c.name === name);
     expect(created?.boulders).toEqual(chosen.map((b) => b.id));
@@ -118,13 +103,19 @@ describe("competitions", () => {
     expect(lines).toEqual(["Flash z/2 t", "- z/- t", "- z/- t"]);
 
     await card.click();
-    await answerAlert(page, "Vymazat výlez", "Opravdu chcete smazat tento výlez?", "Ano");
-    await answerAlert(page, "Odstraněno", "Výsledek byl smazán.");
+    await answerAlert(page, "Vymazat výlez", {
+      message: "Opravdu chcete smazat tento výlez?",
+      button: "Ano",
+    });
+    await answerAlert(page, "Odstraněno", { message: "Výsledek byl smazán." });
     await card.waitFor({ state: "detached" });
 
     await visible(page, "comp-delete").click();
-    await answerAlert(page, "Vymazat turnaj", "Opravdu chcete smazat tento turnaj?", "Ano");
-    await answerAlert(page, "Odstraněno", "Turnaj byl smazán.");
+    await answerAlert(page, "Vymazat turnaj", {
+      message: "Opravdu chcete smazat tento turnaj?",
+      button: "Ano",
+    });
+    await answerAlert(page, "Odstraněno", { message: "Turnaj byl smazán." });
     await visible(page, "screen-Home").waitFor();
     await visible(page, `competition-row-${created!.id}`).waitFor({ state: "detached" });
     expect((await api<Competition[]>("/competitions")).some((c) => c.id === created!.id)).toBe(

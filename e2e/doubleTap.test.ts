@@ -5,12 +5,11 @@ import type { Boulder, Comment, Competition, Send } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { launchBrowser, openApp } from "./browser";
+import { answerAlert, visible, wheel } from "./ui";
 
 // A double tap on slow gym Wi-Fi must store one record: every write form is tapped twice in a
 // row, and the server's own lists are read afterwards.
 jest.setTimeout(90_000);
-
-const ROW_HEIGHT = 35;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,16 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
-
-async function wheel(page: Page, testID: string, row: number) {
-  await visible(page, `${testID}.wheel`).evaluate(
-    (element, top) => element.scrollTo({ top }),
-    row * ROW_HEIGHT,
-  );
-  await visible(page, `${testID}.item-${row}`).click();
-}
 
 /**
  * Two taps as fast as a finger bounces: the second comes before the first one's answer. A field
@@ -51,14 +40,6 @@ afterEach(() => {
   const sent = writes.filter((request) => request.headers()["idempotency-key"] !== undefined);
   expect(sent).toHaveLength(1);
 });
-
-async function closeAlert(page: Page, title: string) {
-  const alert = visible(page, "alert")
-    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) })
-    .first();
-  await alert.waitFor();
-  await alert.getByTestId("alert-button-OK").click();
-}
 
 async function loggedIn(path: string | ((target: Boulder) => string), settings?: object) {
   const climber = await newClimber("Dvojklik");
@@ -104,7 +85,7 @@ describe("a double tap stores one record", () => {
     const name = `Dvojklik ${process.pid}-${Date.now() % 100000}`;
     await visible(page, "editor-name").fill(name);
     await doubleTap(page, "editor-save");
-    await closeAlert(page, "Úspěch");
+    await answerAlert(page, "Úspěch");
     const list = await api<Boulder[]>(`/boulders/${angle}`, { token: climber.token });
     expect(list.filter((b) => b.name === name)).toHaveLength(1);
     await page.context().close();
@@ -121,7 +102,7 @@ describe("a double tap stores one record", () => {
     await visible(page, "comp-editor-slot-0.search").fill(foldForSearch(target.name));
     await visible(page, `comp-editor-slot-0.option-${target.id}`).click();
     await doubleTap(page, "comp-editor-save");
-    await closeAlert(page, "Úspěch");
+    await answerAlert(page, "Úspěch");
     const all = await api<Competition[]>("/competitions");
     expect(all.filter((c) => c.name === name)).toHaveLength(1);
     await page.context().close();
@@ -154,7 +135,7 @@ describe("a double tap stores one record", () => {
     const { climber, page } = await loggedIn(`/(${section})`);
     await fill(page);
     await doubleTap(page, `${section}-submit`);
-    await closeAlert(page, "Úspěch");
+    await answerAlert(page, "Úspěch");
     const { sends } = await api<{ sends: { username: string; data?: { username: string }[] }[] }>(
       `/${section}/stats`,
     );

@@ -4,6 +4,7 @@ import { gradeIdToGradeName } from "@/core/rules/grades";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
+import { answerAlert } from "./ui";
 
 type Hold = { id: number; difficulty?: number; total_count?: number; boulders?: unknown[][] };
 type Catalog = { holds: Hold[]; volumes: Hold[] };
@@ -21,18 +22,6 @@ afterAll(async () => {
 jest.setTimeout(120_000);
 
 const wallAngle = async () => (await api<{ angle: number }>("/get_config")).angle;
-
-/** Closes the shown alert with its OK button and returns its title and message. */
-async function dismissAlert(page: Page, title: string): Promise<string> {
-  const alert = page.getByTestId("alert").filter({ hasText: title });
-  await alert.waitFor();
-  const message = (await alert.getByTestId("alert-message").count())
-    ? await alert.getByTestId("alert-message").innerText()
-    : "";
-  await alert.getByTestId("alert-button-OK").click();
-  await alert.waitFor({ state: "detached" });
-  return message;
-}
 
 /**
  * Ids of the outlines (prefix "hold" or "volume") whose middle point on the page is the outline
@@ -141,7 +130,7 @@ describe("the boulder editor", () => {
     await page.getByTestId(`editor-tag-${tags[1].id}`).click();
     await page.getByTestId(`editor-tag-${tags[0].id}`).click();
     await page.getByTestId("editor-save").click();
-    expect(await dismissAlert(page, "Úspěch")).toContain(name);
+    expect(await answerAlert(page, "Úspěch")).toContain(name);
     await page.getByTestId("screen-Home").waitFor();
 
     const created = (await api<ListedBoulder[]>(`/boulders/${angle}`)).find(
@@ -281,7 +270,7 @@ describe("settings", () => {
     await page.getByTestId("settings-grading.option-1").click();
     await page.getByTestId("settings-darkMode.switch").click();
     await page.getByTestId("settings-save").click();
-    const summary = await dismissAlert(page, "Nastavení bylo uloženo!");
+    const summary = await answerAlert(page, "Nastavení bylo uloženo!");
     expect(summary).toContain("Úhel: 30˚");
     expect(summary).toContain("Používat stupnici: Font");
     expect(summary).toContain("Tmavý režim: Ano");
@@ -319,8 +308,8 @@ describe("settings", () => {
         .waitFor();
       await slideTo(page, "settings-global-angle-slider", 0, target, 0, 45);
       await page.getByTestId("settings-save").click();
-      await dismissAlert(page, "Nastavení bylo uloženo!");
-      expect(await dismissAlert(page, "Úhel stěny byl změněn")).toContain(String(target));
+      await answerAlert(page, "Nastavení bylo uloženo!");
+      expect(await answerAlert(page, "Úhel stěny byl změněn")).toContain(String(target));
       expect(await wallAngle()).toBe(target);
       await openTab(page, "Info");
       await page

@@ -4,8 +4,7 @@ import { crackTotals, plainNumber, type CrackStatsData } from "@/core/rules/logb
 
 import { api, loggedInStorage, newClimber, serverDay } from "./api";
 import { env, launchBrowser, openApp } from "./browser";
-
-const ROW_HEIGHT = 35;
+import { answerAlert, wheel } from "./ui";
 
 // Each journey signs up climbers, logs and deletes over the real server in a real browser.
 jest.setTimeout(60_000);
@@ -18,29 +17,6 @@ afterAll(async () => {
   await browser.close();
 });
 
-/** Turns a wheel to a row as a finger does: scroll it there, then tap the row under the band. */
-async function wheel(page: Page, testID: string, row: number) {
-  await page
-    .getByTestId(`${testID}.wheel`)
-    .evaluate((element, top) => element.scrollTo({ top }), row * ROW_HEIGHT);
-  await page.getByTestId(`${testID}.item-${row}`).click();
-}
-
-/** Waits for the alert with these texts and closes it with `button`. */
-async function expectAlert(page: Page, title: string, message?: string, button = "OK") {
-  let alert = page
-    .getByTestId("alert")
-    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) });
-  if (message !== undefined) {
-    alert = alert.filter({
-      has: page.getByTestId("alert-message").getByText(message, { exact: true }),
-    });
-  }
-  await alert.waitFor();
-  await alert.getByTestId(`alert-button-${button}`).click();
-  await alert.waitFor({ state: "detached" });
-}
-
 async function openTab(page: Page, title: string) {
   await page.getByRole("tab", { name: title }).click();
 }
@@ -52,8 +28,11 @@ function cardOf(page: Page, prefix: string, username: string): Locator {
 
 async function deleteCard(page: Page, card: Locator, doneTitle: string) {
   await card.click();
-  await expectAlert(page, "Vymazat výlez", "Opravdu chcete smazat tento výlez?", "Ano");
-  await expectAlert(page, doneTitle, "Výlez byl smazán.");
+  await answerAlert(page, "Vymazat výlez", {
+    message: "Opravdu chcete smazat tento výlez?",
+    button: "Ano",
+  });
+  await answerAlert(page, doneTitle, { message: "Výlez byl smazán." });
   await card.waitFor({ state: "detached" });
 }
 
@@ -80,7 +59,7 @@ describe("outdoor logbooks", () => {
     await wheel(page, "crack-whole", 4);
     await wheel(page, "crack-decimal", 6);
     await page.getByTestId("crack-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
 
     await openTab(page, "Výlezy");
     const card = cardOf(page, "crack-send", climber.username);
@@ -153,7 +132,7 @@ describe("outdoor logbooks", () => {
     await wheel(page, "ferrata-hours", 1);
     await wheel(page, "ferrata-seconds", 5);
     await page.getByTestId("ferrata-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     expect(await input.inputValue()).toBe("");
 
     await openTab(page, "Výlezy");
@@ -208,7 +187,7 @@ describe("outdoor logbooks", () => {
     await choose("other-route", "", "Hladová hrana");
     await wheel(page, "other-attempts", 1);
     await page.getByTestId("other-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     expect(await page.getByTestId("other-crag.input").inputValue()).toBe("");
 
     await openTab(page, "Výlezy");
@@ -244,7 +223,7 @@ describe("outdoor logbooks", () => {
     await wheel(page, "crack-whole", 2);
     await wheel(page, "crack-decimal", 1);
     await page.getByTestId("crack-submit").click();
-    await expectAlert(page, "Chyba autentizace", message);
+    await answerAlert(page, "Chyba autentizace", { message });
     await page.context().close();
   });
 });

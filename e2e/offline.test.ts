@@ -6,6 +6,7 @@ import { GYM_TIME_ZONE } from "@/server/rules/time";
 
 import { eventually, launchBrowser } from "./browser";
 import { ownGymServer } from "./services";
+import { visible } from "./ui";
 
 // Bad gym Wi-Fi: the server goes away while a climber logs two sends. Both wait on the phone,
 // marked on the boulder, and are stored once each when the server is back.
@@ -35,8 +36,6 @@ async function call<T>(path: string, init: { body?: unknown; token?: string } = 
   if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
   return JSON.parse(text) as T;
 }
-
-const visible = (page: Page, testID: string) => page.getByTestId(testID).filter({ visible: true });
 
 /**
  * Without the server every list the app opens fails, and each failure is reported: such an

@@ -1,10 +1,11 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Locator } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, Competition } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
+import { answerAlert, visible, wheel } from "./ui";
 
 // On a touch screen a focused text field stands for the on-screen keyboard. The first tap on a
 // form's button after typing must press it: one tap, one stored record.
@@ -18,31 +19,11 @@ afterAll(async () => {
   await browser.close();
 });
 
-const ROW_HEIGHT = 35;
-const visible = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
-
-/** Turns a wheel to a row: scroll it there, then tap the row under the band. */
-async function wheel(page: Page, testID: string, row: number) {
-  await page
-    .getByTestId(`${testID}.wheel`)
-    .evaluate((element, top) => element.scrollTo({ top }), row * ROW_HEIGHT);
-  await page.getByTestId(`${testID}.item-${row}`).tap();
-}
-
 /** Taps the field, types into it and leaves the focus (the keyboard) in it. */
 async function type(field: Locator, text: string) {
   await field.tap();
   await field.fill(text);
   expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
-}
-
-async function expectAlert(page: Page, title: string, message: string) {
-  const alert = visible(page, "alert")
-    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) })
-    .filter({ has: page.getByTestId("alert-message").getByText(message, { exact: true }) });
-  await alert.waitFor({ timeout: 10_000 });
-  await alert.getByTestId("alert-button-OK").click();
 }
 
 async function touchApp(path: string) {
@@ -59,11 +40,11 @@ describe("one tap on a form's button right after typing", () => {
     const { page, climber } = await touchApp("/(ferrata)");
     const name = `Ferrata na jeden dotek ${process.pid}-${Date.now() % 100000}`;
     await page.getByTestId("screen-FerrataLogScreen").waitFor();
-    await wheel(page, "ferrata-grade", 2);
-    await wheel(page, "ferrata-times", 1);
+    await wheel(page, "ferrata-grade", 2, { touch: true });
+    await wheel(page, "ferrata-times", 1, { touch: true });
     await type(page.getByTestId("ferrata-name.input"), name);
     await page.getByTestId("ferrata-submit").tap();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán.", timeout: 10_000 });
     const stored = JSON.stringify(await api("/ferrata/stats"));
     expect(stored).toContain(name);
     expect(stored).toContain(climber.username);
@@ -77,7 +58,7 @@ describe("one tap on a form's button right after typing", () => {
     await type(page.getByTestId("other-route.input"), route);
     await type(page.getByTestId("other-comment"), "Napsáno a hned odesláno");
     await page.getByTestId("other-submit").tap();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán.", timeout: 10_000 });
     expect(JSON.stringify(await api("/other/stats"))).toContain(route);
     await page.context().close();
   });
@@ -96,7 +77,7 @@ describe("one tap on a form's button right after typing", () => {
     await visible(page, `comp-editor-slot-0.option-${first.id}`).tap();
     await type(visible(page, "comp-editor-name"), name);
     await visible(page, "comp-editor-save").tap();
-    await expectAlert(page, "Úspěch", "Turnaj byl vytvořen.");
+    await answerAlert(page, "Úspěch", { message: "Turnaj byl vytvořen.", timeout: 10_000 });
     const created = (await api<Competition[]>("/competitions")).filter((c) => c.name === name);
     expect(created.map((c) => c.boulders)).toEqual([[first.id]]);
     await api(`/competition/${created[0].id}`, { method: "DELETE", token: climber.token });
@@ -109,7 +90,10 @@ describe("one tap on a form's button right after typing", () => {
     await type(visible(page, "profile-username"), climber.username);
     await type(visible(page, "profile-password"), climber.password);
     await visible(page, "profile-login").tap();
-    await expectAlert(page, "Úspěšně přihlášen", `Jste přihlášen jako: ${climber.username}`);
+    await answerAlert(page, "Úspěšně přihlášen", {
+      message: `Jste přihlášen jako: ${climber.username}`,
+      timeout: 10_000,
+    });
     await page.context().close();
   });
 

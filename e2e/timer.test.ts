@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { createTimerBody, deviceTimerId, newInterval } from "@/core/rules/timer";
@@ -7,6 +7,7 @@ import { GYM_TIME_ZONE } from "@/server/rules/time";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
+import { textOf, visible } from "./ui";
 
 jest.setTimeout(120_000);
 
@@ -17,9 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const visible = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true }).first();
 
 async function openDisplay(): Promise<Page> {
   const context = await browser.newContext({
@@ -59,18 +57,16 @@ async function timerApp(path = "/timer") {
   const page = await openApp(browser, path, {
     storage: loggedInStorage(climber.token, await displaySettings(display)),
   });
-  await visible(page, "screen-TimerIndex").waitFor();
+  await visible(page, "screen-TimerIndex").first().waitFor();
   return { page, climber, display };
 }
 
 const attribute = (page: Page, name: string) =>
   page.getByTestId("display-screen").getAttribute(name);
-const text = async (locator: Locator) => (await locator.textContent().catch(() => null)) ?? "";
-
 /** Clicks wheel entries one step at a time, so that each one is the visible neighbour. */
 async function turnWheel(page: Page, testID: string, to: number) {
   for (let value = 1; value <= to; value++) {
-    await visible(page, `${testID}.item-${value}`).click();
+    await visible(page, `${testID}.item-${value}`).first().click();
     await page.waitForTimeout(250);
   }
 }
@@ -80,24 +76,26 @@ describe("timer display", () => {
     const display = await openDisplay();
     const climber = await newClimber("Nastavení");
     const page = await openApp(browser, "/settings", { storage: loggedInStorage(climber.token) });
-    const status = visible(page, "settings-timer-status");
+    const status = visible(page, "settings-timer-status").first();
     await status.waitFor();
-    expect(await text(status)).toBe("offline");
-    await visible(page, "settings-timer-ip").fill("127.0.0.1");
-    await visible(page, "settings-timer-port").fill(String(env.devicePort));
-    await visible(page, "settings-save").click();
-    await visible(page, "alert").getByTestId("alert-button-OK").click();
+    expect(await textOf(status)).toBe("offline");
+    await visible(page, "settings-timer-ip").first().fill("127.0.0.1");
+    await visible(page, "settings-timer-port").first().fill(String(env.devicePort));
+    await visible(page, "settings-save").first().click();
+    await visible(page, "alert").first().getByTestId("alert-button-OK").click();
     // Without the code the display refuses, and says why.
-    const refusal = visible(page, "alert");
-    const refused = async () => (await text(refusal)).includes("Chybí kód displeje");
+    const refusal = visible(page, "alert").first();
+    const refused = async () => (await textOf(refusal)).includes("Chybí kód displeje");
     expect(await eventually(refused, true)).toBe(true);
     await refusal.getByTestId("alert-button-OK").click();
-    expect(await text(status)).toBe("offline");
+    expect(await textOf(status)).toBe("offline");
 
-    await visible(page, "settings-timer-code").fill(await codeOnScreen(display));
-    await visible(page, "settings-save").click();
-    await visible(page, "alert").getByTestId("alert-button-OK").click();
-    expect(await eventually(() => text(status), "online")).toBe("online");
+    await visible(page, "settings-timer-code")
+      .first()
+      .fill(await codeOnScreen(display));
+    await visible(page, "settings-save").first().click();
+    await visible(page, "alert").first().getByTestId("alert-button-OK").click();
+    expect(await eventually(() => textOf(status), "online")).toBe("online");
     await page.context().close();
     await display.context().close();
   });
@@ -106,55 +104,55 @@ describe("timer display", () => {
     const { page, climber, display } = await timerApp();
     const name = `Rozcvička ${climber.username.slice(-6)}`;
 
-    await visible(page, "timer-new").click();
-    await visible(page, "screen-Timer").waitFor();
-    await visible(page, "timer-name").fill(name);
+    await visible(page, "timer-new").first().click();
+    await visible(page, "screen-Timer").first().waitFor();
+    await visible(page, "timer-name").first().fill(name);
     await turnWheel(page, "interval-0.minutes", 1);
-    await visible(page, "timer-add-interval").click();
+    await visible(page, "timer-add-interval").first().click();
     await turnWheel(page, "interval-1.seconds", 2);
-    await visible(page, "timer-loops.plus").click();
-    expect(await visible(page, "timer-loops.input").inputValue()).toBe("2");
+    await visible(page, "timer-loops.plus").first().click();
+    expect(await visible(page, "timer-loops.input").first().inputValue()).toBe("2");
     for (const button of ["timer-save", "timer-controls.send", "timer-controls.show"]) {
-      await visible(page, button).click();
+      await visible(page, button).first().click();
     }
     // The display shows the name as typed, diacritics and all.
-    expect(await eventually(() => text(display.getByTestId("display-name")), name)).toBe(name);
-    expect(await text(display.getByTestId("display-time"))).toBe("01:00");
-    await visible(page, "timer-controls.start").click();
+    expect(await eventually(() => textOf(display.getByTestId("display-name")), name)).toBe(name);
+    expect(await textOf(display.getByTestId("display-time"))).toBe("01:00");
+    await visible(page, "timer-controls.start").first().click();
 
     await page.goBack();
-    const row = visible(page, "timer-row-0");
+    const row = visible(page, "timer-row-0").first();
     await row.waitFor();
-    expect(await text(row.getByTestId("timer-row-0.open"))).toBe(name);
+    expect(await textOf(row.getByTestId("timer-row-0.open"))).toBe(name);
     const rowStatus = page.getByTestId("timer-row-0.status").filter({ visible: true });
-    expect(await eventually(() => text(rowStatus), "Běží", 2_000)).toBe("Běží");
+    expect(await eventually(() => textOf(rowStatus), "Běží", 2_000)).toBe("Běží");
 
     expect(await attribute(display, "data-phase")).toBe("running");
-    const first = await text(display.getByTestId("display-time"));
+    const first = await textOf(display.getByTestId("display-time"));
     await display.waitForTimeout(1_500);
-    const later = await text(display.getByTestId("display-time"));
+    const later = await textOf(display.getByTestId("display-time"));
     expect(later < first).toBe(true);
-    expect(await text(display.getByTestId("display-loop"))).toBe("Kolo 1/2 · Interval 1/2");
+    expect(await textOf(display.getByTestId("display-loop"))).toBe("Kolo 1/2 · Interval 1/2");
 
-    await visible(page, "timer-row-0.open").click();
-    await visible(page, "screen-Timer").waitFor();
-    expect(await visible(page, "timer-name").inputValue()).toBe(name);
-    await visible(page, "timer-controls.pause").click();
+    await visible(page, "timer-row-0.open").first().click();
+    await visible(page, "screen-Timer").first().waitFor();
+    expect(await visible(page, "timer-name").first().inputValue()).toBe(name);
+    await visible(page, "timer-controls.pause").first().click();
     await page.goBack();
-    expect(await eventually(() => text(rowStatus), "Pozastaven", 3_000)).toBe("Pozastaven");
+    expect(await eventually(() => textOf(rowStatus), "Pozastaven", 3_000)).toBe("Pozastaven");
     expect(await eventually(() => attribute(display, "data-phase"), "paused")).toBe("paused");
 
     // The saved timer is still there after a reload of the app.
     await page.reload();
-    expect(await text(visible(page, "timer-row-0.open"))).toBe(name);
+    expect(await textOf(visible(page, "timer-row-0.open").first())).toBe(name);
     await page.context().close();
     await display.context().close();
   });
 
   it("the stopwatch runs on the display and its time advances in the app", async () => {
     const { page, display } = await timerApp();
-    await visible(page, "timer-switch-view").click();
-    const controls = visible(page, "stopwatch-controls");
+    await visible(page, "timer-switch-view").first().click();
+    const controls = visible(page, "stopwatch-controls").first();
     await controls.waitFor();
     await controls.getByTestId("stopwatch-controls.show").click();
     await controls.getByTestId("stopwatch-controls.start").click();
@@ -162,28 +160,28 @@ describe("timer display", () => {
       "stopwatch",
     );
 
-    const time = visible(page, "stopwatch-time");
-    expect(await eventually(async () => (await text(time)).startsWith("Čas: 00:00:0"), true)).toBe(
-      true,
-    );
-    const first = await text(time);
+    const time = visible(page, "stopwatch-time").first();
+    expect(
+      await eventually(async () => (await textOf(time)).startsWith("Čas: 00:00:0"), true),
+    ).toBe(true);
+    const first = await textOf(time);
     await page.waitForTimeout(2_200);
-    const later = await text(time);
+    const later = await textOf(time);
     expect(later > first).toBe(true);
     await page.getByText("Běží: Ano").filter({ visible: true }).waitFor();
     await page.getByText("Zobrazeno: Ano").filter({ visible: true }).waitFor();
 
     await controls.getByTestId("stopwatch-controls.pause").click();
     await page.getByText("Pozastaveno: Ano").filter({ visible: true }).waitFor();
-    const paused = await text(time);
+    const paused = await textOf(time);
     await page.waitForTimeout(1_500);
-    expect(await text(time)).toBe(paused);
+    expect(await textOf(time)).toBe(paused);
     // Paused, the phone and the display show the same second ("Čas: 00:00:04" and "00:04").
-    expect(paused.slice(-5)).toBe(await text(display.getByTestId("display-time")));
+    expect(paused.slice(-5)).toBe(await textOf(display.getByTestId("display-time")));
     await controls.getByTestId("stopwatch-controls.stop").click();
 
     // Red is at the top of the hue ring; a click a third of the way round clockwise picks green.
-    const ring = visible(page, "stopwatch-color.hue");
+    const ring = visible(page, "stopwatch-color.hue").first();
     await ring.scrollIntoViewIfNeeded();
     const box = (await ring.boundingBox())!;
     const r = box.width * 0.42;
@@ -203,27 +201,27 @@ describe("timer display", () => {
   it("the display page follows the brightness and the mode", async () => {
     const { page, display } = await timerApp();
 
-    await visible(page, "timer-mode-3").click();
+    await visible(page, "timer-mode-3").first().click();
     expect(await eventually(() => attribute(display, "data-mode"), "3")).toBe("3");
-    expect(await text(display.getByTestId("display-mode"))).toBe("HH:MM");
-    await visible(page, "timer-mode-1").click();
+    expect(await textOf(display.getByTestId("display-mode"))).toBe("HH:MM");
+    await visible(page, "timer-mode-1").first().click();
     expect(await eventually(() => attribute(display, "data-mode"), "1")).toBe("1");
 
-    const thumb = visible(page, "timer-brightness-slider.thumb-0");
+    const thumb = visible(page, "timer-brightness-slider.thumb-0").first();
     const box = (await thumb.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 - 70, box.y + box.height / 2, { steps: 8 });
     await page.mouse.move(box.x + box.width / 2 - 140, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    const shown = await text(visible(page, "timer-brightness"));
+    const shown = await textOf(visible(page, "timer-brightness").first());
     const percent = Number(shown.replace("%", ""));
     expect(percent).toBeLessThan(100);
     expect(await eventually(() => attribute(display, "data-brightness"), String(percent))).toBe(
       String(percent),
     );
 
-    await visible(page, "timer-mode-0").click();
+    await visible(page, "timer-mode-0").first().click();
     expect(await eventually(() => attribute(display, "data-mode"), "0")).toBe("0");
     await page.context().close();
     await display.context().close();
@@ -249,33 +247,33 @@ describe("timer display", () => {
       (await toDisplay("/create", createTimerBody(name, [interval], 1, climber.username))).ok,
     ).toBe(true);
     expect((await toDisplay(`/show?name=${encodeURIComponent(id)}`)).ok).toBe(true);
-    expect(await eventually(() => text(display.getByTestId("display-name")), name)).toBe(name);
+    expect(await eventually(() => textOf(display.getByTestId("display-name")), name)).toBe(name);
     expect(await attribute(display, "data-phase")).toBe("idle");
 
     const [boulder] = await api<Boulder[]>("/boulders/20", { token: climber.token });
     const page = await openApp(browser, "/", {
       storage: loggedInStorage(climber.token, { ...settings, showTimerControls: true }),
     });
-    await visible(page, "home-search").fill(foldForSearch(boulder.name));
-    await visible(page, `boulder-row-${boulder.id}`).click();
-    const title = visible(page, "detail-name");
+    await visible(page, "home-search").first().fill(foldForSearch(boulder.name));
+    await visible(page, `boulder-row-${boulder.id}`).first().click();
+    const title = visible(page, "detail-name").first();
     expect(
       await eventually(async () => (await title.textContent().catch(() => "")) ?? "", boulder.name),
     ).toBe(boulder.name);
 
-    const controls = visible(page, "detail-timer-controls");
+    const controls = visible(page, "detail-timer-controls").first();
     expect(await controls.getByTestId("detail-timer-controls.show").count()).toBe(0);
     await controls.getByTestId("detail-timer-controls.start").click();
     expect(await eventually(() => attribute(display, "data-phase"), "running")).toBe("running");
-    const first = await text(display.getByTestId("display-time"));
+    const first = await textOf(display.getByTestId("display-time"));
     await display.waitForTimeout(1_500);
-    expect((await text(display.getByTestId("display-time"))) < first).toBe(true);
+    expect((await textOf(display.getByTestId("display-time"))) < first).toBe(true);
 
     await controls.getByTestId("detail-timer-controls.pause").click();
     expect(await eventually(() => attribute(display, "data-phase"), "paused")).toBe("paused");
     await controls.getByTestId("detail-timer-controls.stop").click();
     expect(await eventually(() => attribute(display, "data-phase"), "idle")).toBe("idle");
-    expect(await text(display.getByTestId("display-time"))).toBe("01:30");
+    expect(await textOf(display.getByTestId("display-time"))).toBe("01:30");
     await page.context().close();
     await display.context().close();
   });

@@ -1,6 +1,6 @@
 import path from "node:path";
 
-import type { Browser, Locator, Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, HoldCatalog } from "@/core/types";
@@ -8,6 +8,7 @@ import type { Boulder, HoldCatalog } from "@/core/types";
 import { api } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
 import { artifacts } from "./services";
+import { visible } from "./ui";
 
 jest.setTimeout(120_000);
 
@@ -18,9 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const visible = (page: Page, testID: string): Locator =>
-  page.getByTestId(testID).filter({ visible: true });
 
 /** The scale of the zoom container's content, read from its computed transform matrix. */
 async function zoomOf(page: Page): Promise<number> {

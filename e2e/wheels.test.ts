@@ -5,6 +5,7 @@ import type { Boulder, Competition } from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
+import { ROW_HEIGHT, answerAlert } from "./ui";
 
 // A climber who turns the wheels and presses the button at once, before the wheels have settled:
 // the send carries the rows the wheels show, the form's reset brings every wheel back to its first
@@ -18,8 +19,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const ROW_HEIGHT = 35;
 
 /**
  * Scrolls wheels to rows as a finger does, without letting them settle: each scroll is waited
@@ -54,16 +53,6 @@ async function shownRows(page: Page, testIDs: string[]): Promise<string> {
   return rows.join(" ");
 }
 
-async function expectAlert(page: Page, title: string, message: string) {
-  const alert = page
-    .getByTestId("alert")
-    .filter({ has: page.getByTestId("alert-title").getByText(title, { exact: true }) })
-    .filter({ has: page.getByTestId("alert-message").getByText(message, { exact: true }) });
-  await alert.waitFor();
-  await alert.getByTestId("alert-button-OK").click();
-  await alert.waitFor({ state: "detached" });
-}
-
 describe("wheels pressed away before they settle", () => {
   it("crack: Komín / 5. / 0 is sent once, then the wheels stay on '-'", async () => {
     const climber = await newClimber("Kolečkář");
@@ -72,11 +61,11 @@ describe("wheels pressed away before they settle", () => {
     const wheels = ["crack-type", "crack-whole", "crack-decimal"];
     await scrollWheels(page, { "crack-type": 3, "crack-whole": 6, "crack-decimal": 1 });
     await page.getByTestId("crack-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     expect(await eventually(() => shownRows(page, wheels), "0 0 0")).toBe("0 0 0");
 
     await page.getByTestId("crack-submit").click();
-    await expectAlert(page, "Chyba dat", "Musíte zadat typ spáry.");
+    await answerAlert(page, "Chyba dat", { message: "Musíte zadat typ spáry." });
     expect(await shownRows(page, wheels)).toBe("0 0 0");
     const stats = await api<CrackStatsData>("/crack/stats");
     const mine = stats.sends
@@ -99,12 +88,12 @@ describe("wheels pressed away before they settle", () => {
     await fill(`Kolečka ${process.pid}`);
     await scrollWheels(page, { "ferrata-hours": 1, "ferrata-minutes": 0, "ferrata-seconds": 5 });
     await page.getByTestId("ferrata-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     expect(await eventually(() => shownRows(page, time), "0 0 0")).toBe("0 0 0");
 
     await fill(`Kolečka znovu ${process.pid}`);
     await page.getByTestId("ferrata-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     const { sends } = await api<{ sends: { username: string; time_seconds: number }[] }>(
       "/ferrata/stats",
     );
@@ -122,12 +111,12 @@ describe("wheels pressed away before they settle", () => {
     await route.fill(`Kolečková ${process.pid}`);
     await scrollWheels(page, { "other-grade": 10, "other-attempts": 2 });
     await page.getByTestId("other-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     expect(await eventually(() => shownRows(page, wheels), "0 0")).toBe("0 0");
 
     await route.fill(`Kolečková znovu ${process.pid}`);
     await page.getByTestId("other-submit").click();
-    await expectAlert(page, "Úspěch", "Výlez byl zapsán.");
+    await answerAlert(page, "Úspěch", { message: "Výlez byl zapsán." });
     const { sends } = await api<{ sends: { username: string; grade: number; attempts: number }[] }>(
       "/other/stats",
     );

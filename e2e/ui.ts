@@ -1,0 +1,74 @@
+// What the journeys do on a page as a climber would: find what is shown, answer the app's
+// alerts (its own modal host, `ui/AlertHost.tsx`) and turn the wheel pickers.
+import type { Locator, Page } from "playwright-core";
+
+/** The height of a wheel picker's row, as `ui/widgets/StyledScrollPicker.tsx` draws it. */
+export const ROW_HEIGHT = 35;
+
+/** The shown elements with this test id (react-native-web keeps covered screens in the page). */
+export const visible = (page: Page, testID: string): Locator =>
+  page.getByTestId(testID).filter({ visible: true });
+
+/** The text of an element, "" when it is not there. */
+export const textOf = async (locator: Locator): Promise<string> =>
+  (await locator.textContent().catch(() => "")) ?? "";
+
+/** The shown alert with this title, and with this message when one is given. */
+export function alertWith(page: Page, title: string, message?: string): Locator {
+  let alert = visible(page, "alert").filter({
+    has: page.getByTestId("alert-title").getByText(title, { exact: true }),
+  });
+  if (message !== undefined) {
+    alert = alert.filter({
+      has: page.getByTestId("alert-message").getByText(message, { exact: true }),
+    });
+  }
+  return alert.first();
+}
+
+/** Waits for the alert with this title (and message) and returns it. */
+export async function expectAlert(
+  page: Page,
+  title: string,
+  message?: string,
+  timeout?: number,
+): Promise<Locator> {
+  const alert = alertWith(page, title, message);
+  await alert.waitFor({ timeout });
+  return alert;
+}
+
+/**
+ * Waits for the alert with this title (and message), presses its button (OK unless told) and
+ * waits until it has gone; returns its message. An alert queued behind it may show next.
+ */
+export async function answerAlert(
+  page: Page,
+  title: string,
+  { message, button = "OK", timeout }: { message?: string; button?: string; timeout?: number } = {},
+): Promise<string> {
+  const alert = await expectAlert(page, title, message, timeout);
+  const messages = alert.getByTestId("alert-message");
+  const shown = (await messages.count()) ? await messages.innerText() : "";
+  await alert.getByTestId(`alert-button-${button}`).click();
+  await alertWith(page, title, shown === "" ? undefined : shown).waitFor({ state: "hidden" });
+  return shown;
+}
+
+/**
+ * Turns a wheel picker to a row as a finger does: scrolls it there, then taps the row under the
+ * band (with `touch`, a tap of a touch screen instead of a click).
+ */
+export async function wheel(
+  page: Page,
+  testID: string,
+  row: number,
+  { touch = false }: { touch?: boolean } = {},
+): Promise<void> {
+  await visible(page, `${testID}.wheel`)
+    .first()
+    .evaluate((element, top) => element.scrollTo({ top }), row * ROW_HEIGHT);
+  const item = visible(page, `${testID}.item-${row}`).first();
+  if (touch) await item.tap();
+  else await item.click();
+}
