@@ -3,8 +3,9 @@ import { Value } from "typebox/value";
 
 import { HUE_RANGE, SECONDS_RANGE } from "@/core/api/device";
 import { log } from "@/core/log";
-import { SORT_CODES } from "@/core/rules/boulders";
+import { MAX_ANGLE, SORT_CODES } from "@/core/rules/boulders";
 import { GRADE_SCALES, HARDEST_GRADE } from "@/core/rules/grades";
+import { HIGHEST_RATING } from "@/core/rules/sends";
 import { DARKENING_TOP_POSITION } from "@/core/rules/settings";
 import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 
@@ -33,7 +34,7 @@ const grade = Type.Integer({ minimum: 0, maximum: HARDEST_GRADE });
 const text = Type.String();
 
 export const StoredSettings = Type.Object({
-  angle: setting(Type.Integer({ minimum: 0, maximum: 45 }), "angle"),
+  angle: setting(Type.Integer({ minimum: 0, maximum: MAX_ANGLE }), "angle"),
   sortby: setting(code(SORT_CODES), "sortby"),
   upperGrade: setting(grade, "upperGrade"),
   lowerGrade: setting(grade, "lowerGrade"),
@@ -44,7 +45,7 @@ export const StoredSettings = Type.Object({
   darkenPreview: flag("darkenPreview"),
   showUnsent: flag("showUnsent"),
   showFavourites: flag("showFavourites"),
-  rating: setting(Type.Integer({ minimum: 1, maximum: 5 }), "rating"),
+  rating: setting(Type.Integer({ minimum: 1, maximum: HIGHEST_RATING }), "rating"),
   grading: setting(code(GRADE_SCALES), "grading"),
   lineWidth: setting(Type.Integer({ minimum: 1, maximum: 20 }), "lineWidth"),
   includeOpen: flag("includeOpen"),
