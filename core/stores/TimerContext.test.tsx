@@ -57,7 +57,7 @@ async function start(stored: { settings?: Partial<Settings>; savedTimers?: strin
       </TimerContextProvider>
     </SettingsContextProvider>,
   );
-  await act(async () => {});
+  await waitFor(() => expect(timer.timersLoaded).toBe(true));
 }
 
 const saved = (name: string, loops = 1): SavedTimer => ({

@@ -13,12 +13,14 @@ function json(status: number, body: unknown) {
   return new Response(JSON.stringify(body), { status });
 }
 
-function answer(token: string, response: Response | Error) {
-  const index = pending.findIndex((p) => p.token === token);
-  if (index < 0) throw new Error(`no pending check for ${token}`);
-  const [p] = pending.splice(index, 1);
-  if (response instanceof Error) p.reject(response);
-  else p.resolve(response);
+/** Waits for the check of `token` to be asked, then answers it. */
+async function answer(token: string, response: Response | Error) {
+  await waitFor(() => expect(pending.map((p) => p.token)).toContain(token));
+  const [p] = pending.splice(
+    pending.findIndex((p) => p.token === token),
+    1,
+  );
+  await act(async () => (response instanceof Error ? p.reject(response) : p.resolve(response)));
 }
 
 let session: UserContextValue;
@@ -27,14 +29,12 @@ function Probe() {
   return null;
 }
 
-async function start() {
+function start() {
   render(
     <UserContextProvider>
       <Probe />
     </UserContextProvider>,
   );
-  // Let the stored-token read settle.
-  await act(async () => {});
 }
 
 beforeEach(() => {
@@ -54,8 +54,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it("starts logged out with nothing stored and stores the placeholder", async () => {
-  await start();
-  await act(async () => answer("nihil", json(200, { username: "Nepřihlášen", admin: false })));
+  start();
+  await answer("nihil", json(200, { username: "Nepřihlášen", admin: false }));
   expect(session.loggedUser).toBe("Nepřihlášen");
   expect(session.token).toBe("nihil");
   expect(secure.get("token")).toBe("nihil");
@@ -63,9 +63,9 @@ it("starts logged out with nothing stored and stores the placeholder", async () 
 
 it("ends logged in with a stored token even when the placeholder check answers last", async () => {
   secure.set("token", "good");
-  await start();
-  await act(async () => answer("good", json(200, { username: "Adam", admin: true })));
-  await act(async () => answer("nihil", json(401, { message: "Ne" })));
+  start();
+  await answer("good", json(200, { username: "Adam", admin: true }));
+  await answer("nihil", json(401, { message: "Ne" }));
   expect(session.loggedUser).toBe("Adam");
   expect(session.isAdmin).toBe(true);
   expect(session.token).toBe("good");
@@ -74,9 +74,9 @@ it("ends logged in with a stored token even when the placeholder check answers l
 
 it("logs out and stores the placeholder when the stored token is refused", async () => {
   secure.set("token", "old");
-  await start();
-  await act(async () => answer("nihil", json(200, { username: "Nepřihlášen", admin: false })));
-  await act(async () => answer("old", json(401, { message: "Přihlášení vypršelo." })));
+  start();
+  await answer("nihil", json(200, { username: "Nepřihlášen", admin: false }));
+  await answer("old", json(401, { message: "Přihlášení vypršelo." }));
   expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
     ["Chyba autentizace", "Přihlášení vypršelo."],
   ]);
@@ -87,20 +87,20 @@ it("logs out and stores the placeholder when the stored token is refused", async
 
 it("keeps the stored token when the server cannot be reached at start", async () => {
   secure.set("token", "good");
-  await start();
-  await act(async () => answer("nihil", new TypeError("Failed to fetch")));
-  await act(async () => answer("good", new TypeError("Failed to fetch")));
+  start();
+  await answer("nihil", new TypeError("Failed to fetch"));
+  await answer("good", new TypeError("Failed to fetch"));
   expect(session.token).toBe("good");
   expect(secure.get("token")).toBe("good");
   // A later check, once the server is back, logs the climber in.
   act(() => session.whoami());
-  await act(async () => answer("good", json(200, { username: "Adam", admin: false })));
+  await answer("good", json(200, { username: "Adam", admin: false }));
   expect(session.loggedUser).toBe("Adam");
 });
 
 it("sends no check when logging out while logged out", async () => {
-  await start();
-  await act(async () => answer("nihil", json(200, { username: "Nepřihlášen", admin: false })));
+  start();
+  await answer("nihil", json(200, { username: "Nepřihlášen", admin: false }));
   const calls = (global.fetch as jest.Mock).mock.calls.length;
   act(() => session.setToken("nihil"));
   await act(async () => {});
@@ -108,15 +108,15 @@ it("sends no check when logging out while logged out", async () => {
 });
 
 it("a new token is checked and applied", async () => {
-  await start();
-  await act(async () => answer("nihil", json(200, { username: "Nepřihlášen", admin: false })));
+  start();
+  await answer("nihil", json(200, { username: "Nepřihlášen", admin: false }));
   act(() => {
     session.setToken("fresh");
     session.saveToken("fresh");
   });
   await waitFor(() => expect(pending.map((p) => p.token)).toEqual(["fresh"]));
   expect(session.loggedUser).toBe("Nepřihlášen");
-  await act(async () => answer("fresh", json(200, { username: "Eva", admin: false })));
+  await answer("fresh", json(200, { username: "Eva", admin: false }));
   expect(session.loggedUser).toBe("Eva");
   expect(secure.get("token")).toBe("fresh");
 });
