@@ -130,7 +130,7 @@ beforeAll(async () => {
   for (const name of CLIMBERS) {
     const id = await createUser(db, { username: name, passwordHash: null, now: Date.now() });
     const token = newToken();
-    await issueToken(db, id, token, Date.now());
+    await db.transaction().execute((trx) => issueToken(trx, id, token, Date.now()));
     tokens.push(token);
     userIds.push(id);
   }

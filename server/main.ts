@@ -79,7 +79,10 @@ async function createAdminCommand(
   const db = openDatabase(config.databaseUrl);
   try {
     await migrateToLatest(db);
-    const outcome = await upsertAdmin(db, name, await hashPassword(password), Date.now());
+    const passwordHash = await hashPassword(password);
+    const outcome = await db
+      .transaction()
+      .execute((trx) => upsertAdmin(trx, name, passwordHash, Date.now()));
     console.log(
       outcome === "created" ? `Administrator ${name} created.` : `${name} is now an administrator.`,
     );
@@ -148,12 +151,10 @@ async function serve(config: ServerConfig): Promise<void> {
     const problem = checkAdmin(config.adminUsername, config.adminPassword);
     if (problem) throw new ConfigError(`ADMIN_USERNAME/ADMIN_PASSWORD: ${problem}`);
     const name = normalizeUsername(config.adminUsername);
-    const outcome = await upsertAdmin(
-      app.ctx.db,
-      name,
-      await hashPassword(config.adminPassword),
-      Date.now(),
-    );
+    const passwordHash = await hashPassword(config.adminPassword);
+    const outcome = await app.ctx.db
+      .transaction()
+      .execute((trx) => upsertAdmin(trx, name, passwordHash, Date.now()));
     app.log.info({ admin: name, outcome }, "administrator from the settings");
   }
 

@@ -32,7 +32,7 @@ beforeAll(async () => {
     await seedMiniWall(db);
     const id = await createUser(db, { username: "Eva", passwordHash: null, now: Date.now() });
     token = newToken();
-    await issueToken(db, id, token, Date.now());
+    await db.transaction().execute((trx) => issueToken(trx, id, token, Date.now()));
     const boulder = await db
       .insertInto("boulders")
       .values({ name: "Hrana", description: "", angle: 20, built_by: id, build_time: Date.now() })

@@ -50,7 +50,7 @@ beforeAll(async () => {
   await seedMiniWall(app.ctx.db);
   const id = await createUser(app.ctx.db, { username: "Eva", passwordHash: null, now: Date.now() });
   token = newToken();
-  await issueToken(app.ctx.db, id, token, Date.now());
+  await app.ctx.db.transaction().execute((trx) => issueToken(trx, id, token, Date.now()));
   const boulder = await app.ctx.db
     .insertInto("boulders")
     .values({ name: "Hrana", description: "", angle: 20, built_by: id, build_time: Date.now() })

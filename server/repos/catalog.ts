@@ -52,3 +52,14 @@ export async function getChallenge(db: Conn, id: number) {
     .where("id", "=", id)
     .executeTakeFirst();
 }
+
+/** The challenges of the given ids (unknown ones left out), in id order: one query for all. */
+export async function challengesByIds(db: Conn, ids: readonly number[]) {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom("challenges")
+    .select(["id", "name", "score"])
+    .where("id", "in", [...ids])
+    .orderBy("id")
+    .execute();
+}

@@ -23,11 +23,6 @@ export interface CompetitionResultAnswer {
   top: number[];
 }
 
-/** Runs `work` in the caller's transaction, or in a new one when the caller has none. */
-function inTransaction<T>(db: Conn, work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db as Transaction<Database>) : db.transaction().execute(work);
-}
-
 function parseIds(text: string): number[] {
   const value: unknown = JSON.parse(text);
   return Array.isArray(value) ? value.filter((n): n is number => Number.isInteger(n)) : [];
@@ -100,29 +95,26 @@ export async function insertCompetition(
  * with it and are removed in the same transaction.
  */
 export async function updateCompetition(
-  db: Conn,
+  trx: Transaction<Database>,
   id: number,
   input: { name: string; grade: number; boulders: number[] },
 ): Promise<{ resultsRemoved: boolean }> {
-  return inTransaction(db, async (trx) => {
-    const current = await findCompetition(trx, id);
-    const sameBoulders = JSON.stringify(current?.boulders) === JSON.stringify(input.boulders);
-    await trx
-      .updateTable("competitions")
-      .set({ name: input.name, grade: input.grade, boulders: JSON.stringify(input.boulders) })
-      .where("id", "=", id)
-      .execute();
-    if (!sameBoulders)
-      await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
-    return { resultsRemoved: !sameBoulders };
-  });
+  const current = await findCompetition(trx, id);
+  const sameBoulders = JSON.stringify(current?.boulders) === JSON.stringify(input.boulders);
+  await trx
+    .updateTable("competitions")
+    .set({ name: input.name, grade: input.grade, boulders: JSON.stringify(input.boulders) })
+    .where("id", "=", id)
+    .execute();
+  if (!sameBoulders)
+    await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
+  return { resultsRemoved: !sameBoulders };
 }
 
-export async function deleteCompetition(db: Conn, id: number): Promise<void> {
-  await inTransaction(db, async (trx) => {
-    await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
-    await trx.deleteFrom("competitions").where("id", "=", id).execute();
-  });
+/** Removes the competition with its results; both in the caller's transaction. */
+export async function deleteCompetition(trx: Transaction<Database>, id: number): Promise<void> {
+  await trx.deleteFrom("competition_results").where("competition_id", "=", id).execute();
+  await trx.deleteFrom("competitions").where("id", "=", id).execute();
 }
 
 /** The results of a competition in ranking order. */

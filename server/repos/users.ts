@@ -1,6 +1,7 @@
-import { sql } from "kysely";
+import { sql, type Transaction } from "kysely";
 
 import type { Conn, Db } from "@/server/db";
+import type { Database } from "@/server/db/schema";
 import { isPostgres } from "@/server/db/portable";
 import { usernameKey, usernameSkeleton } from "@/server/rules/names";
 import { hashToken } from "@/server/rules/secrets";
@@ -104,23 +105,21 @@ export async function setDescription(db: Conn, userId: number, description: stri
 
 /** A new password; every token of the climber but `keepTokenId` ends with the old one. */
 export async function changePassword(
-  db: Db,
+  trx: Transaction<Database>,
   userId: number,
   passwordHash: string,
   keepTokenId: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    await trx
-      .updateTable("users")
-      .set({ password_hash: passwordHash })
-      .where("id", "=", userId)
-      .execute();
-    await trx
-      .deleteFrom("tokens")
-      .where("user_id", "=", userId)
-      .where("id", "!=", keepTokenId)
-      .execute();
-  });
+  await trx
+    .updateTable("users")
+    .set({ password_hash: passwordHash })
+    .where("id", "=", userId)
+    .execute();
+  await trx
+    .deleteFrom("tokens")
+    .where("user_id", "=", userId)
+    .where("id", "!=", keepTokenId)
+    .execute();
 }
 
 /**
@@ -128,29 +127,27 @@ export async function changePassword(
  * beyond the newest `MAX_TOKENS_PER_USER` by last use.
  */
 export async function issueToken(
-  db: Db,
+  trx: Transaction<Database>,
   userId: number,
   token: string,
   now: number,
 ): Promise<void> {
-  await db.transaction().execute(async (trx) => {
-    // Logins of one climber at once take turns here, so that each counts the others' tokens.
-    // SQLite has one writer at a time anyway.
-    if (isPostgres(trx)) {
-      await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
-    }
-    await trx
-      .insertInto("tokens")
-      .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
-      .execute();
-    await trx
-      .deleteFrom("tokens")
-      .where("last_used_at", "<", now - TOKEN_LIFETIME_MS)
-      .execute();
-    await sql`DELETE FROM tokens WHERE user_id = ${userId} AND id NOT IN (
+  // Logins of one climber at once take turns here, so that each counts the others' tokens.
+  // SQLite has one writer at a time anyway.
+  if (isPostgres(trx)) {
+    await trx.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
+  }
+  await trx
+    .insertInto("tokens")
+    .values({ user_id: userId, token_hash: hashToken(token), created_at: now, last_used_at: now })
+    .execute();
+  await trx
+    .deleteFrom("tokens")
+    .where("last_used_at", "<", now - TOKEN_LIFETIME_MS)
+    .execute();
+  await sql`DELETE FROM tokens WHERE user_id = ${userId} AND id NOT IN (
       SELECT id FROM tokens WHERE user_id = ${userId}
       ORDER BY last_used_at DESC, id DESC LIMIT ${MAX_TOKENS_PER_USER})`.execute(trx);
-  });
 }
 
 /** Ends one token (logout); an unknown one is already ended. */
@@ -207,6 +204,11 @@ export async function sessionForToken(db: Db, token: string, now: number): Promi
   return { tokenId: row.token_id, user: toUser(row) };
 }
 
+/** A climber's id and name, or undefined for an unknown id. */
+export async function findUserById(db: Conn, id: number) {
+  return db.selectFrom("users").select(["id", "username"]).where("id", "=", id).executeTakeFirst();
+}
+
 /** Every climber (or the given ones) with what the statistics show of them, in id order. */
 export async function listUsers(db: Conn, ids?: readonly number[]) {
   if (ids && ids.length === 0) return [];
@@ -239,18 +241,16 @@ export async function countUsers(db: Conn): Promise<number> {
 
 /** Creates the administrator, or gives an existing climber of that name the password and the flag. */
 export async function upsertAdmin(
-  db: Db,
+  trx: Transaction<Database>,
   username: string,
   passwordHash: string,
   now: number,
 ): Promise<"created" | "promoted"> {
-  return db.transaction().execute(async (trx) => {
-    const existing = await findUserByName(trx, username);
-    if (existing) {
-      await setPasswordAndAdmin(trx, existing.id, passwordHash);
-      return "promoted";
-    }
-    await createUser(trx, { username, passwordHash, isAdmin: true, now });
-    return "created";
-  });
+  const existing = await findUserByName(trx, username);
+  if (existing) {
+    await setPasswordAndAdmin(trx, existing.id, passwordHash);
+    return "promoted";
+  }
+  await createUser(trx, { username, passwordHash, isAdmin: true, now });
+  return "created";
 }

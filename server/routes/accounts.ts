@@ -122,7 +122,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
       if (!user || !right) throw unauthorized(WRONG_LOGIN);
       succeeded();
       const token = newToken();
-      await issueToken(ctx.db, user.id, token, ctx.now());
+      await ctx.db.transaction().execute((trx) => issueToken(trx, user.id, token, ctx.now()));
       request.log.info({ user: user.username }, "login");
       return { token, username: user.username, admin: user.is_admin === 1 };
     },
@@ -154,7 +154,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
       if (!(await verifyPassword(body.old_password, stored?.password_hash ?? null)))
         throw forbidden("Původní heslo není správné.");
       succeeded();
-      await changePassword(ctx.db, user.id, await hashPassword(body.new_password), tokenId);
+      const passwordHash = await hashPassword(body.new_password);
+      await ctx.db
+        .transaction()
+        .execute((trx) => changePassword(trx, user.id, passwordHash, tokenId));
       request.log.info({ user: user.username }, "password changed");
       return { message: "Heslo bylo změněno. Ostatní přihlášení byla ukončena." };
     },

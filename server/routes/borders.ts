@@ -19,6 +19,7 @@ import { forbidden, notFound } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { notFoundAs, valid } from "@/server/http/validation";
 import { borderFieldsOfUser, setChosenBorder } from "@/server/repos/borders";
+import { findUserById } from "@/server/repos/users";
 import { BORDERS, isBorderId } from "@/server/rules/borderUnlocks";
 
 const FILE_NOT_FOUND = "Soubor nebyl nalezen.";
@@ -58,11 +59,7 @@ export async function borderRoutes(api: FastifyInstance, ctx: AppContext): Promi
     },
     async (request, reply) => {
       const { file } = valid(request, "params");
-      const user = await ctx.db
-        .selectFrom("users")
-        .select(["id", "username"])
-        .where("id", "=", Number(file.slice(0, -".png".length)))
-        .executeTakeFirst();
+      const user = await findUserById(ctx.db, Number(file.slice(0, -".png".length)));
       if (!user) throw notFound(FILE_NOT_FOUND);
       return sendFile(reply, await avatarFile(staticDir, user.id, user.username));
     },

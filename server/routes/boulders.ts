@@ -1,7 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import { effectiveChallenge } from "@/core/rules/sends";
-import { NO_CHALLENGE_ID as NO_CHALLENGE } from "@/core/types";
 import {
   type AngleBody,
   AngleBodySchema,
@@ -21,8 +19,6 @@ import { sendJson } from "@/server/http/cachedJson";
 import { writeOnce } from "@/server/http/idempotency";
 import { badRequestAs, notFoundAs, valid } from "@/server/http/validation";
 import { createBoulder, deleteBoulder, getBoulder, updateBoulder } from "@/server/repos/boulders";
-import { existingTagIds, getChallenge, holdKinds } from "@/server/repos/catalog";
-import { userSendsOfBoulder } from "@/server/repos/sends";
 import {
   addComment,
   addFavourite,
@@ -34,12 +30,12 @@ import {
 import { getWallAngle } from "@/server/repos/wall";
 import { seasonOf } from "@/server/rules/time";
 import { boulderListJson } from "@/server/services/boulderList";
+import { checkedBoulderContent, completedChallenges } from "@/server/services/boulders";
 import { boulderCatalog } from "@/server/services/holdCatalog";
 
 type ById = { Params: IdParams };
 
 const ANGLE_MESSAGE = "Úhel musí být celé číslo od 0 do 45.";
-const FORBIDDEN_STRUCTURE = 4;
 
 /** A boulder named by the path: a path that names none is 404, as an unknown id is. */
 const boulderPath = {
@@ -84,26 +80,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       };
       if (body.edit && body.bid === null)
         throw badRequest("Pro úpravu chybí pole „bid“ s id boulderu.");
-      const seen = new Set<number>();
-      for (const hold of body.holds) {
-        if (seen.has(hold.id)) throw badRequest(`Chyt ${hold.id} je v boulderu vícekrát.`);
-        seen.add(hold.id);
-      }
-      const kinds = await holdKinds(ctx.db, [...seen]);
-      for (const hold of body.holds) {
-        const isVolume = kinds.get(hold.id);
-        if (isVolume === undefined) throw badRequest(`Chyt ${hold.id} na stěně neexistuje.`);
-        if (hold.type === FORBIDDEN_STRUCTURE && !isVolume) {
-          throw badRequest(
-            `Zakázanou strukturu (typ 4) lze nastavit jen objemům, chyt ${hold.id} je obyčejný chyt.`,
-          );
-        }
-      }
-      const tags = [...new Set(body.tags)];
-      const known = await existingTagIds(ctx.db, tags);
-      const unknown = tags.find((tag) => !known.has(tag));
-      if (unknown !== undefined) throw badRequest(`Tag ${unknown} neexistuje.`);
-      const content = { name: body.name, description: body.description, holds: body.holds, tags };
+      const content = await checkedBoulderContent(ctx.db, body);
 
       if (body.edit) {
         const boulder = await getBoulder(ctx.db, body.bid!);
@@ -203,29 +180,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
       const boulder = await existingBoulder(request);
       const { angle } = valid(request, "body");
       const user = optionalUser(request);
-      const season = seasonOf(ctx.now());
-      const current = new Set<number>();
-      const all = new Set<number>();
-      for (const send of user ? await userSendsOfBoulder(ctx.db, user.id, boulder.id, angle) : []) {
-        const challenge = effectiveChallenge(send.challenge_id, boulder.tags);
-        if (challenge === NO_CHALLENGE) continue;
-        all.add(challenge);
-        if (send.season === season) current.add(challenge);
-      }
-      const records = new Map<number, { id: number; name: string; score: number }>();
-      for (const id of all) {
-        const challenge = await getChallenge(ctx.db, id);
-        if (challenge)
-          records.set(id, { id: challenge.id, name: challenge.name, score: challenge.score });
-      }
-      const period = (ids: Set<number>) => {
-        const sorted = [...ids].sort((a, b) => a - b);
-        return {
-          ids: sorted,
-          rest: sorted.map((id) => records.get(id)).filter((record) => record !== undefined),
-        };
-      };
-      return { current_season: period(current), all_time: period(all) };
+      return completedChallenges(ctx.db, boulder, user?.id ?? null, angle, seasonOf(ctx.now()));
     },
   );
 }

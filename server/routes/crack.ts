@@ -6,41 +6,15 @@ import { badRequest } from "@/server/errors";
 import { requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { valid } from "@/server/http/validation";
-import { insertCrackSend, listCrackSends } from "@/server/repos/logbooks";
+import { insertCrackSend } from "@/server/repos/logbooks";
 import { crackTypeAllowed } from "@/core/rules/logbooks";
-import { crackClimberStats } from "@/server/rules/crackDistances";
-import { localDateOf } from "@/server/rules/time";
 import { deleteOwnRecord, LOGGED, recordPath } from "@/server/routes/logbookCommon";
-
-/** "2025-03-07" as the day heading "7. 3. 2025". */
-function dayHeading(localDate: string): string {
-  const [year, month, day] = localDate.split("-").map(Number);
-  return `${day}. ${month}. ${year}`;
-}
+import { crackStats } from "@/server/services/logbooks";
 
 export async function crackRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const db = ctx.db;
 
-  api.get("/crack/stats", async () => {
-    const sends = await listCrackSends(db);
-    const groups: { date: string; data: typeof sends }[] = [];
-    let currentDay = "";
-    for (const send of sends) {
-      const day = localDateOf(send.sentAt);
-      if (day !== currentDay) {
-        groups.push({ date: dayHeading(day), data: [] });
-        currentDay = day;
-      }
-      groups[groups.length - 1].data.push(send);
-    }
-    return {
-      sends: groups.map((g) => ({
-        date: g.date,
-        data: g.data.map(({ record: _r, sentAt: _s, ...send }) => send),
-      })),
-      users: crackClimberStats(sends.map((s) => s.record)),
-    };
-  });
+  api.get("/crack/stats", async () => crackStats(db));
 
   api.post<{ Body: CrackSendBody }>(
     "/crack/log_send",

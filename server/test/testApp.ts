@@ -122,7 +122,7 @@ export async function createTestApp(
       now,
     });
     const token = newToken();
-    await issueToken(app.ctx.db, id, token, now);
+    await app.ctx.db.transaction().execute((trx) => issueToken(trx, id, token, now));
     return { id, token };
   };
 
