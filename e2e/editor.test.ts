@@ -4,7 +4,7 @@ import { gradeIdToGradeName } from "@/core/rules/grades";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
-import { answerAlert } from "./ui";
+import { answerAlert, openTab } from "./ui";
 
 type Hold = { id: number; difficulty?: number; total_count?: number; boulders?: unknown[][] };
 type Catalog = { holds: Hold[]; volumes: Hold[] };
@@ -93,9 +93,6 @@ async function slideTo(
   }
   expect(await standing()).toBe(value);
 }
-
-const openTab = (page: Page, title: string) =>
-  page.getByRole("tab", { name: title }).first().click();
 
 describe("the boulder editor", () => {
   it("builds a new boulder that the list and its detail show, then edits it and cancels", async () => {

@@ -4,7 +4,7 @@ import { crackTotals, plainNumber, type CrackStatsData } from "@/core/rules/logb
 
 import { api, loggedInStorage, newClimber, serverDay } from "./api";
 import { env, launchBrowser, openApp } from "./browser";
-import { answerAlert, wheel } from "./ui";
+import { answerAlert, openTab, wheel } from "./ui";
 
 // Each journey signs up climbers, logs and deletes over the real server in a real browser.
 jest.setTimeout(60_000);
@@ -16,10 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function openTab(page: Page, title: string) {
-  await page.getByRole("tab", { name: title }).click();
-}
 
 /** The card of `username` among the cards whose test id starts with `prefix`. */
 function cardOf(page: Page, prefix: string, username: string): Locator {

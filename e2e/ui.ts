@@ -13,6 +13,11 @@ export const visible = (page: Page, testID: string): Locator =>
 export const textOf = async (locator: Locator): Promise<string> =>
   (await locator.textContent().catch(() => "")) ?? "";
 
+/** Opens a section's tab of the bottom tab bar by its title. */
+export async function openTab(page: Page, title: string): Promise<void> {
+  await page.getByRole("tab", { name: title }).first().click();
+}
+
 /** The shown alert with this title, and with this message when one is given. */
 export function alertWith(page: Page, title: string, message?: string): Locator {
   let alert = visible(page, "alert").filter({
