@@ -36,8 +36,6 @@ const result = (fields: Partial<CompetitionResult> = {}): CompetitionResult => (
   ...fields,
 });
 
-let urls: string[];
-
 beforeEach(() => {
   jest.spyOn(console, "warn").mockImplementation(() => undefined);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
@@ -54,12 +52,6 @@ async function openCompetition(comp = competition(), results = [result()]) {
   ];
   gym.on("GET /competition/7", () => [200, results]);
   gym.on("POST /competition/log_send", () => [200, { message: "Výsledek byl zapsán." }]);
-  urls = [];
-  const inner = global.fetch;
-  global.fetch = ((url: string, init?: RequestInit) => {
-    urls.push(`${init?.method ?? "GET"} ${new URL(url).pathname}${new URL(url).search}`);
-    return inner(url, init);
-  }) as typeof fetch;
   await renderScreen(<CompScreen />);
   await act(async () => stores.boulders.setCurrentCompetition(comp));
   await untilAnswered();
@@ -240,7 +232,9 @@ describe("deleting", () => {
     await press("comp-result-31");
     expect(alerts()).toEqual([shown[0]]);
     await answerAlert("Ano");
-    expect(urls).toContain("DELETE /api/competition/send/7?send_id=31");
+    expect(gym.sent("/competition/send/7", "DELETE").map((r) => r.query)).toEqual([
+      { send_id: "31" },
+    ]);
     expect(alerts()).toEqual([shown[1]]);
     expect(gym.sent("/competition/7", "GET")).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { questDay } from "@/core/rules/quest";
 import { boulder } from "@/core/rules/testBoulders";
@@ -199,37 +199,21 @@ describe("opened at its address, as a reloaded web page", () => {
 });
 
 describe("while the send is on its way", () => {
-  /** Holds every write until `release` is called; records the keys the writes carried. */
-  function holdWrites() {
-    const inner = global.fetch;
-    const keys: string[] = [];
-    let release = () => {};
-    const released = new Promise<void>((resolve) => (release = resolve));
-    global.fetch = (async (url: string, init: RequestInit = {}) => {
-      if ((init.method ?? "GET") === "GET") return inner(url, init);
-      keys.push((init.headers as Record<string, string>)["Idempotency-Key"]);
-      await released;
-      return inner(url, init);
-    }) as typeof fetch;
-    return { keys, release: () => act(async () => release()) };
-  }
-
   it("the button is disabled, a second press sends nothing, and the send has its own key", async () => {
     await openForm(boulder({ id: 1 }));
     pick("log-attempts", 1);
-    const writes = holdWrites();
+    const writes = gym.hang("POST /log_send");
     fireEvent.press(screen.getByTestId("log-submit"));
     fireEvent.press(screen.getByTestId("log-submit"));
-    await untilAnswered();
-    expect(screen.getByTestId("log-submit")).toBeDisabled();
+    await waitFor(() => expect(screen.getByTestId("log-submit")).toBeDisabled());
     fireEvent.press(screen.getByTestId("log-submit"));
     await untilAnswered();
-    expect(writes.keys).toHaveLength(1);
-    expect(writes.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
-    await writes.release();
-    await untilAnswered();
+    const keys = gym.sent("/log_send", "POST").map((r) => r.headers["Idempotency-Key"]);
+    expect(keys).toHaveLength(1);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    act(() => writes.release());
+    await waitFor(() => expect(screen.getByTestId("log-submit")).not.toBeDisabled());
     expect(logged()).toHaveLength(1);
-    expect(screen.getByTestId("log-submit")).not.toBeDisabled();
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 });
@@ -239,9 +223,7 @@ describe("while the server cannot be reached", () => {
     await openForm(boulder({ id: 1, name: "Hrana", average_grade: 12 }));
     pick("log-attempts", 3);
     const shown = textOf("log-points");
-    global.fetch = (async () => {
-      throw new TypeError("Failed to fetch");
-    }) as typeof fetch;
+    gym.fail();
     await submit();
     expect(alerts()).toEqual([
       [
