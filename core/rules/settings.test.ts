@@ -1,11 +1,6 @@
 import { DEFAULT_SETTINGS } from "@/core/types";
 
-import {
-  darkeningFromPosition,
-  darkeningText,
-  editedPart,
-  settingsSummary,
-} from "./settings";
+import { darkeningFromPosition, darkeningText, editedPart, settingsSummary } from "./settings";
 
 describe("the saved-settings summary", () => {
   it("lays out every line between a leading break and a trailing break with twelve blanks", () => {
