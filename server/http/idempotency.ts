@@ -1,12 +1,18 @@
 import { createHash } from "node:crypto";
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { PostgresAdapter, sql, type Transaction } from "kysely";
+import type { Transaction } from "kysely";
 
 import type { AppContext } from "@/server/context";
 import type { Conn, Db } from "@/server/db";
 import type { Database } from "@/server/db/schema";
 import { badRequest, HttpError } from "@/server/errors";
+import {
+  deleteKeysBefore,
+  findKeyAnswer,
+  lockKey,
+  saveKeyAnswer,
+} from "@/server/repos/idempotencyKeys";
 
 /**
  * Writes that happen once per `Idempotency-Key`. The app sends a fresh key with every write a
@@ -71,13 +77,7 @@ function isUniqueViolation(error: unknown): boolean {
 
 /** The answer stored for the claim's key, or null; the same key of another request is refused. */
 async function storedAnswer(db: Conn, claim: Claim, now: number): Promise<StoredAnswer | null> {
-  const row = await db
-    .selectFrom("idempotency_keys")
-    .select(["fingerprint", "status", "answer"])
-    .where("user_id", "=", claim.userId)
-    .where("key", "=", claim.key)
-    .where("created_at", ">=", now - KEY_LIFETIME_MS)
-    .executeTakeFirst();
+  const row = await findKeyAnswer(db, claim, now - KEY_LIFETIME_MS);
   if (!row) return null;
   if (row.fingerprint !== claim.fingerprint)
     throw new HttpError(422, IDEMPOTENCY_MESSAGES.otherRequest);
@@ -138,40 +138,22 @@ export async function writeOnce<T extends object>(
   if (!claim) return ctx.db.transaction().execute(write);
   try {
     return await ctx.db.transaction().execute(async (trx) => {
-      if (trx.getExecutor().adapter instanceof PostgresAdapter) {
-        // Held until the transaction ends: the same key in another process waits for nothing
-        // and gets 409, as it would in this one.
-        const { rows } = await sql<{ locked: boolean }>`
-          SELECT pg_try_advisory_xact_lock(${claim.userId}, hashtext(${claim.key})) AS locked
-        `.execute(trx);
-        if (!rows[0]?.locked) throw new HttpError(409, IDEMPOTENCY_MESSAGES.running);
-      }
+      // Held until the transaction ends: the same key in another process waits for nothing and
+      // gets 409, as it would in this one.
+      if (!(await lockKey(trx, claim))) throw new HttpError(409, IDEMPOTENCY_MESSAGES.running);
       const now = ctx.now();
       const stored = await storedAnswer(trx, claim, now);
       if (stored) throw new AlreadyAnswered(stored);
       const answer = await write(trx);
-      await trx
-        .deleteFrom("idempotency_keys")
-        .where("user_id", "=", claim.userId)
-        .where("key", "=", claim.key)
-        .execute();
-      await trx
-        .insertInto("idempotency_keys")
-        .values({
-          user_id: claim.userId,
-          key: claim.key,
-          fingerprint: claim.fingerprint,
-          status: reply.statusCode,
-          answer: JSON.stringify(answer),
-          created_at: now,
-        })
-        .execute();
+      await saveKeyAnswer(
+        trx,
+        claim,
+        { status: reply.statusCode, json: JSON.stringify(answer) },
+        now,
+      );
       if (now - (lastPurge.get(ctx.db) ?? 0) >= PURGE_INTERVAL_MS) {
         lastPurge.set(ctx.db, now);
-        await trx
-          .deleteFrom("idempotency_keys")
-          .where("created_at", "<", now - KEY_LIFETIME_MS)
-          .execute();
+        await deleteKeysBefore(trx, now - KEY_LIFETIME_MS);
       }
       return answer;
     });

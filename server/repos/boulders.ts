@@ -300,3 +300,14 @@ export async function deleteBoulder(trx: Transaction<Database>, id: number): Pro
   await trx.deleteFrom("boulder_tags").where("boulder_id", "=", id).execute();
   await trx.deleteFrom("boulders").where("id", "=", id).execute();
 }
+
+/** Every boulder's id. */
+export async function allBoulderIds(db: Conn): Promise<number[]> {
+  return (await db.selectFrom("boulders").select("id").execute()).map((row) => row.id);
+}
+
+/** The ids of the `count` oldest boulders still standing, oldest first. */
+export async function oldestBoulderIds(db: Conn, count: number): Promise<number[]> {
+  const rows = await db.selectFrom("boulders").select("id").orderBy("id").limit(count).execute();
+  return rows.map((row) => row.id);
+}

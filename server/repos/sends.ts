@@ -128,3 +128,18 @@ export async function sendersOf(db: Conn, boulderIds: readonly number[]): Promis
     .execute();
   return rows.map((row) => row.user_id);
 }
+
+/** Sends, grade sum and rating sum of every boulder sent at the angle, counted from the sends. */
+export async function sendTotalsAtAngle(db: Conn, angle: number) {
+  return db
+    .selectFrom("sends")
+    .select((eb) => [
+      "boulder_id",
+      eb.fn.countAll<number>().as("sends"),
+      eb.fn.sum<number>("grade").as("grade_sum"),
+      eb.fn.sum<number>("rating").as("rating_sum"),
+    ])
+    .where("angle", "=", angle)
+    .groupBy("boulder_id")
+    .execute();
+}

@@ -254,3 +254,8 @@ export async function upsertAdmin(
   await createUser(trx, { username, passwordHash, isAdmin: true, now });
   return "created";
 }
+
+/** Every climber's id. */
+export async function allUserIds(db: Conn): Promise<number[]> {
+  return (await db.selectFrom("users").select("id").execute()).map((row) => row.id);
+}

@@ -26,12 +26,10 @@ import {
   listCompetitions,
   listResults,
   missingBoulderIds,
-  saveResult,
   updateCompetition,
 } from "@/server/repos/competitions";
-import { pickerToAttemptCode } from "@/server/rules/competitionRanking";
+import { COMPETITION_NOT_FOUND, enterResult } from "@/server/services/competitions";
 
-const COMPETITION_NOT_FOUND = "Turnaj nebyl nalezen.";
 const RESULT_NOT_FOUND = "Výsledek nebyl nalezen.";
 
 /** A competition named by the path: a path that names none is 404, as an unknown id is. */
@@ -104,21 +102,7 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
       const body = valid(request, "body");
       try {
         return await writeOnce(ctx, request, reply, async (trx) => {
-          const competition = await findCompetition(trx, body.comp_id);
-          if (!competition) throw notFound(COMPETITION_NOT_FOUND);
-          const count = competition.boulders.length;
-          if (body.zoneAttempts.length !== count || body.topAttempts.length !== count) {
-            throw badRequest(`Zadejte zónu a top pro každý z ${count} boulderů turnaje.`);
-          }
-          const id = await saveResult(trx, {
-            competitionId: competition.id,
-            userId: user.id,
-            angle: body.angle,
-            time: body.time,
-            zone: body.zoneAttempts.map(pickerToAttemptCode),
-            top: body.topAttempts.map(pickerToAttemptCode),
-            now: ctx.now(),
-          });
+          const id = await enterResult(trx, user.id, body, ctx.now());
           return { message: "Výsledek byl zapsán.", id };
         });
       } catch (error) {

@@ -1,29 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { sql } from "kysely";
 
 import { version } from "@/package.json";
 import type { AppContext } from "@/server/context";
-import type { Db } from "@/server/db";
+import { databaseAnswers } from "@/server/repos/health";
 
 /** How long the database may take to answer the health query before it counts as unreachable. */
 export const HEALTH_TIMEOUT_MS = 1000;
-
-/** True when the database answers a trivial query within `timeoutMs`. */
-async function databaseAnswers(db: Db, timeoutMs: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), timeoutMs);
-  });
-  const query = sql`SELECT 1 AS one`.execute(db).then(
-    () => true,
-    () => false,
-  );
-  try {
-    return await Promise.race([query, late]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
 
 /**
  * `GET /health` for monitors and service managers: open to anyone, without a login, and holding

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from "fastify";
 
-import { sendPoints } from "@/core/rules/sends";
 import {
   type AngleBody,
   AngleBodySchema,
@@ -16,16 +15,11 @@ import { MESSAGES, notFound } from "@/server/errors";
 import { requireAuthorOrAdmin, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { notFoundAs, valid } from "@/server/http/validation";
-import { aggregateOf, getBoulder } from "@/server/repos/boulders";
+import { getBoulder } from "@/server/repos/boulders";
 import { getChallenge } from "@/server/repos/catalog";
-import {
-  deleteSend,
-  getSendOwner,
-  insertSend,
-  sendsOfBoulder,
-  sendsOfLocalDate,
-} from "@/server/repos/sends";
-import { localDateOf, parseLocalDate, seasonOfLocalDate } from "@/server/rules/time";
+import { deleteSend, getSendOwner, sendsOfBoulder, sendsOfLocalDate } from "@/server/repos/sends";
+import { parseLocalDate } from "@/server/rules/time";
+import { logSend } from "@/server/services/sends";
 
 export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   api.post<{ Body: SendBody }>(
@@ -38,32 +32,13 @@ export async function sendRoutes(api: FastifyInstance, ctx: AppContext): Promise
       if (!boulder) throw notFound(MESSAGES.boulderNotFound);
       const challenge = await getChallenge(ctx.db, body.challenge);
       if (!challenge) throw notFound(MESSAGES.challengeNotFound);
-      const now = ctx.now();
-      const localDate = localDateOf(now);
       return writeOnce(ctx, request, reply, async (trx) => {
-        // The grade the send form showed is the agreement before this send.
-        const aggregate = await aggregateOf(trx, boulder.id, body.angle);
-        const points = sendPoints({
-          boulderGrade: aggregate.grade,
-          proposedGrade: body.grade,
-          attempts: body.attempts,
-          challengeId: challenge.id,
-          challengeScore: challenge.score,
-          boulderTags: boulder.tags,
-        });
-        const id = await insertSend(trx, {
-          boulder_id: boulder.id,
-          user_id: user.id,
-          angle: body.angle,
-          grade: body.grade,
-          attempts: body.attempts,
-          rating: body.rating,
-          challenge_id: challenge.id,
-          quest: body.quest ? 1 : 0,
-          points,
-          sent_at: now,
-          local_date: localDate,
-          season: seasonOfLocalDate(localDate),
+        const id = await logSend(trx, {
+          userId: user.id,
+          boulder,
+          challenge,
+          send: body,
+          now: ctx.now(),
         });
         return { message: `Výlez boulderu „${boulder.name}“ byl uložen.`, id };
       });

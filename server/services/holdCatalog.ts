@@ -4,6 +4,7 @@ import {
   bouldersById,
   gradesAtBuildAngle,
   placedHolds,
+  allBoulderIds,
 } from "@/server/repos/boulders";
 import { type HoldRow, listHolds } from "@/server/repos/catalog";
 import { type HoldUse, holdUsage } from "@/server/rules/holdStats";
@@ -121,7 +122,7 @@ export class CatalogModel extends KeptModel {
         );
         this.ordered = [...this.entries.values()];
         this.boulders.clear();
-        ids = (await db.selectFrom("boulders").select("id").execute()).map((row) => row.id);
+        ids = await allBoulderIds(db);
         this.answer = null;
       } else {
         ids = [...this.dirty];

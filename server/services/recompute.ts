@@ -7,7 +7,7 @@ import {
   toAggregate,
 } from "@/server/repos/boulders";
 import { listHolds } from "@/server/repos/catalog";
-import { statSendsAtAngle } from "@/server/repos/sends";
+import { sendTotalsAtAngle, statSendsAtAngle } from "@/server/repos/sends";
 import { listUsers } from "@/server/repos/users";
 import { computeStats, type StatsSummary } from "@/server/rules/stats";
 import { seasonOf } from "@/server/rules/time";
@@ -21,17 +21,7 @@ import { statsExtensions } from "@/server/services/stats";
 
 /** Grade and rating of every boulder sent at the angle, from its sends. */
 async function sendAggregates(ctx: AppContext, angle: number): Promise<Map<number, Aggregate>> {
-  const rows = await ctx.db
-    .selectFrom("sends")
-    .select((eb) => [
-      "boulder_id",
-      eb.fn.countAll<number>().as("sends"),
-      eb.fn.sum<number>("grade").as("grade_sum"),
-      eb.fn.sum<number>("rating").as("rating_sum"),
-    ])
-    .where("angle", "=", angle)
-    .groupBy("boulder_id")
-    .execute();
+  const rows = await sendTotalsAtAngle(ctx.db, angle);
   return new Map(rows.map((row) => [row.boulder_id, toAggregate(row)]));
 }
 

@@ -5,9 +5,9 @@ import {
   type BorderAndPictureFields,
   borderFieldsOfUsers,
 } from "@/server/repos/borders";
-import { aggregatesAtAngle, tagsOf } from "@/server/repos/boulders";
+import { aggregatesAtAngle, oldestBoulderIds, tagsOf } from "@/server/repos/boulders";
 import { climbersSendsAtAngle, sendersOf } from "@/server/repos/sends";
-import { listUsers } from "@/server/repos/users";
+import { allUserIds, listUsers } from "@/server/repos/users";
 import {
   addSend,
   type ClimberAcc,
@@ -81,17 +81,11 @@ export class BorderModel extends KeptModel {
 
   /** The wall's classics (its oldest boulders) as a key: when they change, every climber's fields do. */
   private async classicsKey(): Promise<string> {
-    const rows = await this.ctx.db
-      .selectFrom("boulders")
-      .select("id")
-      .orderBy("id")
-      .limit(3)
-      .execute();
-    return rows.map((row) => row.id).join(",");
+    return (await oldestBoulderIds(this.ctx.db, 3)).join(",");
   }
 
   private async allUserIds(): Promise<number[]> {
-    return (await this.ctx.db.selectFrom("users").select("id").execute()).map((row) => row.id);
+    return allUserIds(this.ctx.db);
   }
 
   protected async update(): Promise<void> {
