@@ -118,8 +118,7 @@ describe("boulder list requests", () => {
     renderStore();
     await untilAnswered();
     act(() => settingsStore.setSettings({ ...settingsStore.settings, angle: 30 }));
-    await untilAnswered();
-    expect(store.boulders.map((b) => b.id)).toEqual([30]);
+    await waitFor(() => expect(store.boulders.map((b) => b.id)).toEqual([30]));
     act(() => old.release());
     await untilAnswered();
     expect(store.boulders.map((b) => b.id)).toEqual([30]);
@@ -128,12 +127,10 @@ describe("boulder list requests", () => {
   it("a failed list request empties the boulders and keeps everything else", async () => {
     gym.on("/tags", () => [200, [{ id: 15, name: "Campus" }]]);
     renderStore();
-    await untilAnswered();
-    expect(store.boulders).toHaveLength(1);
+    await waitFor(() => expect(store.boulders).toHaveLength(1));
     gym.on("/boulders/*", () => [500, { message: "x" }]);
     act(() => store.reloadBoulders());
-    await untilAnswered();
-    expect(store.boulders).toEqual([]);
+    await waitFor(() => expect(store.boulders).toEqual([]));
     expect(store.tags).toEqual([{ id: 15, name: "Campus" }]);
   });
 
@@ -208,8 +205,7 @@ describe("stored maps", () => {
   it("loads the saved attempts and writes every change back whole", async () => {
     await AsyncStorage.setItem("boulderAttempts", JSON.stringify({ Eva: { "3": 2 } }));
     renderStore();
-    await untilAnswered();
-    expect(store.savedBoulderAttempts).toEqual({ Eva: { "3": 2 } });
+    await waitFor(() => expect(store.savedBoulderAttempts).toEqual({ Eva: { "3": 2 } }));
     act(() => store.setSavedBoulderAttempts({ Eva: { "3": 2 }, Adam: { "1": 5 } }));
     await untilAnswered();
     expect(JSON.parse((await AsyncStorage.getItem("boulderAttempts"))!)).toEqual({

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { boulder } from "@/core/rules/testBoulders";
 import { CompEditor } from "@/screens/boulder/CompEditor";
@@ -125,8 +125,7 @@ describe("saving", () => {
     await choose(0, 5);
     gym.boulders = onAngle.filter((b) => b.id !== 5);
     stores.boulders.reloadBoulders();
-    await untilAnswered();
-    expect(textOf("comp-editor-slot-0.shown")).toBe("Vyberte boulder");
+    await waitFor(() => expect(textOf("comp-editor-slot-0.shown")).toBe("Vyberte boulder"));
     await press("comp-editor-save");
     expect(alerts()).toEqual([["Nekompletní data", "Vyplňte všechny bouldery"]]);
     expect(gym.sent("/competition")).toHaveLength(0);

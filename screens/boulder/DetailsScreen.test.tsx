@@ -131,14 +131,12 @@ describe("arrows", () => {
     act(() => setFocused(false));
     view.rerender(<DetailsScreen />);
     act(() => stores.boulders.setCurrentBoulder(list[2]));
-    await untilAnswered();
-    expect(textOf("detail-name")).toBe("Boulder 3");
+    await waitFor(() => expect(textOf("detail-name")).toBe("Boulder 3"));
 
     const holdsBefore = gym.sent("/boulder/1/holds").length;
     act(() => setFocused(true));
     view.rerender(<DetailsScreen />);
-    await untilAnswered();
-    expect(textOf("detail-name")).toBe("Boulder 1");
+    await waitFor(() => expect(textOf("detail-name")).toBe("Boulder 1"));
     expect(stores.boulders.currentBoulderIndex).toBe(0);
     expect(gym.sent("/boulder/1/holds")).toHaveLength(holdsBefore + 1);
     expect(screen.getByTestId("detail-previous")).toBeDisabled();
@@ -177,8 +175,7 @@ describe("attempt counter", () => {
     await openDetail(undefined, { token: "t-eva" });
     expect(selectedAttempts()).toBe("0");
     act(() => stores.boulders.setSavedBoulderAttempts({ Eva: { "1": 3, "8": 2 } }));
-    await untilAnswered();
-    expect(selectedAttempts()).toBe("3");
+    await waitFor(() => expect(selectedAttempts()).toBe("3"));
     fireEvent.press(screen.getByTestId("detail-attempts.item-4"));
     await untilAnswered();
     expect((await stored()).Eva).toEqual({ "1": 4, "8": 2 });
@@ -358,8 +355,7 @@ it("a boulder gone from the reloaded list leaves only the row, the counter, the 
   expect(screen.getByTestId("detail-name")).toBeTruthy();
   gym.boulders = [boulder({ id: 2 })];
   act(() => stores.boulders.reloadBoulders());
-  await untilAnswered();
-  expect(stores.boulders.currentBoulder).toBeNull();
+  await waitFor(() => expect(stores.boulders.currentBoulder).toBeNull());
   expect(screen.queryByTestId("detail-name")).toBeNull();
   expect(screen.getByTestId("detail-log-send")).toBeTruthy();
   expect(screen.getByTestId("detail-attempts")).toBeTruthy();

@@ -81,16 +81,13 @@ describe("boulder list and search", () => {
     gym.boulders = list;
     await renderScreen(<Home />);
     fireEvent.changeText(screen.getByTestId("home-search"), "CER");
-    await untilAnswered();
-    expect(shownRows()).toEqual([1, 2]);
+    await waitFor(() => expect(shownRows()).toEqual([1, 2]));
     expect(textOf("home-counter")).toBe("2/5");
     fireEvent.changeText(screen.getByTestId("home-search"), "sikma");
-    await untilAnswered();
-    expect(shownRows()).toEqual([3]);
+    await waitFor(() => expect(shownRows()).toEqual([3]));
 
     fireEvent.press(screen.getByTestId("home-search.clear"));
-    await untilAnswered();
-    expect(screen.queryByTestId("home-search.clear")).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId("home-search.clear")).toBeNull());
     expect(shownRows()).toEqual([4]);
     expect(stores.boulders.filteredBoulders.map((b) => b.id)).toEqual([4]);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image, StyleSheet } from "react-native";
 
 import { boulder, climberStats } from "@/core/rules/testBoulders";
@@ -361,6 +361,5 @@ it("keeps the record when new statistics no longer list the climber", async () =
   await openPage("Eva");
   gym.on("/stats", () => [200, summary({ Adam: climberStats() })]);
   await act(async () => stores.boulders.fetchUserStats());
-  await untilAnswered();
-  expect(textOf("user-stats-name")).toBe("Eva");
+  await waitFor(() => expect(textOf("user-stats-name")).toBe("Eva"));
 });
