@@ -10,45 +10,26 @@ import {
   DescriptionBodySchema,
 } from "@/core/api/requests";
 import type { AppContext } from "@/server/context";
-import { badRequest, forbidden, tooManyRequests, unauthorized } from "@/server/errors";
+import { forbidden, tooManyRequests, unauthorized } from "@/server/errors";
 import { requireSession, requireUser } from "@/server/http/auth";
 import { writeOnce } from "@/server/http/idempotency";
 import { valid } from "@/server/http/validation";
 import {
   changePassword,
-  createUser,
   endToken,
   endTokensOf,
   findUserByName,
-  findUserBySkeleton,
   issueToken,
   setDescription,
 } from "@/server/repos/users";
 import { LoginThrottle } from "@/server/rules/loginThrottle";
-import {
-  isValidUsername,
-  mixesScripts,
-  normalizeUsername,
-  stacksMarks,
-  usernameKey,
-  usernameSkeleton,
-} from "@/server/rules/names";
+import { normalizeUsername, usernameKey } from "@/server/rules/names";
 import { hashPassword, newToken, verifyPassword } from "@/server/rules/secrets";
+import { checkNewPassword, signUp } from "@/server/services/accounts";
 
-const MIN_PASSWORD = 8;
-const MAX_PASSWORD = 200;
 const WRONG_LOGIN = "Nesprávné uživatelské jméno nebo heslo.";
-const LOOK_ALIKE = "Jméno je příliš podobné jménu jiného lezce.";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The rules of a new password, at sign-up and when it is changed. */
-function checkNewPassword(password: string): void {
-  if (password.length < MIN_PASSWORD)
-    throw badRequest(`Heslo musí mít alespoň ${MIN_PASSWORD} znaků.`);
-  if (password.length > MAX_PASSWORD)
-    throw badRequest(`Heslo může mít nejvýše ${MAX_PASSWORD} znaků.`);
-}
 
 export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Promise<void> {
   const throttle = new LoginThrottle(ctx.now, ctx.config.loginsPerMinute);
@@ -75,37 +56,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
     { schema: { body: CredentialsBodySchema } },
     async (request) => {
       const body = valid(request, "body");
-      const username = normalizeUsername(body.username);
-      if (!isValidUsername(username)) {
-        throw badRequest(
-          "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
-        );
-      }
-      // The app shows and files the logged-out state under this name; a climber of that name (or
-      // of one drawn like it) would be mistaken for nobody.
-      if (usernameSkeleton(username) === usernameSkeleton(LOGGED_OUT_NAME))
-        throw badRequest(`Jméno „${username}“ nelze použít.`);
-      checkNewPassword(body.password);
-      const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
-      if (await findUserByName(ctx.db, username)) throw taken();
-      // Before the script rules, so that "Sprаvce" with a Cyrillic а beside "Spravce" is told so.
-      if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
-      if (mixesScripts(username))
-        throw badRequest(
-          "Jméno nesmí v jednom slově míchat různá písma (např. latinku a cyrilici).",
-        );
-      if (stacksMarks(username))
-        throw badRequest("Jméno nesmí mít nad jedním písmenem víc než dvě diakritická znaménka.");
-      const passwordHash = await hashPassword(body.password);
-      try {
-        await createUser(ctx.db, { username, passwordHash, now: ctx.now(), strictSkeleton: true });
-      } catch (error) {
-        // Two sign-ups of one name (or of two look-alikes) at once: the unique keys decide, the
-        // loser gets the answer it would have got a moment later.
-        if (await findUserByName(ctx.db, username)) throw taken();
-        if (await findUserBySkeleton(ctx.db, username)) throw badRequest(LOOK_ALIKE);
-        throw error;
-      }
+      const username = await signUp(ctx.db, body, ctx.now());
       return { message: `Uživatel ${username} byl zaregistrován. Nyní se můžete přihlásit.` };
     },
   );
