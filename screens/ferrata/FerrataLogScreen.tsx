@@ -5,6 +5,7 @@ import { showAlert } from "@/core/alerts";
 import { ferrataGradeIdToGradeName, HARDEST_FERRATA_GRADE } from "@/core/rules/grades";
 import { FERRATA_MAX_HOURS, FERRATA_MAX_TIMES } from "@/core/rules/logbooks";
 import { NAME_MAX_LENGTH } from "@/core/rules/texts";
+import { twoDigitItems } from "@/core/rules/timer";
 import { useFerrata } from "@/core/stores/FerrataContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
@@ -23,11 +24,8 @@ const REPEAT_ITEMS: PickerItem<number>[] = [
   ...Array.from({ length: FERRATA_MAX_TIMES }, (_, i) => ({ value: i + 1, label: String(i + 1) })),
 ];
 
-function twoDigitItems(count: number): PickerItem<number>[] {
-  return Array.from({ length: count }, (_, i) => ({ value: i, label: String(i).padStart(2, "0") }));
-}
-const HOUR_ITEMS = twoDigitItems(FERRATA_MAX_HOURS + 1);
-const MINUTE_ITEMS = twoDigitItems(60);
+const HOUR_ITEMS = twoDigitItems(FERRATA_MAX_HOURS);
+const MINUTE_ITEMS = twoDigitItems(59);
 
 /** Records one via ferrata of the logged-in climber, offering the known names. */
 export function FerrataLogScreen() {
