@@ -222,6 +222,16 @@ export const HOLD_TYPES = {
   shortReachFoot: 5,
 } as const;
 
+/** What each hold type code means, as the legend of the wall info screen names it. */
+export const HOLD_TYPE_NAMES: readonly { code: number; text: string }[] = [
+  { code: 0, text: "Top" },
+  { code: 1, text: "Noha" },
+  { code: 2, text: "Ruka i noha" },
+  { code: 3, text: "Start" },
+  { code: 4, text: "Šrafování - zakázaná struktura" },
+  { code: 5, text: "Noha - pouze pro lezce s krátkým dosahem" },
+];
+
 const STROKE_COLORS: Record<number, string> = {
   [-1]: "#FFFFFF",
   0: "#ff2900",

@@ -13,6 +13,7 @@ import {
   toggleId,
   type EditorFill,
 } from "@/core/rules/boulders";
+import { HOLD_TYPE_NAMES } from "@/core/rules/grades";
 import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
@@ -23,7 +24,7 @@ import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button, Tag } from "@/ui/widgets";
 
-import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
+import { HoldTypeIcon } from "./HoldTypeIcon";
 
 const PALETTE = [{ code: -1, text: "Odebrat z boulderu" }, ...HOLD_TYPE_NAMES];
 

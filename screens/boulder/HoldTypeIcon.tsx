@@ -5,16 +5,6 @@ import { useTheme } from "@/ui/theme";
 
 type Props = { code: number; size: number; testID?: string };
 
-/** What each hold type code means, as the legend of the wall info screen names it. */
-export const HOLD_TYPE_NAMES: readonly { code: number; text: string }[] = [
-  { code: 0, text: "Top" },
-  { code: 1, text: "Noha" },
-  { code: 2, text: "Ruka i noha" },
-  { code: 3, text: "Start" },
-  { code: 4, text: "Šrafování - zakázaná struktura" },
-  { code: 5, text: "Noha - pouze pro lezce s krátkým dosahem" },
-];
-
 /**
  * The sign of a hold type code: a no-entry sign for -1 (erase), a half-filled circle for forbidden
  * structure, else a circle filled with the type's outline colour.

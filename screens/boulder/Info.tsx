@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { appVersion } from "@/core/platform/appVersion";
 import { openLink } from "@/core/platform/links";
 import { findBoulderById } from "@/core/rules/boulders";
-import { gradeTable } from "@/core/rules/grades";
+import { gradeTable, HOLD_TYPE_NAMES } from "@/core/rules/grades";
 import {
   builderRows,
   gradeCounts,
@@ -25,7 +25,7 @@ import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button } from "@/ui/widgets";
 
-import { HOLD_TYPE_NAMES, HoldTypeIcon } from "./HoldTypeIcon";
+import { HoldTypeIcon } from "./HoldTypeIcon";
 import { appAuthor, videoChannelURL } from "./infoContent";
 import { Table } from "./Table";
 
