@@ -79,7 +79,7 @@ export async function fill(db: Db, now: number, size: GymSize = FULL_GYM): Promi
   for (let i = 0; i < CLIMBERS; i++)
     userIds.push(await createUser(db, { username: `Lezec ${i + 1}`, passwordHash: null, now }));
   const token = newToken();
-  await issueToken(db, userIds[0], token, now);
+  await db.transaction().execute((trx) => issueToken(trx, userIds[0], token, now));
 
   const grades: number[] = [];
   const boulderIds: number[] = [];

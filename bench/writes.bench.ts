@@ -78,7 +78,7 @@ export async function run(): Promise<Figures> {
     const users = await db.selectFrom("users").select("id").orderBy("id").limit(CLIMBERS).execute();
     for (const user of users) {
       const token = newToken();
-      await issueToken(db, user.id, token, Date.now());
+      await db.transaction().execute((trx) => issueToken(trx, user.id, token, Date.now()));
       tokens.push(token);
     }
     const before = await db
