@@ -1,13 +1,14 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, render, waitFor } from "@testing-library/react-native";
 
-import { resetAlerts } from "@/core/alerts";
 import {
   SettingsContextProvider,
   useSettings,
   type SettingsContextValue,
 } from "@/core/stores/SettingsContext";
 import { DEFAULT_SETTINGS } from "@/core/types";
+import { gym } from "@/jest/fakeGym";
+import { untilAnswered } from "@/jest/render";
 
 let store: SettingsContextValue;
 function Probe() {
@@ -21,7 +22,7 @@ async function start() {
       <Probe />
     </SettingsContextProvider>,
   );
-  await act(async () => {});
+  await untilAnswered();
 }
 
 async function stored() {
@@ -29,15 +30,8 @@ async function stored() {
   return text === null ? null : JSON.parse(text);
 }
 
-let configAnswer: Response | Error;
-beforeEach(async () => {
-  await AsyncStorage.clear();
-  resetAlerts();
-  configAnswer = new Response(JSON.stringify({ angle: 35 }), { status: 200 });
-  global.fetch = jest.fn(async () => {
-    if (configAnswer instanceof Error) throw configAnswer;
-    return configAnswer;
-  }) as unknown as typeof fetch;
+beforeEach(() => {
+  gym.on("/get_config", () => [200, { angle: 35 }]);
   jest.spyOn(console, "error").mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -126,13 +120,13 @@ describe("wall configuration", () => {
   });
 
   it("keeps angle 20 when the answer is an empty 204", async () => {
-    configAnswer = new Response(null, { status: 204 });
+    gym.on("/get_config", () => [204]);
     await start();
     expect(store.wallConfig).toEqual({ angle: 20 });
   });
 
   it("keeps angle 20 when the server cannot be reached", async () => {
-    configAnswer = new TypeError("Failed to fetch");
+    gym.fail("/get_config");
     await start();
     expect(store.wallConfig).toEqual({ angle: 20 });
   });
