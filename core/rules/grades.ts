@@ -162,6 +162,7 @@ export function climbingStyleIdToName(code: number): string {
 }
 
 /** A boulder send's attempt codes run from 0 (flash) to 10 ("25+"). */
+export const FLASH_ATTEMPT_CODE = 0;
 export const HIGHEST_ATTEMPT_CODE = 10;
 
 /**

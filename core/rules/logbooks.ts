@@ -2,7 +2,11 @@
 // sends them, and the rules that the screens and the server apply to them.
 
 import { foldForSearch } from "@/core/rules/boulders";
-import { attemptIdToAttemptName, sportAttemptIdToAttemptName } from "@/core/rules/grades";
+import {
+  attemptIdToAttemptName,
+  FLASH_ATTEMPT_CODE,
+  sportAttemptIdToAttemptName,
+} from "@/core/rules/grades";
 import type { TimeValue } from "@/core/types";
 
 // Crack
@@ -244,7 +248,7 @@ export function routeSuggestions(
 /** A card's attempts text: boulders "Flash", "2 pokusy", "5 pokusů"; rope styles their label. */
 export function otherAttemptsText(style: number, attempts: number): string {
   if (style !== BOULDER_STYLE) return sportAttemptIdToAttemptName(attempts);
-  if (attempts === 0) return "Flash";
+  if (attempts === FLASH_ATTEMPT_CODE) return "Flash";
   const name = String(attemptIdToAttemptName(attempts));
   return attempts <= 3 ? `${name} pokusy` : `${name} pokusů`;
 }

@@ -3,7 +3,7 @@
 // the number a climber sees before sending is the number the ranking counts.
 
 import { calculateBoulderScore, mulberry32 } from "@/core/rules/boulders";
-import { HOLD_TYPES, OPEN_GRADE } from "@/core/rules/grades";
+import { FLASH_ATTEMPT_CODE, HOLD_TYPES, OPEN_GRADE } from "@/core/rules/grades";
 import { questDay } from "@/core/rules/quest";
 import { NO_CHALLENGE_ID, type Boulder, type Challenge, type Hold } from "@/core/types";
 
@@ -62,7 +62,11 @@ export function sendPoints(input: {
 export function flashPointsText(boulder: Boulder, challenge: Challenge): string {
   if (boulder.average_grade === OPEN_GRADE) return "?";
   return String(
-    calculateBoulderScore(boulder.average_grade, 0, challengeScoreFor(challenge, boulder.tags)),
+    calculateBoulderScore(
+      boulder.average_grade,
+      FLASH_ATTEMPT_CODE,
+      challengeScoreFor(challenge, boulder.tags),
+    ),
   );
 }
 

@@ -1,5 +1,6 @@
 import { sql } from "kysely";
 
+import { FLASH_ATTEMPT_CODE } from "@/core/rules/grades";
 import { HORIZONTAL_LENGTH_M, VERTICAL_LENGTH_M } from "@/core/rules/logbooks";
 import { CAMPUS_EXCLUDED_CHALLENGES, CAMPUS_TAG_ID } from "@/core/rules/sends";
 import { NO_CHALLENGE_ID } from "@/core/types";
@@ -101,7 +102,7 @@ async function loadFacts(conn: Conn, userIds?: readonly number[]): Promise<Map<n
           .selectFrom("sends")
           .select(["user_id", "boulder_id"])
           .distinct()
-          .where("attempts", "=", 0)
+          .where("attempts", "=", FLASH_ATTEMPT_CODE)
           .where("boulder_id", "in", classics)
           .$if(some, (qb) => qb.where("user_id", "in", ids))
           .execute(),

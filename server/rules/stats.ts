@@ -1,4 +1,4 @@
-import { vGradeOf } from "@/core/rules/grades";
+import { FLASH_ATTEMPT_CODE, vGradeOf } from "@/core/rules/grades";
 import { effectiveChallenge } from "@/core/rules/sends";
 import {
   NO_CHALLENGE_ID,
@@ -50,7 +50,6 @@ export interface StatsInput {
   currentSeason: string;
 }
 
-const FLASH = 0;
 const EXPECTED_GRADE_SAMPLE = 5;
 
 /** "2025-1" → "2024-2", "2025-2" → "2025-1". */
@@ -113,7 +112,7 @@ export function addSend(acc: ClimberAcc, send: Omit<StatsSend, "user_id">, curre
   }
   if (!season.firsts.has(send.boulder_id)) season.firsts.set(send.boulder_id, send.points);
   season.sends += 1;
-  if (send.attempts === FLASH) {
+  if (send.attempts === FLASH_ATTEMPT_CODE) {
     season.flashes += 1;
     season.flashed.add(send.boulder_id);
   }
