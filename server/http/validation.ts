@@ -131,6 +131,9 @@ interface SchemaNode {
 /** Every route with a schema keeps its validation result for `valid` and is told it in Czech. */
 export function registerValidation(app: FastifyInstance): void {
   app.addHook("onRoute", (route) => {
+    // A path parameter read without a schema would reach the route unchecked.
+    if (route.url.includes("/:") && !route.schema?.params)
+      throw new Error(`${route.url} has path parameters but no schema for them`);
     if (!route.schema) return;
     const schema = route.schema as Partial<Record<Part, SchemaNode>>;
     const refusals = route.config?.refusals ?? {};
