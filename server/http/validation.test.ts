@@ -195,6 +195,46 @@ const cases: [string, Case][] = [
       message: "Minut na boulder může být 1 až 1440.",
     },
   ],
+  [
+    "a name too long once trimmed",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ name: ` ${"a".repeat(101)} ` }),
+      status: 400,
+      message: "Pole „name“ musí mít 1 až 100 znaků.",
+    },
+  ],
+  [
+    "a name that fits once normalised and trimmed",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ name: `  ${"e\u0301".repeat(100)}  ` }),
+      status: 200,
+      message: `Boulder „${"é".repeat(100)}“ byl vytvořen.`,
+    },
+  ],
+  [
+    "a comment too long",
+    {
+      method: "POST",
+      url: "/api/boulder/{boulder}/comment",
+      body: () => ({ text: "a".repeat(501) }),
+      status: 400,
+      message: "Pole „text“ může mít nejvýše 500 znaků.",
+    },
+  ],
+  [
+    "a password with NUL",
+    {
+      method: "POST",
+      url: "/api/login",
+      body: () => ({ username: "Lezec", password: "heslo\u0000heslo" }),
+      status: 400,
+      message: "Pole „password“ obsahuje nepovolené znaky.",
+    },
+  ],
 ];
 
 describe("request schemas", () => {
@@ -213,7 +253,7 @@ describe("request schemas", () => {
   });
 
   it.each(cases)("answers %s", async (_label, c) => {
-    const answer = await t.request(c.method, c.url, {
+    const answer = await t.request(c.method, c.url.replace("{boulder}", String(boulder)), {
       token,
       body: c.body?.(boulder),
       rawBody: c.rawBody,
