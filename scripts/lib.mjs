@@ -54,6 +54,7 @@ const WEB_SOURCES = [
   "app.json",
   "package-lock.json",
   "babel.config.js",
+  "metro.config.js",
   "tsconfig.json",
 ];
 
