@@ -223,6 +223,9 @@ export const HOLD_TYPES = {
   shortReachFoot: 5,
 } as const;
 
+/** A hold's difficulty runs from 0 to 6, one level per wall colour; -1 is unrated. */
+export const HOLD_DIFFICULTY_LEVELS = 7;
+
 /** What each hold type code means, as the legend of the wall info screen names it. */
 export const HOLD_TYPE_NAMES: readonly { code: number; text: string }[] = [
   { code: 0, text: "Top" },

@@ -1,4 +1,8 @@
-import { HARDEST_GRADE, HOLD_TYPES } from "@/core/rules/grades";
+import {
+  HARDEST_GRADE,
+  HOLD_DIFFICULTY_LEVELS as DIFFICULTY_LEVELS,
+  HOLD_TYPES,
+} from "@/core/rules/grades";
 
 /** Hold roles held by a hand: top, hand and foot, start. */
 const HAND_ROLES: ReadonlySet<number> = new Set([
@@ -6,7 +10,6 @@ const HAND_ROLES: ReadonlySet<number> = new Set([
   HOLD_TYPES.handAndFoot,
   HOLD_TYPES.start,
 ]);
-const DIFFICULTY_LEVELS = 7;
 
 export interface HoldUse {
   holdId: number;
