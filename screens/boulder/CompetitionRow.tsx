@@ -44,9 +44,7 @@ export const CompetitionRow = memo(function CompetitionRow({
           {gradeIdToGradeName(competition.grade, grading)}
         </ThemedText>
       </View>
-      <ThemedText style={TextStyles.plain}>
-        {`Boulderů: ${competition.boulders.length}`}
-      </ThemedText>
+      <ThemedText style={TextStyles.plain}>{`Boulderů: ${competition.boulders.length}`}</ThemedText>
     </Pressable>
   );
 });
