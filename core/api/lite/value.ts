@@ -2,8 +2,10 @@ import type { Value as TBValue } from "typebox/value";
 
 // The app's build of TypeBox's `Value.Check`, `Errors`, `Default` and `Clean` for the JSON Schema
 // keywords the shared schemas use (see index.ts for why the app does not bundle TypeBox itself).
-// It interprets the schema on each call and generates no code, so Hermes on a phone runs it.
-// Keywords it does not know are ignored, as a JSON Schema validator ignores annotations.
+// It generates no code, so Hermes on a phone runs it: `Check` composes closures once per schema
+// (a list of 1,000 boulders is checked in a few milliseconds), and `Errors`, which runs only on an
+// answer that does not fit, walks the schema. Keywords it does not know are ignored, as a JSON
+// Schema validator ignores annotations.
 
 type Schema = Record<string, any>;
 
@@ -195,8 +197,147 @@ function walk(schema: Schema, value: unknown, path: string, ctx: Walk): boolean 
   return fits;
 }
 
+type Test = (value: unknown) => boolean;
+
+const checkers = new WeakMap<Schema, Test>();
+
+const all =
+  (tests: Test[]): Test =>
+  (value) => {
+    for (const test of tests) if (!test(value)) return false;
+    return true;
+  };
+
+/** The test of a schema, made once: the same verdicts as `walk`, without building faults. */
+function checkerOf(schema: Schema): Test {
+  const known = checkers.get(schema);
+  if (known) return known;
+  const tests: Test[] = [];
+  if (Array.isArray(schema.anyOf)) {
+    const options = (schema.anyOf as Schema[]).map(checkerOf);
+    tests.push((value) => options.some((option) => option(value)));
+  }
+  if (has(schema, "const")) tests.push((value) => equal(schema.const, value));
+  if (Array.isArray(schema.enum)) {
+    const entries = schema.enum as unknown[];
+    tests.push((value) => entries.some((entry) => equal(entry, value)));
+  }
+  if (typeof schema.type === "string") {
+    const type = schema.type;
+    tests.push((value) => typeFits(type, value));
+  }
+  const number =
+    (holds: (value: number) => boolean): Test =>
+    (value) =>
+      typeof value !== "number" || holds(value);
+  const { minimum, maximum, exclusiveMinimum, exclusiveMaximum, multipleOf } = schema;
+  if (typeof minimum === "number") tests.push(number((value) => value >= minimum));
+  if (typeof maximum === "number") tests.push(number((value) => value <= maximum));
+  if (typeof exclusiveMinimum === "number") tests.push(number((value) => value > exclusiveMinimum));
+  if (typeof exclusiveMaximum === "number") tests.push(number((value) => value < exclusiveMaximum));
+  if (typeof multipleOf === "number") {
+    tests.push(
+      number((value) => {
+        const quotient = value / multipleOf;
+        return Math.abs(quotient - Math.round(quotient)) <= 1e-10;
+      }),
+    );
+  }
+  const text =
+    (holds: (value: string) => boolean): Test =>
+    (value) =>
+      typeof value !== "string" || holds(value);
+  const { minLength, maxLength, pattern } = schema;
+  // A text of n UTF-16 units holds between n / 2 and n code points: most need no counting.
+  if (typeof minLength === "number") {
+    tests.push(
+      text((value) => Math.ceil(value.length / 2) >= minLength || codePoints(value) >= minLength),
+    );
+  }
+  if (typeof maxLength === "number") {
+    tests.push(text((value) => value.length <= maxLength || codePoints(value) <= maxLength));
+  }
+  if (typeof pattern === "string") {
+    const expression = new RegExp(pattern, "u");
+    tests.push(text((value) => expression.test(value)));
+  }
+  const list =
+    (holds: (value: unknown[]) => boolean): Test =>
+    (value) =>
+      !Array.isArray(value) || holds(value);
+  const { minItems, maxItems, items } = schema;
+  if (typeof minItems === "number") tests.push(list((value) => value.length >= minItems));
+  if (typeof maxItems === "number") tests.push(list((value) => value.length <= maxItems));
+  if (Array.isArray(items)) {
+    const each = (items as Schema[]).map((item) => (isObject(item) ? checkerOf(item) : null));
+    const closed = schema.additionalItems === false;
+    tests.push(
+      list((value) => {
+        if (closed && value.length > each.length) return false;
+        for (let i = 0; i < Math.min(value.length, each.length); i++) {
+          if (each[i] && !each[i]!(value[i])) return false;
+        }
+        return true;
+      }),
+    );
+  } else if (isObject(items)) {
+    const each = checkerOf(items);
+    tests.push(list((value) => value.every((item) => each(item))));
+  }
+  if (
+    isPlainObject(schema.properties) ||
+    isPlainObject(schema.patternProperties) ||
+    Array.isArray(schema.required) ||
+    schema.additionalProperties !== undefined
+  ) {
+    tests.push(objectChecker(schema));
+  }
+  const test = tests.length === 1 ? tests[0] : all(tests);
+  checkers.set(schema, test);
+  return test;
+}
+
+function objectChecker(schema: Schema): Test {
+  const properties: Schema = isPlainObject(schema.properties) ? schema.properties : {};
+  const byKey = new Map<string, { test: Test; optional: boolean }>();
+  for (const [key, inner] of Object.entries(properties)) {
+    byKey.set(key, { test: checkerOf(inner), optional: inner["~optional"] === true });
+  }
+  const patterns: [RegExp, Test][] = isPlainObject(schema.patternProperties)
+    ? Object.entries(schema.patternProperties).map(([pattern, inner]) => [
+        new RegExp(pattern, "u"),
+        checkerOf(inner as Schema),
+      ])
+    : [];
+  const required: string[] = Array.isArray(schema.required) ? schema.required : [];
+  const extra = schema.additionalProperties;
+  const extraTest = isPlainObject(extra) ? checkerOf(extra) : null;
+  return (value) => {
+    if (!isPlainObject(value)) return true;
+    for (const key of required) if (!has(value, key)) return false;
+    for (const key of Object.keys(value)) {
+      const part = value[key];
+      const property = byKey.get(key);
+      let known = false;
+      if (property) {
+        known = true;
+        if (!(part === undefined && property.optional) && !property.test(part)) return false;
+      }
+      for (const [expression, test] of patterns) {
+        if (!expression.test(key)) continue;
+        known = true;
+        if (!test(part)) return false;
+      }
+      if (known) continue;
+      if (extra === false) return false;
+      if (extraTest && !extraTest(part)) return false;
+    }
+    return true;
+  };
+}
+
 function Check(schema: Schema, value: unknown): boolean {
-  return walk(schema, value, "", firstFault());
+  return checkerOf(schema)(value);
 }
 
 function Errors(schema: Schema, value: unknown): ValueError[] {
