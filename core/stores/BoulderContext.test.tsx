@@ -91,14 +91,13 @@ function renderStore() {
 const boulderRequests = () => gym.requests.filter((r) => r.path.startsWith("/boulders/"));
 
 describe("boulder list requests", () => {
-  it("starts with angle 20 and the placeholder, and asks again with the loaded settings and login", async () => {
+  it("asks for the list once, with the stored settings and login, and the rest at once", async () => {
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, angle: 35 }));
     secure.set("token", "t-adam");
     renderStore();
     await untilAnswered();
     const list = boulderRequests().map((r) => [r.path, r.auth]);
-    expect(list[0]).toEqual(["/boulders/20", "Bearer nihil"]);
-    expect(list.at(-1)).toEqual(["/boulders/35", "Bearer t-adam"]);
+    expect(list).toEqual([["/boulders/35", "Bearer t-adam"]]);
     expect(gym.requests.map((r) => r.path)).toEqual(
       expect.arrayContaining([
         "/tags",

@@ -42,6 +42,7 @@ import {
   type Competition,
   type HoldCatalog,
   type Send,
+  type Settings,
   type StatsSummary,
 } from "@/core/types";
 
@@ -110,8 +111,8 @@ function gate() {
 }
 
 export function BoulderContextProvider({ children }: { children: React.ReactNode }) {
-  const { settings } = useSettings();
-  const { token, loggedUser } = useUser();
+  const { settings, settingsRead } = useSettings();
+  const { token, loggedUser, tokenRead } = useUser();
 
   const [tags, setTags] = useState<BoulderTag[]>([]);
   const [holds, setHolds] = useState<HoldCatalog>(emptyCatalog);
@@ -142,6 +143,8 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     latest.current = { settings, token, loggedUser, stats, boulders, boulderQuest };
   });
   const boulderRequest = useRef(0);
+  // The token the newest list request carried; null before the first one and after a failed one.
+  const listToken = useRef<string | null>(null);
   // Only the newest of each repeatable request may change what it shows.
   const [sessionSendsTurn] = useState(latestTurn);
   const [statsTurn] = useState(latestTurn);
@@ -151,9 +154,11 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   const fetchBoulders = useCallback(async () => {
     const request = ++boulderRequest.current;
     const { settings: current, token: currentToken } = latest.current;
+    listToken.current = currentToken;
     const answer = await getBoulders(currentToken, current.angle);
     // Only the newest list request may change the list.
     if (request !== boulderRequest.current) return;
+    if (!answer) listToken.current = null;
     setBoulders(answer ?? []);
   }, []);
 
@@ -215,14 +220,14 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     });
   }, [savedBoulderAttempts]);
 
-  // Creation: every first request, the saved attempts, the quest map and the first roll.
+  // Creation: every first request but the list's, the saved attempts, the quest map and the first
+  // roll.
   useEffect(() => {
     void (async () => {
       const answer = await getTags();
       if (answer) setTags(answer);
     })();
     void fetchHolds();
-    void fetchBoulders();
     void fetchUserStats();
     void (async () => {
       const answer = await getBorders();
@@ -264,23 +269,29 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       });
 
     void rollQuest();
-  }, [fetchHolds, fetchBoulders, fetchUserStats, fetchCompetitions, rollQuest]);
+  }, [fetchHolds, fetchUserStats, fetchCompetitions, rollQuest]);
 
-  // The settings and the login each ask again when they change. Their first run would repeat the
-  // creation requests with the same values, so it is skipped.
-  const settingsSeen = useRef(settings);
+  // The list carries the climber's marks at the climber's angle: it is first asked once the stored
+  // token and the stored settings have both been read, so that neither arriving asks it again, and
+  // then again at every change of the settings.
+  const listReady = tokenRead && settingsRead;
+  const settingsSeen = useRef<Settings | null>(null);
   useEffect(() => {
-    if (settingsSeen.current === settings) return;
+    if (!listReady || settingsSeen.current === settings) return;
     settingsSeen.current = settings;
     void fetchBoulders();
-  }, [settings, fetchBoulders]);
+  }, [listReady, settings, fetchBoulders]);
 
+  // Another climber asks for the list and the holds again and rolls a quest. The name that the
+  // start's login check brings is no other climber when the list was already asked with that
+  // same token, nor is a name that comes before the first list request.
   const userSeen = useRef(loggedUser);
   useEffect(() => {
     if (userSeen.current === loggedUser) return;
     userSeen.current = loggedUser;
-    void fetchBoulders();
     void rollQuest();
+    if (settingsSeen.current === null || listToken.current === latest.current.token) return;
+    void fetchBoulders();
     void fetchHolds();
   }, [loggedUser, fetchBoulders, rollQuest, fetchHolds]);
 

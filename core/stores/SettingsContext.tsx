@@ -12,6 +12,8 @@ const DEFAULT_WALL_CONFIG: WallConfig = { angle: 20 };
 export type SettingsContextValue = {
   settings: Settings;
   setSettings: (settings: Settings) => void;
+  /** True once the stored settings have been read (or replaced by the defaults). */
+  settingsRead: boolean;
   saveSettings: (settings: Settings) => void;
   wallConfig: WallConfig;
   setWallConfig: (config: WallConfig) => void;
@@ -22,6 +24,7 @@ const SettingsContext = createContext<SettingsContextValue | null>(null);
 export function SettingsContextProvider({ children }: { children: React.ReactNode }) {
   const [settings, setSettings] = useState<Settings>(defaultSettings);
   const [wallConfig, setWallConfig] = useState<WallConfig>(DEFAULT_WALL_CONFIG);
+  const [settingsRead, setSettingsRead] = useState(false);
 
   const saveSettings = useCallback((record: Settings) => {
     storage.setItem(SETTINGS_KEY, JSON.stringify(record)).catch((error: unknown) => {
@@ -34,6 +37,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
     const applyDefaults = () => {
       const defaults = defaultSettings();
       setSettings(defaults);
+      setSettingsRead(true);
       saveSettings(defaults);
     };
     storage
@@ -60,6 +64,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
         logRepairs("setting", stored.repairs);
         const completed = stored.value as Settings;
         setSettings(completed);
+        setSettingsRead(true);
         if (stored.repairs.length > 0) saveSettings(completed);
       })
       .catch((error: unknown) => {
@@ -86,8 +91,8 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
   }, []);
 
   const value = useMemo(
-    () => ({ settings, setSettings, saveSettings, wallConfig, setWallConfig }),
-    [settings, saveSettings, wallConfig],
+    () => ({ settings, setSettings, settingsRead, saveSettings, wallConfig, setWallConfig }),
+    [settings, settingsRead, saveSettings, wallConfig],
   );
   return <SettingsContext.Provider value={value}>{children}</SettingsContext.Provider>;
 }

@@ -61,11 +61,13 @@ it("starts logged out with nothing stored and stores the placeholder", async () 
   expect(secure.get("token")).toBe("nihil");
 });
 
-it("ends logged in with a stored token even when the placeholder check answers last", async () => {
+it("checks a stored token once, after reading it, and never the placeholder before it", async () => {
   secure.set("token", "good");
   start();
   await answer("good", json(200, { username: "Adam", admin: true }));
-  await answer("nihil", json(401, { message: "Ne" }));
+  await act(async () => {});
+  expect((global.fetch as jest.Mock).mock.calls).toHaveLength(1);
+  expect(pending).toEqual([]);
   expect(session.loggedUser).toBe("Adam");
   expect(session.isAdmin).toBe(true);
   expect(session.token).toBe("good");
@@ -75,7 +77,6 @@ it("ends logged in with a stored token even when the placeholder check answers l
 it("logs out and stores the placeholder when the stored token is refused", async () => {
   secure.set("token", "old");
   start();
-  await answer("nihil", json(200, { username: "Nepřihlášen", admin: false }));
   await answer("old", json(401, { message: "Přihlášení vypršelo." }));
   expect(currentAlerts().map((a) => [a.title, a.message])).toEqual([
     ["Chyba autentizace", "Přihlášení vypršelo."],
@@ -88,7 +89,6 @@ it("logs out and stores the placeholder when the stored token is refused", async
 it("keeps the stored token when the server cannot be reached at start", async () => {
   secure.set("token", "good");
   start();
-  await answer("nihil", new TypeError("Failed to fetch"));
   await answer("good", new TypeError("Failed to fetch"));
   expect(session.token).toBe("good");
   expect(secure.get("token")).toBe("good");

@@ -24,6 +24,11 @@ export type UserContextValue = {
   token: string;
   loggedUser: string;
   isAdmin: boolean;
+  /**
+   * True once the stored token has been read (or its read failed): from then on `token` is the
+   * climber's own, and requests that carry it are not asked twice at start.
+   */
+  tokenRead: boolean;
   setToken: (token: string) => void;
   saveToken: (token: string) => void;
   whoami: () => void;
@@ -44,6 +49,7 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
   const [token, setTokenState] = useState(PLACEHOLDER_TOKEN);
   const [loggedUser, setLoggedUser] = useState(LOGGED_OUT_USER);
   const [isAdmin, setIsAdmin] = useState(false);
+  const [tokenRead, setTokenRead] = useState(false);
   // The token a check's answer must still match to be applied.
   const currentToken = useRef(PLACEHOLDER_TOKEN);
 
@@ -87,10 +93,11 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
     [saveToken, setToken],
   );
 
-  // Every change of the token starts a login check with it.
+  // Every change of the token starts a login check with it, from the stored token on: a check of
+  // the placeholder before the read would only be asked again with the stored token.
   useEffect(() => {
-    void check(token);
-  }, [token, check]);
+    if (tokenRead) void check(token);
+  }, [token, tokenRead, check]);
 
   useEffect(() => {
     let cancelled = false;
@@ -100,9 +107,11 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
         if (cancelled) return;
         if (stored) setToken(stored);
         else saveToken(PLACEHOLDER_TOKEN);
+        setTokenRead(true);
       })
       .catch((error: unknown) => {
         log.error(`Failed to read token: ${String(error)}`);
+        if (!cancelled) setTokenRead(true);
       });
     return () => {
       cancelled = true;
@@ -145,6 +154,7 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
       token,
       loggedUser,
       isAdmin,
+      tokenRead,
       setToken,
       saveToken,
       whoami,
@@ -156,6 +166,7 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
       token,
       loggedUser,
       isAdmin,
+      tokenRead,
       setToken,
       saveToken,
       whoami,

@@ -1,0 +1,128 @@
+import { act } from "@testing-library/react-native";
+
+import { localDateText } from "@/core/rules/boulders";
+import { boulder } from "@/core/rules/testBoulders";
+import { DetailsScreen } from "@/screens/boulder/DetailsScreen";
+import { Home } from "@/screens/boulder/Home";
+
+import { gym, type FakeRequest } from "@/jest/fakeGym";
+import { renderScreen, stores, untilAnswered, type Start } from "@/jest/render";
+import { setParams } from "@/jest/router";
+
+afterEach(() => jest.restoreAllMocks());
+
+/** Each path with how many times it was asked, of the requests given. */
+function counted(requests: FakeRequest[]): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const { path } of requests) counts[path] = (counts[path] ?? 0) + 1;
+  return counts;
+}
+
+/** Every answer the wall section needs at start, besides the list of boulders. */
+const START_PATHS = [
+  "/whoami",
+  "/get_config",
+  "/tags",
+  "/holds",
+  "/stats",
+  "/static/borders/borders.json",
+  "/challenges",
+  "/competitions",
+  `/sends/${localDateText(new Date())}`,
+];
+
+const once = (paths: string[]) => Object.fromEntries(paths.map((p) => [p, 1]));
+const authOf = (path: string) => gym.sent(path).map((r) => r.auth);
+
+describe("a cold start asks for each answer once", () => {
+  it.each<[string, Start, string, string]>([
+    ["logged out", {}, "/boulders/20", "Bearer nihil"],
+    ["logged in", { token: "t-eva" }, "/boulders/20", "Bearer t-eva"],
+    [
+      "logged in at a stored angle",
+      { token: "t-adam", settings: { angle: 35 } },
+      "/boulders/35",
+      "Bearer t-adam",
+    ],
+  ])("%s", async (_, start, list, auth) => {
+    gym.boulders = [boulder({ id: 1 })];
+    await renderScreen(<Home />, start);
+    expect(counted(gym.requests)).toEqual(once([...START_PATHS, list]));
+    // The list and the login check both carry the stored token, read before either was asked.
+    expect(authOf(list)).toEqual([auth]);
+    expect(authOf("/whoami")).toEqual([auth]);
+  });
+
+  it("opening a boulder's detail asks for each of its answers once", async () => {
+    gym.boulders = [boulder({ id: 1 })];
+    setParams({ id: "1" });
+    await renderScreen(<DetailsScreen />, { token: "t-eva" });
+    expect(counted(gym.requests)).toEqual(
+      once([
+        ...START_PATHS,
+        "/boulders/20",
+        "/boulder/1/holds",
+        "/boulder/1/sends",
+        "/boulder/1/comments",
+        "/boulder/1/challenges/completed",
+      ]),
+    );
+  });
+});
+
+describe("a real change asks again", () => {
+  it.each<[string, () => void, Record<string, (string | undefined)[]>]>([
+    [
+      "another angle",
+      () => stores.settings.setSettings({ ...stores.settings.settings, angle: 30 }),
+      { "/boulders/30": ["Bearer t-eva"] },
+    ],
+    [
+      "a logout",
+      () => stores.user.logOut(),
+      {
+        "/logout": ["Bearer t-eva"],
+        "/whoami": ["Bearer nihil"],
+        "/boulders/20": ["Bearer nihil"],
+        "/holds": [undefined],
+      },
+    ],
+    [
+      "a login as another climber",
+      () => stores.user.setToken("t-adam"),
+      {
+        "/whoami": ["Bearer t-adam"],
+        "/boulders/20": ["Bearer t-adam"],
+        "/holds": [undefined],
+      },
+    ],
+    [
+      "a write's reload",
+      () => stores.boulders.reloadBoulders(),
+      { "/boulders/20": ["Bearer t-eva"], "/holds": [undefined] },
+    ],
+  ])("%s", async (_, change, asked) => {
+    gym.boulders = [boulder({ id: 1 })];
+    await renderScreen(<Home />, { token: "t-eva" });
+    const from = gym.requests.length;
+    act(change);
+    await untilAnswered();
+    const after = gym.requests.slice(from);
+    const byPath: Record<string, (string | undefined)[]> = {};
+    for (const r of after) (byPath[r.path] ??= []).push(r.auth);
+    expect(byPath).toEqual(asked);
+  });
+});
+
+it("a start without the server asks for the list again once the climber's name arrives", async () => {
+  gym.boulders = [boulder({ id: 1 })];
+  gym.fail();
+  await renderScreen(<Home />, { token: "t-eva" });
+  expect(stores.boulders.boulders).toEqual([]);
+  gym.restore();
+  const from = gym.requests.length;
+  act(() => stores.user.whoami());
+  await untilAnswered();
+  expect(gym.pathsSince(from).sort()).toEqual(["/boulders/20", "/holds", "/whoami"]);
+  expect(stores.boulders.boulders.map((b) => b.id)).toEqual([1]);
+});
