@@ -281,6 +281,54 @@ async function startBytes(browser: Browser, target: Target) {
   return parts.reduce((sum, [, { bytes }]) => sum + bytes, 0);
 }
 
+/**
+ * Paths of every request to the gym server's `/api/` during one app start at CPU throttling 4,
+ * from navigation in a fresh context until the first row is painted and no request has been sent
+ * or answered for 1 s, with how many times each was asked.
+ */
+async function startRequests(browser: Browser, target: Target): Promise<Map<string, number>> {
+  const counts = new Map<string, number>();
+  let pending = 0;
+  let lastActivity = 0;
+  const opened = await openPage(browser, target, {
+    beforeNavigation: async (page) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      page.on("request", (request) => {
+        const { pathname } = new URL(request.url());
+        if (!pathname.startsWith("/api/")) return;
+        counts.set(pathname, (counts.get(pathname) ?? 0) + 1);
+        pending++;
+        lastActivity = performance.now();
+      });
+      const settled = () => {
+        pending--;
+        lastActivity = performance.now();
+      };
+      page.on("requestfinished", (request) => {
+        if (new URL(request.url()).pathname.startsWith("/api/")) settled();
+      });
+      page.on("requestfailed", (request) => {
+        if (new URL(request.url()).pathname.startsWith("/api/")) settled();
+      });
+    },
+  });
+  try {
+    const giveUp = performance.now() + 30_000;
+    while (pending > 0 || performance.now() - lastActivity < 1000) {
+      if (performance.now() > giveUp) throw new Error(`${target.name}: the requests never settled`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await opened.close();
+  }
+  console.log(
+    `${target.name} start requests: ` +
+      [...counts].map(([pathname, n]) => `${pathname} ×${n}`).join(", "),
+  );
+  return counts;
+}
+
 const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 /** Keystrokes in the search field: a digit typed into the empty field, then erased again. */
@@ -441,6 +489,20 @@ export async function run(): Promise<Figures> {
         value: (await startBytes(browser, target)) / 1024,
         unit: "KiB",
       };
+
+    const asked = await startRequests(browser, targets[1]);
+    const repeated = [...asked].filter(([, n]) => n > 1);
+    if (repeated.length > 0)
+      console.log(`demo gym start repeats: ${repeated.map(([p, n]) => `${p} ×${n}`).join(", ")}`);
+    figures["app start API requests: demo gym"] = {
+      value: [...asked.values()].reduce((sum, n) => sum + n, 0),
+      unit: "requests",
+    };
+    figures["app start API requests repeated: demo gym"] = {
+      value: repeated.reduce((sum, [, n]) => sum + n - 1, 0),
+      unit: "requests",
+      target: 1,
+    };
 
     for (const [target, server, key] of [
       [targets[2], big, "1,000 boulders"],
