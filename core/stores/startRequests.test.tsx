@@ -70,6 +70,15 @@ describe("a cold start asks for each answer once", () => {
   });
 });
 
+it.each(["crack", "ferrata", "other"] as const)(
+  "the %s section's start asks for each of its answers once",
+  async (section) => {
+    await renderScreen(<></>, { section, token: "t-eva" });
+    expect(Object.entries(counted(gym.requests)).filter(([, n]) => n > 1)).toEqual([]);
+    expect(authOf("/whoami")).toEqual(["Bearer t-eva"]);
+  },
+);
+
 describe("a real change asks again", () => {
   it.each<[string, () => void, Record<string, (string | undefined)[]>]>([
     [
