@@ -84,8 +84,7 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
       if (outcome.kind === "unreachable" && checked !== PLACEHOLDER_TOKEN) return;
       setLoggedUser(LOGGED_OUT_USER);
       setIsAdmin(false);
-      // A failed check of the placeholder writes nothing: the stored token may not have been
-      // read yet, and overwriting it would lose a good login.
+      // A failed check of the placeholder writes nothing: nobody is logged in to log out.
       if (checked === PLACEHOLDER_TOKEN) return;
       setToken(PLACEHOLDER_TOKEN);
       saveToken(PLACEHOLDER_TOKEN);
