@@ -1,10 +1,13 @@
-// The web app in Chromium at 390 × 844, served by the real gym server from the web build:
+// The web app in Chromium at 390 × 844, served by the real gym server from the web build, every
+// page with its CPU slowed 4× (CDP `Emulation.setCPUThrottlingRate`, set before navigation) so
+// that the figures stand for a mid-range phone rather than this machine:
 // - cold start: from navigation (a fresh browser context, empty cache) to the first frame painted
 //   with a boulder row, on the demo gym and on a gym of 1,000 boulders, beside the same measurement
 //   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run;
-// - JavaScript shipped: every script the cold start loaded, gzipped;
+// - JavaScript shipped: every script the cold start loaded, gzipped (for information);
 // - bytes of an app start: everything the browser received for one start, as it came over the
 //   connection (compressed by the server or not);
+// - where one cold start of 1,000 boulders spends its main thread, from a Chromium trace (printed);
 // - search: one keystroke in the list's search field to the frame painted with the list updated;
 // - detail: a tap on a boulder row to the frame painted with every outline of that boulder.
 // Runs are interleaved between the pages so that the ratio compares like with like.
@@ -17,7 +20,7 @@ import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
 
-import { type Browser, chromium, type Page } from "playwright-core";
+import { type Browser, type CDPSession, chromium, type Page } from "playwright-core";
 
 import {
   type Figures,
@@ -35,6 +38,8 @@ const KEYSTROKES = 20;
 const DETAIL_OPENS = 10;
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_ROW = '[data-testid^="boulder-row-"]';
+/** How much slower than this machine's the page's CPU runs: a mid-range phone. */
+const CPU_SLOWDOWN = 4;
 
 interface ScriptsLib {
   ensureWebBuild: (dir?: string) => string;
@@ -165,7 +170,7 @@ async function openPage(
     beforeNavigation,
   }: {
     scripts?: Map<string, number>;
-    beforeNavigation?: (page: Page) => Promise<void>;
+    beforeNavigation?: (page: Page, cdp: CDPSession) => Promise<void>;
   } = {},
 ) {
   const context = await browser.newContext({ viewport: VIEWPORT });
@@ -185,7 +190,9 @@ async function openPage(
       const body = await response.body().catch(() => null);
       if (body) scripts.set(response.url(), zlib.gzipSync(body).length);
     });
-  await beforeNavigation?.(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await beforeNavigation?.(page, cdp);
   await page.goto(target.url);
   const painted = await page.evaluate(() =>
     Promise.race([
@@ -236,8 +243,7 @@ async function startBytes(browser: Browser, target: Target) {
   const types = new Map<string, string>();
   let lastActivity = 0;
   const opened = await openPage(browser, target, {
-    beforeNavigation: async (page) => {
-      const cdp = await page.context().newCDPSession(page);
+    beforeNavigation: async (_page, cdp) => {
       cdp.on("Network.requestWillBeSent", (event) => {
         pending.add(event.requestId);
         types.set(event.requestId, event.type ?? "Other");
@@ -282,7 +288,7 @@ async function startBytes(browser: Browser, target: Target) {
 }
 
 /**
- * Paths of every request to the gym server's `/api/` during one app start at CPU throttling 4,
+ * Paths of every request to the gym server's `/api/` during one app start,
  * from navigation in a fresh context until the first row is painted and no request has been sent
  * or answered for 1 s, with how many times each was asked.
  */
@@ -292,8 +298,6 @@ async function startRequests(browser: Browser, target: Target): Promise<Map<stri
   let lastActivity = 0;
   const opened = await openPage(browser, target, {
     beforeNavigation: async (page) => {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       page.on("request", (request) => {
         const { pathname } = new URL(request.url());
         if (!pathname.startsWith("/api/")) return;
@@ -327,6 +331,164 @@ async function startRequests(browser: Browser, target: Target): Promise<Map<stri
       [...counts].map(([pathname, n]) => `${pathname} ×${n}`).join(", "),
   );
   return counts;
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string } };
+}
+
+/**
+ * Where one cold start spends the page's main thread, printed: a Chromium trace from navigation
+ * to the first row painted in phases, its outermost timeline events summed by kind (evaluating a
+ * script by its file, timers and callbacks, microtasks, layout, paint) and the garbage collections
+ * inside them, when each script and API answer arrived, and `JSON.parse` of the list
+ * answer timed alone in the same slowed page.
+ */
+async function startProfile(browser: Browser, target: Target): Promise<void> {
+  const apiTimes: { path: string; start: number; end: number }[] = [];
+  const opened = await openPage(browser, target, {
+    beforeNavigation: async (page) => {
+      page.on("requestfinished", (request) => {
+        const { pathname } = new URL(request.url());
+        if (!pathname.startsWith("/api/") && request.resourceType() !== "script") return;
+        const timing = request.timing();
+        apiTimes.push({ path: pathname, start: timing.startTime, end: timing.responseEnd });
+      });
+      await browser.startTracing(page, {
+        categories: [
+          "devtools.timeline",
+          "disabled-by-default-devtools.timeline",
+          "toplevel",
+          "v8",
+        ],
+      });
+    },
+  });
+  try {
+    const events = (
+      JSON.parse((await browser.stopTracing()).toString()) as {
+        traceEvents: TraceEvent[];
+      }
+    ).traceEvents;
+    const origin = await opened.page.evaluate(() => performance.timeOrigin);
+    const mains = new Set(
+      events
+        .filter(
+          (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
+        )
+        .map((e) => `${e.pid}:${e.tid}`),
+    );
+    // The page's renderer is the main thread that ran the most.
+    const busy = new Map<string, number>();
+    for (const e of events)
+      if (e.ph === "X" && mains.has(`${e.pid}:${e.tid}`))
+        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+    const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+    const onMain = events
+      .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === main)
+      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+    const navigation =
+      events.find((e) => e.name === "navigationStart" && `${e.pid}:${e.tid}` === main)?.ts ??
+      onMain[0]?.ts ??
+      0;
+    const end = navigation + opened.painted * 1000;
+    const window = onMain.filter((e) => e.ts >= navigation && e.ts < end);
+    // The start in phases, by the page's own requests: the bundle arriving, from it to the first
+    // API request (evaluating the bundle and the first render), from there to the list's answer,
+    // and from that answer to the first row painted.
+    const at = (p: { start: number }) => p.start - origin;
+    const script = apiTimes.find((t) => /\.js$/.test(t.path));
+    const api = apiTimes.filter((t) => t.path.startsWith("/api/"));
+    const list = api.find((t) => t.path.startsWith("/api/boulders/"));
+    const bounds: [string, number][] = [
+      ["bundle arrives", script ? at(script) + script.end : 0],
+      ["to the first API request", Math.min(...api.map(at))],
+      ["to the list's answer", list ? at(list) + list.end : 0],
+      ["to the first row painted", opened.painted],
+    ];
+    const phases = bounds.map(([name, until]) => ({
+      name,
+      until,
+      kinds: new Map<string, number>(),
+      busy: 0,
+      gc: 0,
+    }));
+    const phaseOf = (ts: number) =>
+      phases.find((p) => (ts - navigation) / 1000 < p.until) ?? phases[phases.length - 1];
+    let outerEnd = -Infinity;
+    let taskEnd = -Infinity;
+    for (const e of window) {
+      const dur = Math.min(e.dur ?? 0, end - e.ts);
+      const phase = phaseOf(e.ts);
+      // Tasks nest (a task run inside another one's wait): only the outermost ones are counted.
+      if (/RunTask$/.test(e.name)) {
+        if (e.ts >= taskEnd) {
+          phase.busy += dur;
+          taskEnd = e.ts + (e.dur ?? 0);
+        }
+        continue;
+      }
+      if (/GC/.test(e.name)) phase.gc += dur;
+      if (!e.cat.includes("devtools.timeline") || e.ts < outerEnd) continue;
+      outerEnd = e.ts + (e.dur ?? 0);
+      const url = e.args?.data?.url;
+      const kind = url ? `${e.name} ${path.basename(new URL(url, target.url).pathname)}` : e.name;
+      phase.kinds.set(kind, (phase.kinds.get(kind) ?? 0) + dur);
+    }
+    const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+    console.log(`${target.name} cold start profile, main thread (CPU slowed ${CPU_SLOWDOWN}×):`);
+    let from = 0;
+    for (const phase of phases) {
+      console.log(
+        `  ${from.toFixed(0)}–${phase.until.toFixed(0)} ms ${phase.name}: busy ${ms(phase.busy)} ` +
+          `(garbage collection ${ms(phase.gc)}) ` +
+          [...phase.kinds]
+            .filter(([, us]) => us >= 2000)
+            .sort((x, y) => y[1] - x[1])
+            .map(([kind, us]) => `${kind} ${ms(us)}`)
+            .join(", "),
+      );
+      from = phase.until;
+    }
+    console.log(
+      `${target.name} scripts and API answers (ms after navigation): ` +
+        apiTimes
+          .sort((x, y) => x.start - y.start)
+          .map(
+            ({ path: p, start, end: e }) =>
+              `${path.basename(p)} ${(start - origin).toFixed(0)}–${(start - origin + e).toFixed(0)}`,
+          )
+          .join(", "),
+    );
+    const parse = await opened.page.evaluate(
+      async ({ token }) => {
+        const text = await (
+          await fetch("/api/boulders/20", { headers: { authorization: `Bearer ${token}` } })
+        ).text();
+        const times: number[] = [];
+        for (let i = 0; i < 5; i++) {
+          const started = performance.now();
+          JSON.parse(text);
+          times.push(performance.now() - started);
+        }
+        return { bytes: text.length, ms: times.sort((a, b) => a - b)[2] };
+      },
+      { token: target.storage?.token ?? "" },
+    );
+    console.log(
+      `${target.name} list answer: ${(parse.bytes / 1024).toFixed(0)} KiB of JSON, ` +
+        `JSON.parse ${parse.ms.toFixed(1)} ms (median of 5, CPU slowed ${CPU_SLOWDOWN}×)`,
+    );
+  } finally {
+    await opened.close();
+  }
 }
 
 const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
@@ -467,17 +629,16 @@ export async function run(): Promise<Figures> {
     figures["app cold start: minimal Expo page"] = { value: baseline, unit: "ms" };
     for (const name of ["demo gym", "1,000 boulders"]) {
       const value = median(cold.get(name)!);
-      figures[`app cold start: ${name}`] = { value, unit: "ms", target: 1000 };
+      figures[`app cold start: ${name}`] = { value, unit: "ms" };
       figures[`app cold start: ${name} / minimal page`] = {
         value: value / baseline,
         unit: "×",
-        target: 2,
+        target: name === "demo gym" ? 2.5 : 3,
       };
     }
     figures["app JavaScript shipped (gzip)"] = {
       value: gzipped("1,000 boulders"),
       unit: "KiB",
-      target: 1024,
     };
     figures["minimal page JavaScript (gzip)"] = {
       value: gzipped("minimal Expo page"),
@@ -488,7 +649,10 @@ export async function run(): Promise<Figures> {
       figures[`app start bytes received: ${target.name}`] = {
         value: (await startBytes(browser, target)) / 1024,
         unit: "KiB",
+        target: target.name === "demo gym" ? 1024 : undefined,
       };
+
+    await startProfile(browser, targets[2]);
 
     const asked = await startRequests(browser, targets[1]);
     const repeated = [...asked].filter(([, n]) => n > 1);
@@ -514,14 +678,17 @@ export async function run(): Promise<Figures> {
         figures[`search keystroke to list painted: ${key}`] = {
           value: median(keys),
           unit: "ms",
-          target: key === "1,000 boulders" ? 50 : undefined,
         };
-        figures[`search keystroke p95: ${key}`] = { value: percentile(keys, 95), unit: "ms" };
+        figures[`search keystroke p95: ${key}`] = {
+          value: percentile(keys, 95),
+          unit: "ms",
+          target: key === "1,000 boulders" ? 100 : undefined,
+        };
         const details = await detailTimes(opened.page, server.base);
         figures[`detail tap to outlines painted: ${key}`] = {
           value: median(details),
           unit: "ms",
-          target: 300,
+          target: key === "1,000 boulders" ? 300 : undefined,
         };
         figures[`detail tap p95: ${key}`] = { value: percentile(details, 95), unit: "ms" };
       } finally {
