@@ -344,6 +344,72 @@ interface TraceEvent {
   args?: { name?: string; data?: { url?: string } };
 }
 
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "toplevel",
+  "v8",
+];
+
+/** The complete events of the page's renderer main thread (the one that ran the most), in order. */
+function mainThreadEvents(trace: Buffer): { events: TraceEvent[]; all: TraceEvent[] } {
+  const all = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    all
+      .filter((e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain")
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const busy = new Map<string, number>();
+  for (const e of all)
+    if (e.ph === "X" && mains.has(`${e.pid}:${e.tid}`))
+      busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
+  const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
+  const events = all
+    .filter((e) => `${e.pid}:${e.tid}` === main)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  return { events: events.filter((e) => e.ph === "X"), all: events };
+}
+
+/**
+ * The main thread's time in `events` (up to `end`, in trace microseconds): the outermost tasks,
+ * the garbage collections, and the outermost timeline events by kind (a script's evaluation and
+ * calls into it by its file name), as printed text.
+ */
+function mainThreadText(events: TraceEvent[], end: number, base: string): string {
+  const kinds = new Map<string, number>();
+  let busy = 0;
+  let gc = 0;
+  let outerEnd = -Infinity;
+  let taskEnd = -Infinity;
+  for (const e of events) {
+    if (e.ts >= end) break;
+    const dur = Math.min(e.dur ?? 0, end - e.ts);
+    // Tasks nest (a task run inside another one's wait): only the outermost ones are counted.
+    if (/RunTask$/.test(e.name)) {
+      if (e.ts >= taskEnd) {
+        busy += dur;
+        taskEnd = e.ts + (e.dur ?? 0);
+      }
+      continue;
+    }
+    if (/GC/.test(e.name)) gc += dur;
+    if (!e.cat.includes("devtools.timeline") || e.ts < outerEnd) continue;
+    outerEnd = e.ts + (e.dur ?? 0);
+    const url = e.args?.data?.url;
+    const kind = url ? `${e.name} ${path.basename(new URL(url, base).pathname)}` : e.name;
+    kinds.set(kind, (kinds.get(kind) ?? 0) + dur);
+  }
+  const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
+  return (
+    `busy ${ms(busy)} (garbage collection ${ms(gc)}): ` +
+    [...kinds]
+      .filter(([, us]) => us >= 2000)
+      .sort((x, y) => y[1] - x[1])
+      .map(([kind, us]) => `${kind} ${ms(us)}`)
+      .join(", ")
+  );
+}
+
 /**
  * Where one cold start spends the page's main thread, printed: a Chromium trace from navigation
  * to the first row painted in phases, its outermost timeline events summed by kind (evaluating a
@@ -361,45 +427,13 @@ async function startProfile(browser: Browser, target: Target): Promise<void> {
         const timing = request.timing();
         apiTimes.push({ path: pathname, start: timing.startTime, end: timing.responseEnd });
       });
-      await browser.startTracing(page, {
-        categories: [
-          "devtools.timeline",
-          "disabled-by-default-devtools.timeline",
-          "toplevel",
-          "v8",
-        ],
-      });
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     },
   });
   try {
-    const events = (
-      JSON.parse((await browser.stopTracing()).toString()) as {
-        traceEvents: TraceEvent[];
-      }
-    ).traceEvents;
+    const { events: onMain, all } = mainThreadEvents(await browser.stopTracing());
     const origin = await opened.page.evaluate(() => performance.timeOrigin);
-    const mains = new Set(
-      events
-        .filter(
-          (e) => e.ph === "M" && e.name === "thread_name" && e.args?.name === "CrRendererMain",
-        )
-        .map((e) => `${e.pid}:${e.tid}`),
-    );
-    // The page's renderer is the main thread that ran the most.
-    const busy = new Map<string, number>();
-    for (const e of events)
-      if (e.ph === "X" && mains.has(`${e.pid}:${e.tid}`))
-        busy.set(`${e.pid}:${e.tid}`, (busy.get(`${e.pid}:${e.tid}`) ?? 0) + (e.dur ?? 0));
-    const main = [...busy].sort((a, b) => b[1] - a[1])[0]?.[0];
-    const onMain = events
-      .filter((e) => e.ph === "X" && `${e.pid}:${e.tid}` === main)
-      .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-    const navigation =
-      events.find((e) => e.name === "navigationStart" && `${e.pid}:${e.tid}` === main)?.ts ??
-      onMain[0]?.ts ??
-      0;
-    const end = navigation + opened.painted * 1000;
-    const window = onMain.filter((e) => e.ts >= navigation && e.ts < end);
+    const navigation = all.find((e) => e.name === "navigationStart")?.ts ?? onMain[0]?.ts ?? 0;
     // The start in phases, by the page's own requests: the bundle arriving, from it to the first
     // API request (evaluating the bundle and the first render), from there to the list's answer,
     // and from that answer to the first row painted.
@@ -413,49 +447,16 @@ async function startProfile(browser: Browser, target: Target): Promise<void> {
       ["to the list's answer", list ? at(list) + list.end : 0],
       ["to the first row painted", opened.painted],
     ];
-    const phases = bounds.map(([name, until]) => ({
-      name,
-      until,
-      kinds: new Map<string, number>(),
-      busy: 0,
-      gc: 0,
-    }));
-    const phaseOf = (ts: number) =>
-      phases.find((p) => (ts - navigation) / 1000 < p.until) ?? phases[phases.length - 1];
-    let outerEnd = -Infinity;
-    let taskEnd = -Infinity;
-    for (const e of window) {
-      const dur = Math.min(e.dur ?? 0, end - e.ts);
-      const phase = phaseOf(e.ts);
-      // Tasks nest (a task run inside another one's wait): only the outermost ones are counted.
-      if (/RunTask$/.test(e.name)) {
-        if (e.ts >= taskEnd) {
-          phase.busy += dur;
-          taskEnd = e.ts + (e.dur ?? 0);
-        }
-        continue;
-      }
-      if (/GC/.test(e.name)) phase.gc += dur;
-      if (!e.cat.includes("devtools.timeline") || e.ts < outerEnd) continue;
-      outerEnd = e.ts + (e.dur ?? 0);
-      const url = e.args?.data?.url;
-      const kind = url ? `${e.name} ${path.basename(new URL(url, target.url).pathname)}` : e.name;
-      phase.kinds.set(kind, (phase.kinds.get(kind) ?? 0) + dur);
-    }
-    const ms = (us: number) => `${(us / 1000).toFixed(0)} ms`;
     console.log(`${target.name} cold start profile, main thread (CPU slowed ${CPU_SLOWDOWN}×):`);
     let from = 0;
-    for (const phase of phases) {
+    for (const [name, until] of bounds) {
+      const start = navigation + from * 1000;
+      const inPhase = onMain.filter((e) => e.ts >= start);
       console.log(
-        `  ${from.toFixed(0)}–${phase.until.toFixed(0)} ms ${phase.name}: busy ${ms(phase.busy)} ` +
-          `(garbage collection ${ms(phase.gc)}) ` +
-          [...phase.kinds]
-            .filter(([, us]) => us >= 2000)
-            .sort((x, y) => y[1] - x[1])
-            .map(([kind, us]) => `${kind} ${ms(us)}`)
-            .join(", "),
+        `  ${from.toFixed(0)}–${until.toFixed(0)} ms ${name}: ` +
+          mainThreadText(inPhase, navigation + until * 1000, target.url),
       );
-      from = phase.until;
+      from = until;
     }
     console.log(
       `${target.name} scripts and API answers (ms after navigation): ` +
@@ -535,6 +536,44 @@ async function detailTimes(page: Page, base: string): Promise<number[]> {
     await shownById(page, `boulder-row-${id}`).waitFor();
   }
   return times;
+}
+
+/** One search keystroke and one detail tap of the list traced, after the timed ones. */
+async function traceInteractions(browser: Browser, page: Page, base: string): Promise<void> {
+  const traced = async (label: string, act: () => Promise<number>) => {
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const ms = await act();
+    const { events } = mainThreadEvents(await browser.stopTracing());
+    console.log(
+      `${label} (${ms.toFixed(0)} ms), main thread: ${mainThreadText(events, Infinity, page.url())}`,
+    );
+  };
+  await shownById(page, "home-search").click();
+  const counter = { textOf: '[data-testid="home-counter"]' };
+  await traced("search keystroke, 1,000 boulders", () =>
+    timeInteraction(page, "keydown", counter, () => page.keyboard.press("1")),
+  );
+  await page.keyboard.press("Backspace");
+  await page.waitForTimeout(500);
+  const id = await page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid^="boulder-row-"]')]
+        .filter((e) => e.getClientRects().length > 0)
+        .map((e) => e.getAttribute("data-testid")!)
+        .filter((t) => /^boulder-row-\d+$/.test(t))
+        .map((t) => Number(t.slice("boulder-row-".length)))[0],
+  );
+  const catalog = (await (await fetch(`${base}/boulder/${id}/holds`)).json()) as {
+    holds: { id: number }[];
+  };
+  const selectors = catalog.holds.map(
+    (h) => `[data-testid="screen-DetailsScreen"] [data-testid="hold-${h.id}"]`,
+  );
+  await traced("detail tap, 1,000 boulders", () =>
+    timeInteraction(page, "pointerup", { selectors }, () =>
+      shownById(page, `boulder-row-${id}`).click(),
+    ),
+  );
 }
 
 async function loginToken(server: ServerProcess): Promise<string> {
@@ -691,6 +730,7 @@ export async function run(): Promise<Figures> {
           target: key === "1,000 boulders" ? 300 : undefined,
         };
         figures[`detail tap p95: ${key}`] = { value: percentile(details, 95), unit: "ms" };
+        if (key === "1,000 boulders") await traceInteractions(browser, opened.page, server.base);
       } finally {
         await opened.close();
       }
