@@ -1,8 +1,8 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import type { BottomTabNavigationOptions } from "expo-router/tabs";
 import { useEffect, useMemo, useState } from "react";
 import { Platform, StyleSheet, type ColorValue } from "react-native";
 
+import { FontAwesome5 } from "@/ui/icons/Icon";
 import { ThemedText, useTheme, type ColorName } from "@/ui/theme";
 
 export type TabIconName =

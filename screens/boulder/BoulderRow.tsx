@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { gradeIdToGradeName } from "@/core/rules/grades";
 import type { Boulder } from "@/core/types";
+import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { BoulderWallPreview } from "@/ui/wall/BoulderWallPreview";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { StarRating } from "@/ui/widgets";

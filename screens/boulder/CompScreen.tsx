@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
@@ -22,6 +21,7 @@ import { useUser } from "@/core/stores/UserContext";
 import type { Boulder } from "@/core/types";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
@@ -18,6 +17,7 @@ import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";
 import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
+import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 

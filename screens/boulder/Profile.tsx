@@ -1,4 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import { useState } from "react";
 import { Modal, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -13,6 +12,7 @@ import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
 import { useInFlight } from "@/screens/shared/useInFlight";
+import { FontAwesome5 } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
@@ -10,6 +9,7 @@ import { useBoulders } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { NO_CHALLENGE, type Boulder, type Challenge } from "@/core/types";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderWallPreview } from "@/ui/wall/BoulderWallPreview";
 import { Button, RowSwitch, StyledMultiSlider } from "@/ui/widgets";

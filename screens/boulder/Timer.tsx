@@ -1,4 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import { useLocalSearchParams } from "expo-router";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
@@ -18,6 +17,7 @@ import { useSettings } from "@/core/stores/SettingsContext";
 import { useTimer } from "@/core/stores/TimerContext";
 import { useUser } from "@/core/stores/UserContext";
 import { TimerInterval } from "@/screens/boulder/timer/TimerInterval";
+import { FontAwesome5 } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { NumberInput, TimerControls } from "@/ui/widgets";
 

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { StyleSheet, View } from "react-native";
 
 import type { CrackSend } from "@/core/rules/logbooks";
 import { crackIdToCrackName } from "@/core/rules/grades";
 import { useCrack } from "@/core/stores/CrackContext";
+import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { formatLocalDateTime } from "@/ui/widgets";
 import { LogbookSendsList, SendCard } from "@/screens/shared/LogbookSendsList";

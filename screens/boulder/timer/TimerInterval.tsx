@@ -1,4 +1,3 @@
-import FontAwesome5 from "@expo/vector-icons/FontAwesome5";
 import { useEffect, useState, type Dispatch, type SetStateAction } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
@@ -11,6 +10,7 @@ import {
   twoDigitItems,
   type TimerIntervalDef,
 } from "@/core/rules/timer";
+import { FontAwesome5 } from "@/ui/icons/Icon";
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, RowSwitch, StyledScrollPicker } from "@/ui/widgets";
 import { StyledColorPicker } from "@/ui/widgets/StyledColorPicker";
