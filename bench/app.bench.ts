@@ -1,13 +1,14 @@
-// The web app in Chromium at 390 × 844, served by the real gym server from the web build, every
-// page with its CPU slowed 4× (CDP `Emulation.setCPUThrottlingRate`, set before navigation) so
-// that the figures stand for a mid-range phone rather than this machine:
+// The web app in Chromium at 390 × 844, served by the real gym server from the web build. Every
+// figure is taken at CPU throttling 4 (CDP `Emulation.setCPUThrottlingRate { rate: 4 }` on each
+// page, set before its navigation), so that it stands for a mid-range phone, not this machine:
 // - cold start: from navigation (a fresh browser context, empty cache) to the first frame painted
 //   with a boulder row, on the demo gym and on a gym of 1,000 boulders, beside the same measurement
 //   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run;
 // - JavaScript shipped: every script the cold start loaded, gzipped (for information);
 // - bytes of an app start: everything the browser received for one start, as it came over the
 //   connection (compressed by the server or not);
-// - where one cold start of 1,000 boulders spends its main thread, from a Chromium trace (printed);
+// - where one cold start, one keystroke and one tap of 1,000 boulders spend the main thread, from
+//   Chromium traces (printed, not figures);
 // - search: one keystroke in the list's search field to the frame painted with the list updated;
 // - detail: a tap on a boulder row to the frame painted with every outline of that boulder.
 // Runs are interleaved between the pages so that the ratio compares like with like.
