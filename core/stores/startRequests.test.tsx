@@ -53,21 +53,31 @@ describe("a cold start asks for each answer once", () => {
     expect(authOf("/whoami")).toEqual([auth]);
   });
 
-  it("opening a boulder's detail asks for each of its answers once", async () => {
-    gym.boulders = [boulder({ id: 1 })];
-    setParams({ id: "1" });
-    await renderScreen(<DetailsScreen />, { token: "t-eva" });
-    expect(counted(gym.requests)).toEqual(
-      once([
-        ...START_PATHS,
-        "/boulders/20",
-        "/boulder/1/holds",
-        "/boulder/1/sends",
-        "/boulder/1/comments",
-        "/boulder/1/challenges/completed",
-      ]),
-    );
-  });
+  // A detail opened at its address asks for its sends and completed challenges with the stored
+  // angle and token, not with the defaults in force before they are read.
+  it.each<[string, Start, number]>([
+    ["at the default angle", { token: "t-eva" }, 20],
+    ["at a stored angle", { token: "t-eva", settings: { angle: 35 } }, 35],
+  ])(
+    "opening a boulder's detail asks for each of its answers once, %s",
+    async (_, start, angle) => {
+      gym.boulders = [boulder({ id: 1 })];
+      setParams({ id: "1" });
+      await renderScreen(<DetailsScreen />, start);
+      expect(counted(gym.requests)).toEqual(
+        once([
+          ...START_PATHS,
+          `/boulders/${angle}`,
+          "/boulder/1/holds",
+          "/boulder/1/sends",
+          "/boulder/1/comments",
+          "/boulder/1/challenges/completed",
+        ]),
+      );
+      expect(gym.sent("/boulder/1/sends").map((r) => r.body)).toEqual([{ angle }]);
+      expect(authOf("/boulder/1/challenges/completed")).toEqual(["Bearer t-eva"]);
+    },
+  );
 });
 
 it.each(["crack", "ferrata", "other"] as const)(

@@ -67,8 +67,8 @@ export function DetailsScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<{ id: string }>();
   const id = routeParam(params.id);
-  const { settings } = useSettings();
-  const { token, loggedUser } = useUser();
+  const { settings, settingsRead } = useSettings();
+  const { token, loggedUser, tokenRead } = useUser();
   const {
     boulders,
     currentBoulder,
@@ -157,10 +157,16 @@ export function DetailsScreen() {
 
   useEffect(() => {
     void fetchHolds();
-    void fetchSends();
     void fetchComments();
+  }, [fetchHolds, fetchComments]);
+  // The sends and the completed challenges depend on the stored angle and token: a detail opened
+  // at its address waits until both are read, so that it asks for them once and for the climber.
+  const storedRead = tokenRead && settingsRead;
+  useEffect(() => {
+    if (!storedRead) return;
+    void fetchSends();
     void fetchCompleted();
-  }, [fetchHolds, fetchSends, fetchComments, fetchCompleted]);
+  }, [storedRead, fetchSends, fetchCompleted]);
   useRefetchOnDelivered(() => {
     void fetchSends();
     void fetchCompleted();
