@@ -129,7 +129,8 @@ export async function untilAnswered(): Promise<void> {
     () => {
       if (!look()) throw new Error("the stores are still asking");
     },
-    { interval: 10 },
+    // A wait, not a time limit: on a busy machine the first answers can take seconds to apply.
+    { interval: 10, timeout: 15_000 },
   );
 }
 

@@ -1,6 +1,7 @@
 // Native modules and the router are replaced here, once, for every app test; the fake network is
 // `jest/fakeGym.ts`, the router `jest/router.ts`.
 import mockAsyncStorage from "@react-native-async-storage/async-storage/jest/async-storage-mock";
+import { configure } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 
 import { resetAlerts } from "@/core/alerts";
@@ -9,6 +10,10 @@ import { installFakeNetwork } from "./fakeGym";
 import { resetRouter } from "./router";
 
 jest.mock("@react-native-async-storage/async-storage", () => mockAsyncStorage);
+
+// waitFor and findBy* wait for what a test expects; on a busy machine (CI running every suite at
+// once) a screen can take more than the library's default second to get there.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock("expo-secure-store", () => {
   const store = new Map<string, string>();
