@@ -22,6 +22,45 @@ export interface OpenOptions {
   onPoolError?: (error: Error) => void;
 }
 
+/**
+ * Whether a query failed because its connection is gone: no SQLSTATE at all ("Connection
+ * terminated unexpectedly") or class 57, operator intervention (the server ended the backend).
+ */
+function lostConnection(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code !== "string" || code.startsWith("57");
+}
+
+/**
+ * The pool as Kysely takes it, with one difference: a connection on which a query failed because
+ * the connection was lost goes back as broken, so the pool closes it instead of lending it again.
+ * (The server may end a backend with a message that fails the running query before the socket
+ * closes; the pool would otherwise take the connection back as healthy in between.)
+ */
+function droppingLostConnections(pool: pg.Pool) {
+  return {
+    async connect() {
+      const client = await pool.connect();
+      let lost = false;
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      // Kysely calls only these two.
+      return {
+        query: (...args: unknown[]) => {
+          const result = query(...args);
+          if (result instanceof Promise) {
+            result.catch((error: unknown) => {
+              if (lostConnection(error)) lost = true;
+            });
+          }
+          return result;
+        },
+        release: () => client.release(lost ? new Error("connection lost") : undefined),
+      } as unknown as pg.PoolClient;
+    },
+    end: () => pool.end(),
+  };
+}
+
 /** How long a query waits for a new PostgreSQL connection before it fails (the database is down). */
 const CONNECT_TIMEOUT_MS = 5000;
 
@@ -53,7 +92,9 @@ export function openDatabase(url: string, options: OpenOptions = {}): Db {
     // else listens to then. The query running on it fails and is answered as a server error; the
     // pool drops the connection when it comes back.
     pool.on("connect", (client) => client.on("error", () => {}));
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: droppingLostConnections(pool) }),
+    });
   }
   if (url !== ":memory:") fs.mkdirSync(path.dirname(url), { recursive: true });
   const sqlite = new BetterSqlite3(url);
