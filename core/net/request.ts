@@ -1,3 +1,6 @@
+import type { Static, TSchema } from "typebox";
+import { Value } from "typebox/value";
+
 import { showAlert } from "@/core/alerts";
 import { log } from "@/core/log";
 
@@ -121,13 +124,22 @@ export async function requestJSON(
 }
 
 /**
- * Reports a success whose body is not what the route answers (a proxy's page, an older server):
- * a log line naming the route and what did not fit, and the alert of a body that could not be
- * read. With `alerts` false only the log line is written.
+ * Whether a successful answer is what its route answers. One that is not (a proxy's page, an
+ * older server) is reported: a log line naming the route and the first thing that did not fit,
+ * and the alert of a body that could not be read; with `alerts` false only the log line.
  */
-export function reportUnfitAnswer(route: string, problem: string, alerts = true): void {
+export function answerFits<S extends TSchema>(
+  route: string,
+  schema: S,
+  body: unknown,
+  alerts = true,
+): body is Static<S> {
+  if (Value.Check(schema, body)) return true;
+  const [first] = Value.Errors(schema, body);
+  const problem = first ? `${first.instancePath || "/"} ${first.message}` : "does not fit";
   log.error(`Unexpected answer of ${route}: ${problem}`);
   if (alerts) showAlert("Chyba", UNPARSABLE_BODY.message);
+  return false;
 }
 
 /** The parsed body, an empty object for 204, or null after a reported failure. */

@@ -1,5 +1,4 @@
-import type { Static, TSchema } from "typebox";
-import { Value } from "typebox/value";
+import type { Static } from "typebox";
 
 import {
   COMMAND_ANSWERS,
@@ -9,8 +8,8 @@ import {
 } from "@/core/api/device";
 import { deviceScheme } from "@/core/net/config";
 import {
+  answerFits,
   handledJSONFetch,
-  reportUnfitAnswer,
   requestJSON,
   unauthenticatedFetch,
 } from "@/core/net/request";
@@ -73,15 +72,6 @@ function queryText(query: Record<string, string | number>): string {
   return parts.length ? `?${parts.join("&")}` : "";
 }
 
-/** Whether the display's answer fits; one that does not is logged and shown as unreadable. */
-function fits<S extends TSchema>(path: string, schema: S, body: unknown): body is Static<S> {
-  if (Value.Check(schema, body)) return true;
-  const [first] = Value.Errors(schema, body);
-  const problem = first ? `${first.instancePath || "/"} ${first.message}` : "does not fit";
-  reportUnfitAnswer(`display ${path}`, problem);
-  return false;
-}
-
 /**
  * The reachability check: true when `/status` answers with a success status, whatever its body
  * (its body is not checked: any display that answers counts as reachable). An unset address
@@ -123,7 +113,7 @@ export async function pollDevice(
       false,
     );
     if (outcome.kind !== "ok") return outcome;
-    if (!fits("/timers", TimersAnswer, outcome.body)) return { kind: "unfit" };
+    if (!answerFits("display /timers", TimersAnswer, outcome.body)) return { kind: "unfit" };
     return { kind: "ok", poll: outcome.body };
   } finally {
     clearTimeout(timer);
@@ -148,7 +138,7 @@ async function post<P extends DeviceCommand>(
     false,
   );
   if (answer === null) return null;
-  return fits(path, COMMAND_ANSWERS[path], answer) ? answer : null;
+  return answerFits(`display ${path}`, COMMAND_ANSWERS[path], answer) ? answer : null;
 }
 
 /**

@@ -1,9 +1,8 @@
 import type { Static, TSchema } from "typebox";
-import { Value } from "typebox/value";
 
 import { type AnswerOf, type GymRoute, routeAnswers } from "@/core/api/answers";
 import { apiURL } from "@/core/net/config";
-import { reportUnfitAnswer, type RequestOutcome } from "@/core/net/request";
+import { answerFits, type RequestOutcome } from "@/core/net/request";
 
 // What every gym client function shares: the server's address and the check of an answer
 // against its route's schema. Only the modules of core/net/gym build addresses of the server.
@@ -32,14 +31,6 @@ export function setGymServer(address: string): void {
 export type GymOutcome<T> =
   { kind: "ok"; body: T } | Exclude<RequestOutcome, { kind: "ok" }> | { kind: "unfit" };
 
-function fits(route: string, schema: TSchema, body: unknown, alerts: boolean): boolean {
-  if (Value.Check(schema, body)) return true;
-  const [first] = Value.Errors(schema, body);
-  const problem = first ? `${first.instancePath || "/"} ${first.message}` : "does not fit";
-  reportUnfitAnswer(route, problem, alerts);
-  return false;
-}
-
 /** The answer of a request made with `handledJSONFetch`/`authenticatedFetch`, checked. */
 export async function checked<R extends GymRoute>(
   route: R,
@@ -47,7 +38,7 @@ export async function checked<R extends GymRoute>(
 ): Promise<AnswerOf<R> | null> {
   const body = await answer;
   if (body === null || body === undefined) return null;
-  return fits(route, routeAnswers[route], body, true) ? (body as AnswerOf<R>) : null;
+  return answerFits(route, routeAnswers[route], body) ? (body as AnswerOf<R>) : null;
 }
 
 /** The outcome of a request made with `requestJSON`/`authenticatedRequest`, its answer checked. */
@@ -70,7 +61,7 @@ export async function checkedOutcomeBy<S extends TSchema>(
 ): Promise<GymOutcome<Static<S>>> {
   const outcome = await request;
   if (outcome.kind !== "ok") return outcome;
-  return fits(route, schema, outcome.body, alerts)
+  return answerFits(route, schema, outcome.body, alerts)
     ? { kind: "ok", body: outcome.body as Static<S> }
     : { kind: "unfit" };
 }
