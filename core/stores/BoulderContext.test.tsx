@@ -3,7 +3,11 @@ import { act, render, waitFor } from "@testing-library/react-native";
 
 import {
   BoulderContextProvider,
+  useBoulderActions,
+  useBoulderChoices,
+  useBoulderData,
   useBoulders,
+  useBoulderSelection,
   type BoulderContextValue,
 } from "@/core/stores/BoulderContext";
 import {
@@ -287,5 +291,73 @@ describe("a late answer to an earlier request", () => {
     act(() => first.release());
     await untilAnswered();
     expect(store.stats.users).toEqual([["Adam", climberStats({ expected_grade: 45 })]]);
+  });
+});
+
+// Renders of a reader of each part of the store, and the actions each render saw.
+let dataRenders = 0;
+let choiceRenders = 0;
+let selectionRenders = 0;
+let seenActions: unknown[] = [];
+function DataReader() {
+  useBoulderData();
+  dataRenders++;
+  return null;
+}
+function ChoiceReader() {
+  useBoulderChoices();
+  choiceRenders++;
+  return null;
+}
+function SelectionReader() {
+  useBoulderSelection();
+  selectionRenders++;
+  return null;
+}
+function ActionReader() {
+  seenActions = [...seenActions, useBoulderActions()];
+  return null;
+}
+
+describe("readers of one part of the store", () => {
+  it("render again only when their part changes", async () => {
+    seenActions = [];
+    gym.on("/tags", () => [200, [{ id: 15, name: "Campus" }]]);
+    render(
+      <SettingsContextProvider>
+        <UserContextProvider>
+          <BoulderContextProvider>
+            <Probe />
+            <DataReader />
+            <ChoiceReader />
+            <SelectionReader />
+            <ActionReader />
+          </BoulderContextProvider>
+        </UserContextProvider>
+      </SettingsContextProvider>,
+    );
+    await untilAnswered();
+    // The answers of the start change the data only, and the actions stay the same functions.
+    expect(store.tags).toEqual([{ id: 15, name: "Campus" }]);
+    expect(new Set(seenActions).size).toBe(1);
+    const before = { data: dataRenders, choices: choiceRenders, selection: selectionRenders };
+
+    // A search keystroke and a tap on a row change the selection only.
+    act(() => store.setFilteredBoulders([boulder({ id: 7 })]));
+    act(() => {
+      store.setCurrentBoulder(boulder({ id: 7 }));
+      store.setCurrentBoulderIndex(3);
+    });
+    expect([dataRenders, choiceRenders, selectionRenders]).toEqual([
+      before.data,
+      before.choices,
+      before.selection + 2,
+    ]);
+    expect(store.filteredBoulders.map((b) => b.id)).toEqual([7]);
+    expect(store.currentBoulderIndex).toBe(3);
+
+    act(() => store.setChosenDate("2025-3-7"));
+    expect([dataRenders, choiceRenders]).toEqual([before.data, before.choices + 1]);
+    expect(new Set(seenActions).size).toBe(1);
   });
 });

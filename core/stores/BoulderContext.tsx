@@ -54,7 +54,8 @@ export type AttemptCounts = Record<string, number>;
 /** User name → that climber's attempt counts. */
 export type SavedAttempts = Record<string, AttemptCounts>;
 
-export type BoulderContextValue = {
+/** What the store fetched and keeps: changes when an answer arrives or a stored map is saved. */
+export type BoulderData = {
   tags: BoulderTag[];
   holds: HoldCatalog;
   boulders: Boulder[];
@@ -64,19 +65,30 @@ export type BoulderContextValue = {
   challenges: Challenge[];
   competitions: Competition[];
   sessionSends: Send[];
+  boulderQuest: BoulderQuestMap;
+  savedBoulderAttempts: SavedAttempts;
+  userSavedAttempts: AttemptCounts;
+};
+
+/** The climber's choices that several screens follow: they change now and then. */
+export type BoulderChoices = {
   currentChallenge: Challenge;
   currentCompetition: Competition | null;
   chosenDate: string;
+  reload: boolean;
+};
+
+/** What passes from the list to the detail: changes at every keystroke of the search and tap. */
+export type BoulderSelection = {
   currentBoulder: Boulder | null;
   currentHolds: HoldCatalog;
   filteredBoulders: Boulder[];
   arrowNavigationBoulders: Boulder[];
   currentBoulderIndex: number;
-  reload: boolean;
-  boulderQuest: BoulderQuestMap;
-  savedBoulderAttempts: SavedAttempts;
-  userSavedAttempts: AttemptCounts;
+};
 
+/** The store's requests and setters: the same functions for the store's whole life. */
+export type BoulderActions = {
   fetchUserStats: () => void;
   reloadBoulders: () => void;
   fetchSessionSends: (date: string) => void;
@@ -97,7 +109,14 @@ export type BoulderContextValue = {
   setSavedBoulderAttempts: Dispatch<SetStateAction<SavedAttempts>>;
 };
 
-const BoulderContext = createContext<BoulderContextValue | null>(null);
+export type BoulderContextValue = BoulderData & BoulderChoices & BoulderSelection & BoulderActions;
+
+// One context per rate of change, so that a search keystroke (the selection) renders only what
+// reads the selection, and an answer arriving only what reads the data.
+const DataContext = createContext<BoulderData | null>(null);
+const ChoicesContext = createContext<BoulderChoices | null>(null);
+const SelectionContext = createContext<BoulderSelection | null>(null);
+const ActionsContext = createContext<BoulderActions | null>(null);
 
 const emptyCatalog = (): HoldCatalog => ({ holds: [], volumes: [] });
 
@@ -214,11 +233,16 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     void fetchHolds();
   }, [fetchBoulders, rollQuest, fetchHolds]);
 
+  // Saving writes the counts of the last render, without a new function at every count.
+  const savedAttempts = useRef(savedBoulderAttempts);
+  useLayoutEffect(() => {
+    savedAttempts.current = savedBoulderAttempts;
+  });
   const saveBoulderAttempts = useCallback(() => {
-    storage.setItem(ATTEMPTS_KEY, JSON.stringify(savedBoulderAttempts)).catch((error: unknown) => {
+    storage.setItem(ATTEMPTS_KEY, JSON.stringify(savedAttempts.current)).catch((error: unknown) => {
       log.error(`Error saving boulder attempts: ${String(error)}`);
     });
-  }, [savedBoulderAttempts]);
+  }, []);
 
   // Creation: every first request but the list's, the saved attempts, the quest map and the first
   // roll.
@@ -325,7 +349,7 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
 
   const builderStats = useMemo(() => computeBuilderStats(boulders), [boulders]);
 
-  const value = useMemo<BoulderContextValue>(
+  const data = useMemo<BoulderData>(
     () => ({
       tags,
       holds,
@@ -336,18 +360,41 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       challenges,
       competitions,
       sessionSends,
-      currentChallenge,
-      currentCompetition,
-      chosenDate,
+      boulderQuest,
+      savedBoulderAttempts,
+      userSavedAttempts,
+    }),
+    [
+      tags,
+      holds,
+      boulders,
+      stats,
+      builderStats,
+      borders,
+      challenges,
+      competitions,
+      sessionSends,
+      boulderQuest,
+      savedBoulderAttempts,
+      userSavedAttempts,
+    ],
+  );
+  const choices = useMemo<BoulderChoices>(
+    () => ({ currentChallenge, currentCompetition, chosenDate, reload }),
+    [currentChallenge, currentCompetition, chosenDate, reload],
+  );
+  const selection = useMemo<BoulderSelection>(
+    () => ({
       currentBoulder,
       currentHolds,
       filteredBoulders,
       arrowNavigationBoulders,
       currentBoulderIndex,
-      reload,
-      boulderQuest,
-      savedBoulderAttempts,
-      userSavedAttempts,
+    }),
+    [currentBoulder, currentHolds, filteredBoulders, arrowNavigationBoulders, currentBoulderIndex],
+  );
+  const actions = useMemo<BoulderActions>(
+    () => ({
       fetchUserStats: () => void fetchUserStats(),
       reloadBoulders,
       fetchSessionSends: (date: string) => void fetchSessionSends(date),
@@ -366,41 +413,53 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       setUserSavedAttempts,
       setSavedBoulderAttempts,
     }),
-    [
-      tags,
-      holds,
-      boulders,
-      stats,
-      builderStats,
-      borders,
-      challenges,
-      competitions,
-      sessionSends,
-      currentChallenge,
-      currentCompetition,
-      chosenDate,
-      currentBoulder,
-      currentHolds,
-      filteredBoulders,
-      arrowNavigationBoulders,
-      currentBoulderIndex,
-      reload,
-      boulderQuest,
-      savedBoulderAttempts,
-      userSavedAttempts,
-      fetchUserStats,
-      reloadBoulders,
-      fetchSessionSends,
-      fetchCompetitions,
-      saveBoulderAttempts,
-    ],
+    [fetchUserStats, reloadBoulders, fetchSessionSends, fetchCompetitions, saveBoulderAttempts],
   );
 
-  return <BoulderContext.Provider value={value}>{children}</BoulderContext.Provider>;
+  return (
+    <ActionsContext.Provider value={actions}>
+      <DataContext.Provider value={data}>
+        <ChoicesContext.Provider value={choices}>
+          <SelectionContext.Provider value={selection}>{children}</SelectionContext.Provider>
+        </ChoicesContext.Provider>
+      </DataContext.Provider>
+    </ActionsContext.Provider>
+  );
 }
 
-export function useBoulders(): BoulderContextValue {
-  const value = useContext(BoulderContext);
-  if (!value) throw new Error("useBoulders must be used inside BoulderContextProvider");
+function inside<T>(value: T | null, hook: string): T {
+  if (!value) throw new Error(`${hook} must be used inside BoulderContextProvider`);
   return value;
+}
+
+/** The fetched data and the stored maps; renders again when an answer arrives. */
+export function useBoulderData(): BoulderData {
+  return inside(useContext(DataContext), "useBoulderData");
+}
+
+/** The current challenge, competition, chosen day and reload flag. */
+export function useBoulderChoices(): BoulderChoices {
+  return inside(useContext(ChoicesContext), "useBoulderChoices");
+}
+
+/** The current boulder, its holds, the filtered list and the list the detail's arrows walk. */
+export function useBoulderSelection(): BoulderSelection {
+  return inside(useContext(SelectionContext), "useBoulderSelection");
+}
+
+/** The requests and setters; never renders again by itself. */
+export function useBoulderActions(): BoulderActions {
+  return inside(useContext(ActionsContext), "useBoulderActions");
+}
+
+/** Everything of the store at once; renders again at any change of any of it. */
+export function useBoulders(): BoulderContextValue {
+  const data = useBoulderData();
+  const choices = useBoulderChoices();
+  const selection = useBoulderSelection();
+  const actions = useBoulderActions();
+  return useMemo(
+    () => ({ ...data, ...choices, ...selection, ...actions }),
+    [data, choices, selection, actions],
+  );
 }

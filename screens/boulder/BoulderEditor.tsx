@@ -15,7 +15,11 @@ import {
 } from "@/core/rules/boulders";
 import { HOLD_TYPE_NAMES } from "@/core/rules/grades";
 import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import {
+  useBoulderActions,
+  useBoulderData,
+  useBoulderSelection,
+} from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, HoldCatalog } from "@/core/types";
@@ -63,7 +67,9 @@ export function BoulderEditor() {
   const editMode = edit === "true";
   const { settings } = useSettings();
   const { token } = useUser();
-  const { holds, tags, currentBoulder, currentHolds, reloadBoulders, setReload } = useBoulders();
+  const { holds, tags } = useBoulderData();
+  const { currentBoulder, currentHolds } = useBoulderSelection();
+  const { reloadBoulders, setReload } = useBoulderActions();
 
   const [filled, setFilled] = useState<Filled>(() => {
     const boulder = editMode ? currentBoulder : null;

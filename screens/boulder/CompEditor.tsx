@@ -7,7 +7,7 @@ import { saveCompetition } from "@/core/net/gym";
 import { SORT_CODES, sortBoulderBy } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { NAME_MAX_LENGTH } from "@/core/rules/texts";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import { useInFlight } from "@/screens/shared/useInFlight";
@@ -24,7 +24,8 @@ export function CompEditor() {
   const { colors } = useTheme();
   const common = useCommonStyles();
   const router = useRouter();
-  const { boulders, fetchCompetitions } = useBoulders();
+  const { boulders } = useBoulderData();
+  const { fetchCompetitions } = useBoulderActions();
   const { settings } = useSettings();
   const { token } = useUser();
 

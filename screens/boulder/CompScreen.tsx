@@ -15,7 +15,7 @@ import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { ATTEMPT_OPTIONS } from "@/core/rules/grades";
 import { hiddenName, resultLine } from "@/core/rules/statistics";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderChoices, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder } from "@/core/types";
@@ -34,14 +34,14 @@ export function CompScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { id: routeId } = useLocalSearchParams<{ id: string }>();
+  const { boulders } = useBoulderData();
+  const { currentCompetition } = useBoulderChoices();
   const {
-    currentCompetition,
-    boulders,
     setCurrentBoulder,
     setArrowNavigationBoulders,
     setCurrentBoulderIndex,
     fetchCompetitions,
-  } = useBoulders();
+  } = useBoulderActions();
   const { settings } = useSettings();
   const { token } = useUser();
 

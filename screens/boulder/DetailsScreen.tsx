@@ -21,7 +21,12 @@ import { findBoulderById } from "@/core/rules/boulders";
 import { gradeInScales } from "@/core/rules/grades";
 import { campusExcludes, flashPointsText, REMOVED_HOLD_CHALLENGE_ID } from "@/core/rules/sends";
 import { TEXT_MAX_LENGTH } from "@/core/rules/texts";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import {
+  useBoulderActions,
+  useBoulderChoices,
+  useBoulderData,
+  useBoulderSelection,
+} from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
@@ -69,17 +74,11 @@ export function DetailsScreen() {
   const id = routeParam(params.id);
   const { settings, settingsRead } = useSettings();
   const { token, loggedUser, tokenRead } = useUser();
+  const { boulders, tags, userSavedAttempts, savedBoulderAttempts } = useBoulderData();
+  const { currentChallenge, reload } = useBoulderChoices();
+  const { currentBoulder, currentHolds, currentBoulderIndex, arrowNavigationBoulders } =
+    useBoulderSelection();
   const {
-    boulders,
-    currentBoulder,
-    currentChallenge,
-    currentHolds,
-    currentBoulderIndex,
-    arrowNavigationBoulders,
-    tags,
-    reload,
-    userSavedAttempts,
-    savedBoulderAttempts,
     setCurrentBoulder,
     reloadBoulders,
     setReload,
@@ -87,7 +86,7 @@ export function DetailsScreen() {
     setCurrentBoulderIndex,
     setUserSavedAttempts,
     setSavedBoulderAttempts,
-  } = useBoulders();
+  } = useBoulderActions();
 
   const [sends, setSends] = useState<Send[]>([]);
   const [comments, setComments] = useState<Comment[]>([]);
@@ -501,16 +500,18 @@ export function DetailsScreen() {
         )}
 
         {attempts !== -1 && (
-          <StyledScrollPicker
-            testID="detail-attempts"
-            name="Zatím pokusů:"
-            data={ATTEMPT_ITEMS}
-            value={attempts}
-            onValueChange={recordAttempts}
-            width={150}
-            centered
-            centeredView
-          />
+          <View style={styles.centred}>
+            <StyledScrollPicker
+              testID="detail-attempts"
+              name="Zatím pokusů:"
+              data={ATTEMPT_ITEMS}
+              value={attempts}
+              onValueChange={recordAttempts}
+              width={150}
+              centered
+              centeredView
+            />
+          </View>
         )}
 
         <View style={[CommonStylesStatic.justifiedRow, styles.padded]}>
@@ -684,6 +685,7 @@ const styles = StyleSheet.create({
   arrow: { width: 48, alignItems: "center" },
   hidden: { opacity: 0 },
   shrink: { flexShrink: 1 },
+  centred: { alignItems: "center" },
   third: { width: "33%", textAlign: "center", alignItems: "center" },
   tags: { gap: 8 },
   card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },

@@ -12,7 +12,7 @@ import {
   sendCountsByClimber,
 } from "@/core/rules/boulders";
 import { questCandidateBoulders, questViewBoulders } from "@/core/rules/quest";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderChoices, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";
@@ -53,13 +53,9 @@ export function Home() {
   const router = useRouter();
   const { settings } = useSettings();
   const { loggedUser } = useUser();
+  const { boulders, sessionSends, competitions, boulderQuest } = useBoulderData();
+  const { chosenDate, currentChallenge } = useBoulderChoices();
   const {
-    boulders,
-    sessionSends,
-    chosenDate,
-    competitions,
-    boulderQuest,
-    currentChallenge,
     setFilteredBoulders,
     setCurrentBoulder,
     setCurrentBoulderIndex,
@@ -69,7 +65,7 @@ export function Home() {
     fetchSessionSends,
     reloadBoulders,
     fetchCompetitions,
-  } = useBoulders();
+  } = useBoulderActions();
 
   // A waiting send the server has just stored shows in the lists as a send.
   useRefetchOnDelivered(() => {

@@ -16,7 +16,7 @@ import {
   moneySaved,
   totalSends,
 } from "@/core/rules/statistics";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import type { Hold } from "@/core/types";
 import { SectionButtons } from "@/screens/shared/SectionButtons";
@@ -57,7 +57,8 @@ export function Info() {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { settings, wallConfig } = useSettings();
-  const { holds, boulders, stats, builderStats, setCurrentBoulder } = useBoulders();
+  const { holds, boulders, stats, builderStats } = useBoulderData();
+  const { setCurrentBoulder } = useBoulderActions();
   const [showDifficulty, setShowDifficulty] = useState(false);
   const [tappedHold, setTappedHold] = useState<Hold | null>(null);
   const [table] = useState(gradeTable);
@@ -170,13 +171,16 @@ export function Info() {
 
         <Table testID="info-grade-table" rows={table} />
 
-        <Image
-          testID="info-icon"
-          source={APP_ICON}
-          style={styles.icon}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
+        {/* The square box is a View: the web's Image takes the picture's own pixel size as its
+            height, which wins over an aspect ratio. */}
+        <View testID="info-icon" style={styles.icon}>
+          <Image
+            source={APP_ICON}
+            style={styles.iconPicture}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
         <View>
           <ThemedText style={TextStyles.h3}>Autor aplikace:</ThemedText>
           <ThemedText testID="info-author" style={TextStyles.plain}>
@@ -242,5 +246,6 @@ const styles = StyleSheet.create({
   link: { textDecorationLine: "underline" },
   legendRow: { gap: 8 },
   icon: { width: "100%", aspectRatio: 1, backgroundColor: "#F2F2F2" },
+  iconPicture: { width: "100%", height: "100%" },
   boulderRow: { borderBottomWidth: 1, paddingVertical: 8 },
 });

@@ -13,7 +13,12 @@ import {
   initialSendGrade,
   previewPoints,
 } from "@/core/rules/sends";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import {
+  useBoulderActions,
+  useBoulderChoices,
+  useBoulderData,
+  useBoulderSelection,
+} from "@/core/stores/BoulderContext";
 import { useOutbox, WAITING_TEXT } from "@/core/stores/OutboxContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
@@ -41,15 +46,10 @@ export function LogScreen() {
   const id = routeParam(useLocalSearchParams<{ id: string }>().id);
   const { settings, wallConfig } = useSettings();
   const { token, loggedUser } = useUser();
-  const {
-    boulders,
-    currentBoulder,
-    currentChallenge,
-    userSavedAttempts,
-    boulderQuest,
-    setReload,
-    setBoulderQuest,
-  } = useBoulders();
+  const { boulders, userSavedAttempts, boulderQuest } = useBoulderData();
+  const { currentChallenge } = useBoulderChoices();
+  const { currentBoulder } = useBoulderSelection();
+  const { setReload, setBoulderQuest } = useBoulderActions();
 
   // A form opened at its address (a reloaded web page) has no current boulder: it takes it from the list.
   const boulder =

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { showAlert } from "@/core/alerts";
 import { filterBoulders, randomEntry } from "@/core/rules/boulders";
 import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { NO_CHALLENGE, type Boulder, type Challenge } from "@/core/types";
 import { ScreenTitle } from "@/ui/ScreenTitle";
@@ -21,7 +21,8 @@ export function Random() {
   const { colors } = useTheme();
   const router = useRouter();
   const { settings } = useSettings();
-  const { boulders, challenges, setCurrentBoulder, setCurrentChallenge } = useBoulders();
+  const { boulders, challenges } = useBoulderData();
+  const { setCurrentBoulder, setCurrentChallenge } = useBoulderActions();
 
   const [range, setRange] = useState<number[]>([0, HARDEST_GRADE]);
   const [unsentOnly, setUnsentOnly] = useState(false);

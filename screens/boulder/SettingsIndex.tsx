@@ -19,7 +19,7 @@ import {
   type EditedSettings,
 } from "@/core/rules/settings";
 import { HIGHEST_RATING } from "@/core/rules/sends";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useTimer } from "@/core/stores/TimerContext";
 import { useUser } from "@/core/stores/UserContext";
@@ -58,7 +58,7 @@ export function SettingsIndex() {
   const common = useCommonStyles();
   const router = useRouter();
   const { settings, setSettings, saveSettings, wallConfig, setWallConfig } = useSettings();
-  const { tags } = useBoulders();
+  const { tags } = useBoulderData();
   const { token, isAdmin } = useUser();
   const { timerStatus, pingTimer } = useTimer();
 

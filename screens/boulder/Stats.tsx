@@ -3,7 +3,7 @@ import { Fragment, useMemo } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, View } from "react-native";
 
 import { unrankedPosition } from "@/core/rules/statistics";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import type { ClimberStats } from "@/core/types";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
@@ -14,7 +14,8 @@ import { trophyPicture } from "./trophies";
 export function Stats() {
   const { colors } = useTheme();
   const router = useRouter();
-  const { stats, fetchUserStats } = useBoulders();
+  const { stats } = useBoulderData();
+  const { fetchUserStats } = useBoulderActions();
   const users = stats.users;
   const unranked = useMemo(() => unrankedPosition(users), [users]);
 

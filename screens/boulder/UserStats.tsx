@@ -30,7 +30,7 @@ import {
   unlockHint,
   type Comparison,
 } from "@/core/rules/statistics";
-import { useBoulders } from "@/core/stores/BoulderContext";
+import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Border, Boulder, ClimberStats, UniqueSends } from "@/core/types";
@@ -59,15 +59,9 @@ export function UserStats() {
   const insets = useSafeAreaInsets();
   const { name: nameParam } = useLocalSearchParams<{ name: string }>();
   const name = String(nameParam ?? "");
-  const {
-    stats,
-    boulders,
-    borders,
-    fetchUserStats,
-    setCurrentBoulder,
-    setArrowNavigationBoulders,
-    setCurrentBoulderIndex,
-  } = useBoulders();
+  const { stats, boulders, borders } = useBoulderData();
+  const { fetchUserStats, setCurrentBoulder, setArrowNavigationBoulders, setCurrentBoulderIndex } =
+    useBoulderActions();
   const { loggedUser, token } = useUser();
   const { settings } = useSettings();
   const grading = settings.grading;
