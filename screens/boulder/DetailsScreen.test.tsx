@@ -362,6 +362,24 @@ it("a boulder gone from the reloaded list leaves only the row, the counter, the 
   expect(screen.getByTestId("detail-delete")).toBeTruthy();
 });
 
+describe("a boulder that the list of the climber's angle does not hold", () => {
+  it.each([
+    [20, "Tento boulder není na úhlu 20˚, který máte zvolený v nastavení."],
+    [35, "Tento boulder není na úhlu 35˚, který máte zvolený v nastavení."],
+  ])("at angle %i says so in Czech", async (angle, notice) => {
+    setParams({ id: "99" });
+    await openDetail([boulder({ id: 1 })], { settings: { angle } });
+    await waitFor(() => expect(textOf("detail-not-at-angle")).toBe(notice));
+    expect(screen.queryByTestId("detail-name")).toBeNull();
+  });
+
+  it("a boulder of the list has no such notice", async () => {
+    await openDetail([boulder({ id: 1 })]);
+    expect(screen.getByTestId("detail-name")).toBeTruthy();
+    expect(screen.queryByTestId("detail-not-at-angle")).toBeNull();
+  });
+});
+
 describe("boulder deletion", () => {
   it.each([
     [true, "goes back"],

@@ -385,6 +385,14 @@ export function DetailsScreen() {
 
         {boulder && settings.showTimerControls && <DetailTimerRow />}
 
+        {/* A boulder opened from elsewhere (a hold of the wall info) may belong to another angle:
+            the list of the climber's angle does not hold it, so nothing of it can be shown. */}
+        {!boulder && boulders.length > 0 && (
+          <ThemedText testID="detail-not-at-angle" style={[TextStyles.plainBold, styles.padded]}>
+            {`Tento boulder není na úhlu ${settings.angle}˚, který máte zvolený v nastavení.`}
+          </ThemedText>
+        )}
+
         {boulder && (
           <View style={[styles.padded, CommonStylesStatic.smallGapped]}>
             <View style={CommonStylesStatic.justifiedRow}>

@@ -6,7 +6,7 @@ import type { Hold } from "@/core/types";
 import { Info } from "@/screens/boulder/Info";
 
 import { gym } from "@/jest/fakeGym";
-import { press, renderScreen, stores, tapOutline } from "@/jest/render";
+import { press, renderScreen, stores, tapOutline, textOf } from "@/jest/render";
 import { router } from "@/jest/router";
 
 jest.mock("@/core/platform/links", () => ({ openLink: jest.fn() }));
@@ -136,6 +136,9 @@ describe("the wall and the hold window", () => {
   it("a row of a boulder not at this angle leaves no current boulder", async () => {
     await renderScreen(<Info />);
     tapOutline("hold-2");
+    // The row says beforehand that the boulder is not at the climber's angle (20 by default).
+    expect(textOf("hold-window-other-angle-99")).toBe("Není na úhlu 20˚");
+    expect(screen.queryByTestId("hold-window-other-angle-5")).toBeNull();
     press("hold-window-boulder-99");
     expect(stores.boulders.currentBoulder).toBeNull();
     expect(router.push).toHaveBeenCalledWith("/99");

@@ -229,6 +229,15 @@ export function Info() {
                   style={[styles.boulderRow, { borderColor: colors.border }]}
                 >
                   <ThemedText style={TextStyles.plainBold}>{row.text}</ThemedText>
+                  {/* The hold serves boulders of every angle; the list holds only this one's. */}
+                  {!findBoulderById(row.id, boulders) && (
+                    <ThemedText
+                      testID={`hold-window-other-angle-${row.id}`}
+                      style={[TextStyles.small, { color: colors.highlight }]}
+                    >
+                      {`Není na úhlu ${settings.angle}˚`}
+                    </ThemedText>
+                  )}
                 </Pressable>
               ))}
             </ScrollView>
