@@ -31,6 +31,60 @@ import { NAME_MAX_LENGTH, TEXT_MAX_LENGTH } from "@/core/rules/texts";
 
 export const MAX_ID = 2147483647;
 
+/**
+ * The Czech name of every field of the bodies, paths and queries below, by its JSON key: the
+ * server's refusals name a field by it, never by the key ("Pole „Popis“ …"). A key means the same
+ * in every request that has it.
+ */
+export const FIELD_NAMES: Readonly<Record<string, string>> = {
+  id: "Číslo",
+  angle: "Úhel",
+  date: "Datum",
+  file: "Soubor",
+  username: "Uživatelské jméno",
+  password: "Heslo",
+  old_password: "Staré heslo",
+  new_password: "Nové heslo",
+  description: "Popis",
+  name: "Jméno",
+  holds: "Chyty",
+  type: "Typ",
+  edit: "Úprava",
+  bid: "Upravovaný boulder",
+  tags: "Štítky",
+  text: "Komentář",
+  boulder_id: "Boulder",
+  grade: "Obtížnost",
+  attempts: "Pokusy",
+  rating: "Hodnocení",
+  challenge: "Výzva",
+  quest: "Denní boulder",
+  boulders: "Bouldery",
+  cid: "Upravovaný turnaj",
+  comp_id: "Turnaj",
+  zoneAttempts: "Pokusy na zónu",
+  topAttempts: "Pokusy na top",
+  time: "Čas",
+  send_id: "Výsledek",
+  is_vertical: "Vertikální spára",
+  crack_type: "Typ spáry",
+  whole_times: "Celé průlezy",
+  decimal_times: "Desetiny průlezu",
+  with_footholds: "S použitím stupů",
+  ferrata_name: "Jméno ferraty",
+  climbed_times: "Opakováno v řadě",
+  time_seconds: "Čas",
+  is_outdoor: "Skály",
+  is_top_rope: "Druholezec",
+  is_crack: "Spára",
+  with_takes: "S odsedáváním",
+  climbing_style: "Typ lezení",
+  crag_name: "Jméno skal",
+  crag_sector_name: "Jméno sektoru skal",
+  route_name: "Jméno cesty",
+  comment: "Komentář",
+};
+
 /** The rules of a stored text (server/rules/text.ts), read by the server's `text` keyword. */
 export interface TextRules {
   /** Length in characters once normalised (and trimmed), counted as code points. */

@@ -1,3 +1,4 @@
+import * as requests from "@/core/api/requests";
 import { boulderBody, createBoulder, seedMiniWall, sendBody } from "@/server/test/fixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
@@ -24,7 +25,7 @@ const cases: [string, Case][] = [
       url: "/api/stats",
       body: () => ({ angle: "20" }),
       status: 400,
-      message: "Pole „angle“ musí být celé číslo od 0 do 45.",
+      message: "Pole „Úhel“ musí být celé číslo od 0 do 45.",
     },
   ],
   [
@@ -53,7 +54,7 @@ const cases: [string, Case][] = [
       url: "/api/log_send",
       body: (b) => ({ ...sendBody(b), grade: "5", attempts: undefined }),
       status: 400,
-      message: "Pole „grade“ musí být celé číslo od 0 do 52.",
+      message: "Pole „Obtížnost“ musí být celé číslo od 0 do 52.",
     },
   ],
   [
@@ -63,7 +64,7 @@ const cases: [string, Case][] = [
       url: "/api/log_send",
       body: (b) => ({ ...sendBody(b), angle: undefined, quest: 1 }),
       status: 400,
-      message: "Chybí pole „angle“.",
+      message: "Chybí pole „Úhel“.",
     },
   ],
   [
@@ -73,7 +74,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => ({ name: 5 }),
       status: 400,
-      message: "Pole „name“ musí být text.",
+      message: "Pole „Jméno“ musí být text.",
     },
   ],
   [
@@ -83,7 +84,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => boulderBody({ holds: [{ id: 1, type: 9 }] }),
       status: 400,
-      message: "Pole „holds[0].type“ musí být celé číslo od 0 do 5.",
+      message: "Pole „Chyty, 1. položka, Typ“ musí být celé číslo od 0 do 5.",
     },
   ],
   [
@@ -93,7 +94,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => boulderBody({ holds: {} }),
       status: 400,
-      message: "Pole „holds“ musí být seznam.",
+      message: "Pole „Chyty“ musí být seznam.",
     },
   ],
   [
@@ -103,7 +104,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => boulderBody({ holds: [3] }),
       status: 400,
-      message: "Pole „holds[0]“ musí být objekt.",
+      message: "Pole „Chyty, 1. položka“ musí být objekt.",
     },
   ],
   [
@@ -113,7 +114,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => boulderBody({ tags: Array.from({ length: 101 }, () => 1) }),
       status: 400,
-      message: "Pole „tags“ může mít nejvýše 100 položek.",
+      message: "Pole „Štítky“ může mít nejvýše 100 položek.",
     },
   ],
   [
@@ -134,7 +135,7 @@ const cases: [string, Case][] = [
       url: "/api/log_send",
       body: (b) => sendBody(b, { quest: 1 }),
       status: 400,
-      message: "Pole „quest“ musí být true nebo false.",
+      message: "Pole „Denní boulder“ musí být true nebo false.",
     },
   ],
   [
@@ -173,7 +174,7 @@ const cases: [string, Case][] = [
       method: "DELETE",
       url: "/api/competition/send/1",
       status: 400,
-      message: "Chybí parametr „send_id“.",
+      message: "Chybí parametr „Výsledek“.",
     },
   ],
   [
@@ -202,7 +203,7 @@ const cases: [string, Case][] = [
       url: "/api/boulder",
       body: () => boulderBody({ name: ` ${"a".repeat(101)} ` }),
       status: 400,
-      message: "Pole „name“ musí mít 1 až 100 znaků.",
+      message: "Pole „Jméno“ musí mít 1 až 100 znaků.",
     },
   ],
   [
@@ -222,7 +223,47 @@ const cases: [string, Case][] = [
       url: "/api/boulder/{boulder}/comment",
       body: () => ({ text: "a".repeat(501) }),
       status: 400,
-      message: "Pole „text“ může mít nejvýše 500 znaků.",
+      message: "Pole „Komentář“ může mít nejvýše 500 znaků.",
+    },
+  ],
+  [
+    "a profile text too long",
+    {
+      method: "POST",
+      url: "/api/set_description",
+      body: () => ({ description: "a".repeat(501) }),
+      status: 400,
+      message: "Pole „Popis“ může mít nejvýše 500 znaků.",
+    },
+  ],
+  [
+    "a crack logged with a type as text",
+    {
+      method: "POST",
+      url: "/api/crack/log_send",
+      body: () => ({ is_vertical: true, crack_type: "1" }),
+      status: 400,
+      message: "Pole „Typ spáry“ musí být celé číslo od 0 do 6.",
+    },
+  ],
+  [
+    "a boulder edit without the boulder",
+    {
+      method: "POST",
+      url: "/api/boulder",
+      body: () => boulderBody({ edit: true, bid: null }),
+      status: 400,
+      message: "Pro úpravu chybí pole „Upravovaný boulder“ s id boulderu.",
+    },
+  ],
+  [
+    "a competition edit without the competition",
+    {
+      method: "POST",
+      url: "/api/competition",
+      body: (b) => ({ name: "Turnaj", grade: 10, boulders: [b], edit: true, cid: null }),
+      status: 400,
+      message: "Chybí pole „Upravovaný turnaj“: který turnaj se má upravit.",
     },
   ],
   [
@@ -232,7 +273,7 @@ const cases: [string, Case][] = [
       url: "/api/login",
       body: () => ({ username: "Lezec", password: "heslo\u0000heslo" }),
       status: 400,
-      message: "Pole „password“ obsahuje nepovolené znaky.",
+      message: "Pole „Heslo“ obsahuje nepovolené znaky.",
     },
   ],
 ];
@@ -262,5 +303,26 @@ describe("request schemas", () => {
       status: c.status,
       message: c.message,
     });
+  });
+});
+
+describe("field names in refusals", () => {
+  /** Every property key of a schema and of the schemas inside it. */
+  function keys(schema: unknown): string[] {
+    if (typeof schema !== "object" || schema === null) return [];
+    const node = schema as { properties?: Record<string, unknown>; items?: unknown };
+    const own = Object.entries(node.properties ?? {}).flatMap(([key, inner]) => [
+      key,
+      ...keys(inner),
+    ]);
+    return [...own, ...keys(node.items)];
+  }
+
+  it("has a Czech name for every field of every request", () => {
+    const fields = Object.entries(requests)
+      .filter(([name]) => name.endsWith("Schema"))
+      .flatMap(([, schema]) => keys(schema));
+    expect(fields.length).toBeGreaterThan(40);
+    expect(fields.filter((key) => !Object.hasOwn(requests.FIELD_NAMES, key))).toEqual([]);
   });
 });

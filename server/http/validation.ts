@@ -5,7 +5,7 @@ import type {
   FastifyServerOptions,
 } from "fastify";
 
-import type { TextRules } from "@/core/api/requests";
+import { FIELD_NAMES, type TextRules } from "@/core/api/requests";
 import { HttpError } from "@/server/errors";
 import { inspectText } from "@/server/rules/text";
 
@@ -195,12 +195,16 @@ function compareRanks(a: number[], b: number[]): number {
   return a.length - b.length;
 }
 
+/** The field as the climber knows it: "Chyty, 1. položka, Typ" for `holds[0].type`. */
 function fieldName(path: (string | number)[]): string {
   return path
-    .map((step, index) =>
-      typeof step === "number" ? `[${step}]` : index === 0 ? step : `.${step}`,
-    )
-    .join("");
+    .map((step) => (typeof step === "number" ? `${step + 1}. položka` : czechName(step)))
+    .join(", ");
+}
+
+function czechName(key: string): string {
+  // A key without a name (one of a body's extra properties) is told as sent.
+  return Object.hasOwn(FIELD_NAMES, key) ? FIELD_NAMES[key] : key;
 }
 
 function czechRefusal(

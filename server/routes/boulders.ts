@@ -79,7 +79,7 @@ export async function boulderRoutes(api: FastifyInstance, ctx: AppContext): Prom
         tags: sent.tags ?? [],
       };
       if (body.edit && body.bid === null)
-        throw badRequest("Pro úpravu chybí pole „bid“ s id boulderu.");
+        throw badRequest("Pro úpravu chybí pole „Upravovaný boulder“ s id boulderu.");
       const content = await checkedBoulderContent(ctx.db, body);
 
       if (body.edit) {

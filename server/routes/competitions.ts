@@ -64,7 +64,8 @@ export async function competitionRoutes(api: FastifyInstance, ctx: AppContext): 
           return { message: "Turnaj byl vytvořen.", id };
         });
       }
-      if (body.cid === null) throw badRequest("Chybí pole „cid“: který turnaj se má upravit.");
+      if (body.cid === null)
+        throw badRequest("Chybí pole „Upravovaný turnaj“: který turnaj se má upravit.");
       const competition = await findCompetition(db, body.cid);
       if (!competition) throw notFound(COMPETITION_NOT_FOUND);
       requireAuthorOrAdmin(request, competition.builtBy);

@@ -141,7 +141,7 @@ describe("sessions", () => {
         "a missing new password",
         { old_password: "puvodni-heslo" },
         400,
-        "Chybí pole „new_password“.",
+        "Chybí pole „Nové heslo“.",
       ],
     ])("refuses %s and changes nothing", async (_label, body, status, message) => {
       const { username } = await account();

@@ -1,3 +1,4 @@
+import { FIELD_NAMES } from "@/core/api/requests";
 import { boulderBody, createBoulder, seedMiniWall } from "@/server/test/fixtures";
 import { ferrataBody, otherBody } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
@@ -102,7 +103,7 @@ const CASES = FIELDS.flatMap(([place, field, send, empty]) =>
         label,
         send,
         value,
-        blank && empty !== null ? empty : `Pole „${field}“ obsahuje nepovolené znaky.`,
+        blank && empty !== null ? empty : `Pole „${FIELD_NAMES[field]}“ obsahuje nepovolené znaky.`,
       ] as const,
   ),
 );
@@ -128,7 +129,7 @@ describe("invisible characters in stored texts", () => {
     const profile = await post("/api/set_description", { description: "první\ndruhý" });
     expect(profile.status).toBe(200);
     const oneLine = await post("/api/boulder", boulderBody({ name: "Hrana\nvlevo" }));
-    expect(oneLine.body.message).toBe("Pole „name“ obsahuje nepovolené znaky.");
+    expect(oneLine.body.message).toBe("Pole „Jméno“ obsahuje nepovolené znaky.");
   });
 });
 
@@ -167,8 +168,12 @@ describe("new climber names", () => {
       "Jméno nesmí mít nad jedním písmenem víc než dvě diakritická znaménka.",
     ],
     ["a look-alike of nobody's name", "Nepřihlasen", "Jméno „Nepřihlasen“ nelze použít."],
-    ["a zero-width space", "Jan\u200bNovák", "Pole „username“ obsahuje nepovolené znaky."],
-    ["a right-to-left override", "\u202eecvarpS", "Pole „username“ obsahuje nepovolené znaky."],
+    ["a zero-width space", "Jan\u200bNovák", "Pole „Uživatelské jméno“ obsahuje nepovolené znaky."],
+    [
+      "a right-to-left override",
+      "\u202eecvarpS",
+      "Pole „Uživatelské jméno“ obsahuje nepovolené znaky.",
+    ],
   ])("refuses %s (%s)", async (_label, name, message) => {
     const answer = await signUp(name);
     expect(answer.body.message).toBe(message);
