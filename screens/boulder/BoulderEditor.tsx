@@ -26,7 +26,7 @@ import type { Boulder, HoldCatalog } from "@/core/types";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
-import { Button, Tag } from "@/ui/widgets";
+import { Button, LengthCounter, Tag } from "@/ui/widgets";
 
 import { HoldTypeIcon } from "./HoldTypeIcon";
 
@@ -238,6 +238,11 @@ export function BoulderEditor() {
             multiline
             value={content.description}
             onChangeText={(description) => change((previous) => ({ ...previous, description }))}
+          />
+          <LengthCounter
+            testID="editor-description-count"
+            text={content.description}
+            max={TEXT_MAX_LENGTH}
           />
           <View style={[CommonStylesStatic.wrapRow, styles.tags]}>
             {tags.map((tag) => (

@@ -38,6 +38,7 @@ import {
   BoulderSend,
   Button,
   formatLocalDateTime,
+  LengthCounter,
   StarRating,
   StyledScrollPicker,
   Tag,
@@ -670,6 +671,7 @@ export function DetailsScreen() {
             multiline
             style={[common.multilineInput, { color: colors.text }]}
           />
+          <LengthCounter testID="detail-comment-count" text={commentText} max={TEXT_MAX_LENGTH} />
           <Button
             testID="detail-comment-send"
             label="Odeslat"

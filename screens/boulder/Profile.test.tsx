@@ -130,6 +130,26 @@ describe("with a stored login", () => {
   });
 });
 
+describe("the profile text", () => {
+  it("stops at the server's 500 characters", async () => {
+    await renderProfile();
+    expect(screen.getByTestId("profile-description").props.maxLength).toBe(500);
+  });
+
+  it.each([
+    [0, null],
+    [399, null],
+    [400, "400/500"],
+    [500, "500/500"],
+  ])("with %i characters shows the counter %j", async (length, counter) => {
+    await renderProfile();
+    fireEvent.changeText(screen.getByTestId("profile-description"), "a".repeat(length));
+    const shown = screen.queryByTestId("profile-description-count");
+    if (counter === null) expect(shown).toBeNull();
+    else expect(shown).toHaveTextContent(counter);
+  });
+});
+
 describe("sessions", () => {
   const secure = secureEntries;
   const bearer = (path: string) => sent(path).map((r) => r.auth);

@@ -8,6 +8,7 @@ import {
   register as registerRequest,
   setDescription as saveDescriptionRequest,
 } from "@/core/net/gym";
+import { TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
@@ -15,6 +16,7 @@ import { useInFlight } from "@/screens/shared/useInFlight";
 import { FontAwesome5 } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
+import { LengthCounter } from "@/ui/widgets/LengthCounter";
 
 /**
  * Log in, register, log out (here or everywhere), change the password and the profile text. The
@@ -164,8 +166,14 @@ export function Profile() {
           placeholderTextColor={colors.borderDark}
           value={description}
           onChangeText={setDescription}
+          maxLength={TEXT_MAX_LENGTH}
           multiline
           style={[common.multilineInput, { color: colors.text }]}
+        />
+        <LengthCounter
+          testID="profile-description-count"
+          text={description}
+          max={TEXT_MAX_LENGTH}
         />
         <Button
           testID="profile-save-description"

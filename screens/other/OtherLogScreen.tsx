@@ -23,7 +23,13 @@ import { useSettings } from "@/core/stores/SettingsContext";
 import { LogbookForm, useLogSend } from "@/screens/shared/LogbookForm";
 import { AutoCompleteInput } from "@/ui/AutoCompleteInput";
 import { useCommonStyles, useTheme } from "@/ui/theme";
-import { RowSwitch, StarRatingClickable, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
+import {
+  LengthCounter,
+  RowSwitch,
+  StarRatingClickable,
+  StyledScrollPicker,
+  type PickerItem,
+} from "@/ui/widgets";
 
 const STYLE_ITEMS: PickerItem<number>[] = Array.from({ length: 5 }, (_, i) => ({
   value: i,
@@ -259,6 +265,7 @@ export function OtherLogScreen() {
         placeholderTextColor={colors.borderDark}
         style={[common.multilineInput, styles.comment]}
       />
+      <LengthCounter testID="other-comment-count" text={form.comment} max={TEXT_MAX_LENGTH} />
     </LogbookForm>
   );
 }

@@ -1,6 +1,7 @@
 export { BoulderSend, type BoulderSendProps } from "./BoulderSend";
 export { Button, type ButtonProps } from "./Button";
 export { formatLocalDateTime } from "./formatDateTime";
+export { LengthCounter, nearLimit, type LengthCounterProps } from "./LengthCounter";
 export { NumberInput, type NumberInputProps } from "./NumberInput";
 export { RowSwitch, type RowSwitchProps } from "./RowSwitch";
 export { StarRating, type StarRatingProps } from "./StarRating";
