@@ -15,12 +15,16 @@ import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 // map that cannot be repaired (no default for what is broken) is left out; everything else of
 // the record is kept as stored. The checks run without generated code (Hermes has no eval).
 
-// The settings. Every key but `tags` may hold null, which older versions wrote and which counts
-// as a value; keys the record has beyond these survive, because every save writes the whole
-// record back.
+// The settings. The texts and switches may hold null, which older versions wrote and which
+// counts as a value; a number or code of null is out of its range like 99 is (the boulder list
+// would ask for angle null) and gets its default. Keys the record has beyond these survive,
+// because every save writes the whole record back.
 
-const setting = <T extends TSchema>(type: T, key: Exclude<keyof Settings, "tags">) =>
+type SettingKey = Exclude<keyof Settings, "tags">;
+const setting = <T extends TSchema>(type: T, key: SettingKey) =>
   Type.Union([type, Type.Null()], { default: DEFAULT_SETTINGS[key] });
+const number = <T extends TSchema>(type: T, key: SettingKey) =>
+  Type.Union([type], { default: DEFAULT_SETTINGS[key] });
 /** One of the codes (all single digits), also as the decimal text an older version stored. */
 function code(codes: Record<string, number>) {
   const [min, max] = [Math.min(...Object.values(codes)), Math.max(...Object.values(codes))];
@@ -34,22 +38,22 @@ const grade = Type.Integer({ minimum: 0, maximum: HARDEST_GRADE });
 const text = Type.String();
 
 export const StoredSettings = Type.Object({
-  angle: setting(Type.Integer({ minimum: 0, maximum: MAX_ANGLE }), "angle"),
-  sortby: setting(code(SORT_CODES), "sortby"),
-  upperGrade: setting(grade, "upperGrade"),
-  lowerGrade: setting(grade, "lowerGrade"),
-  darkening: setting(
+  angle: number(Type.Integer({ minimum: 0, maximum: MAX_ANGLE }), "angle"),
+  sortby: number(code(SORT_CODES), "sortby"),
+  upperGrade: number(grade, "upperGrade"),
+  lowerGrade: number(grade, "lowerGrade"),
+  darkening: number(
     Type.Number({ minimum: 0, maximum: DARKENING_TOP_POSITION / 100 }),
     "darkening",
   ),
   darkenPreview: flag("darkenPreview"),
   showUnsent: flag("showUnsent"),
   showFavourites: flag("showFavourites"),
-  rating: setting(Type.Integer({ minimum: 1, maximum: HIGHEST_RATING }), "rating"),
-  grading: setting(code(GRADE_SCALES), "grading"),
-  lineWidth: setting(Type.Integer({ minimum: 1, maximum: 20 }), "lineWidth"),
+  rating: number(Type.Integer({ minimum: 1, maximum: HIGHEST_RATING }), "rating"),
+  grading: number(code(GRADE_SCALES), "grading"),
+  lineWidth: number(Type.Integer({ minimum: 1, maximum: 20 }), "lineWidth"),
   includeOpen: flag("includeOpen"),
-  tags: Type.Array(Type.Integer(), { default: DEFAULT_SETTINGS.tags }),
+  tags: Type.Array(Type.Integer({ minimum: 1 }), { default: DEFAULT_SETTINGS.tags }),
   timerIP: setting(text, "timerIP"),
   timerPort: setting(text, "timerPort"),
   timerCode: setting(text, "timerCode"),
@@ -205,6 +209,27 @@ export function parseStored<S extends TSchema>(
   const value = repair(schema, parsed, "", repairs);
   if (value === undefined) throw new StoredShapeError("not a record of this kind");
   return { value: value as Static<S>, repairs };
+}
+
+/**
+ * The stored settings, repaired as `parseStored` does, and a grade range whose lower end lies
+ * above its upper end (which no boulder can fit) given the default range.
+ */
+export function parseStoredSettings(text: string): {
+  value: Static<typeof StoredSettings>;
+  repairs: Repair[];
+} {
+  const stored = parseStored(StoredSettings, text);
+  const { lowerGrade, upperGrade } = stored.value;
+  if (lowerGrade > upperGrade) {
+    stored.repairs.push(
+      { path: "lowerGrade", found: lowerGrade, change: "default" },
+      { path: "upperGrade", found: upperGrade, change: "default" },
+    );
+    stored.value.lowerGrade = DEFAULT_SETTINGS.lowerGrade;
+    stored.value.upperGrade = DEFAULT_SETTINGS.upperGrade;
+  }
+  return stored;
 }
 
 /** One error log line per value given its default or left out: "Stored setting angle …". */

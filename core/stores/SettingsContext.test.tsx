@@ -80,6 +80,18 @@ describe("loading", () => {
     ["an angle stored as text", { angle: "abc" }, { angle: 20 }],
     ["an angle out of range", { angle: 99 }, { angle: 20 }],
     ["a sort code that is no number", { sortby: "best" }, { sortby: 1 }],
+    ["an angle of null", { angle: null }, { angle: 20 }],
+    ["a line width of null", { lineWidth: null }, { lineWidth: 8 }],
+    ["a line width of 0", { lineWidth: 0 }, { lineWidth: 8 }],
+    ["a rating of 9", { rating: 9 }, { rating: 3 }],
+    ["a darkening of 5", { darkening: 5 }, { darkening: 0.5 }],
+    ["a grade scale of 8, as text", { grading: "8" }, { grading: 0 }],
+    ["a tag id of 0", { tags: [0, 3] }, { tags: [3] }],
+    [
+      "a grade range upside down",
+      { lowerGrade: 30, upperGrade: 10 },
+      { lowerGrade: 0, upperGrade: 52 },
+    ],
   ])("replaces %s by its default and saves the record back", async (_, bad, repaired) => {
     await AsyncStorage.setItem("settings", JSON.stringify({ ...DEFAULT_SETTINGS, ...bad }));
     await start();

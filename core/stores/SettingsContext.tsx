@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from "react";
 
-import { defaultSettings, logRepairs, parseStored, StoredSettings } from "@/core/api/stored";
+import { defaultSettings, logRepairs, parseStoredSettings } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { getWallConfig } from "@/core/net/gym";
 import { storage } from "@/core/platform/storage";
@@ -48,9 +48,9 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
           applyDefaults();
           return;
         }
-        let stored: ReturnType<typeof parseStored<typeof StoredSettings>>;
+        let stored: ReturnType<typeof parseStoredSettings>;
         try {
-          stored = parseStored(StoredSettings, text);
+          stored = parseStoredSettings(text);
         } catch (error) {
           log.error(
             error instanceof SyntaxError
@@ -60,7 +60,8 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
           applyDefaults();
           return;
         }
-        // A key missing or of the wrong kind has its default now; the record is saved back so.
+        // A key missing, of the wrong kind or out of its range has its default now; the record is
+        // saved back so.
         logRepairs("setting", stored.repairs);
         const completed = stored.value as Settings;
         setSettings(completed);

@@ -44,6 +44,9 @@ describe("a cold start asks for each answer once", () => {
       "/boulders/35",
       "Bearer t-adam",
     ],
+    // A stored angle outside 0–45 is the default angle, not a refused request.
+    ["at a stored angle of 99", { settings: { angle: 99 } }, "/boulders/20", "Bearer nihil"],
+    ["at a stored angle of null", { settings: { angle: null } }, "/boulders/20", "Bearer nihil"],
   ])("%s", async (_, start, list, auth) => {
     gym.boulders = [boulder({ id: 1 })];
     await renderScreen(<Home />, start);
