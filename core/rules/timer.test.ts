@@ -9,7 +9,9 @@ import {
   joinSeconds,
   newInterval,
   nextLoopScope,
+  nameNamelessTimers,
   openTimer,
+  timerNameProblem,
   serializeTimers,
   splitSeconds,
   timerRowState,
@@ -121,6 +123,37 @@ describe("opening the editor", () => {
     ["silová", { name: "silová", intervals: [], loops: 1 }],
   ])("under %j", (param, expected) => {
     expect(openTimer(param, saved)).toEqual(expected);
+  });
+
+  it.each<[string, ReturnType<typeof openTimer>]>([
+    ["Nový časovač", { name: "Nový časovač", intervals: [interval()], loops: 9 }],
+    ["Silová", { name: "Silová", intervals: [interval({ time: 30 })], loops: 4 }],
+    ["Smazaný", { name: "Smazaný", intervals: [], loops: 1 }],
+  ])("as a saved timer under %j", (param, expected) => {
+    expect(openTimer(param, saved, true)).toEqual(expected);
+  });
+
+  it("opens a fresh timer from a saved route once no saved timer has the name", () => {
+    expect(openTimer("Nový časovač", [], true)).toEqual({
+      name: "Nový časovač",
+      intervals: [newInterval()],
+      loops: 1,
+    });
+  });
+});
+
+describe("timer names", () => {
+  it.each([
+    ["", "Vyplňte jméno časovače."],
+    [" \t ", "Vyplňte jméno časovače."],
+    ["Síla", null],
+  ])("%j is refused with %j", (name, problem) => {
+    expect(timerNameProblem(name)).toBe(problem);
+  });
+
+  it("names each blank stored name Bez jména, numbered past the names taken", () => {
+    const names = nameNamelessTimers([timer(""), timer("Bez jména"), timer(" "), timer("A")]);
+    expect(names.map((t) => t.name)).toEqual(["Bez jména 2", "Bez jména", "Bez jména 3", "A"]);
   });
 });
 

@@ -87,12 +87,51 @@ export function upsertTimer(timers: readonly SavedTimer[], record: SavedTimer): 
   return timers.map((timer, i) => (i === index ? record : timer));
 }
 
+/** The refusal of a name the editor cannot save, or null: a blank name would make a row with no name to tap. */
+export function timerNameProblem(name: string): string | null {
+  return name.trim() === "" ? "Vyplňte jméno časovače." : null;
+}
+
+/** The name a stored timer without one is listed and opened under. */
+export const NAMELESS_TIMER_NAME = "Bez jména";
+
+/**
+ * The list with every blank name replaced by "Bez jména" (with a number when that name is
+ * taken), so that an older record saved without a name still has a row that opens.
+ */
+export function nameNamelessTimers(timers: readonly SavedTimer[]): SavedTimer[] {
+  const taken = new Set(timers.map((timer) => timer.name));
+  return timers.map((timer) => {
+    if (timerNameProblem(timer.name) === null) return timer;
+    let name = NAMELESS_TIMER_NAME;
+    for (let n = 2; taken.has(name); n++) name = `${NAMELESS_TIMER_NAME} ${n}`;
+    taken.add(name);
+    return { ...timer, name };
+  });
+}
+
+/**
+ * The editor's route of a saved timer. `saved` tells the editor to open the saved timer of that
+ * name even when it is called "Nový časovač", the name that otherwise opens a fresh one.
+ */
+export function savedTimerRoute(name: string): string {
+  return `/timer/${encodeURIComponent(name)}?saved=1`;
+}
+
 export type EditorStart = { name: string; intervals: TimerIntervalDef[]; loops: number };
 
-/** What the editor shows when opened under `param`: a fresh timer, a saved one, or an empty one. */
-export function openTimer(param: string, timers: readonly SavedTimer[]): EditorStart {
-  if (param === NEW_TIMER_NAME) return { name: param, intervals: [newInterval()], loops: 1 };
+/**
+ * What the editor shows when opened under `param`: the saved timer of that name when the route
+ * says it opens a saved one, else a fresh timer for "Nový časovač", a saved one, or an empty one.
+ */
+export function openTimer(
+  param: string,
+  timers: readonly SavedTimer[],
+  savedOne = false,
+): EditorStart {
   const saved = timers.find((timer) => timer.name === param);
+  if (param === NEW_TIMER_NAME && !(savedOne && saved))
+    return { name: param, intervals: [newInterval()], loops: 1 };
   if (!saved) return { name: param, intervals: [], loops: 1 };
   return {
     name: saved.name,

@@ -13,7 +13,12 @@ import { parseStored, StoredTimers } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { checkDevice, type DeviceAddress } from "@/core/net/timerClient";
 import { storage } from "@/core/platform/storage";
-import { serializeTimers, type DeviceTimerStatus, type SavedTimer } from "@/core/rules/timer";
+import {
+  nameNamelessTimers,
+  serializeTimers,
+  type DeviceTimerStatus,
+  type SavedTimer,
+} from "@/core/rules/timer";
 import { useSettings } from "@/core/stores/SettingsContext";
 
 const SAVED_TIMERS_KEY = "savedTimers";
@@ -66,11 +71,12 @@ export function TimerContextProvider({ children }: { children: React.ReactNode }
       .then((text) => {
         if (cancelled || text === null || changedBeforeLoad.current) return;
         try {
-          // Broken fields have their defaults; a timer without a text name is left out.
+          // Broken fields have their defaults; a timer without a text name is left out, one with
+          // a blank name is listed as "Bez jména" so that it can be opened.
           const { value: timers, repairs } = parseStored(StoredTimers, text);
           const dropped = repairs.filter((repair) => repair.change === "dropped").length;
           if (dropped > 0) log.error(`Dropped ${dropped} broken saved timers`);
-          setSavedTimersState(timers);
+          setSavedTimersState(nameNamelessTimers(timers));
         } catch (error) {
           log.error(`Failed to parse saved timers: ${String(error)}`);
         }

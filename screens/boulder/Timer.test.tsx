@@ -3,7 +3,7 @@ import { fireEvent, screen } from "@testing-library/react-native";
 import type { SavedTimer, TimerIntervalDef } from "@/core/rules/timer";
 import { Timer } from "@/screens/boulder/Timer";
 import { display } from "@/jest/fakeGym";
-import { readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
+import { alerts, readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
 import { setParams } from "@/jest/router";
 import { commands, saved, timerStart } from "@/jest/timerDisplay";
 
@@ -25,8 +25,13 @@ const interval = (patch: Partial<TimerIntervalDef> = {}): TimerIntervalDef => ({
 
 const SILA = saved("Síla", { intervals: [interval({ time: 90, color: 120 })], loops: 4 });
 
-async function open(name: string, timers: SavedTimer[] = [], loggedIn = true) {
-  setParams({ name });
+async function open(
+  name: string,
+  timers: SavedTimer[] = [],
+  loggedIn = true,
+  query: Record<string, string> = {},
+) {
+  setParams({ name, ...query });
   await renderScreen(<Timer />, timerStart({ timers, loggedIn }));
 }
 
@@ -62,6 +67,17 @@ describe("opening", () => {
     expect(await saveAndRead()).toEqual([saved("Nový časovač")]);
   });
 
+  it("a saved timer called Nový časovač opens from its row as saved", async () => {
+    const kept = saved("Nový časovač", {
+      intervals: [interval({ time: 5 }), interval()],
+      loops: 7,
+    });
+    await open("Nový časovač", [kept], true, { saved: "1" });
+    expect(rows()).toHaveLength(2);
+    expect(screen.getByTestId("timer-loops.input").props.value).toBe("7");
+    expect(await saveAndRead()).toEqual([kept]);
+  });
+
   it("a saved timer shows its interval on the wheels", async () => {
     await open("Síla", [SILA]);
     expect(screen.getByTestId("interval-0.minutes.item-1")).toBeTruthy();
@@ -88,6 +104,16 @@ describe("saving", () => {
     await open("Síla", [saved("Síla")]);
     fireEvent.changeText(screen.getByTestId("timer-name"), "Síla 2");
     expect((await saveAndRead())!.map((t) => t.name)).toEqual(["Síla", "Síla 2"]);
+  });
+
+  it.each([[""], ["   "]])("refuses the name %j in Czech and keeps the list", async (name) => {
+    await open("Síla", [SILA]);
+    fireEvent.changeText(screen.getByTestId("timer-name"), name);
+    press("timer-save");
+    await untilAnswered();
+    expect(alerts()).toEqual([["Chyba dat", "Vyplňte jméno časovače."]]);
+    expect(stores.timer.savedTimers).toEqual([SILA]);
+    expect(await readStored<SavedTimer[]>("savedTimers")).toEqual([SILA]);
   });
 
   it("does not send anything", async () => {

@@ -3,6 +3,7 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { showAlert } from "@/core/alerts";
 import type { DeviceCommand } from "@/core/api/device";
 import { createDeviceTimer, deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
@@ -10,6 +11,7 @@ import {
   deviceTimerId,
   newInterval,
   openTimer,
+  timerNameProblem,
   upsertTimer,
   type TimerIntervalDef,
 } from "@/core/rules/timer";
@@ -17,7 +19,8 @@ import { useSettings } from "@/core/stores/SettingsContext";
 import { useTimer } from "@/core/stores/TimerContext";
 import { useUser } from "@/core/stores/UserContext";
 import { TimerInterval } from "@/screens/boulder/timer/TimerInterval";
-import { FontAwesome5 } from "@/ui/icons/Icon";
+import { useGoBack } from "@/screens/shared/useGoBack";
+import { FontAwesome5, MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { NumberInput, TimerControls } from "@/ui/widgets";
 
@@ -25,18 +28,20 @@ export function Timer() {
   const { colors } = useTheme();
   const common = useCommonStyles();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ name?: string | string[] }>();
+  const params = useLocalSearchParams<{ name?: string | string[]; saved?: string | string[] }>();
   const param = (Array.isArray(params.name) ? params.name[0] : params.name) ?? "";
+  const savedOne = params.saved !== undefined;
   const { settings } = useSettings();
   const { loggedUser } = useUser();
   const { savedTimers, timersLoaded, setSavedTimers, saveTimers } = useTimer();
+  const goBack = useGoBack("/timer");
 
   // The editor opens again when the route changes, and once more when the stored timers arrive
   // (a link straight to a timer may come before they have been read).
-  const openedFor = `${timersLoaded}|${param}`;
+  const openedFor = `${timersLoaded}|${savedOne}|${param}`;
   const [opened, setOpened] = useState(() => ({
     key: openedFor,
-    ...openTimer(param, savedTimers),
+    ...openTimer(param, savedTimers, savedOne),
   }));
   // Rows hold their own state; a new opening starts them afresh.
   const [generation, setGeneration] = useState(0);
@@ -44,7 +49,7 @@ export function Timer() {
   const [intervals, setIntervals] = useState<TimerIntervalDef[]>(opened.intervals);
   const [loops, setLoops] = useState(opened.loops);
   if (opened.key !== openedFor) {
-    const start = openTimer(param, savedTimers);
+    const start = openTimer(param, savedTimers, savedOne);
     setOpened({ key: openedFor, ...start });
     setGeneration((n) => n + 1);
     setName(start.name);
@@ -57,6 +62,11 @@ export function Timer() {
     void sendDeviceCommand(address, path, { name: deviceTimerId(name, loggedUser) });
 
   const saveTimer = () => {
+    const problem = timerNameProblem(name);
+    if (problem !== null) {
+      showAlert("Chyba dat", problem);
+      return;
+    }
     const next = upsertTimer(savedTimers, { name, intervals, loops });
     setSavedTimers(next);
     saveTimers(next);
@@ -70,6 +80,15 @@ export function Timer() {
       style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
     >
       <View style={[styles.nameRow, { paddingTop: insets.top + 12 }]}>
+        <Pressable
+          testID="timer-back"
+          accessibilityRole="button"
+          accessibilityLabel="Zpět"
+          onPress={goBack}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="arrow-left-bold" size={30} color={colors.text} />
+        </Pressable>
         <ThemedText style={TextStyles.h3}>Jméno:</ThemedText>
         <TextInput
           testID="timer-name"

@@ -166,9 +166,16 @@ describe("timer list", () => {
     fireEvent.press(screen.getByTestId("timer-row-0.open"));
     fireEvent.press(screen.getByText("Nový časovač"));
     expect(router.push.mock.calls).toEqual([
-      ["/timer/Tabata%204%2F4"],
+      ["/timer/Tabata%204%2F4?saved=1"],
       ["/timer/Nov%C3%BD%20%C4%8Dasova%C4%8D"],
     ]);
+  });
+
+  it("lists a stored timer without a name as Bez jména and opens it", async () => {
+    await renderScreen(<TimerIndex />, timerStart({ timers: [saved(""), saved("Bez jména")] }));
+    expect(screen.getByTestId("timer-row-0.open")).toHaveTextContent("Bez jména 2");
+    fireEvent.press(screen.getByTestId("timer-row-0.open"));
+    expect(router.push.mock.calls).toEqual([["/timer/Bez%20jm%C3%A9na%202?saved=1"]]);
   });
 
   it("starts at 100 % and Auto, and sends brightness on release and modes on tap", async () => {

@@ -7,6 +7,7 @@ import type { DeviceCommand } from "@/core/api/device";
 import { deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
   NEW_TIMER_NAME,
+  savedTimerRoute,
   calculateStopwatchTime,
   findTimerStatus,
   hueFromHsv,
@@ -108,7 +109,7 @@ export function TimerIndex() {
                 testID={`timer-row-${index}`}
                 name={timer.name}
                 state={timerRowState(findTimerStatus(timer.name, loggedUser, currentTimersStatus))}
-                onOpen={() => router.push(`/timer/${encodeURIComponent(timer.name)}`)}
+                onOpen={() => router.push(savedTimerRoute(timer.name))}
                 onDelete={() => deleteTimer(index)}
               />
             ))}
