@@ -41,9 +41,9 @@ type Props = {
 
 /**
  * Holds the photograph and the drawing in one box of the photograph's proportions and lets the
- * user zoom (two fingers, or the + and − buttons for a mouse) and pan (one finger or the mouse,
- * while zoomed in). Short still touches are left to the children, and at the starting zoom a
- * one-finger drag is left to the scrolling page around it.
+ * user zoom (two fingers, or the + and − buttons under the box for a mouse) and pan (one finger
+ * or the mouse, while zoomed in). Short still touches are left to the children, and at the
+ * starting zoom a one-finger drag is left to the scrolling page around it.
  */
 export function ZoomContainer({
   photoWidth,
@@ -114,7 +114,7 @@ export function ZoomContainer({
   const handlers = IS_WEB ? gestures.pointerHandlers : gestures.panHandlers;
 
   return (
-    <View style={[styles.view, { height: box.height }]}>
+    <View style={styles.frame}>
       <View
         ref={viewRef}
         testID={testID}
@@ -137,8 +137,9 @@ export function ZoomContainer({
           {children}
         </Animated.View>
       </View>
-      {/* Outside the gesture view, so that quick presses are not taken for a double tap. */}
-      <View style={styles.buttons} pointerEvents="box-none">
+      {/* Under the wall, not over it: every hold stays tappable, and outside the gesture view
+          quick presses are not taken for a double tap. */}
+      <View style={styles.buttons}>
         <ZoomButton
           testID={`${testID}-in`}
           label="+"
@@ -195,11 +196,14 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     alignItems: "center",
   },
+  frame: { width: "100%" },
   buttons: {
-    position: "absolute",
-    right: 8,
-    bottom: 8,
-    gap: 8,
+    flexDirection: "row",
+    justifyContent: "flex-end",
+    gap: 12,
+    paddingHorizontal: 12,
+    // More than the buttons' hit slop, so that a press just under the wall is not a zoom.
+    paddingTop: 8,
   },
   button: {
     width: 36,
@@ -208,7 +212,6 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: "center",
     justifyContent: "center",
-    opacity: 0.85,
   },
   buttonLabel: {
     fontSize: 22,

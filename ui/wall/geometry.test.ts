@@ -12,6 +12,8 @@ import {
   previewFrame,
   rankColor,
   rankHue,
+  UNCHOSEN_RING,
+  UNCHOSEN_RING_WIDTH,
   volumeOutlines,
   wallBoxSize,
   wallLayers,
@@ -62,6 +64,24 @@ describe("build mode codes", () => {
       options({ mode: "build", lineWidth, colorsHolds: [-1, 0, 0] }),
     );
     expect(outline).toMatchObject({ stroke: "#FFFFFF", fill: "transparent", strokeWidth: 2 });
+  });
+
+  it.each<[string, number, string | null, number]>([
+    // The white line alone is lost on a light photograph: a wider dark band lies under it.
+    ["hold", -1, UNCHOSEN_RING, UNCHOSEN_RING_WIDTH],
+    ["hold", 0, null, 0],
+    ["volume", -1, UNCHOSEN_RING, UNCHOSEN_RING_WIDTH],
+    ["volume", 4, null, 0],
+  ])("a %s coded %i has the ring %s of width %i", (kind, code, ringStroke, ringWidth) => {
+    const build = options({ mode: "build", colorsHolds: [code], colorsVolumes: [code] });
+    const [outline] =
+      kind === "hold" ? holdOutlines(catalogue, build) : volumeOutlines(catalogue, build);
+    expect(outline).toMatchObject({ ringStroke, ringWidth });
+  });
+
+  it("the view mode draws no dark band round a hold of no type", () => {
+    const [outline] = holdOutlines([hold({ id: 1, hold_type: -1 })], options({}));
+    expect(outline.ringStroke).toBeNull();
   });
 
   it.each([

@@ -19,6 +19,15 @@ export const TAP_MAX_DISTANCE = 5;
 const SHORT_REACH = 5;
 const NO_TYPE = -1;
 
+/**
+ * The dark band under the thin white outline of a hold or volume the editor has not put into the
+ * boulder: the white line alone vanishes on the light parts of the photograph, the dark one on
+ * the dark parts, and half of each is hidden under a hold's mask. Half transparent, so the
+ * photographed hold still shows through it.
+ */
+export const UNCHOSEN_RING = "rgba(0, 0, 0, 0.6)";
+export const UNCHOSEN_RING_WIDTH = 8;
+
 export type WallMode = "view" | "build" | "difficulty" | "frequency";
 
 export function wallModeOf(flags: {
@@ -125,7 +134,7 @@ export type OutlineSpec = {
   fill: string;
   strokeWidth: number;
   dashed: boolean;
-  /** The short-reach ring under the outline, if any. */
+  /** The ring under the outline, if any (the short-reach band, an unchosen one's dark band). */
   ringStroke: string | null;
   ringWidth: number;
 };
@@ -172,13 +181,14 @@ export function holdOutlines(holds: readonly Hold[], options: OutlineOptions): O
     const code =
       mode === "build" ? codeAt(options.colorsHolds, index) : (hold.hold_type ?? NO_TYPE);
     const ring = code === SHORT_REACH && showShortReach;
+    const unchosen = mode === "build" && code === NO_TYPE;
     result.push({
       ...base,
       stroke: numberToStrokeColor(code),
       fill: numberToFillColor(code),
-      strokeWidth: mode === "build" && code === NO_TYPE ? 2 : lineWidth,
-      ringStroke: ring ? numberToStrokeColor(1) : null,
-      ringWidth: ring ? 1.5 * lineWidth : 0,
+      strokeWidth: unchosen ? 2 : lineWidth,
+      ringStroke: ring ? numberToStrokeColor(1) : unchosen ? UNCHOSEN_RING : null,
+      ringWidth: ring ? 1.5 * lineWidth : unchosen ? UNCHOSEN_RING_WIDTH : 0,
     });
   });
   return result;
@@ -192,6 +202,7 @@ export function volumeOutlines(volumes: readonly Hold[], options: OutlineOptions
     let stroke: string;
     let fill: string;
     let strokeWidth = lineWidth;
+    let unchosen = false;
     if (mode === "difficulty") {
       stroke = difficultyColor(volume.difficulty);
       // Transparent rather than none, so that a touch inside the volume still reaches it.
@@ -201,7 +212,8 @@ export function volumeOutlines(volumes: readonly Hold[], options: OutlineOptions
         mode === "build" ? codeAt(options.colorsVolumes, index) : (volume.hold_type ?? NO_TYPE);
       stroke = numberToStrokeColor(code);
       fill = numberToFillColor(code);
-      if (mode === "build" && code === NO_TYPE) strokeWidth = 2;
+      unchosen = mode === "build" && code === NO_TYPE;
+      if (unchosen) strokeWidth = 2;
     }
     return {
       key: `volume-${volume.id}-${index}`,
@@ -213,8 +225,8 @@ export function volumeOutlines(volumes: readonly Hold[], options: OutlineOptions
       fill,
       strokeWidth,
       dashed: false,
-      ringStroke: null,
-      ringWidth: 0,
+      ringStroke: unchosen ? UNCHOSEN_RING : null,
+      ringWidth: unchosen ? UNCHOSEN_RING_WIDTH : 0,
     };
   });
 }
