@@ -7,7 +7,7 @@ import * as SecureStore from "expo-secure-store";
 import { useLayoutEffect, type ComponentType, type ReactElement, type ReactNode } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { currentAlerts, dismissAlert } from "@/core/alerts";
+import { alertTitle, currentAlerts, dismissAlert } from "@/core/alerts";
 import {
   BoulderContextProvider,
   useBoulders,
@@ -171,8 +171,8 @@ export async function renderScreen(ui: ReactElement, start: Start = {}) {
   return view;
 }
 
-/** The open alerts as [title, message]. */
-export const alerts = () => currentAlerts().map((a) => [a.title, a.message]);
+/** The open alerts as [title as shown, message]. */
+export const alerts = () => currentAlerts().map((a) => [alertTitle(a), a.message]);
 
 /** Presses the button `text` of the oldest open alert that has one, then waits for its requests. */
 export async function answerAlert(text: string): Promise<void> {

@@ -5,6 +5,7 @@ import { configure } from "@testing-library/react-native";
 import * as SecureStore from "expo-secure-store";
 
 import { resetAlerts } from "@/core/alerts";
+import { resetGymConnection } from "@/core/net/gym/connection";
 
 import { installFakeNetwork } from "./fakeGym";
 import { resetRouter } from "./router";
@@ -37,6 +38,7 @@ beforeEach(async () => {
   await mockAsyncStorage.clear();
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   resetAlerts();
+  resetGymConnection();
   resetRouter();
   installFakeNetwork();
 });

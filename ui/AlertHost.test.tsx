@@ -6,7 +6,12 @@ import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 import { AlertHost } from "./AlertHost";
 
 const shown = () => ({
-  title: screen.queryByTestId("alert-title")?.props.children,
+  title: [
+    screen.queryByTestId("alert-title")?.props.children,
+    screen.queryByTestId("alert-count")?.props.children,
+  ]
+    .filter((part) => part !== undefined)
+    .join(" "),
   message: screen.queryByTestId("alert-message")?.props.children,
   buttons: screen.queryAllByRole("button").map((b) => b.props.testID),
 });
@@ -32,6 +37,51 @@ describe("AlertHost", () => {
       buttons: ["alert-button-OK"],
     });
     fireEvent.press(screen.getByTestId("alert-button-OK"));
+    expect(screen.queryByTestId("alert")).toBeNull();
+  });
+
+  it("shows identical alerts raised while one is open once, with their count", () => {
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      for (let i = 0; i < 11; i++) showAlert("Chyba sítě", "Zkontrolujte připojení.");
+      showAlert("Nenalezeno", "Boulder neexistuje.");
+      showAlert("Chyba sítě", "Jiná zpráva.");
+    });
+    expect(shown()).toEqual({
+      title: "Chyba sítě (11×)",
+      message: "Zkontrolujte připojení.",
+      buttons: ["alert-button-OK"],
+    });
+    fireEvent.press(screen.getByTestId("alert-button-OK"));
+    expect(shown().title).toBe("Nenalezeno");
+    fireEvent.press(screen.getByTestId("alert-button-OK"));
+    expect(shown()).toEqual({
+      title: "Chyba sítě",
+      message: "Jiná zpráva.",
+      buttons: ["alert-button-OK"],
+    });
+    // Once closed, the next one is shown afresh.
+    fireEvent.press(screen.getByTestId("alert-button-OK"));
+    act(() => showAlert("Chyba sítě", "Zkontrolujte připojení."));
+    expect(shown().title).toBe("Chyba sítě");
+  });
+
+  it("keeps every question and every alert with an action of its own", () => {
+    const onClose = jest.fn();
+    const onYes = jest.fn();
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      showAlert("Úspěch", "Uloženo.", onClose);
+      showAlert("Úspěch", "Uloženo.", onClose);
+      confirmAction("Smazat", "Opravdu?", onYes);
+      confirmAction("Smazat", "Opravdu?", onYes);
+    });
+    for (const button of ["OK", "OK", "Ano", "Ano"]) {
+      expect(shown().title).not.toMatch(/×/);
+      fireEvent.press(screen.getByTestId(`alert-button-${button}`));
+    }
+    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(onYes).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId("alert")).toBeNull();
   });
 

@@ -1,10 +1,13 @@
 import { useEffect, useState } from "react";
 import { Modal, Pressable, StyleSheet, View } from "react-native";
 
-import { dismissAlert, subscribeAlerts, type AlertRequest } from "@/core/alerts";
+import { alertCount, dismissAlert, subscribeAlerts, type AlertRequest } from "@/core/alerts";
 import { ThemedText, useTheme } from "@/ui/theme";
 
-/** Shows the oldest pending alert as a modal window; the next one follows when it closes. */
+/**
+ * Shows the oldest pending alert as a modal window, its title with the count of identical alerts
+ * it stands for; the next one follows when it closes.
+ */
 export function AlertHost() {
   const { colors } = useTheme();
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
@@ -23,9 +26,16 @@ export function AlertHost() {
             { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
           ]}
         >
-          <ThemedText testID="alert-title" style={styles.title}>
-            {alert.title}
-          </ThemedText>
+          <View style={styles.titleRow}>
+            <ThemedText testID="alert-title" style={[styles.title, styles.titleText]}>
+              {alert.title}
+            </ThemedText>
+            {alert.count > 1 ? (
+              <ThemedText testID="alert-count" style={styles.title}>
+                {alertCount(alert)}
+              </ThemedText>
+            ) : null}
+          </View>
           {alert.message ? (
             <ThemedText testID="alert-message" style={styles.message}>
               {alert.message}
@@ -65,6 +75,9 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   box: { width: "100%", maxWidth: 360, borderRadius: 12, borderWidth: 1, padding: 20, gap: 12 },
+  // The count stands beside the title, which stays the alert's own text.
+  titleRow: { flexDirection: "row", alignItems: "flex-start", gap: 6 },
+  titleText: { flexShrink: 1 },
   title: { fontSize: 18, fontWeight: "bold" },
   message: { fontSize: 16 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", gap: 12, marginTop: 4 },

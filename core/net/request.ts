@@ -49,6 +49,7 @@ function messageOf(body: unknown): string | undefined {
 
 type AnswerListener = (address: string) => void;
 const answerListeners = new Set<AnswerListener>();
+const unreachableListeners = new Set<AnswerListener>();
 
 /**
  * Told the address of every request that got an HTTP answer (its peer is reachable again), for
@@ -58,6 +59,14 @@ export function subscribeAnswers(listener: AnswerListener): () => void {
   answerListeners.add(listener);
   return () => {
     answerListeners.delete(listener);
+  };
+}
+
+/** Told the address of every request that could not reach its peer at all. */
+export function subscribeUnreachable(listener: AnswerListener): () => void {
+  unreachableListeners.add(listener);
+  return () => {
+    unreachableListeners.delete(listener);
   };
 }
 
@@ -81,6 +90,7 @@ export async function requestJSON(
     response = await fetch(address, { ...options, headers });
   } catch (error) {
     log.error(`Error fetching data from ${address}: ${String(error)}`);
+    for (const listener of unreachableListeners) listener(address);
     if (networkAlert && alerts) {
       showAlert(
         "Chyba sítě",

@@ -24,6 +24,7 @@ import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/w
 import { BoulderRow } from "./BoulderRow";
 import { CompetitionRow } from "./CompetitionRow";
 import { IconDropdown } from "./IconDropdown";
+import { OfflineNotice } from "./OfflineNotice";
 import { SearchInput } from "./SearchInput";
 
 type HomeView = "boulders" | "competitions" | "sessions" | "quest";
@@ -283,6 +284,7 @@ export function Home() {
           <MaterialCommunityIcons name="plus" size={36} color="black" />
         </Pressable>
       </View>
+      <OfflineNotice />
 
       {view === "boulders" && (
         <FlatList

@@ -3,6 +3,7 @@ export * from "./accounts";
 export * from "./borders";
 export * from "./boulders";
 export { type GymOutcome, isGymAddress, setGymServer } from "./call";
+export { gymOffline, resetGymConnection, subscribeGymConnection } from "./connection";
 export * from "./catalog";
 export * from "./competitions";
 export * from "./files";

@@ -1,0 +1,33 @@
+import { useSyncExternalStore } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { gymOffline, subscribeGymConnection } from "@/core/net/gym/connection";
+import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+
+export const OFFLINE_NOTICE = "Jste offline: server není dostupný. Po připojení stiskněte Refresh.";
+
+/**
+ * A line above the boulder list while the gym server cannot be reached, so that an empty or old
+ * list is not taken for the wall's; it goes as soon as a request gets an answer.
+ */
+export function OfflineNotice() {
+  const { colors } = useTheme();
+  const offline = useSyncExternalStore(subscribeGymConnection, gymOffline);
+  if (!offline) return null;
+  return (
+    <View
+      testID="offline-notice"
+      accessibilityRole="alert"
+      style={[
+        styles.notice,
+        { backgroundColor: colors.darkerBackground, borderColor: colors.highlight },
+      ]}
+    >
+      <ThemedText style={TextStyles.smallBold}>{OFFLINE_NOTICE}</ThemedText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  notice: { borderWidth: 2, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 8, margin: 8 },
+});
