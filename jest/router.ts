@@ -11,6 +11,7 @@ export const router = {
   dismiss: jest.fn(),
   setParams: jest.fn(),
   canGoBack: jest.fn(() => true),
+  canDismiss: jest.fn(() => true),
 };
 
 let params: Record<string, string> = {};
@@ -35,6 +36,7 @@ export function setFocused(next: boolean): void {
 export function resetRouter(): void {
   for (const spy of Object.values(router)) spy.mockReset();
   router.canGoBack.mockReturnValue(true);
+  router.canDismiss.mockReturnValue(true);
   params = {};
   focused = true;
 }

@@ -155,4 +155,16 @@ describe("saving", () => {
     expect(router.back).toHaveBeenCalledTimes(1);
     expect(gym.sent("/competition")).toHaveLength(0);
   });
+
+  it.each([["comp-editor-cancel"], ["comp-editor-back"]])(
+    "%s on the editor opened at its address, with nothing below it, opens the list",
+    async (control) => {
+      await openEditor();
+      router.canDismiss.mockReturnValue(false);
+      await press(control);
+      expect(router.back).not.toHaveBeenCalled();
+      expect(router.replace).toHaveBeenCalledWith("/");
+      expect(gym.sent("/competition")).toHaveLength(0);
+    },
+  );
 });

@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 
@@ -10,6 +9,7 @@ import { NAME_MAX_LENGTH } from "@/core/rules/texts";
 import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
+import { useGoBack } from "@/screens/shared/useGoBack";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
@@ -23,7 +23,7 @@ const EMPTY_SLOT = -1;
 export function CompEditor() {
   const { colors } = useTheme();
   const common = useCommonStyles();
-  const router = useRouter();
+  const goBack = useGoBack("/");
   const { boulders } = useBoulderData();
   const { fetchCompetitions } = useBoulderActions();
   const { settings } = useSettings();
@@ -77,7 +77,7 @@ export function CompEditor() {
     setName("");
     setGrade(0);
     setSlots([EMPTY_SLOT]);
-    router.back();
+    goBack();
     fetchCompetitions();
   };
 
@@ -86,7 +86,7 @@ export function CompEditor() {
       testID="screen-CompEditor"
       style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
     >
-      <ScreenTitle title="Nový turnaj" />
+      <ScreenTitle title="Nový turnaj" back={{ onPress: goBack, testID: "comp-editor-back" }} />
       <ScrollView
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}
@@ -153,7 +153,7 @@ export function CompEditor() {
           label="Zrušit"
           testID="comp-editor-cancel"
           color={colors.highlight}
-          onPress={() => router.back()}
+          onPress={goBack}
         />
       </View>
     </View>

@@ -148,6 +148,35 @@ describe("competition boulders", () => {
   });
 });
 
+describe("opened at its address", () => {
+  it("finds its competition among the server's and shows its name and boulders", async () => {
+    await storeStart();
+    gym.boulders = [boulder({ id: 1, name: "Hrana" }), boulder({ id: 2, name: "Kout" })];
+    gym.on("GET /competitions", () => [200, [competition({ id: 6 }), competition()]]);
+    gym.on("GET /competition/7", () => [200, [result()]]);
+    await renderScreen(<CompScreen />);
+    await untilAnswered();
+    expect(textOf("comp-title")).toBe("Vánoční turnaj");
+    expect(screen.getByTestId("comp-boulder-0")).toBeTruthy();
+    expect(screen.getByTestId("comp-result-31")).toBeTruthy();
+  });
+
+  it.each([
+    ["with a screen below goes back", true],
+    ["with nothing below opens the list", false],
+  ])("an unknown one says Nenalezeno, and its back control %s", async (_, below) => {
+    await storeStart();
+    gym.on("GET /competitions", () => [200, [competition({ id: 6 })]]);
+    await renderScreen(<CompScreen />);
+    await untilAnswered();
+    expect(textOf("comp-missing")).toBe("Nenalezeno");
+    router.canDismiss.mockReturnValue(below);
+    await press("comp-back");
+    expect(router.back).toHaveBeenCalledTimes(below ? 1 : 0);
+    expect(router.replace).toHaveBeenCalledTimes(below ? 0 : 1);
+  });
+});
+
 describe("entering a result", () => {
   async function fillEntry() {
     await openCompetition();

@@ -9,6 +9,7 @@ import {
   deleteCompetition as deleteCompetitionRequest,
   deleteCompetitionResult,
   getCompetitionResults,
+  getCompetitions,
   logCompetitionEntry,
 } from "@/core/net/gym";
 import { latestTurn } from "@/core/net/latest";
@@ -19,9 +20,11 @@ import { useBoulderActions, useBoulderChoices, useBoulderData } from "@/core/sto
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder } from "@/core/types";
+import { useGoBack } from "@/screens/shared/useGoBack";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
+import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
 
@@ -40,6 +43,7 @@ export function CompScreen() {
     setCurrentBoulder,
     setArrowNavigationBoulders,
     setCurrentBoulderIndex,
+    setCurrentCompetition,
     fetchCompetitions,
   } = useBoulderActions();
   const { settings } = useSettings();
@@ -53,6 +57,27 @@ export function CompScreen() {
   const [results, setResults] = useState<CompetitionResult[]>([]);
   const [entryOpen, setEntryOpen] = useState(false);
   const [sending, guard] = useInFlight();
+  const [missing, setMissing] = useState(false);
+  const goBack = useGoBack("/");
+  const back = { onPress: goBack, testID: "comp-back" };
+  useBackClosesPanel(entryOpen, () => setEntryOpen(false));
+
+  // Opened at its address (a reload, a link) the page has no current competition: it finds its
+  // own among the server's competitions, or says that there is none.
+  useEffect(() => {
+    if (currentCompetition) return;
+    let shown = true;
+    void (async () => {
+      const all = await getCompetitions();
+      if (!shown) return;
+      const found = all?.find((competition) => String(competition.id) === routeId);
+      if (found) setCurrentCompetition(found);
+      else setMissing(true);
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [currentCompetition, routeId, setCurrentCompetition]);
 
   // Only the newest answer is shown: a slow one for the competition before is dropped.
   const [resultsTurn] = useState(latestTurn);
@@ -84,7 +109,20 @@ export function CompScreen() {
       <View
         testID="screen-CompScreen"
         style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
-      />
+      >
+        <ScreenTitle title="Turnaj" testID="comp-title" back={back} />
+        {missing && (
+          <View style={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
+            <ThemedText testID="comp-missing" style={TextStyles.h2}>
+              Nenalezeno
+            </ThemedText>
+            <ThemedText style={TextStyles.plain}>
+              Tento turnaj neexistuje, možná byl smazán.
+            </ThemedText>
+            <Button label="Zpět" testID="comp-missing-back" onPress={goBack} />
+          </View>
+        )}
+      </View>
     );
   }
 
@@ -134,7 +172,7 @@ export function CompScreen() {
         const answer = await deleteCompetitionRequest(token, routeId);
         if (answer) showAlert("Odstraněno", answer.message);
         fetchCompetitions();
-        router.back();
+        goBack();
       })();
     });
 
@@ -145,7 +183,7 @@ export function CompScreen() {
       testID="screen-CompScreen"
       style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
     >
-      <ScreenTitle title={currentCompetition.name} testID="comp-title" />
+      <ScreenTitle title={currentCompetition.name} testID="comp-title" back={back} />
       <ScrollView
         contentContainerStyle={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}
       >
