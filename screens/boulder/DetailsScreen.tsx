@@ -32,6 +32,7 @@ import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
 import { NO_CHALLENGE_ID, type Boulder, type Comment, type Send } from "@/core/types";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
+import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import {
@@ -97,6 +98,7 @@ export function DetailsScreen() {
   const [commentBusy, commentGuard] = useInFlight();
   const [tab, setTab] = useState(0);
   const [panelOpen, setPanelOpen] = useState(false);
+  useBackClosesPanel(panelOpen, () => setPanelOpen(false));
   const [commentText, setCommentText] = useState("");
   const [attempts, setAttempts] = useState(-1);
 

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
 import { useUser } from "@/core/stores/UserContext";
+import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 
@@ -21,6 +22,7 @@ export function PasswordChange({ visible, onClose }: { visible: boolean; onClose
   const [repeated, setRepeated] = useState("");
 
   const inputStyle = [common.input, { color: colors.text }];
+  useBackClosesPanel(visible, onClose);
 
   async function save() {
     if (!oldPassword || !newPassword) {

@@ -14,6 +14,7 @@ import { useUser } from "@/core/stores/UserContext";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { FontAwesome5 } from "@/ui/icons/Icon";
+import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 import { LengthCounter } from "@/ui/widgets/LengthCounter";
@@ -84,6 +85,8 @@ export function Profile() {
     const message = await logOutEverywhere();
     if (message !== null) showAlert("Odhlášen všude", message);
   }
+
+  useBackClosesPanel(registering, () => setRegistering(false));
 
   function openPasswordChange() {
     if (loggedIn()) setChangingPassword(true);
