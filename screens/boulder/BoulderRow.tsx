@@ -3,13 +3,59 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { gradeIdToGradeName } from "@/core/rules/grades";
 import type { Boulder } from "@/core/types";
-import { MaterialCommunityIcons } from "@/ui/icons/Icon";
+import { MATERIAL_COMMUNITY_ICONS } from "@/ui/icons/glyphs";
+import { lineBox, MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { BoulderWallPreview } from "@/ui/wall/BoulderWallPreview";
+import { previewFrame } from "@/ui/wall/geometry";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { StarRating } from "@/ui/widgets";
 
 const SENT_GREEN = "#2e9e3e";
 const HEART_RED = "#e0245e";
+
+const PREVIEW_SIZE = 80;
+const PADDING = 8;
+const MARGIN = 4;
+const GAP = 4;
+const STAR_SIZE = 20;
+const ICON_SIZE = 22;
+// Lines of text as tall as the browser and the phones draw these font sizes, so that the row's
+// height is known before it is laid out.
+const NAME_LINE = 22;
+const SMALL_LINE = 16;
+
+/**
+ * The height of every row, its margins included, at the system's font scale: the first line (the
+ * name beside the icons), the second (two lines of description beside the stars over the builder)
+ * and the preview beside both. The list places rows by it without measuring them.
+ */
+export function boulderRowLength(fontScale: number, showPreview: boolean): number {
+  const icons = lineBox(MATERIAL_COMMUNITY_ICONS, ICON_SIZE).height;
+  const first = Math.max(NAME_LINE * fontScale, icons);
+  const second = Math.max(2 * SMALL_LINE * fontScale, STAR_SIZE + SMALL_LINE * fontScale);
+  const texts = first + GAP + second;
+  const content = showPreview ? Math.max(texts, previewFrame(PREVIEW_SIZE).outerHeight) : texts;
+  return Math.ceil(content + 2 * PADDING) + 2 * MARGIN;
+}
+
+type Colors = ReturnType<typeof useTheme>["colors"];
+
+// The colour styles of a row by theme, made once: a style object made at every render is
+// resolved again by the web renderer for every row.
+const colourStyles = new WeakMap<Colors, ReturnType<typeof makeColourStyles>>();
+function makeColourStyles(colors: Colors) {
+  return StyleSheet.create({
+    quest: { borderWidth: 3, borderColor: colors.first },
+    sent: { borderWidth: 1, borderColor: colors.primary },
+    unsent: { borderWidth: 1, borderColor: colors.borderDark },
+    fill: { backgroundColor: colors.darkerBackground },
+  });
+}
+function rowColours(colors: Colors) {
+  let styles = colourStyles.get(colors);
+  if (!styles) colourStyles.set(colors, (styles = makeColourStyles(colors)));
+  return styles;
+}
 
 export type BoulderRowProps = {
   boulder: Boulder;
@@ -21,6 +67,8 @@ export type BoulderRowProps = {
   /** The current challenge: a season send that completed it shows a crown over the check. */
   challengeId: number;
   showPreview: boolean;
+  /** The row's height with its margins, from `boulderRowLength`. */
+  length: number;
   onOpen: (boulder: Boulder, index: number) => void;
 };
 
@@ -32,12 +80,12 @@ export const BoulderRow = memo(function BoulderRow({
   grading,
   challengeId,
   showPreview,
+  length,
   onOpen,
 }: BoulderRowProps) {
   const { colors } = useTheme();
-  const frame = isQuest
-    ? { borderWidth: 3, borderColor: colors.first }
-    : { borderWidth: 1, borderColor: boulder.sent ? colors.primary : colors.borderDark };
+  const colours = rowColours(colors);
+  const frame = isQuest ? colours.quest : boulder.sent ? colours.sent : colours.unsent;
   const crowned =
     boulder.sent_season &&
     Array.isArray(boulder.completed_challenges_current_season) &&
@@ -52,15 +100,17 @@ export const BoulderRow = memo(function BoulderRow({
       onPress={() => onOpen(boulder, index)}
       style={({ pressed }) => [
         styles.row,
+        { height: length - 2 * MARGIN },
         frame,
-        { backgroundColor: colors.darkerBackground, opacity: pressed ? 0.6 : 1 },
+        colours.fill,
+        pressed && styles.pressed,
       ]}
     >
       <View style={styles.texts}>
         <View style={CommonStylesStatic.justifiedRow}>
           <ThemedText
             testID={`${testID}.name`}
-            style={[TextStyles.h3, styles.name]}
+            style={[TextStyles.h3, styles.name, styles.nameLine]}
             numberOfLines={1}
           >
             {boulder.name}
@@ -80,37 +130,40 @@ export const BoulderRow = memo(function BoulderRow({
                     style={styles.crown}
                   />
                 )}
-                <MaterialCommunityIcons name="check-bold" size={22} color={SENT_GREEN} />
+                <MaterialCommunityIcons name="check-bold" size={ICON_SIZE} color={SENT_GREEN} />
               </View>
             ) : (
               <View testID={`${testID}.unsent`} style={styles.status}>
-                <MaterialCommunityIcons name="close" size={22} color={colors.highlight} />
+                <MaterialCommunityIcons name="close" size={ICON_SIZE} color={colors.highlight} />
               </View>
             )}
             <MaterialCommunityIcons
               testID={boulder.favourite ? `${testID}.favourite` : `${testID}.not-favourite`}
               name={boulder.favourite ? "heart" : "heart-outline"}
-              size={22}
+              size={ICON_SIZE}
               color={HEART_RED}
             />
           </View>
         </View>
         <View style={[CommonStylesStatic.justifiedRow, styles.second]}>
-          <ThemedText style={[TextStyles.small, styles.description]} numberOfLines={2}>
+          <ThemedText
+            style={[TextStyles.small, styles.description, styles.smallLine]}
+            numberOfLines={2}
+          >
             {boulder.description}
           </ThemedText>
           <View style={styles.right}>
             <StarRating
               rating={boulder.average_rating}
               maxStars={5}
-              size={20}
+              size={STAR_SIZE}
               testID={`${testID}.rating`}
             />
-            <ThemedText style={TextStyles.small}>{boulder.built_by}</ThemedText>
+            <ThemedText style={[TextStyles.small, styles.smallLine]}>{boulder.built_by}</ThemedText>
           </View>
         </View>
       </View>
-      {showPreview && <BoulderWallPreview size={80} holds={boulder.holds ?? []} />}
+      {showPreview && <BoulderWallPreview size={PREVIEW_SIZE} holds={boulder.holds ?? []} />}
     </Pressable>
   );
 });
@@ -120,13 +173,16 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     borderRadius: 10,
-    padding: 8,
+    padding: PADDING,
     marginHorizontal: 10,
-    marginVertical: 4,
+    marginVertical: MARGIN,
     gap: 8,
   },
-  texts: { flex: 1, gap: 4 },
+  pressed: { opacity: 0.6 },
+  texts: { flex: 1, gap: GAP },
   name: { flexShrink: 1, marginRight: 8 },
+  nameLine: { lineHeight: NAME_LINE },
+  smallLine: { lineHeight: SMALL_LINE },
   status: { width: 26, alignItems: "center", justifyContent: "center", marginHorizontal: 2 },
   crown: { position: "absolute", top: -9 },
   second: { alignItems: "flex-start" },

@@ -262,7 +262,8 @@ describe("tabs", () => {
     await renderScreen(<DetailsScreen />);
     expect(textOf("detail-tab-0")).toBe("Výlezy (1)");
     gym.on("/boulder/1/sends", () => [200, []]);
-    fireEvent.press(screen.getByTestId("detail-send-7"));
+    // The send rows render after the wall, in a later pass.
+    fireEvent.press(await screen.findByTestId("detail-send-7"));
     expect(alerts()).toEqual([["Vymazat výlez", "Opravdu chcete smazat tento výlez?"]]);
     await answerAlert("Ano");
     expect(alerts()).toEqual([["Odstraněno", "Výlez byl smazán."]]);

@@ -1,5 +1,5 @@
 import { useIsFocused, useLocalSearchParams, useRouter } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -91,6 +91,9 @@ export function DetailsScreen() {
   } = useBoulderActions();
 
   const [sends, setSends] = useState<Send[]>([]);
+  // A boulder climbed often has hundreds of sends: their rows render after the wall and its
+  // outlines are painted, not in the same frame.
+  const shownSends = useDeferredValue(sends);
   const [comments, setComments] = useState<Comment[]>([]);
   const [completed, setCompleted] = useState<CompletedChallenges>(NO_COMPLETED);
   const [favourite, setFavourite] = useState(false);
@@ -549,7 +552,7 @@ export function DetailsScreen() {
             (sends.length === 0 ? (
               <ThemedText style={TextStyles.plain}>Ještě nevylezeno</ThemedText>
             ) : (
-              sends.map((send) => (
+              shownSends.map((send) => (
                 <BoulderSend
                   key={send.id}
                   send={send}

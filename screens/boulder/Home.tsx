@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
@@ -21,7 +21,7 @@ import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
-import { BoulderRow } from "./BoulderRow";
+import { BoulderRow, boulderRowLength } from "./BoulderRow";
 import { CompetitionRow } from "./CompetitionRow";
 import { IconDropdown } from "./IconDropdown";
 import { OfflineNotice } from "./OfflineNotice";
@@ -48,9 +48,15 @@ const YEARS = numbers(2024, 2100);
 
 const keyOfId = (item: { id: number }) => String(item.id);
 
+/** Rows rendered first: a tall phone's screen of rows without the preview. */
+const ROWS_AT_START = 10;
+/** Screens of rows kept rendered: the one shown and one above and below it. */
+const LIST_WINDOW = 3;
+
 export function Home() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  const { fontScale } = useWindowDimensions();
   const router = useRouter();
   const { settings } = useSettings();
   const { loggedUser } = useUser();
@@ -179,6 +185,18 @@ export function Home() {
         ? () => router.push("/comp/comp_editor")
         : undefined;
 
+  // Every row has one height, so the list places rows without measuring each one, and renders
+  // few rows beyond the screen: a search keystroke renders the rows on screen and little more.
+  const rowLength = boulderRowLength(fontScale, settings.showBoulderPreview);
+  const rowLayout = useCallback(
+    (_: ArrayLike<Boulder> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: rowLength * index,
+      index,
+    }),
+    [rowLength],
+  );
+
   const renderBoulder = useCallback(
     ({ item, index }: { item: Boulder; index: number }) => (
       <BoulderRow
@@ -188,10 +206,18 @@ export function Home() {
         grading={settings.grading}
         challengeId={currentChallenge.id}
         showPreview={settings.showBoulderPreview}
+        length={rowLength}
         onOpen={openFromList}
       />
     ),
-    [questId, settings.grading, currentChallenge.id, settings.showBoulderPreview, openFromList],
+    [
+      questId,
+      settings.grading,
+      currentChallenge.id,
+      settings.showBoulderPreview,
+      rowLength,
+      openFromList,
+    ],
   );
 
   const renderQuestBoulder = useCallback(
@@ -203,10 +229,18 @@ export function Home() {
         grading={settings.grading}
         challengeId={currentChallenge.id}
         showPreview={settings.showBoulderPreview}
+        length={rowLength}
         onOpen={openFromQuest}
       />
     ),
-    [questId, settings.grading, currentChallenge.id, settings.showBoulderPreview, openFromQuest],
+    [
+      questId,
+      settings.grading,
+      currentChallenge.id,
+      settings.showBoulderPreview,
+      rowLength,
+      openFromQuest,
+    ],
   );
 
   const climberCounts = useMemo(() => sendCountsByClimber(sessionSends), [sessionSends]);
@@ -292,8 +326,10 @@ export function Home() {
           data={filteredBoulders}
           keyExtractor={keyOfId}
           renderItem={renderBoulder}
-          initialNumToRender={12}
-          windowSize={7}
+          getItemLayout={rowLayout}
+          initialNumToRender={ROWS_AT_START}
+          maxToRenderPerBatch={ROWS_AT_START}
+          windowSize={LIST_WINDOW}
           keyboardShouldPersistTaps="handled"
         />
       )}
@@ -351,6 +387,8 @@ export function Home() {
           data={questRows}
           keyExtractor={keyOfId}
           renderItem={renderQuestBoulder}
+          initialNumToRender={ROWS_AT_START}
+          windowSize={LIST_WINDOW}
           ListHeaderComponent={
             questBoulder ? null : (
               <ThemedText testID="home-no-quest" style={[TextStyles.h3, styles.noQuest]}>
