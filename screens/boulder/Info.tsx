@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -20,7 +19,9 @@ import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext"
 import { useSettings } from "@/core/stores/SettingsContext";
 import type { Hold } from "@/core/types";
 import { SectionButtons } from "@/screens/shared/SectionButtons";
+import { useOpenBoulderFromTab } from "@/screens/shared/useOpenBoulder";
 import { ScreenTitle } from "@/ui/ScreenTitle";
+import { leavePanels, useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button } from "@/ui/widgets";
@@ -55,7 +56,7 @@ function CountRow({ left, right, testID }: { left: string; right: string; testID
 export function Info() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const router = useRouter();
+  const openBoulderFromTab = useOpenBoulderFromTab();
   const { settings, wallConfig } = useSettings();
   const { holds, boulders, stats, builderStats } = useBoulderData();
   const { setCurrentBoulder } = useBoulderActions();
@@ -75,10 +76,12 @@ export function Info() {
   const sends = useMemo(() => totalSends(stats), [stats]);
   const saved = useMemo(() => moneySaved(stats), [stats]);
 
+  useBackClosesPanel(tappedHold !== null, () => setTappedHold(null));
+
   const openBoulder = (id: number) => {
     setCurrentBoulder(findBoulderById(id, boulders) ?? null);
     setTappedHold(null);
-    router.push(`/${id}`);
+    leavePanels(() => openBoulderFromTab(id));
   };
 
   return (

@@ -1,4 +1,3 @@
-import { useRouter } from "expo-router";
 import { useMemo, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 
@@ -8,6 +7,7 @@ import { gradeIdToGradeName, HARDEST_GRADE } from "@/core/rules/grades";
 import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { NO_CHALLENGE, type Boulder, type Challenge } from "@/core/types";
+import { useOpenBoulderFromTab } from "@/screens/shared/useOpenBoulder";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
@@ -19,7 +19,7 @@ const BLACK = "#000000";
 /** A random boulder of the current angle within a grade range, and the current challenge. */
 export function Random() {
   const { colors } = useTheme();
-  const router = useRouter();
+  const openBoulder = useOpenBoulderFromTab();
   const { settings } = useSettings();
   const { boulders, challenges } = useBoulderData();
   const { setCurrentBoulder, setCurrentChallenge } = useBoulderActions();
@@ -73,7 +73,7 @@ export function Random() {
   const goToBoulder = () => {
     if (!picked) return;
     setCurrentBoulder(picked);
-    router.push(`/${picked.id}`);
+    openBoulder(picked.id);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -34,7 +34,9 @@ import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext"
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Border, Boulder, ClimberStats, UniqueSends } from "@/core/types";
+import { useOpenBoulderFromTab } from "@/screens/shared/useOpenBoulder";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
+import { leavePanels, useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { ZoomContainer } from "@/ui/wall/ZoomContainer";
 import { Button } from "@/ui/widgets";
@@ -55,7 +57,7 @@ type Size = { url: string; width: number; height: number };
 
 export function UserStats() {
   const { colors } = useTheme();
-  const router = useRouter();
+  const openBoulderFromTab = useOpenBoulderFromTab();
   const insets = useSafeAreaInsets();
   const { name: nameParam } = useLocalSearchParams<{ name: string }>();
   const name = String(nameParam ?? "");
@@ -143,7 +145,7 @@ export function UserStats() {
     setCurrentBoulder(boulder);
     setArrowNavigationBoulders([boulder]);
     setCurrentBoulderIndex(0);
-    router.push(`/${boulder.id}`);
+    leavePanels(() => openBoulderFromTab(boulder.id));
   };
 
   const openSent = (sends: UniqueSends) => {
@@ -448,6 +450,7 @@ function Window({
 }) {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
+  useBackClosesPanel(visible, onClose);
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View
