@@ -6,6 +6,7 @@ import * as SecureStore from "expo-secure-store";
 
 import { resetAlerts } from "@/core/alerts";
 import { resetGymConnection } from "@/core/net/gym/connection";
+import { dropStartedReads } from "@/core/stores/startReads";
 
 import { installFakeNetwork } from "./fakeGym";
 import { resetRouter } from "./router";
@@ -41,4 +42,5 @@ beforeEach(async () => {
   resetGymConnection();
   resetRouter();
   installFakeNetwork();
+  dropStartedReads();
 });

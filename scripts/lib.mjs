@@ -52,6 +52,8 @@ const WEB_SOURCES = [
   "assets",
   "public",
   "app.json",
+  "index.ts",
+  "package.json",
   "package-lock.json",
   "babel.config.js",
   "metro.config.js",

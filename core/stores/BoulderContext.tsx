@@ -29,6 +29,7 @@ import { localDateText } from "@/core/rules/boulders";
 import { computeBuilderStats } from "@/core/rules/statistics";
 import { rollBoulderQuest } from "@/core/rules/quest";
 import { useSettings } from "@/core/stores/SettingsContext";
+import { startedOr, storedStartedOr } from "@/core/stores/startReads";
 import { useUser } from "@/core/stores/UserContext";
 import {
   EMPTY_STATS,
@@ -174,7 +175,12 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     const request = ++boulderRequest.current;
     const { settings: current, token: currentToken } = latest.current;
     listToken.current = currentToken;
-    const answer = await getBoulders(currentToken, current.angle);
+    const answer = await storedStartedOr(
+      () => getBoulders(currentToken, current.angle),
+      "boulders",
+      current.angle,
+      currentToken,
+    );
     // Only the newest list request may change the list.
     if (request !== boulderRequest.current) return;
     if (!answer) listToken.current = null;
@@ -182,26 +188,27 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   }, []);
 
   const fetchHolds = useCallback(async () => {
-    const answer = await getHolds();
+    const answer = await startedOr(getHolds, "holds");
     if (answer) setHolds({ holds: answer.holds, volumes: answer.volumes });
   }, []);
 
   const fetchUserStats = useCallback(async () => {
     const current = statsTurn();
-    const answer = await getStats(latest.current.settings.angle);
+    const { angle } = latest.current.settings;
+    const answer = await startedOr(() => getStats(angle), "stats", angle);
     if (answer && current()) setStats(answer);
   }, [statsTurn]);
 
   const fetchCompetitions = useCallback(async () => {
     const current = competitionsTurn();
-    const answer = await getCompetitions();
+    const answer = await startedOr(getCompetitions, "competitions");
     if (answer && current()) setCompetitions(answer);
   }, [competitionsTurn]);
 
   const fetchSessionSends = useCallback(
     async (date: string) => {
       const current = sessionSendsTurn();
-      const answer = await getSendsOfDay(date);
+      const answer = await startedOr(() => getSendsOfDay(date), "sends", date);
       if (answer && current()) setSessionSends(answer);
     },
     [sessionSendsTurn],
@@ -248,17 +255,17 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   // roll.
   useEffect(() => {
     void (async () => {
-      const answer = await getTags();
+      const answer = await startedOr(getTags, "tags");
       if (answer) setTags(answer);
     })();
     void fetchHolds();
     void fetchUserStats();
     void (async () => {
-      const answer = await getBorders();
+      const answer = await startedOr(getBorders, "borders");
       if (answer) setBorders(answer);
     })();
     void (async () => {
-      const answer = await getChallenges();
+      const answer = await startedOr(getChallenges, "challenges");
       if (answer) setChallenges(answer);
     })();
     void fetchCompetitions();

@@ -3,10 +3,10 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useState } 
 import { defaultSettings, logRepairs, parseStoredSettings } from "@/core/api/stored";
 import { log } from "@/core/log";
 import { getWallConfig } from "@/core/net/gym";
+import { SETTINGS_KEY, startedOr } from "@/core/stores/startReads";
 import { storage } from "@/core/platform/storage";
 import type { Settings, WallConfig } from "@/core/types";
 
-const SETTINGS_KEY = "settings";
 const DEFAULT_WALL_CONFIG: WallConfig = { angle: 20 };
 
 export type SettingsContextValue = {
@@ -80,7 +80,7 @@ export function SettingsContextProvider({ children }: { children: React.ReactNod
 
   useEffect(() => {
     let cancelled = false;
-    void getWallConfig().then((config) => {
+    void startedOr(getWallConfig, "config").then((config) => {
       // The answer replaces the configuration; an answer without an angle is reported and
       // leaves the default one.
       if (cancelled || !config) return;

@@ -17,8 +17,7 @@ import {
 } from "@/core/net/gym";
 import { secureStore } from "@/core/platform/secureStore";
 import { LOGGED_OUT_USER, PLACEHOLDER_TOKEN } from "@/core/session";
-
-const TOKEN_KEY = "token";
+import { storedStartedOr, TOKEN_KEY } from "@/core/stores/startReads";
 
 export type UserContextValue = {
   token: string;
@@ -66,7 +65,7 @@ export function UserContextProvider({ children }: { children: React.ReactNode })
 
   const check = useCallback(
     async (checked: string) => {
-      const outcome = await whoAmI(checked);
+      const outcome = await storedStartedOr(() => whoAmI(checked), "whoami", checked);
       if (currentToken.current !== checked) return;
       if (outcome.kind === "ok") {
         setLoggedUser(outcome.body.username);

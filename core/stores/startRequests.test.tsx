@@ -1,12 +1,14 @@
-import { act } from "@testing-library/react-native";
+import { act, waitFor } from "@testing-library/react-native";
 
 import { localDateText } from "@/core/rules/boulders";
+import { LOGGED_OUT_USER } from "@/core/session";
+import { startAppReads } from "@/core/stores/startReads";
 import { boulder } from "@/core/rules/testBoulders";
 import { DetailsScreen } from "@/screens/boulder/DetailsScreen";
 import { Home } from "@/screens/boulder/Home";
 
 import { gym, type FakeRequest } from "@/jest/fakeGym";
-import { renderScreen, stores, untilAnswered, type Start } from "@/jest/render";
+import { renderScreen, storeStart, stores, untilAnswered, type Start } from "@/jest/render";
 import { setParams } from "@/jest/router";
 
 afterEach(() => jest.restoreAllMocks());
@@ -147,4 +149,42 @@ it("a start without the server asks for the list again once the climber's name a
   await untilAnswered();
   expect(gym.pathsSince(from).sort()).toEqual(["/boulders/20", "/holds", "/whoami"]);
   expect(stores.boulders.boulders.map((b) => b.id)).toEqual([1]);
+});
+
+describe("the requests started when the app's code first runs", () => {
+  it.each<[string, Start, string, string]>([
+    ["logged out", {}, "/boulders/20", "Bearer nihil"],
+    [
+      "logged in at a stored angle",
+      { token: "t-adam", settings: { angle: 35 } },
+      "/boulders/35",
+      "Bearer t-adam",
+    ],
+  ])("are the start's only requests, %s", async (_, start, list, auth) => {
+    gym.boulders = [boulder({ id: 1 }), boulder({ id: 2 })];
+    await storeStart(start);
+    startAppReads();
+    // Every answer is asked before anything renders: the stored token and angle are read first.
+    await waitFor(() => expect(gym.requests).toHaveLength(START_PATHS.length + 1));
+    await renderScreen(<Home />);
+    expect(counted(gym.requests)).toEqual(once([...START_PATHS, list]));
+    expect(authOf(list)).toEqual([auth]);
+    expect(authOf("/whoami")).toEqual([auth]);
+    // The stores took the answers: the list shows the boulders of the started request.
+    expect(stores.boulders.boulders.map((b) => b.id)).toEqual([1, 2]);
+    expect(stores.user.loggedUser).toBe(start.token ? "Adam" : LOGGED_OUT_USER);
+  });
+
+  it("are taken once: a reload after the start asks the server again", async () => {
+    gym.boulders = [boulder({ id: 1 })];
+    await storeStart({ token: "t-eva" });
+    startAppReads();
+    await renderScreen(<Home />);
+    gym.boulders = [boulder({ id: 1 }), boulder({ id: 3 })];
+    const from = gym.requests.length;
+    act(() => stores.boulders.reloadBoulders());
+    await untilAnswered();
+    expect(gym.pathsSince(from).sort()).toEqual(["/boulders/20", "/holds"]);
+    expect(stores.boulders.boulders.map((b) => b.id)).toEqual([1, 3]);
+  });
 });
