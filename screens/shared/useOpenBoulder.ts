@@ -28,9 +28,13 @@ export function useOpenBoulderFromTab(): (id: number) => void {
   return useCallback(
     (id: number) => {
       const open = () => router.push(`/${id}`);
+      if (Platform.OS !== "web") {
+        open();
+        return;
+      }
       let tabs: TabNavigation | undefined = navigation;
       while (tabs && !tabs.getState()?.routeNames?.includes(LIST_TAB)) tabs = tabs.getParent();
-      if (Platform.OS !== "web" || !tabs) {
+      if (!tabs) {
         open();
         return;
       }
