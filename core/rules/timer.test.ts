@@ -225,17 +225,17 @@ describe("a saved timer's state on the display", () => {
     [
       "finished and shown",
       status("x", { finished: true, paused: true, shown: true }),
-      { background: "primary", borderWidth: 3, text: { label: "Dokončeno", color: "red" } },
+      { background: "primary", borderWidth: 3, text: { label: "Dokončeno", color: "#C00000" } },
     ],
     [
       "paused",
       status("x", { paused: true, running: true }),
-      { background: "primary", borderWidth: 1, text: { label: "Pozastaven", color: "orange" } },
+      { background: "primary", borderWidth: 1, text: { label: "Pozastaven", color: "#B35900" } },
     ],
     [
       "running",
       status("x", { running: true }),
-      { background: "primary", borderWidth: 1, text: { label: "Běží", color: "green" } },
+      { background: "primary", borderWidth: 1, text: { label: "Běží", color: "#1B7A1B" } },
     ],
     [
       "idle and shown",

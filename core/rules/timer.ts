@@ -218,13 +218,24 @@ export function findTimerStatus(
   return statuses.find((status) => status.name === id);
 }
 
+/**
+ * Red, orange and green dark enough to be read (4.5:1) on the white badge that a timer row
+ * draws its state and its "Smazat" on; on the row's blue they could not be.
+ */
+export const TIMER_STATUS_COLORS = {
+  finished: "#C00000",
+  paused: "#B35900",
+  running: "#1B7A1B",
+  delete: "#C00000",
+} as const;
+
 export function timerRowState(entry: DeviceTimerStatus | undefined): TimerRowState {
   if (!entry) return { background: "none", borderWidth: 1, text: null };
   const borderWidth = entry.shown ? 3 : 1;
   let text: TimerRowState["text"] = null;
-  if (entry.finished) text = { label: "Dokončeno", color: "red" };
-  else if (entry.paused) text = { label: "Pozastaven", color: "orange" };
-  else if (entry.running) text = { label: "Běží", color: "green" };
+  if (entry.finished) text = { label: "Dokončeno", color: TIMER_STATUS_COLORS.finished };
+  else if (entry.paused) text = { label: "Pozastaven", color: TIMER_STATUS_COLORS.paused };
+  else if (entry.running) text = { label: "Běží", color: TIMER_STATUS_COLORS.running };
   return { background: "primary", borderWidth, text };
 }
 

@@ -1,4 +1,5 @@
 export { DarkColors, LightColors, type ColorName, type ColorSet } from "./colors";
+export { contrastRatio, MIN_TEXT_CONTRAST, readableOn, relativeLuminance } from "./contrast";
 export {
   CommonStylesStatic,
   TextStyles,

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, type DimensionValue } from "react-native";
 
-import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { readableOn, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 export type ButtonProps = {
   label: string;
   onPress: () => void;
   /** Fill colour; the theme's `primary` when not given. */
   color?: string;
+  /** Label colour; the theme's text colour, or black or white where that is unreadable on the fill. */
   textColor?: string;
   /** A length or a share of the parent ("32%", "auto"). */
   width?: DimensionValue;
@@ -30,6 +31,7 @@ export function Button({
   disabled = false,
 }: ButtonProps) {
   const { colors } = useTheme();
+  const fill = color ?? colors.primary;
   return (
     <Pressable
       testID={testID}
@@ -43,7 +45,7 @@ export function Button({
         theme === "tiny" ? styles.tiny : styles.normal,
         {
           width,
-          backgroundColor: color ?? colors.primary,
+          backgroundColor: fill,
           borderColor: colors.borderBlack,
           opacity: disabled ? 0.4 : pressed ? 0.5 : 1,
         },
@@ -53,7 +55,9 @@ export function Button({
         style={[
           smallFont ? TextStyles.smallBold : TextStyles.h3,
           styles.label,
-          textColor !== undefined && { color: textColor },
+          // The theme's text colour unless it is unreadable on the fill (white on a section
+          // colour in the dark set); a caller's own colour stands.
+          { color: textColor ?? readableOn(fill, colors.text) },
         ]}
       >
         {label}

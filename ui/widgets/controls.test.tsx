@@ -1,5 +1,5 @@
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
-import { DarkColors } from "@/ui/theme";
+import { DarkColors, LightColors } from "@/ui/theme";
 
 import { Button } from "./Button";
 import { RowSwitch } from "./RowSwitch";
@@ -16,9 +16,24 @@ describe("Button", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it("uses the theme's text colour and the small font when asked", () => {
-    renderWithProviders(<Button label="Ok" onPress={() => {}} smallFont />, { darkMode: true });
+  it("uses the theme's text colour on a fill it is readable on, and the small font when asked", () => {
+    renderWithProviders(
+      <Button label="Ok" onPress={() => {}} smallFont color={DarkColors.darkerBackground} />,
+      { darkMode: true },
+    );
     expect(screen.getByText("Ok")).toHaveStyle({ color: DarkColors.text, fontSize: 14 });
+  });
+
+  // The dark set's white text is not readable on the section colours (2:1 on the wall's blue).
+  it.each<[string, string | undefined, boolean, string]>([
+    ["the wall's blue, dark", undefined, true, "#000000"],
+    ["the ferrata green, dark", DarkColors.ferrataPrimary, true, "#000000"],
+    ["the crack red, dark", DarkColors.crackPrimary, true, "#000000"],
+    ["the wall's blue, light", undefined, false, LightColors.text],
+    ["the warning red, dark", DarkColors.highlight, true, DarkColors.text],
+  ])("on %s labels in %s", (_label, color, darkMode, expected) => {
+    renderWithProviders(<Button label="Ok" onPress={() => {}} color={color} />, { darkMode });
+    expect(screen.getByText("Ok")).toHaveStyle({ color: expected });
   });
 });
 

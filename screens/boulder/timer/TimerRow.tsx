@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from "react-native";
 
-import type { TimerRowState } from "@/core/rules/timer";
+import { TIMER_STATUS_COLORS, type TimerRowState } from "@/core/rules/timer";
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 type Props = {
@@ -10,6 +10,9 @@ type Props = {
   onDelete: () => void;
   testID: string;
 };
+
+/** The background of a row's state and of its "Smazat". */
+export const TIMER_BADGE_BACKGROUND = "#FFFFFF";
 
 /** One saved timer in the list, coloured by what the display reports for it. */
 export function TimerRow({ name, state, onOpen, onDelete, testID }: Props) {
@@ -37,7 +40,7 @@ export function TimerRow({ name, state, onOpen, onDelete, testID }: Props) {
       {state.text && (
         <ThemedText
           testID={`${testID}.status`}
-          style={[TextStyles.plainBold, { color: state.text.color }]}
+          style={[TextStyles.plainBold, styles.badge, { color: state.text.color }]}
         >
           {state.text.label}
         </ThemedText>
@@ -48,7 +51,7 @@ export function TimerRow({ name, state, onOpen, onDelete, testID }: Props) {
         onPress={onDelete}
         hitSlop={6}
       >
-        <ThemedText style={[TextStyles.plainBold, styles.delete]}>Smazat</ThemedText>
+        <ThemedText style={[TextStyles.plainBold, styles.badge, styles.delete]}>Smazat</ThemedText>
       </Pressable>
     </View>
   );
@@ -67,5 +70,14 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   // Both row colours are light in either colour set, so the name stays black.
   dark: { color: "#000000" },
-  delete: { color: "red" },
+  // The state and "Smazat" stand on a white badge: red, orange and green are not readable on
+  // the row's blue.
+  badge: {
+    backgroundColor: TIMER_BADGE_BACKGROUND,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: "hidden",
+  },
+  delete: { color: TIMER_STATUS_COLORS.delete },
 });
