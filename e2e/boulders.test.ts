@@ -1,7 +1,13 @@
 import type { Browser, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
-import type { Boulder, BoulderQuestMap, Send, StatsSummary } from "@/core/types";
+import {
+  DEFAULT_SETTINGS,
+  type Boulder,
+  type BoulderQuestMap,
+  type Send,
+  type StatsSummary,
+} from "@/core/types";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
@@ -92,6 +98,45 @@ describe("account", () => {
 });
 
 describe("boulders", () => {
+  it("the list's rows all have one height, which holds all they show, without and with the preview", async () => {
+    const { page } = await loggedInApp();
+    const rows = page.locator('[data-testid^="boulder-row-"]:not([data-testid*="."])');
+    await rows.first().waitFor();
+    // Each row's height, and how far anything inside it reaches past its bottom or right edge.
+    const measure = (of: typeof rows) =>
+      of.evaluateAll((elements) =>
+        elements.map((row) => {
+          const box = row.getBoundingClientRect();
+          let past = 0;
+          for (const inner of row.querySelectorAll("*")) {
+            const r = inner.getBoundingClientRect();
+            past = Math.max(past, r.bottom - box.bottom, r.right - box.right);
+          }
+          return { height: Math.round(box.height * 10) / 10, past };
+        }),
+      );
+    const withPreview = await measure(rows);
+    expect(withPreview.length).toBeGreaterThan(3);
+    expect(new Set(withPreview.map((r) => r.height)).size).toBe(1);
+    expect(Math.max(...withPreview.map((r) => r.past))).toBeLessThanOrEqual(0.5);
+
+    await page.close();
+
+    const climber = await newClimber();
+    const storage = loggedInStorage(climber.token, {
+      ...DEFAULT_SETTINGS,
+      showBoulderPreview: false,
+    });
+    const plainPage = await openApp(browser, "/", { storage });
+    const plainRows = plainPage.locator('[data-testid^="boulder-row-"]:not([data-testid*="."])');
+    await plainRows.first().waitFor();
+    const plain = await measure(plainRows);
+    expect(new Set(plain.map((r) => r.height)).size).toBe(1);
+    expect(plain[0].height).toBeLessThan(withPreview[0].height);
+    expect(Math.max(...plain.map((r) => r.past))).toBeLessThanOrEqual(0.5);
+    await plainPage.close();
+  });
+
   it("finds a boulder by a search typed without diacritics, steps with the arrows and goes back", async () => {
     const { page, climber } = await loggedInApp();
     const list = await boulders(climber.token);

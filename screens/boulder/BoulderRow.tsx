@@ -16,6 +16,9 @@ const HEART_RED = "#e0245e";
 const PREVIEW_SIZE = 80;
 const PADDING = 8;
 const MARGIN = 4;
+const BORDER = 1;
+/** The quest boulder's frame is thicker, inside the same height: its padding is less by as much. */
+const QUEST_BORDER = 3;
 const GAP = 4;
 const STAR_SIZE = 20;
 const ICON_SIZE = 22;
@@ -35,7 +38,7 @@ export function boulderRowLength(fontScale: number, showPreview: boolean): numbe
   const second = Math.max(2 * SMALL_LINE * fontScale, STAR_SIZE + SMALL_LINE * fontScale);
   const texts = first + GAP + second;
   const content = showPreview ? Math.max(texts, previewFrame(PREVIEW_SIZE).outerHeight) : texts;
-  return Math.ceil(content + 2 * PADDING) + 2 * MARGIN;
+  return Math.ceil(content + 2 * (PADDING + BORDER)) + 2 * MARGIN;
 }
 
 type Colors = ReturnType<typeof useTheme>["colors"];
@@ -45,9 +48,13 @@ type Colors = ReturnType<typeof useTheme>["colors"];
 const colourStyles = new WeakMap<Colors, ReturnType<typeof makeColourStyles>>();
 function makeColourStyles(colors: Colors) {
   return StyleSheet.create({
-    quest: { borderWidth: 3, borderColor: colors.first },
-    sent: { borderWidth: 1, borderColor: colors.primary },
-    unsent: { borderWidth: 1, borderColor: colors.borderDark },
+    quest: {
+      borderWidth: QUEST_BORDER,
+      borderColor: colors.first,
+      padding: PADDING + BORDER - QUEST_BORDER,
+    },
+    sent: { borderWidth: BORDER, borderColor: colors.primary },
+    unsent: { borderWidth: BORDER, borderColor: colors.borderDark },
     fill: { backgroundColor: colors.darkerBackground },
   });
 }
