@@ -181,6 +181,30 @@ describe("boulders and sends", () => {
     expect(at30[0]).toEqual(expect.objectContaining({ id: boulder, average_grade: -1 }));
   });
 
+  it("sends in each list row only what the app reads of it", async () => {
+    const boulder = await createBoulder(t, eva.token);
+    const [row] = (await t.request("GET", "/api/boulders/20", { token: petr.token })).body;
+    expect(row.id).toBe(boulder);
+    expect(Object.keys(row).sort()).toEqual(
+      [
+        "id",
+        "name",
+        "description",
+        "average_grade",
+        "average_rating",
+        "build_time",
+        "built_by",
+        "tags",
+        "holds",
+        "sent",
+        "sent_season",
+        "favourite",
+        "completed_challenges_current_season",
+      ].sort(),
+    );
+    expect(Object.keys(row.holds[0]).sort()).toEqual(["hold_type", "id", "is_volume", "x", "y"]);
+  });
+
   it("edits a boulder: new holds and tags, same angle and builder", async () => {
     const boulder = await createBoulder(t, eva.token);
     const edit = await t.request("POST", "/api/boulder", {

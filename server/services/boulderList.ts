@@ -40,7 +40,6 @@ export function encodeBoulder(
     average_rating: aggregate.rating,
     build_time: boulder.build_time,
     built_by: boulder.builder,
-    build_angle: boulder.angle,
     tags: boulder.tags,
     holds,
   });
