@@ -57,11 +57,18 @@ async function openHoldWindow(page: Page): Promise<void> {
   await visible(page, "hold-window").waitFor();
 }
 
+/** A climber of the demo gym with sends at 20˚, whose page lists boulders by grade. */
+let demoClimber = "";
+beforeAll(async () => {
+  const summary = await api<StatsSummary>("/stats", { body: { angle: 20 } });
+  demoClimber = summary.users.find(([, record]) => record.all_sends > 0)![0];
+});
+
 describe("a boulder opened from another tab", () => {
   it.each([
     [
       "Náhoda, Jít na boulder",
-      "/random",
+      () => "/random",
       async (page: Page) => {
         await visible(page, "random-count").filter({ hasNotText: ": 0" }).waitFor();
         await visible(page, "random-boulder").click();
@@ -71,7 +78,7 @@ describe("a boulder opened from another tab", () => {
     ],
     [
       "Info, a hold, a boulder row",
-      "/info",
+      () => "/info",
       async (page: Page) => {
         await openHoldWindow(page);
         await visible(page, "hold-window")
@@ -80,10 +87,27 @@ describe("a boulder opened from another tab", () => {
           .click();
       },
     ],
+    [
+      "a climber's page, a sent boulder",
+      () => `/stats/${encodeURIComponent(demoClimber)}`,
+      async (page: Page) => {
+        await visible(page, "screen-UserStats").waitFor();
+        await page
+          .locator('[data-testid^="user-stats-grades-"]')
+          .filter({ visible: true })
+          .first()
+          .click();
+        await page
+          .locator('[data-testid^="sent-window-row-"]')
+          .filter({ visible: true })
+          .first()
+          .click();
+      },
+    ],
   ])(
     "from %s adds a history entry, and back shows the boulder list under the detail",
     async (_, address, openBoulder) => {
-      const page = await openApp(browser, address);
+      const page = await openApp(browser, address());
       const before = await historyLength(page);
       await openBoulder(page);
       await visible(page, "screen-DetailsScreen").waitFor();
@@ -219,6 +243,19 @@ const panels: [string, Panel][] = [
       open: async (page) => {
         await visible(page, "user-stats-picture-press").click();
         return visible(page, "border-window");
+      },
+    },
+  ],
+  [
+    "timer colour window",
+    {
+      screen: async () => {
+        const page = await openApp(browser, `/timer/${encodeURIComponent("Nový časovač")}`);
+        return [page, visible(page, "screen-Timer")];
+      },
+      open: async (page) => {
+        await visible(page, "interval-0.color").click();
+        return visible(page, "interval-0.colorDialog");
       },
     },
   ],

@@ -11,6 +11,7 @@ import {
   type TimerIntervalDef,
 } from "@/core/rules/timer";
 import { FontAwesome5 } from "@/ui/icons/Icon";
+import { useBackClosesPanel } from "@/ui/panelHistory";
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { Button, RowSwitch, StyledScrollPicker } from "@/ui/widgets";
 import { StyledColorPicker } from "@/ui/widgets/StyledColorPicker";
@@ -76,6 +77,8 @@ export function TimerInterval({
   const [beepTime, setBeepTime] = useState<Clock>(() => splitSeconds(initial.beepTime));
   const [colorOpen, setColorOpen] = useState(false);
   const [beepOpen, setBeepOpen] = useState(false);
+  useBackClosesPanel(colorOpen, () => setColorOpen(false));
+  useBackClosesPanel(beepOpen, () => setBeepOpen(false));
 
   // Every change, and the row's creation, writes the whole interval back into the editor's list.
   useEffect(() => {
