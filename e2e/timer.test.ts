@@ -1,13 +1,17 @@
+import path from "node:path";
+
 import type { Browser, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import { createTimerBody, deviceTimerId, newInterval } from "@/core/rules/timer";
 import type { Boulder } from "@/core/types";
 import { GYM_TIME_ZONE } from "@/server/rules/time";
+import { MIN_TEXT_CONTRAST } from "@/ui/theme/contrast";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
-import { textOf, visible } from "./ui";
+import { artifacts } from "./services";
+import { contrastOf, textOf, visible } from "./ui";
 
 jest.setTimeout(120_000);
 
@@ -140,6 +144,9 @@ describe("timer display", () => {
     await visible(page, "timer-controls.pause").first().click();
     await page.goBack();
     expect(await eventually(() => textOf(rowStatus), "Pozastaven", 3_000)).toBe("Pozastaven");
+    // The state is readable on the row's blue (4.5:1), and the screenshot shows it.
+    expect(await contrastOf(rowStatus)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    await page.screenshot({ path: path.join(artifacts, "timer-paused.png") });
     expect(await eventually(() => attribute(display, "data-phase"), "paused")).toBe("paused");
 
     // The saved timer is still there after a reload of the app.

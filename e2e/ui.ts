@@ -2,6 +2,8 @@
 // alerts (its own modal host, `ui/AlertHost.tsx`) and turn the wheel pickers.
 import type { Locator, Page } from "playwright-core";
 
+import { contrastRatio } from "@/ui/theme/contrast";
+
 /** The height of a wheel picker's row, as `ui/widgets/StyledScrollPicker.tsx` draws it. */
 export const ROW_HEIGHT = 35;
 
@@ -76,4 +78,18 @@ export async function wheel(
   const item = visible(page, `${testID}.item-${row}`).first();
   if (touch) await item.tap();
   else await item.click();
+}
+
+/** The contrast of a text with the colour of the nearest box behind it that has one. */
+export async function contrastOf(text: Locator): Promise<number | null> {
+  const [color, background] = await text.evaluate((element) => {
+    let box: Element | null = element;
+    let fill = "rgba(0, 0, 0, 0)";
+    while (box && /rgba\(0, 0, 0, 0\)|transparent/.test(fill)) {
+      fill = getComputedStyle(box).backgroundColor;
+      box = box.parentElement;
+    }
+    return [getComputedStyle(element).color, fill];
+  });
+  return contrastRatio(color, background);
 }
