@@ -22,19 +22,27 @@ describe("the /create body", () => {
     ["broken JSON", "{nope", "Tělo požadavku není platný JSON."],
     ["a JSON list", "[]", "Tělo požadavku musí být objekt JSON."],
     ["JSON null", "null", "Tělo požadavku musí být objekt JSON."],
-    ["a name that is not text", body({ name: 5 }), "Pole name musí být text nejvýše 100 znaků."],
-    ["a missing owner", body({ owner: undefined }), "Pole owner musí být text nejvýše 100 znaků."],
+    ["a name that is not text", body({ name: 5 }), "Pole „Jméno“ musí být text nejvýše 100 znaků."],
+    [
+      "a missing owner",
+      body({ owner: undefined }),
+      "Pole „Vlastník“ musí být text nejvýše 100 znaků.",
+    ],
     [
       "a name too long",
       body({ name: "x".repeat(101) }),
-      "Pole name musí být text nejvýše 100 znaků.",
+      "Pole „Jméno“ musí být text nejvýše 100 znaků.",
     ],
-    ["a title that is not text", body({ title: 5 }), "Pole title musí být text nejvýše 100 znaků."],
-    ["a title of null", body({ title: null }), "Pole title musí být text nejvýše 100 znaků."],
+    [
+      "a title that is not text",
+      body({ title: 5 }),
+      "Pole „Název“ musí být text nejvýše 100 znaků.",
+    ],
+    ["a title of null", body({ title: null }), "Pole „Název“ musí být text nejvýše 100 znaků."],
     [
       "intervals that are no list",
       body({ intervals: "x" }),
-      "Pole intervals musí být seznam intervalů.",
+      "Pole „Intervaly“ musí být seznam intervalů.",
     ],
     ["no intervals", withIntervals(), "Časovač musí mít alespoň jeden interval."],
     [
@@ -45,54 +53,54 @@ describe("the /create body", () => {
     [
       "zero loops",
       body({ intervals: [interval()], loops: 0 }),
-      "Počet kol (loops) musí být celé číslo od 1 do 9999.",
+      "Počet kol musí být celé číslo od 1 do 9999.",
     ],
     [
       "loops as text",
       body({ intervals: [interval()], loops: "2" }),
-      "Počet kol (loops) musí být celé číslo od 1 do 9999.",
+      "Počet kol musí být celé číslo od 1 do 9999.",
     ],
     [
       "10000 loops",
       body({ intervals: [interval()], loops: 10000 }),
-      "Počet kol (loops) musí být celé číslo od 1 do 9999.",
+      "Počet kol musí být celé číslo od 1 do 9999.",
     ],
     ["an interval that is no object", withIntervals(interval(), []), "Interval 2 musí být objekt."],
     [
       "a negative time",
       withIntervals(interval({ time: -1 })),
-      "Interval 1: time musí být celé číslo sekund od 0 do 359999.",
+      "Interval 1: „Čas“ musí být celé číslo sekund od 0 do 359999.",
     ],
     [
       "a time past 99:59:59",
       withIntervals(interval({ time: 360000 })),
-      "Interval 1: time musí být celé číslo sekund od 0 do 359999.",
+      "Interval 1: „Čas“ musí být celé číslo sekund od 0 do 359999.",
     ],
     [
       "a fractional time",
       withIntervals(interval({ time: 1.5 })),
-      "Interval 1: time musí být celé číslo sekund od 0 do 359999.",
+      "Interval 1: „Čas“ musí být celé číslo sekund od 0 do 359999.",
     ],
     [
       "a hue past 360",
       withIntervals(interval({ color: 361 })),
-      "Interval 1: color musí být odstín od 0 do 360.",
+      "Interval 1: „Barva“ musí být odstín od 0 do 360.",
     ],
     [
       "a beep flag as text",
       withIntervals({ ...interval(), beep: "ano" }),
-      "Interval 1: beep musí být true nebo false.",
+      "Interval 1: „Pípnutí“ musí být true nebo false.",
     ],
     [
       "a missing beep time",
       withIntervals({ ...interval(), beepTime: undefined }),
-      "Interval 1: beepTime musí být celé číslo sekund od 0 do 359999.",
+      "Interval 1: „Čas pípnutí“ musí být celé číslo sekund od 0 do 359999.",
     ],
     // Several faults: the first one named.
     [
       "a bad owner and bad intervals",
       body({ owner: 1, intervals: "x" }),
-      "Pole owner musí být text nejvýše 100 znaků.",
+      "Pole „Vlastník“ musí být text nejvýše 100 znaků.",
     ],
     [
       "201 broken intervals and zero loops",
@@ -102,12 +110,12 @@ describe("the /create body", () => {
     [
       "broken intervals and zero loops",
       body({ intervals: [5, 5], loops: 0 }),
-      "Počet kol (loops) musí být celé číslo od 1 do 9999.",
+      "Počet kol musí být celé číslo od 1 do 9999.",
     ],
     [
       "a flag and a time of one interval",
       withIntervals({ ...interval({ time: -1 }), onlyLast: 1 }),
-      "Interval 1: time musí být celé číslo sekund od 0 do 359999.",
+      "Interval 1: „Čas“ musí být celé číslo sekund od 0 do 359999.",
     ],
   ])("%s is refused", (_case, raw, message) => {
     expect(refusal(() => parseCreate(raw))).toBe(message);
@@ -141,7 +149,7 @@ describe("the query of a command", () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ["no name", () => timerName(query("")), "Chybí parametr name s názvem časovače."],
+    ["no name", () => timerName(query("")), "Chybí parametr „Jméno“ s názvem časovače."],
     [
       "brightness 101",
       () => brightness(query("brightness=101")),

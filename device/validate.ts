@@ -66,34 +66,36 @@ const CreateBodyShape = Type.Object({
   intervals: Type.Array(Type.Unknown(), INTERVAL_COUNT),
 });
 
-const TEXT_FAULT = (key: string) => `Pole ${key} musí být text nejvýše ${MAX_TEXT} znaků.`;
+// Faults name each field by its Czech name, as the app's climber knows it, never by its key.
+const TEXT_FAULT = (field: string) => `Pole „${field}“ musí být text nejvýše ${MAX_TEXT} znaků.`;
 
 // The faults in the order they are reported: the first one named here is the one the sender gets.
 const BODY_FAULTS: Record<string, (keyword: string) => string> = {
   "": () => "Tělo požadavku musí být objekt JSON.",
-  name: () => TEXT_FAULT("name"),
-  owner: () => TEXT_FAULT("owner"),
-  title: () => TEXT_FAULT("title"),
+  name: () => TEXT_FAULT("Jméno"),
+  owner: () => TEXT_FAULT("Vlastník"),
+  title: () => TEXT_FAULT("Název"),
   intervals: (keyword) =>
     keyword === "minItems"
       ? "Časovač musí mít alespoň jeden interval."
       : keyword === "maxItems"
         ? `Časovač smí mít nejvýše ${MAX_INTERVALS} intervalů.`
-        : "Pole intervals musí být seznam intervalů.",
-  loops: () => `Počet kol (loops) musí být celé číslo od 1 do ${MAX_LOOPS}.`,
+        : "Pole „Intervaly“ musí být seznam intervalů.",
+  loops: () => `Počet kol musí být celé číslo od 1 do ${MAX_LOOPS}.`,
 };
 
-const SECONDS_FAULT = (key: string) => `${key} musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`;
-const FLAG_FAULT = (key: string) => `${key} musí být true nebo false.`;
+const SECONDS_FAULT = (field: string) =>
+  `„${field}“ musí být celé číslo sekund od 0 do ${MAX_SECONDS}.`;
+const FLAG_FAULT = (field: string) => `„${field}“ musí být true nebo false.`;
 
 const INTERVAL_FAULTS: Record<string, string> = {
   "": "musí být objekt.",
-  time: SECONDS_FAULT("time"),
-  color: "color musí být odstín od 0 do 360.",
-  onlyFirst: FLAG_FAULT("onlyFirst"),
-  onlyLast: FLAG_FAULT("onlyLast"),
-  beep: FLAG_FAULT("beep"),
-  beepTime: SECONDS_FAULT("beepTime"),
+  time: SECONDS_FAULT("Čas"),
+  color: "„Barva“ musí být odstín od 0 do 360.",
+  onlyFirst: FLAG_FAULT("Jen první kolo"),
+  onlyLast: FLAG_FAULT("Jen poslední kolo"),
+  beep: FLAG_FAULT("Pípnutí"),
+  beepTime: SECONDS_FAULT("Čas pípnutí"),
 };
 
 const BODY_ORDER = Object.keys(BODY_FAULTS);
@@ -162,7 +164,7 @@ function number(query: URLSearchParams, key: string): number | undefined {
 /** The device timer id of `?name=`, already percent-decoded. */
 export function timerName(query: URLSearchParams): string {
   const value = { name: query.get("name") ?? undefined };
-  if (!Value.Check(NameQuery, value)) throw bad("Chybí parametr name s názvem časovače.");
+  if (!Value.Check(NameQuery, value)) throw bad("Chybí parametr „Jméno“ s názvem časovače.");
   return value.name;
 }
 
