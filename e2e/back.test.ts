@@ -125,12 +125,16 @@ describe("a boulder opened from another tab", () => {
   it("from the Náhoda tab opened from the list, back stays in the app on the list", async () => {
     const page = await openApp(browser, "/");
     await visible(page, "screen-Home").waitFor();
+    const onList = await historyLength(page);
     await page.getByRole("tab", { name: "Náhoda" }).click();
     await visible(page, "random-count").filter({ hasNotText: ": 0" }).waitFor();
     await visible(page, "random-boulder").click();
     await visible(page, "random-go").click();
     await visible(page, "screen-DetailsScreen").waitFor();
     await page.waitForURL(/\/\d+$/);
+    // The detail's entry follows the list's, as the detail lies on the list in its stack; the
+    // Náhoda tab's entry goes, as a phone's tab bar leaves it when the first tab comes forward.
+    expect(await historyLength(page)).toBe(onList + 1);
 
     await page.goBack();
     await visible(page, "screen-Home").waitFor();
@@ -299,6 +303,46 @@ describe("back with a full-screen panel open", () => {
       await page.context().close();
     },
   );
+});
+
+describe("panels and history", () => {
+  it("a window opened over another closes first, then the one under it, one per back", async () => {
+    const [name, season] = await climberWithPastSeason();
+    const page = await openApp(browser, `/stats/${encodeURIComponent(name)}`);
+    await visible(page, `user-stats-season-${season}`).click();
+    await visible(page, "season-window").waitFor();
+    await page
+      .locator('[data-testid^="season-window-grades-"]')
+      .filter({ visible: true })
+      .first()
+      .click();
+    await visible(page, "sent-window").waitFor();
+
+    await page.goBack();
+    await visible(page, "sent-window").waitFor({ state: "detached" });
+    expect(await visible(page, "season-window").count()).toBe(1);
+    await page.goBack();
+    await visible(page, "season-window").waitFor({ state: "detached" });
+    await visible(page, "screen-UserStats").waitFor();
+    await page.context().close();
+  });
+
+  it("a panel closed by its own button leaves no step behind: the next back leaves the screen", async () => {
+    const [boulder] = await api<Boulder[]>("/boulders/20");
+    const page = await openApp(browser, "/");
+    await visible(page, "home-search").fill(foldForSearch(boulder.name));
+    await visible(page, `boulder-row-${boulder.id}`).click();
+    await visible(page, "screen-DetailsScreen").waitFor();
+    await visible(page, "detail-tab-1").click();
+    await visible(page, "detail-comment-add").click();
+    await visible(page, "detail-comment-close").click();
+    await visible(page, "detail-comment-panel").waitFor({ state: "detached" });
+
+    await page.goBack();
+    await visible(page, "screen-Home").waitFor();
+    expect(appPath(page)).toBe("/");
+    await page.context().close();
+  });
 });
 
 /** The newest competition of the demo gym. */
