@@ -116,6 +116,14 @@ describe("saving", () => {
     expect(await readStored<SavedTimer[]>("savedTimers")).toEqual([SILA]);
   });
 
+  it("takes at most the display's 100 characters, counted near the limit", async () => {
+    await open("Síla", [SILA]);
+    expect(screen.getByTestId("timer-name").props.maxLength).toBe(100);
+    expect(screen.queryByTestId("timer-name-count")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("timer-name"), "a".repeat(100));
+    expect(screen.getByTestId("timer-name-count")).toHaveTextContent("100/100");
+  });
+
   it("does not send anything", async () => {
     await open("Síla", [SILA]);
     await saveAndRead();

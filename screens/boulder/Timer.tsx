@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, TextInput, View } from "react-native
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { showAlert } from "@/core/alerts";
-import type { DeviceCommand } from "@/core/api/device";
+import { MAX_TEXT, type DeviceCommand } from "@/core/api/device";
 import { createDeviceTimer, deviceAddressOf, sendDeviceCommand } from "@/core/net/timerClient";
 import {
   createTimerRequest,
@@ -22,7 +22,7 @@ import { TimerInterval } from "@/screens/boulder/timer/TimerInterval";
 import { useGoBack } from "@/screens/shared/useGoBack";
 import { FontAwesome5, MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
-import { NumberInput, TimerControls } from "@/ui/widgets";
+import { LengthCounter, NumberInput, TimerControls } from "@/ui/widgets";
 
 export function Timer() {
   const { colors } = useTheme();
@@ -94,6 +94,7 @@ export function Timer() {
           testID="timer-name"
           value={name}
           onChangeText={setName}
+          maxLength={MAX_TEXT}
           style={[common.input, styles.nameInput]}
         />
         <Pressable
@@ -105,6 +106,9 @@ export function Timer() {
         >
           <FontAwesome5 name="save" solid size={32} color="green" />
         </Pressable>
+      </View>
+      <View style={styles.nameCount}>
+        <LengthCounter testID="timer-name-count" text={name} max={MAX_TEXT} />
       </View>
       <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {intervals.map((interval, index) => (
@@ -163,6 +167,7 @@ export function Timer() {
 const styles = StyleSheet.create({
   nameRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12 },
   nameInput: { flex: 1 },
+  nameCount: { paddingHorizontal: 12 },
   list: { flex: 1 },
   listContent: { padding: 12, gap: 10 },
   loopRow: {
