@@ -45,6 +45,11 @@ function textsOn(colors: ColorSet): [string, string, string][] {
       colors[fill],
     ]),
     ["a screen title on the header bar", "#000000", colors.primary],
+    ...(["first", "second", "third", "primary"] as const).map((band): [string, string, string] => [
+      `a leaderboard name on the ${band} band`,
+      "#000000",
+      colors[band],
+    ]),
     ["a notice on the warning red", colors.text, colors.highlight],
     ["a timer's name on its row", "#000000", colors.primary],
     ["a timer's name on a row the display does not list", "#000000", "lightblue"],
