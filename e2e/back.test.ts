@@ -288,6 +288,9 @@ describe("back with a full-screen panel open", () => {
       const panel = await open(page);
       await panel.waitFor();
       const field = type ? await type(page) : null;
+      // The panel slides in from below; the picture shows it in place.
+      const top = async () => Math.round((await panel.boundingBox())?.y ?? -1);
+      expect(await eventually(top, 0)).toBe(0);
       await shot(page, name.replace(/ /g, "-"));
 
       await page.goBack();
