@@ -6,9 +6,9 @@ import path from "node:path";
 import type { Browser, Locator, Page } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
-import type { Boulder } from "@/core/types";
+import type { Boulder, Competition, HoldCatalog } from "@/core/types";
 
-import { api } from "./api";
+import { api, loggedInStorage, newClimber } from "./api";
 import { eventually, launchBrowser, openApp } from "./browser";
 import { artifacts } from "./services";
 import { openTab, visible } from "./ui";
@@ -131,6 +131,156 @@ describe("layout at 390 × 844", () => {
     // The start brush's green: the tap chose the hold and did not zoom.
     expect(await eventually(() => outline.getAttribute("stroke"), "#4cff00")).toBe("#4cff00");
     expect(white).toBe("#FFFFFF");
+    await page.context().close();
+  });
+});
+
+/** The wall's angle, at which a new boulder is built. */
+const wallAngle = async () => (await api<{ angle: number }>("/get_config")).angle;
+
+/** A name of exactly `length` characters: words, then one run too long for any line. */
+const longName = (start: string, length: number) =>
+  (start + " " + "Dlouhé jméno ".repeat(6)).slice(0, length - 40) + "W".repeat(40);
+
+describe("long names", () => {
+  it("wrap or shorten in their cards and titles and leave the dates, grades and buttons in view", async () => {
+    const climber = await newClimber("Dlouhojmenná Lezkyně");
+    const angle = await wallAngle();
+    const catalogue = await api<HoldCatalog>("/holds");
+    const boulderName = longName("Boulder", 100);
+    const { id: boulderId } = await api<{ id: number }>("/boulder", {
+      token: climber.token,
+      body: {
+        name: boulderName,
+        description: "",
+        holds: [{ id: catalogue.holds[0].id, type: 3 }],
+        tags: [],
+      },
+    });
+    const { id: sendId } = await api<{ id: number }>("/log_send", {
+      token: climber.token,
+      body: {
+        boulder_id: boulderId,
+        angle,
+        grade: 10,
+        attempts: 0,
+        rating: 4,
+        challenge: 1,
+        quest: false,
+      },
+    });
+    await api(`/boulder/${boulderId}/comment`, {
+      token: climber.token,
+      body: { text: "Komentář k dlouhému jménu" },
+    });
+    const [{ id: commentId }] = await api<{ id: number }[]>(`/boulder/${boulderId}/comments`);
+    const compName = longName("Turnaj", 100);
+    expect(Array.from(compName)).toHaveLength(100);
+    await api("/competition", {
+      token: climber.token,
+      body: { name: compName, grade: 10, boulders: [boulderId] },
+    });
+    const comp = (await api<Competition[]>("/competitions")).find((c) => c.name === compName)!;
+    await api("/competition/log_send", {
+      token: climber.token,
+      body: { comp_id: comp.id, angle, zoneAttempts: [1], topAttempts: [1], time: 5 },
+    });
+
+    const page = await openApp(browser, "/", {
+      storage: loggedInStorage(climber.token, { angle }),
+    });
+    const viewport = { x: 0, y: 0, width: 390, height: 844 };
+    // Throws with the parts and their boxes, so that a failure says what stands out where.
+    const within = async (container: Locator, ...parts: Locator[]) => {
+      const outer = await boxOf(container);
+      if (!inside(outer, { ...viewport, y: outer.y, height: outer.height }))
+        throw new Error(`${String(container)} ${JSON.stringify(outer)} leaves the screen`);
+      for (const part of parts) {
+        const box = await boxOf(part);
+        if (!inside(box, outer))
+          throw new Error(`${String(part)} ${JSON.stringify(box)} leaves ${JSON.stringify(outer)}`);
+      }
+    };
+
+    // Nothing lies over the part's middle: it is what a finger or an eye finds there.
+    const uncovered = async (...parts: Locator[]) => {
+      for (const part of parts) {
+        await part.scrollIntoViewIfNeeded();
+        const free = await part.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && element.contains(hit);
+        });
+        if (!free) throw new Error(`${String(part)} is covered`);
+      }
+    };
+
+    // The boulder list: the name keeps to its line, the grade stays in the row.
+    await visible(page, "home-search").fill(boulderName.slice(0, 30));
+    const row = visible(page, `boulder-row-${boulderId}`);
+    await within(row, row.getByTestId(`boulder-row-${boulderId}.name`));
+    await within(row, row.getByTestId(`boulder-row-${boulderId}.grade`));
+    await page.screenshot({ path: path.join(artifacts, "long-names-list.png") });
+
+    // The competitions: the name wraps, the date and the grade stay in the card.
+    await visible(page, "home-views").click();
+    await visible(page, "home-view-competitions").click();
+    // The view menu stays open until its icon is tapped again.
+    await visible(page, "home-views").click();
+    await visible(page, "home-views.menu").waitFor({ state: "detached" });
+    const card = visible(page, `competition-row-${comp.id}`);
+    await card.scrollIntoViewIfNeeded();
+    const dateAndGrade = [
+      card.getByTestId(`competition-row-${comp.id}.date`),
+      card.getByTestId(`competition-row-${comp.id}.grade`),
+    ];
+    await within(card, card.getByTestId(`competition-row-${comp.id}.name`), ...dateAndGrade);
+    await uncovered(...dateAndGrade);
+    await page.screenshot({ path: path.join(artifacts, "long-names-competitions.png") });
+
+    // The competition: its title, the boulder's row with its eye, the result with its date.
+    await card.click();
+    const compScreen = visible(page, "screen-CompScreen");
+    await compScreen.waitFor();
+    await within(visible(page, "comp-title"), visible(page, "comp-back"));
+    await uncovered(visible(page, "comp-back"));
+    await visible(page, "comp-boulder-0-eye").click();
+    await within(
+      visible(page, "comp-boulder-0"),
+      visible(page, "comp-boulder-0-name"),
+      visible(page, "comp-boulder-0-eye"),
+    );
+    const result = compScreen.locator('[data-testid^="comp-result-"]').first();
+    await result.waitFor();
+    const resultId = (await result.getAttribute("data-testid"))!;
+    await within(result, visible(page, `${resultId}.name`), visible(page, `${resultId}.date`));
+    for (const button of ["comp-enter", "comp-delete"]) await within(visible(page, button));
+    await uncovered(visible(page, `${resultId}.date`), visible(page, "comp-boulder-0-eye"));
+    await page.screenshot({ path: path.join(artifacts, "long-names-competition.png") });
+
+    // The boulder's detail: the name wraps beside the heart; the send and the comment cards.
+    await visible(page, "comp-boulder-0-name").click();
+    await visible(page, "screen-DetailsScreen").waitFor();
+    const title = visible(page, "detail-name");
+    await title.scrollIntoViewIfNeeded();
+    await within(title);
+    await within(visible(page, "detail-favourite"));
+    await uncovered(visible(page, "detail-favourite"));
+    const send = `detail-send-${sendId}`;
+    await visible(page, send).waitFor();
+    await within(
+      visible(page, send),
+      visible(page, `${send}.climber`),
+      visible(page, `${send}.grade`),
+    );
+    await page.screenshot({ path: path.join(artifacts, "long-names-detail.png") });
+    await visible(page, "detail-tab-1").click();
+    const comment = `detail-comment-${commentId}`;
+    await within(
+      visible(page, comment),
+      visible(page, `${comment}.name`),
+      visible(page, `${comment}.date`),
+    );
     await page.context().close();
   });
 });

@@ -47,7 +47,8 @@ const BLACK = "#000000";
 const styles = StyleSheet.create({
   bar: { paddingBottom: 8 },
   // Titles on the accent bar are black in both colour sets.
-  text: { color: BLACK },
+  // A long title (a competition's 100 characters) wraps in the bar instead of running out of it.
+  text: { color: BLACK, flexShrink: 1, minWidth: 0, textAlign: "center" },
   // The arrow stands at the left edge and the title stays centred, clear of it.
   back: { position: "absolute", left: 12, bottom: 8, justifyContent: "center" },
   besideBack: { marginHorizontal: 36 },

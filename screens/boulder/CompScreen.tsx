@@ -237,8 +237,16 @@ export function CompScreen() {
             ]}
           >
             <View style={CommonStylesStatic.justifiedRow}>
-              <ThemedText style={TextStyles.h3}>{result.name}</ThemedText>
-              <ThemedText style={TextStyles.small}>
+              <ThemedText
+                testID={`comp-result-${result.id}.name`}
+                style={[TextStyles.h3, CommonStylesStatic.shrinkingText]}
+              >
+                {result.name}
+              </ThemedText>
+              <ThemedText
+                testID={`comp-result-${result.id}.date`}
+                style={[TextStyles.small, CommonStylesStatic.keptText]}
+              >
                 {formatLocalDateTime(result.sent_date)}
               </ThemedText>
             </View>

@@ -33,14 +33,27 @@ export const CompetitionRow = memo(function CompetitionRow({
       ]}
     >
       <View style={CommonStylesStatic.justifiedRow}>
-        <ThemedText style={TextStyles.h3}>{competition.name}</ThemedText>
-        <ThemedText style={TextStyles.small}>
+        <ThemedText
+          testID={`competition-row-${competition.id}.name`}
+          style={[TextStyles.h3, CommonStylesStatic.shrinkingText]}
+        >
+          {competition.name}
+        </ThemedText>
+        <ThemedText
+          testID={`competition-row-${competition.id}.date`}
+          style={[TextStyles.small, CommonStylesStatic.keptText]}
+        >
           {formatLocalDateTime(competition.build_time)}
         </ThemedText>
       </View>
       <View style={CommonStylesStatic.justifiedRow}>
-        <ThemedText style={TextStyles.plain}>{competition.built_by}</ThemedText>
-        <ThemedText style={TextStyles.plainBold}>
+        <ThemedText style={[TextStyles.plain, CommonStylesStatic.shrinkingText]}>
+          {competition.built_by}
+        </ThemedText>
+        <ThemedText
+          testID={`competition-row-${competition.id}.grade`}
+          style={[TextStyles.plainBold, CommonStylesStatic.keptText]}
+        >
           {gradeIdToGradeName(competition.grade, grading)}
         </ThemedText>
       </View>

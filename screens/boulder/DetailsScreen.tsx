@@ -403,7 +403,10 @@ export function DetailsScreen() {
           <View style={[styles.padded, CommonStylesStatic.smallGapped]}>
             <View style={CommonStylesStatic.justifiedRow}>
               <View style={[CommonStylesStatic.row, styles.shrink]}>
-                <ThemedText testID="detail-name" style={[TextStyles.h1, styles.shrink]}>
+                <ThemedText
+                  testID="detail-name"
+                  style={[TextStyles.h1, CommonStylesStatic.shrinkingText]}
+                >
                   {boulder.name}
                 </ThemedText>
                 {boulder.sent && (
@@ -590,8 +593,16 @@ export function DetailsScreen() {
                   ]}
                 >
                   <View style={CommonStylesStatic.justifiedRow}>
-                    <ThemedText style={TextStyles.plainBold}>{comment.name}</ThemedText>
-                    <ThemedText style={TextStyles.small}>
+                    <ThemedText
+                      testID={`detail-comment-${comment.id}.name`}
+                      style={[TextStyles.plainBold, CommonStylesStatic.shrinkingText]}
+                    >
+                      {comment.name}
+                    </ThemedText>
+                    <ThemedText
+                      testID={`detail-comment-${comment.id}.date`}
+                      style={[TextStyles.small, CommonStylesStatic.keptText]}
+                    >
                       {formatLocalDateTime(comment.date)}
                     </ThemedText>
                   </View>

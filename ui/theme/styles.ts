@@ -30,6 +30,13 @@ export const CommonStylesStatic = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center" },
   justifiedRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   wrapRow: { flexDirection: "row", flexWrap: "wrap", alignItems: "center" },
+  /**
+   * A name at the left of a row: it takes the room the other parts leave and wraps there, a word
+   * longer than the line too (a flex item is otherwise never narrower than its longest word).
+   */
+  shrinkingText: { flexShrink: 1, minWidth: 0, marginRight: 8 },
+  /** A part of a row that keeps its own width (a date, a grade) whatever stands beside it. */
+  keptText: { flexShrink: 0 },
 });
 
 /** Shared styles that depend on the colour set. */

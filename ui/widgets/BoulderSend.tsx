@@ -42,8 +42,16 @@ export function BoulderSend({
     >
       {withName && <ThemedText style={TextStyles.h3}>{send.name}</ThemedText>}
       <View style={CommonStylesStatic.justifiedRow}>
-        <ThemedText style={TextStyles.plainBold}>{send.username}</ThemedText>
-        <ThemedText testID={`${testID}.grade`} style={TextStyles.plainBold}>
+        <ThemedText
+          testID={`${testID}.climber`}
+          style={[TextStyles.plainBold, CommonStylesStatic.shrinkingText]}
+        >
+          {send.username}
+        </ThemedText>
+        <ThemedText
+          testID={`${testID}.grade`}
+          style={[TextStyles.plainBold, CommonStylesStatic.keptText]}
+        >
           {gradeIdToGradeName(send.grade, grading)}
         </ThemedText>
       </View>
