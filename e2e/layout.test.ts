@@ -284,3 +284,67 @@ describe("long names", () => {
     await page.context().close();
   });
 });
+
+describe("a hold's boulder of another angle", () => {
+  it("is marked in the hold window, and its detail says that it is not at the climber's angle", async () => {
+    const angle = 20;
+    const listed = new Set((await api<Boulder[]>(`/boulders/${angle}`)).map((b) => b.id));
+    const catalogue = await api<HoldCatalog>("/holds");
+    // Holds used by a boulder that the list of this angle does not hold.
+    const candidates = catalogue.holds
+      .map((hold) => ({
+        hold,
+        other: (hold.boulders ?? []).map((entry) => Number(entry[2])).find((id) => !listed.has(id)),
+      }))
+      .filter((c) => c.other !== undefined);
+    expect(candidates.length).toBeGreaterThan(0);
+
+    const page = await openApp(browser, "/", {
+      storage: { settings: JSON.stringify({ angle }) },
+    });
+    await visible(page, "screen-Home").waitFor();
+    await openTab(page, "Info");
+    const info = visible(page, "screen-Info");
+    await info.locator('[data-testid^="hold-"]').first().waitFor();
+    await info.getByTestId("wall-zoom").scrollIntoViewIfNeeded();
+    // The first candidate whose outline is the element at its own middle, so a click taps it.
+    const chosen = await info.evaluate(
+      (root, ids) => {
+        for (const id of ids) {
+          const node = root.querySelector(`[data-testid="hold-${id}"]`);
+          if (!node) continue;
+          const box = node.getBoundingClientRect();
+          const x = box.left + box.width / 2;
+          const y = box.top + box.height / 2;
+          if (box.width >= 6 && document.elementFromPoint(x, y) === node) return id;
+        }
+        return null;
+      },
+      candidates.map((c) => c.hold.id),
+    );
+    expect(chosen).not.toBeNull();
+    const other = candidates.find((c) => c.hold.id === chosen)!.other!;
+
+    const outline = info.getByTestId(`hold-${chosen}`);
+    const box = await boxOf(outline);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const window = visible(page, "hold-window");
+    await window.waitFor();
+    // The window slides in from below: the screenshot waits until it covers the screen.
+    const top = async () => Math.round((await boxOf(window)).y);
+    expect(await eventually(top, 0)).toBe(0);
+    const note = visible(page, `hold-window-other-angle-${other}`);
+    expect(await note.innerText()).toBe(`Není na úhlu ${angle}˚`);
+    await page.screenshot({ path: path.join(artifacts, "hold-window-other-angle.png") });
+
+    await visible(page, `hold-window-boulder-${other}`).click();
+    await visible(page, "screen-DetailsScreen").waitFor();
+    const notice = visible(page, "detail-not-at-angle");
+    expect(await notice.innerText()).toBe(
+      `Tento boulder není na úhlu ${angle}˚, který máte zvolený v nastavení.`,
+    );
+    await notice.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: path.join(artifacts, "detail-other-angle.png") });
+    await page.context().close();
+  });
+});
