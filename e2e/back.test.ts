@@ -376,6 +376,15 @@ describe("screens opened at their address", () => {
     await page.context().close();
   });
 
+  it("an unknown climber's page says Nenalezeno and its way back opens the leaderboard", async () => {
+    const page = await openApp(browser, `/stats/${encodeURIComponent("Nikdo takový")}`);
+    await visible(page, "user-stats-missing").filter({ hasText: "Nenalezeno" }).waitFor();
+    await shot(page, "climber-missing");
+    await visible(page, "user-stats-back").click();
+    await visible(page, "screen-Stats").waitFor();
+    await page.context().close();
+  });
+
   it.each([
     ["Zrušit of the competition editor", "/comp/comp_editor", "comp-editor-cancel", "screen-Home"],
     [

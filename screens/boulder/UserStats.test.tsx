@@ -102,11 +102,35 @@ const ids = (pattern: RegExp) =>
   screen.queryAllByTestId(pattern).map((n) => Number(String(n.props.testID).split("-").pop()));
 
 describe("the page", () => {
-  it("shows an empty grey card for a name the statistics do not list", async () => {
+  it("shows the grey card saying Nenalezeno for a name the statistics do not list", async () => {
     await openPage("Neznámý");
     expect(cardColor()).toBe("#DADADA");
     expect(screen.queryByTestId("user-stats-compare")).toBeNull();
     expect(screen.queryByTestId("user-stats-name")).toBeNull();
+    expect(textOf("user-stats-missing")).toBe("Nenalezeno");
+    expect(screen.getByText("Lezec „Neznámý“ v žebříčku není.")).toBeTruthy();
+  });
+
+  it.each([
+    ["with the leaderboard below goes back", true],
+    ["opened at its address opens the leaderboard", false],
+  ])("the way back of a name not found %s", async (_, below) => {
+    await openPage("Neznámý");
+    router.canDismiss.mockReturnValue(below);
+    await press("user-stats-back");
+    expect(router.back).toHaveBeenCalledTimes(below ? 1 : 0);
+    if (!below) expect(router.replace).toHaveBeenCalledWith("/stats");
+  });
+
+  it("says nothing while the statistics have not arrived", async () => {
+    setParams({ name: "Eva" });
+    await storeStart({ token: "t-eva" });
+    const waiting = gym.hang("/stats", { times: 1, answer: [200, summary({ Eva: eva() })] });
+    await renderScreen(<UserStats />);
+    expect(screen.queryByTestId("user-stats-missing")).toBeNull();
+    act(() => waiting.release());
+    await untilAnswered();
+    expect(screen.getByTestId("user-stats-name")).toBeTruthy();
   });
 
   it.each([

@@ -33,7 +33,14 @@ import {
 import { useBoulderActions, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
-import type { Border, Boulder, ClimberStats, UniqueSends } from "@/core/types";
+import {
+  EMPTY_STATS,
+  type Border,
+  type Boulder,
+  type ClimberStats,
+  type UniqueSends,
+} from "@/core/types";
+import { useGoBack } from "@/screens/shared/useGoBack";
 import { useOpenBoulderFromTab } from "@/screens/shared/useOpenBoulder";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { leavePanels, useBackClosesPanel } from "@/ui/panelHistory";
@@ -58,6 +65,7 @@ type Size = { url: string; width: number; height: number };
 export function UserStats() {
   const { colors } = useTheme();
   const openBoulderFromTab = useOpenBoulderFromTab();
+  const goBack = useGoBack("/stats");
   const insets = useSafeAreaInsets();
   const { name: nameParam } = useLocalSearchParams<{ name: string }>();
   const name = String(nameParam ?? "");
@@ -118,6 +126,9 @@ export function UserStats() {
   }, [shownUrl]);
 
   if (!record) {
+    // The card waits for the statistics; a name that they do not list, opened at its address, is
+    // not found, and the page says so with a way back to the leaderboard.
+    const missing = stats !== EMPTY_STATS;
     return (
       <View
         testID="screen-UserStats"
@@ -126,7 +137,19 @@ export function UserStats() {
         <View
           testID="user-stats-card"
           style={[styles.card, { backgroundColor: LOWEST_TIER_COLOR }]}
-        />
+        >
+          {missing && (
+            <View style={[CommonStylesStatic.padded, CommonStylesStatic.gapped]}>
+              <ThemedText testID="user-stats-missing" style={[TextStyles.h2, styles.ink]}>
+                Nenalezeno
+              </ThemedText>
+              <ThemedText style={[TextStyles.plain, styles.ink]}>
+                {`Lezec „${name}“ v žebříčku není.`}
+              </ThemedText>
+              <Button label="Zpět" testID="user-stats-back" onPress={goBack} />
+            </View>
+          )}
+        </View>
       </View>
     );
   }
