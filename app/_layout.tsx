@@ -1,4 +1,5 @@
 import { Stack } from "expo-router";
+import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { OutboxContextProvider } from "@/core/stores/OutboxContext";
@@ -6,12 +7,20 @@ import { SettingsContextProvider } from "@/core/stores/SettingsContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { AlertHost } from "@/ui/AlertHost";
 import { AppThemeProvider } from "@/ui/AppThemeProvider";
+import { preloadScreens } from "@/ui/lazyScreen";
 import { useRecordWebHistory } from "@/ui/useRecordWebHistory";
 
 export const unstable_settings = { initialRouteName: "(boulder)" };
 
+/** A start at another screen than the list loads the other screens' code this long after. */
+const PRELOAD_AFTER = 3000;
+
 export default function RootLayout() {
   useRecordWebHistory();
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeAreaProvider>
       <SettingsContextProvider>

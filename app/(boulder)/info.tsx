@@ -1,1 +1,3 @@
-export { Info as default } from "@/screens/boulder/Info";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/Info").then((m) => m.Info));

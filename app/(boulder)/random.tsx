@@ -1,1 +1,3 @@
-export { Random as default } from "@/screens/boulder/Random";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/Random").then((m) => m.Random));

@@ -1,1 +1,5 @@
-export { CrackSendsScreen as default } from "@/screens/crack/CrackSendsScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/crack/CrackSendsScreen").then((m) => m.CrackSendsScreen),
+);

@@ -1,1 +1,5 @@
-export { CrackLogScreen as default } from "@/screens/crack/CrackLogScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/crack/CrackLogScreen").then((m) => m.CrackLogScreen),
+);

@@ -1,1 +1,3 @@
-export { CrackInfo as default } from "@/screens/crack/CrackInfo";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/crack/CrackInfo").then((m) => m.CrackInfo));

@@ -1,1 +1,5 @@
-export { FerrataSendsScreen as default } from "@/screens/ferrata/FerrataSendsScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/ferrata/FerrataSendsScreen").then((m) => m.FerrataSendsScreen),
+);

@@ -1,1 +1,5 @@
-export { FerrataLogScreen as default } from "@/screens/ferrata/FerrataLogScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/ferrata/FerrataLogScreen").then((m) => m.FerrataLogScreen),
+);

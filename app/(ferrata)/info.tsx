@@ -1,1 +1,3 @@
-export { FerrataInfo as default } from "@/screens/ferrata/FerrataInfo";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/ferrata/FerrataInfo").then((m) => m.FerrataInfo));

@@ -1,1 +1,5 @@
-export { OtherLogScreen as default } from "@/screens/other/OtherLogScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/other/OtherLogScreen").then((m) => m.OtherLogScreen),
+);

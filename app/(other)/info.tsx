@@ -1,1 +1,3 @@
-export { OtherInfo as default } from "@/screens/other/OtherInfo";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/other/OtherInfo").then((m) => m.OtherInfo));

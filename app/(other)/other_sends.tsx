@@ -1,1 +1,5 @@
-export { OtherSendsScreen as default } from "@/screens/other/OtherSendsScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/other/OtherSendsScreen").then((m) => m.OtherSendsScreen),
+);

@@ -18,6 +18,7 @@ import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Competition, Send } from "@/core/types";
 import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
+import { preloadScreens } from "@/ui/lazyScreen";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
 
@@ -52,6 +53,8 @@ const keyOfId = (item: { id: number }) => String(item.id);
 const ROWS_AT_START = 10;
 /** Screens of rows kept rendered: the one shown and one above and below it. */
 const LIST_WINDOW = 3;
+/** Milliseconds after the first rows are shown before the other screens' code starts loading. */
+const PRELOAD_AFTER = 300;
 
 export function Home() {
   const { colors } = useTheme();
@@ -73,6 +76,15 @@ export function Home() {
     reloadBoulders,
     fetchCompetitions,
   } = useBoulderActions();
+
+  // Once the first rows are shown the other screens' code loads in the background, so that
+  // opening one shows it at once.
+  const listShown = boulders.length > 0;
+  useEffect(() => {
+    if (!listShown) return;
+    const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER);
+    return () => clearTimeout(timer);
+  }, [listShown]);
 
   // A waiting send the server has just stored shows in the lists as a send.
   useRefetchOnDelivered(() => {

@@ -1,1 +1,6 @@
-export { DetailsScreen as default } from "@/screens/boulder/DetailsScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(
+  () => import("@/screens/boulder/DetailsScreen").then((m) => m.DetailsScreen),
+  { first: true },
+);

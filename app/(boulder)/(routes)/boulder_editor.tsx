@@ -1,1 +1,5 @@
-export { BoulderEditor as default } from "@/screens/boulder/BoulderEditor";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/boulder/BoulderEditor").then((m) => m.BoulderEditor),
+);

@@ -1,1 +1,5 @@
-export { SettingsIndex as default } from "@/screens/boulder/SettingsIndex";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/boulder/SettingsIndex").then((m) => m.SettingsIndex),
+);

@@ -1,1 +1,3 @@
-export { Profile as default } from "@/screens/boulder/Profile";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/Profile").then((m) => m.Profile));

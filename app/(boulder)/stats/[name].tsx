@@ -1,1 +1,3 @@
-export { UserStats as default } from "@/screens/boulder/UserStats";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/UserStats").then((m) => m.UserStats));

@@ -1,1 +1,3 @@
-export { Stats as default } from "@/screens/boulder/Stats";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/Stats").then((m) => m.Stats));

@@ -1,1 +1,3 @@
-export { Timer as default } from "@/screens/boulder/Timer";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/Timer").then((m) => m.Timer));

@@ -1,1 +1,3 @@
-export { TimerIndex as default } from "@/screens/boulder/TimerIndex";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/TimerIndex").then((m) => m.TimerIndex));

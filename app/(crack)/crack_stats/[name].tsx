@@ -1,1 +1,5 @@
-export { CrackUserStats as default } from "@/screens/crack/CrackUserStats";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() =>
+  import("@/screens/crack/CrackUserStats").then((m) => m.CrackUserStats),
+);

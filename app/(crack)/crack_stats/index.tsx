@@ -1,1 +1,3 @@
-export { CrackStats as default } from "@/screens/crack/CrackStats";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/crack/CrackStats").then((m) => m.CrackStats));

@@ -1,1 +1,3 @@
-export { CompScreen as default } from "@/screens/boulder/CompScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/CompScreen").then((m) => m.CompScreen));

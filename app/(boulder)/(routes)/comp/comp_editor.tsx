@@ -1,1 +1,3 @@
-export { CompEditor as default } from "@/screens/boulder/CompEditor";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/CompEditor").then((m) => m.CompEditor));

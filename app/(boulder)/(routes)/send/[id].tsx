@@ -1,1 +1,3 @@
-export { LogScreen as default } from "@/screens/boulder/LogScreen";
+import { lazyScreen } from "@/ui/lazyScreen";
+
+export default lazyScreen(() => import("@/screens/boulder/LogScreen").then((m) => m.LogScreen));

@@ -1,0 +1,84 @@
+import { lazy, Suspense, useState, type ComponentType } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { useTheme } from "@/ui/theme";
+
+// Screens whose code is not part of the start: the web build loads each one's code when the
+// screen first opens, or before that when `preloadScreens` runs after the first screen is painted.
+// A screen whose code is already here renders at once; one still loading shows its section's
+// background (never a white page) until it arrives.
+
+type Loader = () => Promise<ComponentType>;
+
+const loaders: Loader[] = [];
+
+/** The component of a screen loaded by `load`; `first` puts it at the head of the preloads. */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { first = false }: { first?: boolean } = {},
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const suspended = () => lazy(async () => ({ default: await get() }));
+  let Suspended = suspended();
+  const get = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed load (no connection) is tried again the next time the screen opens: React
+        // keeps a lazy component's failure, so the next opening gets a new one.
+        loading = undefined;
+        Suspended = suspended();
+        throw error;
+      },
+    ));
+  if (first) loaders.unshift(get as Loader);
+  else loaders.push(get as Loader);
+
+  function LazyScreen(props: P) {
+    // Which component this screen shows is fixed when it mounts: switching from the suspended
+    // one to the loaded one would mount the screen anew and lose its state.
+    const [Shown] = useState(() => loaded ?? Suspended);
+    if (Shown === loaded) return <Shown {...props} />;
+    return (
+      <Suspense fallback={<Waiting />}>
+        <Shown {...props} />
+      </Suspense>
+    );
+  }
+  return LazyScreen;
+}
+
+function Waiting() {
+  const { colors } = useTheme();
+  return (
+    <View testID="screen-loading" style={[styles.fill, { backgroundColor: colors.background }]} />
+  );
+}
+
+let preloading: Promise<void> | undefined;
+
+/**
+ * Loads the code of every lazy screen, one after another so that the shown screen stays
+ * responsive; once, however often it is called. A failed load is left to the screen's opening.
+ */
+export function preloadScreens(): Promise<void> {
+  return (preloading ??= (async () => {
+    for (const load of loaders) {
+      await idle();
+      await load().catch(() => undefined);
+    }
+  })());
+}
+
+/** Resolves when the main thread has a moment free (at the latest after a second). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const whenIdle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => void })
+      .requestIdleCallback;
+    if (whenIdle) whenIdle(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 16);
+  });
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
