@@ -222,9 +222,9 @@ describe("boulders", () => {
     await searchAndOpen(page, target);
 
     await visible(page, "detail-favourite").click();
-    const selected = async () =>
-      await visible(page, "detail-favourite").getAttribute("aria-selected");
-    expect(await eventually(selected, "true")).toBe("true");
+    // A favourite's heart offers to take it out of the favourites.
+    const named = async () => await visible(page, "detail-favourite").getAttribute("aria-label");
+    expect(await eventually(named, "Odebrat z oblíbených")).toBe("Odebrat z oblíbených");
     const after = (await boulders(climber.token)).find((b) => b.id === target.id);
     expect(after?.favourite).toBe(true);
 
@@ -251,7 +251,7 @@ describe("boulders", () => {
       ) as BoulderQuestMap;
     await showView(page, "quest");
     const questRow = page
-      .locator('[data-testid^="boulder-row-"][aria-selected="true"]')
+      .locator('[data-testid^="boulder-row-"][aria-current="true"]')
       .filter({ visible: true });
     await questRow.first().waitFor();
     const drawn = (await questMap())[climber.username];

@@ -2,13 +2,14 @@ import { memo } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { gradeIdToGradeName } from "@/core/rules/grades";
+import { boulderRowLabel } from "@/core/rules/spoken";
 import type { Boulder } from "@/core/types";
 import { MATERIAL_COMMUNITY_ICONS } from "@/ui/icons/glyphs";
 import { lineBox, MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { BoulderWallPreview } from "@/ui/wall/BoulderWallPreview";
 import { previewFrame } from "@/ui/wall/geometry";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { StarRating } from "@/ui/widgets";
+import { currentProps, StarRating } from "@/ui/widgets";
 
 const SENT_GREEN = "#2e9e3e";
 const HEART_RED = "#e0245e";
@@ -103,7 +104,8 @@ export const BoulderRow = memo(function BoulderRow({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      aria-selected={isQuest}
+      accessibilityLabel={boulderRowLabel(boulder, grading, isQuest)}
+      {...currentProps(isQuest)}
       onPress={() => onOpen(boulder, index)}
       style={({ pressed }) => [
         styles.row,

@@ -301,6 +301,7 @@ export function CompScreen() {
                   <StyledScrollPicker
                     testID={`comp-zone-${position}`}
                     name="Zóna:"
+                    accessibilityLabel={`Boulder ${position + 1}, zóna`}
                     boldText={false}
                     width="50%"
                     data={ATTEMPT_OPTIONS}
@@ -310,6 +311,7 @@ export function CompScreen() {
                   <StyledScrollPicker
                     testID={`comp-top-${position}`}
                     name="Top:"
+                    accessibilityLabel={`Boulder ${position + 1}, top`}
                     boldText={false}
                     width="50%"
                     data={ATTEMPT_OPTIONS}

@@ -242,10 +242,11 @@ describe("favourite", () => {
     gym.on("/boulder/1/favourite", () => [200, { message: "Uloženo." }]);
     await openDetail(undefined, { token: "t-eva" });
     const heart = () => screen.getByTestId("detail-favourite");
+    expect(heart()).toHaveAccessibleName("Přidat do oblíbených");
     fireEvent.press(heart());
-    await waitFor(() => expect(heart()).toBeSelected());
+    await waitFor(() => expect(heart()).toHaveAccessibleName("Odebrat z oblíbených"));
     fireEvent.press(heart());
-    await waitFor(() => expect(heart()).not.toBeSelected());
+    await waitFor(() => expect(heart()).toHaveAccessibleName("Přidat do oblíbených"));
     expect(gym.sent("/boulder/1/favourite").map((r) => [r.method, r.auth])).toEqual([
       ["POST", "Bearer t-eva"],
       ["DELETE", "Bearer t-eva"],

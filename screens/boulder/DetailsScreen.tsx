@@ -429,8 +429,8 @@ export function DetailsScreen() {
               <Pressable
                 testID="detail-favourite"
                 accessibilityRole="button"
-                aria-selected={favourite}
-                accessibilityLabel="Oblíbený"
+                // The heart says what a tap does; whether the boulder is a favourite is in it.
+                accessibilityLabel={favourite ? "Odebrat z oblíbených" : "Přidat do oblíbených"}
                 hitSlop={8}
                 disabled={favouriteBusy}
                 onPress={() => favouriteGuard(toggleFavourite)}

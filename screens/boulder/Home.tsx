@@ -20,7 +20,13 @@ import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingR
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { preloadScreens } from "@/ui/lazyScreen";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { BoulderSend, Button, StyledScrollPicker, type PickerItem } from "@/ui/widgets";
+import {
+  BoulderSend,
+  Button,
+  currentProps,
+  StyledScrollPicker,
+  type PickerItem,
+} from "@/ui/widgets";
 
 import { BoulderRow, boulderRowLength } from "./BoulderRow";
 import { CompetitionRow } from "./CompetitionRow";
@@ -54,7 +60,7 @@ const ROWS_AT_START = 10;
 /** Screens of rows kept rendered: the one shown and one above and below it. */
 const LIST_WINDOW = 3;
 /** Milliseconds after the first rows are shown before the other screens' code starts loading. */
-const PRELOAD_AFTER = 300;
+const PRELOAD_AFTER = 1000;
 
 export function Home() {
   const { colors } = useTheme();
@@ -300,6 +306,7 @@ export function Home() {
         </View>
         <IconDropdown
           testID="home-views"
+          accessibilityLabel="Zobrazení"
           size={36}
           menuIcon={<MaterialCommunityIcons name="chevron-down" size={36} color="black" />}
           menuItems={VIEWS.map((item) => (
@@ -308,7 +315,7 @@ export function Home() {
               testID={`home-view-${item.view}`}
               accessibilityRole="button"
               accessibilityLabel={item.label}
-              aria-selected={view === item.view}
+              {...currentProps(view === item.view)}
               onPress={() => setView(item.view)}
             >
               <MaterialCommunityIcons
@@ -322,6 +329,7 @@ export function Home() {
         <Pressable
           testID="home-plus"
           accessibilityRole="button"
+          accessibilityLabel="Přidat"
           aria-disabled={!plus}
           disabled={!plus}
           onPress={plus}
@@ -428,6 +436,7 @@ export function Home() {
             <View style={styles.wheels}>
               <StyledScrollPicker
                 testID="home-date-day"
+                accessibilityLabel="Den"
                 data={DAYS}
                 value={date.day}
                 onValueChange={(day) => setDate((was) => ({ ...was, day }))}
@@ -437,6 +446,7 @@ export function Home() {
               />
               <StyledScrollPicker
                 testID="home-date-month"
+                accessibilityLabel="Měsíc"
                 data={MONTHS}
                 value={date.month}
                 onValueChange={(month) => setDate((was) => ({ ...was, month }))}
@@ -446,6 +456,7 @@ export function Home() {
               />
               <StyledScrollPicker
                 testID="home-date-year"
+                accessibilityLabel="Rok"
                 data={YEARS}
                 value={date.year}
                 onValueChange={(year) => setDate((was) => ({ ...was, year }))}

@@ -1,7 +1,8 @@
 import { useState, type ReactNode } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/ui/theme";
+import { MIN_TOUCH, touchArea } from "@/ui/widgets";
 
 export type IconDropdownProps = {
   /** Drawn at `size`; a tap toggles the menu. */
@@ -9,6 +10,8 @@ export type IconDropdownProps = {
   /** Tappable items shown in a column, in this order. */
   menuItems: ReactNode[];
   size: number;
+  /** What the icon opens, for a screen reader ("Zobrazení"). */
+  accessibilityLabel: string;
   testID?: string;
 };
 
@@ -17,18 +20,23 @@ export function IconDropdown({
   menuIcon,
   menuItems,
   size,
+  accessibilityLabel,
   testID = "icon-dropdown",
 }: IconDropdownProps) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
+  const touch = touchArea(size);
+  const menuTop = Platform.OS === "web" ? Math.max(size, MIN_TOUCH) : size;
   return (
     <View style={styles.anchor}>
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
         aria-expanded={open}
+        hitSlop={touch.hitSlop}
         onPress={() => setOpen((was) => !was)}
-        style={[styles.icon, { width: size, height: size }]}
+        style={[styles.icon, { width: size, height: size }, touch.style]}
       >
         {menuIcon}
       </Pressable>
@@ -37,7 +45,11 @@ export function IconDropdown({
           testID={`${testID}.menu`}
           style={[
             styles.menu,
-            { top: size, backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
+            {
+              top: menuTop,
+              backgroundColor: colors.darkerBackground,
+              borderColor: colors.borderDark,
+            },
           ]}
         >
           {menuItems}

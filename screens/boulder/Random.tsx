@@ -92,6 +92,8 @@ export function Random() {
             snapped
             allowOverlap
             values={range}
+            accessibilityLabel="Rozsah obtížností"
+            valueText={(grade) => gradeIdToGradeName(grade, settings.grading)}
             onValuesChange={setRange}
             onValuesChangeFinish={setRange}
           />

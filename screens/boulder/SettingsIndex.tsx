@@ -136,6 +136,8 @@ export function SettingsIndex() {
               step={1}
               snapped
               values={[globalAngle]}
+              accessibilityLabel="Globální úhel stěny"
+              valueText={(angle) => `Globální úhel stěny ${angle}˚`}
               onValuesChange={([value]) => setGlobalAngle(value)}
             />
           </View>
@@ -152,6 +154,8 @@ export function SettingsIndex() {
             step={1}
             snapped
             values={[draft.angle]}
+            accessibilityLabel="Úhel"
+            valueText={(angle) => `Úhel ${angle}˚`}
             onValuesChange={([value]) => edit("angle", value)}
           />
         </View>
@@ -182,6 +186,8 @@ export function SettingsIndex() {
             step={1}
             snapped
             values={[draft.lowerGrade, draft.upperGrade]}
+            accessibilityLabel="Rozsah obtížností"
+            valueText={(grade) => gradeIdToGradeName(grade, settings.grading)}
             onValuesChange={([lower, upper]) =>
               setDraft((previous) => ({ ...previous, lowerGrade: lower, upperGrade: upper }))
             }
@@ -199,6 +205,10 @@ export function SettingsIndex() {
             step={1}
             snapped
             values={[darkeningToPosition(draft.darkening)]}
+            accessibilityLabel="Ztmavení boulderů"
+            valueText={(position) =>
+              `Ztmavení boulderů ${darkeningText(darkeningFromPosition(position))}`
+            }
             onValuesChange={([position]) => edit("darkening", darkeningFromPosition(position))}
           />
         </View>
@@ -214,6 +224,7 @@ export function SettingsIndex() {
             step={1}
             snapped
             values={[draft.lineWidth]}
+            accessibilityLabel="Tloušťka čáry chytů"
             onValuesChange={([value]) => edit("lineWidth", value)}
           />
         </View>
@@ -260,6 +271,7 @@ export function SettingsIndex() {
           <ThemedText style={TextStyles.h3}>IP adresa timeru:</ThemedText>
           <TextInput
             testID="settings-timer-ip"
+            accessibilityLabel="IP adresa timeru"
             style={inputStyle}
             keyboardType="numeric"
             value={draft.timerIP ?? ""}
@@ -268,6 +280,7 @@ export function SettingsIndex() {
           <ThemedText style={TextStyles.h3}>Port timeru:</ThemedText>
           <TextInput
             testID="settings-timer-port"
+            accessibilityLabel="Port timeru"
             style={inputStyle}
             keyboardType="numeric"
             value={draft.timerPort ?? ""}
@@ -276,6 +289,7 @@ export function SettingsIndex() {
           <ThemedText style={TextStyles.h3}>Kód timeru:</ThemedText>
           <TextInput
             testID="settings-timer-code"
+            accessibilityLabel="Kód timeru"
             style={inputStyle}
             keyboardType="numeric"
             maxLength={6}

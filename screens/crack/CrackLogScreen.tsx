@@ -111,6 +111,7 @@ export function CrackLogScreen() {
       <View style={[CommonStylesStatic.row, styles.pair]}>
         <StyledScrollPicker
           testID="crack-whole"
+          accessibilityLabel="Spára vylezena, celé"
           centeredView
           width={100}
           data={WHOLE_ITEMS}
@@ -120,6 +121,7 @@ export function CrackLogScreen() {
         />
         <StyledScrollPicker
           testID="crack-decimal"
+          accessibilityLabel="Spára vylezena, desetiny"
           centeredView
           width={100}
           data={DECIMAL_ITEMS}

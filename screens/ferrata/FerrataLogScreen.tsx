@@ -72,9 +72,11 @@ export function FerrataLogScreen() {
     data: PickerItem<number>[],
     value: number,
     set: (v: number) => void,
+    label: string,
   ) => (
     <StyledScrollPicker
       testID={testID}
+      accessibilityLabel={label}
       width={60}
       centeredView
       data={data}
@@ -122,11 +124,11 @@ export function FerrataLogScreen() {
       />
       <ThemedText style={TextStyles.h3}>Čas (hh:mm:ss):</ThemedText>
       <View style={[CommonStylesStatic.row, styles.time]}>
-        {timePicker("ferrata-hours", HOUR_ITEMS, hours, setHours)}
+        {timePicker("ferrata-hours", HOUR_ITEMS, hours, setHours, "Hodiny")}
         <ThemedText style={TextStyles.h2}>:</ThemedText>
-        {timePicker("ferrata-minutes", MINUTE_ITEMS, minutes, setMinutes)}
+        {timePicker("ferrata-minutes", MINUTE_ITEMS, minutes, setMinutes, "Minuty")}
         <ThemedText style={TextStyles.h2}>:</ThemedText>
-        {timePicker("ferrata-seconds", MINUTE_ITEMS, seconds, setSeconds)}
+        {timePicker("ferrata-seconds", MINUTE_ITEMS, seconds, setSeconds, "Sekundy")}
       </View>
     </LogbookForm>
   );

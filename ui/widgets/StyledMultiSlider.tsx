@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from "react";
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -9,6 +10,8 @@ import {
 } from "react-native";
 
 import { useTheme } from "@/ui/theme";
+
+import { actionDirection, adjustableProps, arrowDirection, czechNumber } from "./accessibility";
 
 export type StyledMultiSliderProps = {
   min: number;
@@ -23,6 +26,10 @@ export type StyledMultiSliderProps = {
   snapped?: boolean;
   /** Two thumbs may stand on the same value. */
   allowOverlap?: boolean;
+  /** The slider's name for a screen reader, from its visible label ("Úhel"). */
+  accessibilityLabel?: string;
+  /** A value as a screen reader says it ("Úhel 20˚"); by default the name and the number. */
+  valueText?: (value: number) => string;
   testID?: string;
 };
 
@@ -166,6 +173,8 @@ export function StyledMultiSlider({
   sliderLength = 280,
   snapped = false,
   allowOverlap = false,
+  accessibilityLabel,
+  valueText,
   testID = "multi-slider",
 }: StyledMultiSliderProps) {
   const { colors } = useTheme();
@@ -186,6 +195,29 @@ export function StyledMultiSlider({
     onValuesChange(next);
     onValuesChangeFinish?.(next);
   };
+
+  // A range names its thumbs by the end they hold.
+  const thumbName = (index: number) =>
+    values.length < 2 || accessibilityLabel === undefined
+      ? accessibilityLabel
+      : `${accessibilityLabel} ${index === 0 ? "od" : "do"}`;
+  const sayValue = (value: number) =>
+    valueText
+      ? valueText(value)
+      : [accessibilityLabel, czechNumber(value)].filter((part) => part !== undefined).join(" ");
+  // On the web a focused thumb moves by the arrow keys, as a screen reader's swipes move it.
+  const webKeys = (index: number) =>
+    Platform.OS === "web"
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            const direction = arrowDirection(event.key);
+            if (direction === 0) return;
+            event.preventDefault?.();
+            stepBy(index, direction);
+          },
+        }
+      : {};
 
   const xs = values.slice(0, 2).map((v, i) => (drag?.index === i ? drag.x : valueToX(v, scale)));
   const selectedFrom = xs.length === 2 ? Math.min(xs[0], xs[1]) : 0;
@@ -214,13 +246,17 @@ export function StyledMultiSlider({
         <View
           key={i}
           testID={`${testID}.thumb-${i}`}
-          accessible
-          accessibilityRole="adjustable"
-          accessibilityValue={{ min, max, now: values[i] }}
-          accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
-          onAccessibilityAction={(e) =>
-            stepBy(i, e.nativeEvent.actionName === "increment" ? 1 : -1)
-          }
+          {...adjustableProps(thumbName(i), {
+            text: sayValue(values[i]),
+            min,
+            max: topStep(scale),
+            now: values[i],
+          })}
+          onAccessibilityAction={(event) => {
+            const direction = actionDirection(event);
+            if (direction !== 0) stepBy(i, direction);
+          }}
+          {...webKeys(i)}
           {...gestures.responders[i].panHandlers}
           style={[styles.touchArea, { left: x, zIndex: lowerOnTop ? 2 - i : i + 1 }]}
         >

@@ -12,6 +12,8 @@ import {
 
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
+import { actionDirection, adjustableProps, type AdjustableValue } from "./accessibility";
+
 export type PickerItem<V> = { value: V; label: string };
 
 export type StyledScrollPickerProps<V> = {
@@ -31,12 +33,39 @@ export type StyledScrollPickerProps<V> = {
   boldText?: boolean;
   /** Extra content shown between the caption and the wheel. */
   children?: ReactNode;
+  /** The wheel's name for a screen reader when its caption stands outside it; else `name`. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
 // Scrolling that stops for this long counts as settled. The web build fires no momentum events
 // and ignores snapping, so the wheel settles itself after the last scroll event on every platform.
 const SETTLE_DELAY_MS = 150;
+
+/**
+ * The wheel's value for a screen reader: the name and the chosen label ("Úhel 20˚"), a "-" that
+ * means nothing chosen read as "nevybráno"; numbers where the entries are numbers, else positions.
+ */
+export function wheelValue<V>(
+  data: readonly PickerItem<V>[],
+  selected: number,
+  label?: string,
+): AdjustableValue {
+  const shown = data[selected]?.label;
+  const said = shown === undefined || shown === "-" ? "nevybráno" : shown;
+  const text = label ? `${label} ${said}` : said;
+  const values = data.map((item) => item.value);
+  if (values.length > 0 && values.every((v): v is V & number => typeof v === "number")) {
+    const numbers = values as number[];
+    return {
+      text,
+      min: Math.min(...numbers),
+      max: Math.max(...numbers),
+      now: selected >= 0 ? numbers[selected] : undefined,
+    };
+  }
+  return { text, min: 0, max: Math.max(0, data.length - 1), now: Math.max(0, selected) };
+}
 
 /** The row nearest to a scroll offset, kept inside the list. */
 export function rowAtOffset(offset: number, itemHeight: number, count: number): number {
@@ -58,6 +87,7 @@ export function StyledScrollPicker<V>({
   centeredView = false,
   boldText = true,
   children,
+  accessibilityLabel,
   testID = "scroll-picker",
 }: StyledScrollPickerProps<V>) {
   const { colors } = useTheme();
@@ -185,6 +215,10 @@ export function StyledScrollPicker<V>({
     choose(Math.min(data.length - 1, Math.max(0, from + step)));
   };
 
+  // A caption's colon ("Zóna:") is for the eye; a screen reader says the name without it.
+  const readerName = accessibilityLabel ?? name?.replace(/:\s*$/, "");
+  const readerProps = adjustableProps(readerName, wheelValue(data, selectedIndex, readerName));
+
   const webKeys = Platform.OS === "web" ? { onKeyDown, focusable: true } : {};
   // A browser reports no drag, so a finger resting on the wheel is noticed by its touches.
   const webTouches =
@@ -218,18 +252,12 @@ export function StyledScrollPicker<V>({
       {children}
       <View
         {...webKeys}
-        accessibilityRole="adjustable"
-        accessibilityLabel={name}
-        accessibilityValue={{ text: data[selectedIndex]?.label }}
-        accessibilityActions={[{ name: "increment" }, { name: "decrement" }]}
-        onAccessibilityAction={(e) => {
+        {...readerProps}
+        onAccessibilityAction={(event) => {
+          const step = actionDirection(event);
+          if (step === 0) return;
           const from = Math.max(0, selectedIndex);
-          choose(
-            Math.min(
-              data.length - 1,
-              Math.max(0, from + (e.nativeEvent.actionName === "increment" ? 1 : -1)),
-            ),
-          );
+          choose(Math.min(data.length - 1, Math.max(0, from + step)));
         }}
         style={{ width: scrollerWidth, height: itemHeight * visibleItemCount }}
       >
@@ -277,6 +305,9 @@ export function StyledScrollPicker<V>({
               key={`${row}:${String(item.value)}`}
               testID={`${testID}.item-${String(item.value)}`}
               accessibilityState={{ selected: row === selectedIndex }}
+              // The wheel itself is the one element a screen reader or the tab key stops at.
+              tabIndex={-1}
+              importantForAccessibility="no"
               onPress={() => choose(row)}
               style={[styles.item, { height: itemHeight }]}
             >

@@ -1,3 +1,12 @@
+export {
+  actionDirection,
+  adjustableProps,
+  arrowDirection,
+  currentProps,
+  MIN_TOUCH,
+  touchArea,
+  type AdjustableValue,
+} from "./accessibility";
 export { BoulderSend, type BoulderSendProps } from "./BoulderSend";
 export { Button, type ButtonProps } from "./Button";
 export { formatLocalDateTime } from "./formatDateTime";

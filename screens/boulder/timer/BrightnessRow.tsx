@@ -27,6 +27,8 @@ export function BrightnessRow({ brightness, onChange, onRelease }: Props) {
         max={100}
         step={1}
         values={[brightness]}
+        accessibilityLabel="Jas"
+        valueText={(value) => `Jas ${value} %`}
         onValuesChange={(values) => onChange(values[0])}
         onValuesChangeFinish={(values) => onRelease(values[0])}
       />

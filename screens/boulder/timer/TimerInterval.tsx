@@ -43,6 +43,7 @@ function TimeWheels({
   const wheel = (part: keyof Clock, data: typeof HOURS) => (
     <StyledScrollPicker
       testID={`${testID}.${part}`}
+      accessibilityLabel={CLOCK_NAMES[part]}
       data={data}
       value={value[part]}
       onValueChange={(n) => onChange({ ...value, [part]: n })}
@@ -61,6 +62,12 @@ function TimeWheels({
     </View>
   );
 }
+
+const CLOCK_NAMES: Record<keyof Clock, string> = {
+  hours: "Hodiny",
+  minutes: "Minuty",
+  seconds: "Sekundy",
+};
 
 /** One interval of the editor: its length, beep, loop scope and colour. */
 export function TimerInterval({
