@@ -1,5 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/ui/theme";
 
@@ -71,14 +71,38 @@ export function preloadScreens(): Promise<void> {
   })());
 }
 
+/** How long the climber has not touched or typed before the next screen's code loads. */
+const QUIET_FOR = 600;
+
+// The last touch or keystroke: a screen's code evaluated while the climber types or scrolls would
+// hold up the answer to their input, so the loads wait for a pause.
+let lastInput = 0;
+if (Platform.OS === "web" && typeof document !== "undefined") {
+  const noteInput = () => {
+    lastInput = Date.now();
+  };
+  for (const type of ["pointerdown", "keydown", "wheel", "touchstart"])
+    document.addEventListener(type, noteInput, { capture: true, passive: true });
+}
+
 /** Resolves when the main thread has a moment free (at the latest after a second). */
-function idle(): Promise<void> {
+function idleCallback(): Promise<void> {
   return new Promise((resolve) => {
     const whenIdle = (globalThis as { requestIdleCallback?: (f: () => void, o?: object) => void })
       .requestIdleCallback;
     if (whenIdle) whenIdle(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 16);
   });
+}
+
+/** Resolves in a free moment after the climber's input has paused for `QUIET_FOR`. */
+async function idle(): Promise<void> {
+  for (;;) {
+    const quiet = Date.now() - lastInput;
+    if (quiet >= QUIET_FOR) break;
+    await new Promise((resolve) => setTimeout(resolve, QUIET_FOR - quiet));
+  }
+  await idleCallback();
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
