@@ -1,4 +1,5 @@
 import { act } from "react";
+import { AccessibilityInfo } from "react-native";
 
 import { confirmAction, resetAlerts, showAlert } from "@/core/alerts";
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
@@ -96,5 +97,22 @@ describe("AlertHost", () => {
     fireEvent.press(screen.getByTestId(`alert-button-${button}`));
     expect(onYes).toHaveBeenCalledTimes(runs);
     expect(screen.queryByTestId("alert")).toBeNull();
+  });
+});
+
+describe("AlertHost focus", () => {
+  it("moves a screen reader to each alert as it opens", () => {
+    const focus = jest.spyOn(AccessibilityInfo, "sendAccessibilityEvent").mockImplementation();
+    renderWithProviders(<AlertHost />);
+    act(() => {
+      showAlert("Nenalezeno", "Boulder neexistuje.");
+      showAlert("Chyba autentizace");
+    });
+    const before = focus.mock.calls.length;
+    expect(focus).toHaveBeenLastCalledWith(expect.anything(), "focus");
+    fireEvent.press(screen.getByTestId("alert-button-OK"));
+    expect(focus).toHaveBeenCalledTimes(before + 1);
+    expect(focus).toHaveBeenLastCalledWith(expect.anything(), "focus");
+    focus.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, View } from "react-native";
 
 import { alertCount, dismissAlert, subscribeAlerts, type AlertRequest } from "@/core/alerts";
 import { ThemedText, useTheme } from "@/ui/theme";
@@ -12,22 +12,47 @@ export function AlertHost() {
   const { colors } = useTheme();
   const [queue, setQueue] = useState<readonly AlertRequest[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
+  const box = useRef<View>(null);
+  const message = useRef<View>(null);
 
   const alert = queue[0];
+  const shownId = alert?.id;
+  // Each alert takes the focus, so that a screen reader reads it at once and the keyboard is in
+  // it: the browser focuses the dialog, the phone's screen reader moves to the message (or the
+  // title when there is none).
+  useEffect(() => {
+    if (shownId === undefined) return;
+    if (Platform.OS === "web") {
+      const focus = () => (box.current as unknown as HTMLElement | null)?.focus?.();
+      focus();
+      // The modal mounts its content in the next frame when it fades in.
+      const frame = requestAnimationFrame(focus);
+      return () => cancelAnimationFrame(frame);
+    }
+    const target = message.current ?? box.current;
+    if (target) AccessibilityInfo.sendAccessibilityEvent(target, "focus");
+  }, [shownId]);
+
   if (!alert) return null;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={() => dismissAlert(alert.id)}>
       <View style={styles.backdrop}>
         <View
+          ref={box}
           testID="alert"
           accessibilityRole="alert"
+          {...webDialog(Boolean(alert.message))}
           style={[
             styles.box,
             { backgroundColor: colors.darkerBackground, borderColor: colors.borderDark },
           ]}
         >
           <View style={styles.titleRow}>
-            <ThemedText testID="alert-title" style={[styles.title, styles.titleText]}>
+            <ThemedText
+              testID="alert-title"
+              nativeID="alert-title-text"
+              style={[styles.title, styles.titleText]}
+            >
               {alert.title}
             </ThemedText>
             {alert.count > 1 ? (
@@ -37,9 +62,15 @@ export function AlertHost() {
             ) : null}
           </View>
           {alert.message ? (
-            <ThemedText testID="alert-message" style={styles.message}>
-              {alert.message}
-            </ThemedText>
+            <View ref={message} accessible>
+              <ThemedText
+                testID="alert-message"
+                nativeID="alert-message-text"
+                style={styles.message}
+              >
+                {alert.message}
+              </ThemedText>
+            </View>
           ) : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button) => (
@@ -64,6 +95,19 @@ export function AlertHost() {
       </View>
     </Modal>
   );
+}
+
+// In the browser the box is a modal dialog named by its title and described by its message, and
+// it can take the focus (tabIndex -1) without being a stop of the tab key.
+function webDialog(withMessage: boolean) {
+  if (Platform.OS !== "web") return {};
+  return {
+    role: "alertdialog" as const,
+    "aria-modal": true,
+    "aria-labelledby": "alert-title-text",
+    "aria-describedby": withMessage ? "alert-message-text" : undefined,
+    tabIndex: -1 as const,
+  };
 }
 
 const styles = StyleSheet.create({
