@@ -106,11 +106,16 @@ export function startAppReads(now = new Date()): void {
   start(keyOf("competitions"), getCompetitions());
   start(keyOf("sends", localDateText(now)), getSendsOfDay(localDateText(now)));
   start(keyOf("config"), getWallConfig());
-  const read = Promise.all([storedToken(), storedAngle()]).then(([token, angle]) => {
-    start(keyOf("boulders", angle, token), getBoulders(token, angle));
-    start(keyOf("whoami", token), whoAmI(token));
-    if (storedRead === read) storedRead = null;
-  });
+  const read = Promise.all([storedToken(), storedAngle()])
+    .then(([token, angle]) => {
+      start(keyOf("boulders", angle, token), getBoulders(token, angle));
+      start(keyOf("whoami", token), whoAmI(token));
+    })
+    // Whatever went wrong, the stores then ask for themselves.
+    .catch(() => undefined)
+    .finally(() => {
+      if (storedRead === read) storedRead = null;
+    });
   storedRead = read;
   clearTimeout(dropTimer);
   dropTimer = setTimeout(dropStartedReads, KEPT_FOR);
