@@ -207,3 +207,26 @@ describe("photograph and zoom", () => {
     expect(scaleOf()).toBe(1);
   });
 });
+
+describe("the wall for a screen reader", () => {
+  it.each([
+    [
+      "a boulder's holds by role",
+      { holds: catalog([hold({ id: 1, hold_type: 3 }), hold({ id: 2, hold_type: 0 })]) },
+      "Stěna s boulderem: 1 startovní chyt, 1 topový chyt",
+    ],
+    [
+      "the roles given so far in the editor",
+      {
+        holds: catalog([hold({ id: 1 }), hold({ id: 2 }), hold({ id: 3 })]),
+        isBuild: true,
+        colorsHolds: [2, -1, 2],
+      },
+      "Stěna s boulderem: 2 chyty na ruce i nohy",
+    ],
+  ])("reads %s", (_, props, label) => {
+    renderWall(props);
+    expect(screen.getByTestId("wall-zoom")).toHaveAccessibleName(label);
+    expect(screen.getByTestId("wall-zoom")).toHaveProp("accessibilityRole", "image");
+  });
+});

@@ -12,6 +12,7 @@ import { BottomTabBarHeightContext } from "expo-router/build/react-navigation/bo
 import { log } from "@/core/log";
 import { wallPhotoURL } from "@/core/net/gym";
 import { removedHoldId } from "@/core/rules/sends";
+import { wallHoldsLabel } from "@/core/rules/spoken";
 import type { Hold, HoldCatalog } from "@/core/types";
 
 import {
@@ -158,6 +159,15 @@ export function BoulderWall({
   const holdList = holds?.holds ?? NO_HOLDS;
   const volumeList = holds?.volumes ?? NO_HOLDS;
   const mode = wallModeOf({ isInfo, isBuild, showDifficulty });
+  // The drawing in words: the boulder's holds by role, in the editor the roles given so far.
+  const wallLabel = useMemo(() => {
+    if (mode === "view") return wallHoldsLabel([...holdList, ...volumeList]);
+    if (mode === "build") {
+      const codes = [...(colorsHolds ?? []), ...(colorsVolumes ?? [])];
+      return wallHoldsLabel(codes.map((hold_type) => ({ hold_type })));
+    }
+    return mode === "difficulty" ? "Stěna, chyty podle obtížnosti" : "Stěna, chyty podle frekvence";
+  }, [mode, holdList, volumeList, colorsHolds, colorsVolumes]);
   const layers = wallLayers(mode);
 
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
@@ -273,6 +283,7 @@ export function BoulderWall({
       photoHeight={photo.height}
       maxHeight={maxHeight}
       onDoubleTap={onDoubleTap}
+      accessibilityLabel={wallLabel}
     >
       <Image
         testID="wall-photo"

@@ -35,6 +35,8 @@ type Props = {
   /** Reported after a double tap has been handled. */
   onDoubleTap?: () => void;
   children?: ReactNode;
+  /** What the content shows, in words, for a screen reader. */
+  accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<ZoomContainerHandle>;
 };
@@ -52,6 +54,7 @@ export function ZoomContainer({
   maxZoom = MAX_ZOOM,
   onDoubleTap,
   children,
+  accessibilityLabel,
   testID = "wall-zoom",
   ref,
 }: Props) {
@@ -118,6 +121,9 @@ export function ZoomContainer({
       <View
         ref={viewRef}
         testID={testID}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityRole={accessibilityLabel !== undefined ? "image" : undefined}
+        accessibilityLabel={accessibilityLabel}
         onLayout={onLayout}
         style={[styles.view, { height: box.height }, webTouch]}
         {...handlers}
