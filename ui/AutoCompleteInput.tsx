@@ -79,6 +79,8 @@ export function AutoCompleteInput({
         onChangeText={type}
         maxLength={maxLength}
         placeholder={placeholder}
+        // The placeholder is the field's only visible name.
+        accessibilityLabel={placeholder}
         {...(placeholderTextColor !== undefined ? { placeholderTextColor } : {})}
         onFocus={() => {
           cancelClose();

@@ -224,6 +224,7 @@ export function BoulderEditor() {
             testID="editor-name"
             style={inputStyle}
             placeholder="Jméno"
+            accessibilityLabel="Jméno"
             placeholderTextColor={colors.borderDark}
             maxLength={NAME_MAX_LENGTH}
             value={content.name}
@@ -233,6 +234,7 @@ export function BoulderEditor() {
             testID="editor-description"
             style={[common.multilineInput, { color: colors.text }]}
             placeholder="Popisek"
+            accessibilityLabel="Popisek"
             placeholderTextColor={colors.borderDark}
             maxLength={TEXT_MAX_LENGTH}
             multiline

@@ -51,6 +51,7 @@ export function BoulderSelect({ options, value, onSelect, testID }: Props) {
             value={search}
             onChangeText={setSearch}
             placeholder="Hledat..."
+            accessibilityLabel="Hledat"
             placeholderTextColor={colors.borderDark}
             autoCapitalize="none"
             autoCorrect={false}

@@ -97,6 +97,7 @@ export function CompEditor() {
             value={name}
             onChangeText={setName}
             placeholder="Jméno"
+            accessibilityLabel="Jméno"
             placeholderTextColor={colors.borderDark}
             maxLength={NAME_MAX_LENGTH}
             style={[common.input, styles.grow]}

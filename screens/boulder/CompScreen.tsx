@@ -289,6 +289,7 @@ export function CompScreen() {
             <ThemedText style={TextStyles.h3}>Minut na boulder:</ThemedText>
             <NumberInput
               testID="comp-minutes"
+              accessibilityLabel="Minut na boulder"
               value={minutes}
               setValue={setMinutes}
               minValue={1}

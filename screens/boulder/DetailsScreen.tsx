@@ -682,6 +682,7 @@ export function DetailsScreen() {
             value={commentText}
             onChangeText={setCommentText}
             placeholder="Napište komentář:"
+            accessibilityLabel="Komentář"
             placeholderTextColor={colors.borderDark}
             maxLength={TEXT_MAX_LENGTH}
             multiline

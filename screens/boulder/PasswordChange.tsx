@@ -52,6 +52,7 @@ export function PasswordChange({ visible, onClose }: { visible: boolean; onClose
     <TextInput
       testID={testID}
       placeholder={placeholder}
+      accessibilityLabel={placeholder}
       placeholderTextColor={colors.borderDark}
       value={value}
       onChangeText={onChange}

@@ -113,6 +113,7 @@ export function Profile() {
         <TextInput
           testID="profile-username"
           placeholder="Uživatelské jméno"
+          accessibilityLabel="Uživatelské jméno"
           placeholderTextColor={colors.borderDark}
           value={username}
           onChangeText={setUsername}
@@ -123,6 +124,7 @@ export function Profile() {
         <TextInput
           testID="profile-password"
           placeholder="Heslo"
+          accessibilityLabel="Heslo"
           placeholderTextColor={colors.borderDark}
           value={password}
           onChangeText={setPassword}
@@ -166,6 +168,7 @@ export function Profile() {
         <TextInput
           testID="profile-description"
           placeholder="Popisek u profilu"
+          accessibilityLabel="Popisek u profilu"
           placeholderTextColor={colors.borderDark}
           value={description}
           onChangeText={setDescription}
@@ -206,6 +209,7 @@ export function Profile() {
           <TextInput
             testID="registration-repeated"
             placeholder="Zopakujte heslo"
+            accessibilityLabel="Zopakujte heslo"
             placeholderTextColor={colors.borderDark}
             value={repeated}
             onChangeText={setRepeated}

@@ -19,6 +19,7 @@ export function SearchInput({ value, onChangeText, testID = "search" }: SearchIn
         value={value}
         onChangeText={onChangeText}
         placeholder="🔍 Vyhledat"
+        accessibilityLabel="Vyhledat"
         placeholderTextColor={colors.borderDark}
         autoCapitalize="none"
         autoComplete="off"

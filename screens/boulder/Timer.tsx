@@ -92,6 +92,7 @@ export function Timer() {
         <ThemedText style={TextStyles.h3}>Jméno:</ThemedText>
         <TextInput
           testID="timer-name"
+          accessibilityLabel="Jméno"
           value={name}
           onChangeText={setName}
           maxLength={MAX_TEXT}
@@ -132,6 +133,7 @@ export function Timer() {
         </Pressable>
         <NumberInput
           testID="timer-loops"
+          accessibilityLabel="Počet opakování"
           value={loops}
           setValue={setLoops}
           minValue={1}

@@ -262,6 +262,7 @@ export function OtherLogScreen() {
         multiline
         maxLength={TEXT_MAX_LENGTH}
         placeholder="Komentář"
+        accessibilityLabel="Komentář"
         placeholderTextColor={colors.borderDark}
         style={[common.multilineInput, styles.comment]}
       />

@@ -11,6 +11,8 @@ export type NumberInputProps = {
   maxValue?: number;
   size: number;
   border?: boolean;
+  /** The field's name for a screen reader, from its visible label ("Minut na boulder"). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -39,6 +41,7 @@ export function NumberInput({
   maxValue,
   size,
   border = false,
+  accessibilityLabel,
   testID = "number-input",
 }: NumberInputProps) {
   const { colors } = useTheme();
@@ -63,6 +66,7 @@ export function NumberInput({
       </Pressable>
       <TextInput
         testID={`${testID}.input`}
+        accessibilityLabel={accessibilityLabel}
         value={String(value)}
         onChangeText={(text) => setValue(numberFromText(text, minValue, maxValue))}
         keyboardType="numeric"

@@ -11,6 +11,8 @@ import Svg, { Path } from "react-native-svg";
 
 import { useTheme } from "@/ui/theme";
 
+import { actionDirection, adjustableProps, arrowDirection } from "./accessibility";
+
 /** A completed pick in the usual colour notations. */
 export type ColorPick = { hex: string; rgb: string; hsl: string; hsv: string };
 
@@ -27,6 +29,8 @@ const BAND_SHARE = 0.16;
 const SEGMENTS = 120;
 const MARKER = 22;
 const PREVIEW_HEIGHT = 60;
+/** Degrees of hue one step of a screen reader or an arrow key turns. */
+const HUE_STEP = 30;
 // The browser would otherwise select text or scroll the page while the ring is dragged.
 const WEB_DRAG =
   Platform.OS === "web" ? ({ userSelect: "none", touchAction: "none" } as object) : null;
@@ -135,6 +139,25 @@ export function StyledColorPicker({
     );
   };
   const onRelease = () => onComplete(colorPick(current.current));
+  // A screen reader's swipe or an arrow key turns the hue by a twelfth of the ring and picks it.
+  const turn = (direction: 1 | -1) => {
+    const next = (((current.current + direction * HUE_STEP) % 360) + 360) % 360;
+    current.current = next;
+    setHue(next);
+    onComplete(colorPick(next));
+  };
+  const webKeys =
+    Platform.OS === "web"
+      ? {
+          focusable: true,
+          onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+            const direction = arrowDirection(event.key);
+            if (direction === 0) return;
+            event.preventDefault?.();
+            turn(direction);
+          },
+        }
+      : {};
   const onColumnLayout = (event: LayoutChangeEvent) => {
     const available = event.nativeEvent.layout.width;
     if (available > 0) setRingSize(Math.min(MAX_RING, available));
@@ -146,9 +169,12 @@ export function StyledColorPicker({
     <View testID={testID} style={[styles.column, { width }]} onLayout={onColumnLayout}>
       <View
         testID={`${testID}.hue`}
-        accessibilityRole="adjustable"
-        accessibilityLabel="Odstín"
-        accessibilityValue={{ min: 0, max: 360, now: hue }}
+        {...adjustableProps("Odstín", { text: `Odstín ${hue}˚`, min: 0, max: 359, now: hue })}
+        onAccessibilityAction={(event) => {
+          const direction = actionDirection(event);
+          if (direction !== 0) turn(direction);
+        }}
+        {...webKeys}
         onLayout={onRingLayout}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
