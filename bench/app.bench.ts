@@ -3,7 +3,8 @@
 // page, set before its navigation), so that it stands for a mid-range phone, not this machine:
 // - cold start: from navigation (a fresh browser context, empty cache) to the first frame painted
 //   with a boulder row, on the demo gym and on a gym of 1,000 boulders, beside the same measurement
-//   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run;
+//   of a minimal Expo web page (one text, built in a temporary folder) taken in the same run,
+//   and of the same text inside expo-router's stack and tabs (what the router alone costs);
 // - JavaScript shipped: every script the cold start loaded, gzipped (for information);
 // - bytes of an app start: everything the browser received for one start, as it came over the
 //   connection (compressed by the server or not);
@@ -60,24 +61,72 @@ function App() {
 registerRootComponent(App);
 `;
 
-/** Exports the minimal Expo web page into `dir/out`, with the repository's packages. */
-function buildMinimalPage(dir: string): string {
+// The same text inside the navigators the app starts in (a stack holding tabs), routed by
+// expo-router: the start that the router alone costs, which no change to the app's own code can
+// go below.
+const MINIMAL_ROUTER_FILES: Record<string, string> = {
+  "app/_layout.tsx": `import { Stack } from "expo-router";
+
+export default function Layout() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}
+`,
+  "app/(tabs)/_layout.tsx": `import { Tabs } from "expo-router";
+
+export default function TabLayout() {
+  return <Tabs />;
+}
+`,
+  "app/(tabs)/index.tsx": `import { Text, View } from "react-native";
+
+export default function Index() {
+  return (
+    <View testID="minimal-page">
+      <Text>Ahoj</Text>
+    </View>
+  );
+}
+`,
+};
+
+/**
+ * Exports a minimal Expo web page into `dir/out`, with the repository's packages: one text, or
+ * with `router` the same text in an expo-router stack and tabs.
+ */
+function buildMinimalPage(dir: string, router = false): string {
   fs.mkdirSync(dir, { recursive: true });
   fs.symlinkSync(path.join(root, "node_modules"), path.join(dir, "node_modules"), "dir");
   fs.writeFileSync(
     path.join(dir, "package.json"),
-    JSON.stringify({ name: "minimal-expo-page", private: true, main: "index.js" }),
+    JSON.stringify({
+      name: "minimal-expo-page",
+      private: true,
+      main: router ? "expo-router/entry" : "index.js",
+    }),
   );
   fs.writeFileSync(
     path.join(dir, "app.json"),
     JSON.stringify({
-      expo: { name: "minimal", slug: "minimal", platforms: ["web"], web: { output: "single" } },
+      expo: {
+        name: "minimal",
+        slug: "minimal",
+        scheme: "minimal",
+        platforms: ["web"],
+        web: { output: "single" },
+        ...(router ? { plugins: ["expo-router"] } : {}),
+      },
     }),
   );
-  fs.writeFileSync(path.join(dir, "index.js"), MINIMAL_APP);
+  if (!router) fs.writeFileSync(path.join(dir, "index.js"), MINIMAL_APP);
+  for (const [file, text] of router ? Object.entries(MINIMAL_ROUTER_FILES) : []) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), text);
+  }
   const result = spawnSync(
     path.join(root, "node_modules", ".bin", "expo"),
-    ["export", "-p", "web", "--output-dir", "out"],
+    // --clear: Metro's shared cache keeps expo-router's route list of the last project it built
+    // (found by the same package file), which would give this page another project's routes.
+    ["export", "-p", "web", "--output-dir", "out", ...(router ? ["--clear"] : [])],
     {
       cwd: dir,
       encoding: "utf8",
@@ -195,14 +244,24 @@ async function openPage(
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await beforeNavigation?.(page, cdp);
   await page.goto(target.url);
-  const painted = await page.evaluate(() =>
-    Promise.race([
-      (window as unknown as { __firstPainted: Promise<number> }).__firstPainted,
-      new Promise<number>((_, reject) =>
-        setTimeout(() => reject(new Error("nothing painted within 30 s")), 30_000),
-      ),
-    ]),
-  );
+  const painted = await page
+    .evaluate(() =>
+      Promise.race([
+        (window as unknown as { __firstPainted: Promise<number> }).__firstPainted,
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error("nothing painted within 30 s")), 30_000),
+        ),
+      ]),
+    )
+    .catch(async (error: unknown) => {
+      // What the page shows then says why: an error screen, an empty list, a spinner.
+      const shown = await page.evaluate(() => document.body.innerText).catch(() => "");
+      const picture = path.join(os.tmpdir(), `app-bench-${target.name.replace(/\W+/g, "-")}.png`);
+      await page.screenshot({ path: picture }).catch(() => undefined);
+      throw new Error(
+        `${target.name}: ${String(error)}; the page shows ${JSON.stringify(shown.slice(0, 300))} (${picture}); ${failures.join("; ")}`,
+      );
+    });
   if (failures.length) throw new Error(`${target.name}: the page failed: ${failures.join("; ")}`);
   return { page, painted, close: () => context.close() };
 }
@@ -597,6 +656,7 @@ export async function run(): Promise<Figures> {
   const { dir, remove } = tempDir("gym-bench-app-");
   const servers: ServerProcess[] = [];
   let minimal: { url: string; close: () => void } | undefined;
+  let minimalRouter: { url: string; close: () => void } | undefined;
   let browser: Browser | undefined;
   try {
     // A copy taken under the build's lock, so that another run rebuilding the shared build cannot
@@ -607,6 +667,7 @@ export async function run(): Promise<Figures> {
     if (copied.error) fs.cpSync(builtDir, webDir, { recursive: true });
     else if (copied.status !== 0) throw new Error(`copying the web build failed: ${copied.stderr}`);
     minimal = await serveStatic(buildMinimalPage(path.join(dir, "minimal")));
+    minimalRouter = await serveStatic(buildMinimalPage(path.join(dir, "minimal-router"), true));
 
     fs.mkdirSync(path.join(dir, "demo"));
     const demo = await startServer({
@@ -629,6 +690,11 @@ export async function run(): Promise<Figures> {
 
     const targets: Target[] = [
       { name: "minimal Expo page", url: minimal.url, selector: '[data-testid="minimal-page"]' },
+      {
+        name: "minimal expo-router page",
+        url: minimalRouter.url,
+        selector: '[data-testid="minimal-page"]',
+      },
       {
         name: "demo gym",
         url: demo.base.replace(/\/api$/, "/"),
@@ -667,6 +733,13 @@ export async function run(): Promise<Figures> {
     const figures: Figures = {};
     const baseline = median(cold.get("minimal Expo page")!);
     figures["app cold start: minimal Expo page"] = { value: baseline, unit: "ms" };
+    // The router's own share of a start: the same page inside expo-router's stack and tabs.
+    const routed = median(cold.get("minimal expo-router page")!);
+    figures["app cold start: minimal expo-router page"] = { value: routed, unit: "ms" };
+    figures["app cold start: minimal expo-router page / minimal page"] = {
+      value: routed / baseline,
+      unit: "×",
+    };
     for (const name of ["demo gym", "1,000 boulders"]) {
       const value = median(cold.get(name)!);
       figures[`app cold start: ${name}`] = { value, unit: "ms" };
@@ -684,17 +757,22 @@ export async function run(): Promise<Figures> {
       value: gzipped("minimal Expo page"),
       unit: "KiB",
     };
+    figures["minimal expo-router page JavaScript (gzip)"] = {
+      value: gzipped("minimal expo-router page"),
+      unit: "KiB",
+    };
 
-    for (const target of targets.slice(1))
+    const [demoTarget, bigTarget] = targets.slice(2);
+    for (const target of [demoTarget, bigTarget])
       figures[`app start bytes received: ${target.name}`] = {
         value: (await startBytes(browser, target)) / 1024,
         unit: "KiB",
         target: target.name === "demo gym" ? 1024 : undefined,
       };
 
-    await startProfile(browser, targets[2]);
+    await startProfile(browser, bigTarget);
 
-    const asked = await startRequests(browser, targets[1]);
+    const asked = await startRequests(browser, demoTarget);
     const repeated = [...asked].filter(([, n]) => n > 1);
     if (repeated.length > 0)
       console.log(`demo gym start repeats: ${repeated.map(([p, n]) => `${p} ×${n}`).join(", ")}`);
@@ -709,8 +787,8 @@ export async function run(): Promise<Figures> {
     };
 
     for (const [target, server, key] of [
-      [targets[2], big, "1,000 boulders"],
-      [targets[1], demo, "demo gym"],
+      [bigTarget, big, "1,000 boulders"],
+      [demoTarget, demo, "demo gym"],
     ] as const) {
       const opened = await openPage(browser, target);
       try {
@@ -740,6 +818,7 @@ export async function run(): Promise<Figures> {
   } finally {
     await browser?.close();
     minimal?.close();
+    minimalRouter?.close();
     for (const server of servers) await server.stop();
     remove();
   }
