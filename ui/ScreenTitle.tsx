@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
@@ -30,7 +30,7 @@ export function ScreenTitle({
           accessibilityLabel="Zpět"
           hitSlop={8}
           onPress={back.onPress}
-          style={[styles.back, { top: insets.top + 8 }]}
+          style={[styles.back, { top: insets.top + 8 }, Platform.OS === "web" && styles.webBack]}
         >
           <MaterialCommunityIcons name="arrow-left-bold" size={28} color={BLACK} />
         </Pressable>
@@ -51,5 +51,8 @@ const styles = StyleSheet.create({
   text: { color: BLACK, flexShrink: 1, minWidth: 0, textAlign: "center" },
   // The arrow stands at the left edge and the title stays centred, clear of it.
   back: { position: "absolute", left: 12, bottom: 8, justifyContent: "center" },
+  // The browser ignores the hit slop: there the arrow's target is 44 wide, the arrow where it was
+  // and the bar's whole height. It does not reach below the bar, over the screen's first control.
+  webBack: { left: 4, width: 44, alignItems: "center" },
   besideBack: { marginHorizontal: 36 },
 });

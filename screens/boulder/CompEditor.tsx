@@ -14,7 +14,7 @@ import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
-import { Button, StyledScrollPicker } from "@/ui/widgets";
+import { Button, StyledScrollPicker, touchArea } from "@/ui/widgets";
 
 import { BoulderSelect, type BoulderOption } from "./BoulderSelect";
 
@@ -127,7 +127,7 @@ export function CompEditor() {
             testID="comp-editor-remove"
             accessibilityRole="button"
             accessibilityLabel="Odebrat boulder"
-            hitSlop={8}
+            {...touchArea(34)}
             onPress={removeSlot}
           >
             <MaterialCommunityIcons name="trash-can-outline" size={34} color={colors.highlight} />
@@ -136,7 +136,7 @@ export function CompEditor() {
             testID="comp-editor-add"
             accessibilityRole="button"
             accessibilityLabel="Přidat boulder"
-            hitSlop={8}
+            {...touchArea(34)}
             onPress={addSlot}
           >
             <MaterialCommunityIcons name="plus-circle-outline" size={34} color={colors.primary} />

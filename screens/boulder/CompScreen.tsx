@@ -26,7 +26,13 @@ import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { Button, formatLocalDateTime, NumberInput, StyledScrollPicker } from "@/ui/widgets";
+import {
+  Button,
+  formatLocalDateTime,
+  NumberInput,
+  StyledScrollPicker,
+  touchArea,
+} from "@/ui/widgets";
 
 export type { CompetitionResult };
 
@@ -209,7 +215,7 @@ export function CompScreen() {
               testID={`comp-boulder-${position}-eye`}
               accessibilityRole="button"
               accessibilityLabel={revealed[position] ? "Skrýt" : "Ukázat"}
-              hitSlop={8}
+              {...touchArea(26)}
               onPress={() => toggle(position)}
             >
               <MaterialCommunityIcons

@@ -40,10 +40,11 @@ import {
   Button,
   formatLocalDateTime,
   LengthCounter,
+  type PickerItem,
   StarRating,
   StyledScrollPicker,
   Tag,
-  type PickerItem,
+  touchArea,
 } from "@/ui/widgets";
 
 import { useInFlight } from "@/screens/shared/useInFlight";
@@ -431,7 +432,7 @@ export function DetailsScreen() {
                 accessibilityRole="button"
                 // The heart says what a tap does; whether the boulder is a favourite is in it.
                 accessibilityLabel={favourite ? "Odebrat z oblíbených" : "Přidat do oblíbených"}
-                hitSlop={8}
+                {...touchArea(30)}
                 disabled={favouriteBusy}
                 onPress={() => favouriteGuard(toggleFavourite)}
               >

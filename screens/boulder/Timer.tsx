@@ -22,7 +22,7 @@ import { TimerInterval } from "@/screens/boulder/timer/TimerInterval";
 import { useGoBack } from "@/screens/shared/useGoBack";
 import { FontAwesome5, MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
-import { LengthCounter, NumberInput, TimerControls } from "@/ui/widgets";
+import { LengthCounter, NumberInput, TimerControls, touchArea } from "@/ui/widgets";
 
 export function Timer() {
   const { colors } = useTheme();
@@ -85,7 +85,7 @@ export function Timer() {
           accessibilityRole="button"
           accessibilityLabel="Zpět"
           onPress={goBack}
-          hitSlop={8}
+          {...touchArea(30)}
         >
           <MaterialCommunityIcons name="arrow-left-bold" size={30} color={colors.text} />
         </Pressable>
@@ -103,7 +103,7 @@ export function Timer() {
           accessibilityRole="button"
           accessibilityLabel="Uložit"
           onPress={saveTimer}
-          hitSlop={8}
+          {...touchArea(32)}
         >
           <FontAwesome5 name="save" solid size={32} color="green" />
         </Pressable>
@@ -127,7 +127,7 @@ export function Timer() {
           accessibilityRole="button"
           accessibilityLabel="Odebrat interval"
           onPress={() => setIntervals((list) => (list.length > 1 ? list.slice(0, -1) : list))}
-          hitSlop={8}
+          {...touchArea(30)}
         >
           <FontAwesome5 name="trash" size={30} color={colors.highlight} />
         </Pressable>
@@ -145,7 +145,7 @@ export function Timer() {
           accessibilityRole="button"
           accessibilityLabel="Přidat interval"
           onPress={() => setIntervals((list) => [...list, newInterval()])}
-          hitSlop={8}
+          {...touchArea(30)}
         >
           <FontAwesome5 name="plus" size={30} color={colors.primary} />
         </Pressable>

@@ -46,7 +46,7 @@ import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { leavePanels, useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
 import { ZoomContainer } from "@/ui/wall/ZoomContainer";
-import { Button } from "@/ui/widgets";
+import { Button, touchArea } from "@/ui/widgets";
 
 import { trophyPicture } from "./trophies";
 
@@ -288,7 +288,7 @@ export function UserStats() {
             testID="user-stats-sound"
             accessibilityRole="button"
             accessibilityLabel="Přehrát zvuk"
-            hitSlop={8}
+            {...touchArea(34)}
             onPress={() => player.play(borderSound(shown))}
           >
             <MaterialCommunityIcons name="volume-high" size={34} color={INK} />

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
 import { useTheme } from "@/ui/theme";
 
+import { touchArea } from "./accessibility";
 import { MinusCircleIcon, PlusCircleIcon } from "./icons";
 
 export type NumberInputProps = {
@@ -46,6 +47,7 @@ export function NumberInput({
 }: NumberInputProps) {
   const { colors } = useTheme();
   const step = (delta: number) => setValue(clampNumber(value + delta, minValue, maxValue));
+  const touch = touchArea(size);
   return (
     <View
       testID={testID}
@@ -58,9 +60,9 @@ export function NumberInput({
         testID={`${testID}.minus`}
         accessibilityRole="button"
         accessibilityLabel="Méně"
-        hitSlop={6}
+        hitSlop={touch.hitSlop}
         onPress={() => step(-1)}
-        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+        style={({ pressed }) => [{ opacity: pressed ? 0.5 : 1 }, touch.style]}
       >
         <MinusCircleIcon size={size} color={colors.highlight} />
       </Pressable>
@@ -81,9 +83,9 @@ export function NumberInput({
         testID={`${testID}.plus`}
         accessibilityRole="button"
         accessibilityLabel="Více"
-        hitSlop={6}
+        hitSlop={touch.hitSlop}
         onPress={() => step(1)}
-        style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+        style={({ pressed }) => [{ opacity: pressed ? 0.5 : 1 }, touch.style]}
       >
         <PlusCircleIcon size={size} color={colors.primary} />
       </Pressable>

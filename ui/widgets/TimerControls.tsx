@@ -3,7 +3,11 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { useTheme } from "@/ui/theme";
 
+import { touchArea } from "./accessibility";
 import { EyeIcon, PauseIcon, PlayIcon, SendIcon, StopIcon } from "./icons";
+
+const ICON_SIZE = 40;
+const TOUCH = touchArea(ICON_SIZE);
 
 export type TimerControlsProps = {
   withSend?: boolean;
@@ -30,11 +34,11 @@ function ControlButton(props: {
       testID={props.testID}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      hitSlop={8}
+      hitSlop={TOUCH.hitSlop}
       onPress={props.onPress}
-      style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+      style={({ pressed }) => [{ opacity: pressed ? 0.5 : 1 }, TOUCH.style]}
     >
-      <props.icon size={40} color={props.color} />
+      <props.icon size={ICON_SIZE} color={props.color} />
     </Pressable>
   );
 }

@@ -54,6 +54,34 @@ describe("RowSwitch", () => {
     fireEvent(screen.getByTestId("row-switch.switch"), "valueChange", true);
     expect(onValueChange).toHaveBeenCalledWith(true);
   });
+
+  it("is a switch named by its label with its state, for a screen reader", () => {
+    renderWithProviders(<RowSwitch label="Tmavý režim" value onValueChange={() => {}} />);
+    const control = screen.getByRole("switch", { name: "Tmavý režim" });
+    expect(control).toBe(screen.getByTestId("row-switch.switch"));
+    expect(control).toBeChecked();
+  });
+
+  it.each([["row-switch.label"], ["row-switch.end-label"], ["row-switch.touch"]])(
+    "a tap on %s flips it too",
+    (testID) => {
+      const onValueChange = jest.fn();
+      renderWithProviders(
+        <RowSwitch label="Stěna" endLabel="Spára" value onValueChange={onValueChange} />,
+      );
+      const target = screen.getByTestId(testID);
+      if (testID === "row-switch.touch") fireEvent(target, "responderRelease");
+      else fireEvent.press(target);
+      expect(onValueChange).toHaveBeenCalledWith(false);
+    },
+  );
+
+  it("takes touches 44 points high around the 20 points of the switch", () => {
+    renderWithProviders(<RowSwitch label="Stěna" value={false} onValueChange={() => {}} />);
+    const area = screen.getByTestId("row-switch.touch");
+    expect(area).toHaveStyle({ paddingVertical: 12 });
+    expect(area.props.onStartShouldSetResponder()).toBe(true);
+  });
 });
 
 describe("TimerControls", () => {

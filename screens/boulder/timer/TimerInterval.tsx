@@ -13,7 +13,7 @@ import {
 import { FontAwesome5 } from "@/ui/icons/Icon";
 import { useBackClosesPanel } from "@/ui/panelHistory";
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import { Button, RowSwitch, StyledScrollPicker } from "@/ui/widgets";
+import { Button, RowSwitch, StyledScrollPicker, touchArea } from "@/ui/widgets";
 import { StyledColorPicker } from "@/ui/widgets/StyledColorPicker";
 
 const HOURS = twoDigitItems(99);
@@ -116,7 +116,7 @@ export function TimerInterval({
         accessibilityLabel="Pípnutí"
         accessibilityState={{ checked: beep }}
         onPress={() => setBeepOpen(true)}
-        hitSlop={6}
+        {...touchArea(26)}
       >
         <FontAwesome5 name="bell" solid size={26} color={beep ? "lime" : "black"} />
       </Pressable>
@@ -127,7 +127,7 @@ export function TimerInterval({
           scope.onlyFirst ? "Jen první kolo" : scope.onlyLast ? "Jen poslední kolo" : "Každé kolo"
         }
         onPress={() => setScope(nextLoopScope(scope))}
-        hitSlop={6}
+        {...touchArea(24)}
       >
         <FontAwesome5 name={scopeIcon} size={24} color="black" />
       </Pressable>
