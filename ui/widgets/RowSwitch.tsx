@@ -43,7 +43,7 @@ export function RowSwitch({
       <View testID={`${testID}.touch`} style={styles.touchArea} {...touchesAround(flip)}>
         <Switch
           testID={`${testID}.switch`}
-          accessibilityLabel={twoSided ? `${label} / ${endLabel}` : label}
+          accessibilityLabel={twoSided ? `${spoken(label)} / ${endLabel}` : spoken(label)}
           {...nativeSwitchState(value)}
           value={value}
           onValueChange={onValueChange}
@@ -64,6 +64,9 @@ export function RowSwitch({
     </View>
   );
 }
+
+// A label's colon ("Tmavý režim:") is for the eye; a screen reader says the name without it.
+const spoken = (label: string) => label.replace(/:\s*$/, "");
 
 // The web build's switch is a checkbox of role switch that carries its own checked state; on the
 // phone the state is given to the screen reader here.
