@@ -255,6 +255,22 @@ describe("favourite", () => {
 });
 
 describe("tabs", () => {
+  it("are tabs of one tab list, the shown one selected", async () => {
+    await storeStart({ token: "t-eva" });
+    gym.boulders = [boulder({ id: 1 })];
+    await renderScreen(<DetailsScreen />);
+    const tabs = screen.getAllByRole("tab");
+    expect(tabs.map((tab) => tab.props.testID)).toEqual([
+      "detail-tab-0",
+      "detail-tab-1",
+      "detail-tab-2",
+    ]);
+    expect(screen.getByTestId("detail-tab-0")).toBeSelected();
+    fireEvent.press(screen.getByTestId("detail-tab-1"));
+    expect(screen.getByTestId("detail-tab-1")).toBeSelected();
+    expect(screen.getByTestId("detail-tab-0")).not.toBeSelected();
+  });
+
   it("deleting a send asks, reports the answer and fetches the sends again", async () => {
     await storeStart({ token: "t-eva" });
     gym.boulders = [boulder({ id: 1 })];

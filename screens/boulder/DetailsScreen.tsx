@@ -532,7 +532,7 @@ export function DetailsScreen() {
           </View>
         )}
 
-        <View style={[CommonStylesStatic.justifiedRow, styles.padded]}>
+        <View accessibilityRole="tablist" style={[CommonStylesStatic.justifiedRow, styles.padded]}>
           {[
             `Výlezy (${sends.length})`,
             `Komentáře (${comments.length})`,
@@ -545,6 +545,7 @@ export function DetailsScreen() {
               width="32%"
               smallFont
               color={tab === index ? colors.primary : colors.darkerBackground}
+              selected={tab === index}
               onPress={() => setTab(index)}
             />
           ))}

@@ -17,6 +17,8 @@ export type ButtonProps = {
   testID?: string;
   /** Greyed out and not pressable, e.g. while its request is on its way. */
   disabled?: boolean;
+  /** Makes the button a tab of a tab list, shown (true) or not (false). */
+  selected?: boolean;
 };
 
 export function Button({
@@ -29,15 +31,18 @@ export function Button({
   smallFont = false,
   testID = "button",
   disabled = false,
+  selected,
 }: ButtonProps) {
   const { colors } = useTheme();
   const fill = color ?? colors.primary;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? "button" : "tab"}
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      accessibilityState={selected === undefined ? { disabled } : { disabled, selected }}
+      // The web build writes only ARIA attributes; a tab may carry aria-selected, a button not.
+      aria-selected={selected}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [
