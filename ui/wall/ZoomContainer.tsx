@@ -11,6 +11,7 @@ import {
 } from "react-native";
 
 import { ThemedText, useTheme } from "@/ui/theme";
+import { touchArea } from "@/ui/widgets";
 
 import { wallBoxSize } from "./geometry";
 import { MAX_ZOOM, ZOOM_STEP } from "./zoom";
@@ -188,13 +189,19 @@ function ZoomButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
-      style={[styles.button, { borderColor: color, backgroundColor: background }]}
-      hitSlop={6}
+      hitSlop={BUTTON_TOUCH.hitSlop}
+      style={BUTTON_TOUCH.style}
     >
-      <ThemedText style={[styles.buttonLabel, { color }]}>{label}</ThemedText>
+      <View style={[styles.button, { borderColor: color, backgroundColor: background }]}>
+        <ThemedText style={[styles.buttonLabel, { color }]}>{label}</ThemedText>
+      </View>
     </Pressable>
   );
 }
+
+const BUTTON_SIZE = 36;
+// The drawn circle stays 36 points; the finger's target around it is 44.
+const BUTTON_TOUCH = touchArea(BUTTON_SIZE);
 
 const styles = StyleSheet.create({
   view: {
@@ -212,9 +219,9 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     borderWidth: 2,
     alignItems: "center",
     justifyContent: "center",
