@@ -261,6 +261,7 @@ export function UserStats() {
               <Pressable
                 testID="user-stats-picture-press"
                 accessibilityRole={ownPage ? "button" : undefined}
+                accessibilityLabel={ownPage ? "Vybrat rámeček" : undefined}
                 disabled={!ownPage}
                 onPress={() => setChoiceOpen(true)}
                 style={[StyleSheet.absoluteFill, styles.centred]}

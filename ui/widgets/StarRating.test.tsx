@@ -27,6 +27,14 @@ describe("StarRating", () => {
     expect(screen.getByText("Nehodnoceno")).toBeTruthy();
     expect(count("full") + count("half") + count("empty")).toBe(0);
   });
+
+  it.each([
+    [3.5, "3,5 hvězdy z 5"],
+    [1, "1 hvězda z 5"],
+  ])("rating %p is an image named %p", (rating, name) => {
+    renderWithProviders(<StarRating rating={rating} maxStars={5} size={20} />);
+    expect(screen.getByRole("image", { name })).toBeTruthy();
+  });
 });
 
 describe("StarRatingClickable", () => {

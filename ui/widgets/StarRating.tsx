@@ -1,5 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
+import { starsText } from "@/core/rules/spoken";
 import { TextStyles, ThemedText } from "@/ui/theme";
 
 import { StarIcon, type StarFill } from "./icons";
@@ -36,7 +37,9 @@ export function StarRating({ rating, maxStars, size, testID = "star-rating" }: S
   return (
     <View
       testID={testID}
-      accessibilityLabel={`${rating} / ${maxStars}`}
+      // A picture of the rating: a name on a plain box is not allowed, on an image it is.
+      accessibilityRole="image"
+      accessibilityLabel={`${starsText(rating)} z ${maxStars}`}
       style={[styles.row, { height: size, width: Math.max(0, maxStars) * size }]}
     >
       {stars.map((kind, i) => (

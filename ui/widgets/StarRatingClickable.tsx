@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
+import { starsText } from "@/core/rules/spoken";
+
 import { StarIcon } from "./icons";
 
 export type StarRatingClickableProps = {
@@ -37,7 +39,7 @@ export function StarRatingClickable({
             key={k}
             testID={`${testID}.star-${k}`}
             accessibilityRole="button"
-            accessibilityLabel={`${k}`}
+            accessibilityLabel={starsText(k)}
             accessibilityState={{ selected: gold }}
             hitSlop={4}
             onPress={() => {
