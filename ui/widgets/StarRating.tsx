@@ -38,6 +38,7 @@ export function StarRating({ rating, maxStars, size, testID = "star-rating" }: S
     <View
       testID={testID}
       // A picture of the rating: a name on a plain box is not allowed, on an image it is.
+      accessible
       accessibilityRole="image"
       accessibilityLabel={`${starsText(rating)} z ${maxStars}`}
       style={[styles.row, { height: size, width: Math.max(0, maxStars) * size }]}
