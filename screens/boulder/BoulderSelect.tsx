@@ -32,7 +32,7 @@ export function BoulderSelect({ options, value, onSelect, testID }: Props) {
       <Pressable
         testID={`${testID}.toggle`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.row}
       >

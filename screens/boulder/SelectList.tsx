@@ -8,6 +8,8 @@ export type SelectEntry = { value: number; label: string };
 type Props = {
   entries: readonly SelectEntry[];
   onSelect: (value: number) => void;
+  /** The list's visible label ("Používat stupnici"), said before the shown entry. */
+  accessibilityLabel?: string;
   testID: string;
 };
 
@@ -15,7 +17,7 @@ type Props = {
  * A drop-down list without a search field. Until an entry is chosen it shows "Vyberte...", not
  * the owner's current value; afterwards the chosen entry.
  */
-export function SelectList({ entries, onSelect, testID }: Props) {
+export function SelectList({ entries, onSelect, accessibilityLabel, testID }: Props) {
   const { colors } = useTheme();
   const [open, setOpen] = useState(false);
   const [chosen, setChosen] = useState<SelectEntry | null>(null);
@@ -24,7 +26,10 @@ export function SelectList({ entries, onSelect, testID }: Props) {
       <Pressable
         testID={`${testID}.toggle`}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        accessibilityLabel={
+          accessibilityLabel && `${accessibilityLabel}: ${chosen ? chosen.label : "Vyberte..."}`
+        }
+        aria-expanded={open}
         onPress={() => setOpen((was) => !was)}
         style={styles.row}
       >

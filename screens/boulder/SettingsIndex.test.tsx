@@ -269,3 +269,14 @@ describe("the timer device", () => {
     expect(elsewhere).toEqual([]);
   });
 });
+
+describe("drop-down lists for a screen reader", () => {
+  it("are named by their label and the shown entry, and say when they are open", async () => {
+    await openSettings();
+    const toggle = screen.getByTestId("settings-grading.toggle");
+    expect(toggle).toHaveAccessibleName("Používat stupnici: Vyberte...");
+    expect(toggle).not.toBeExpanded();
+    fireEvent.press(toggle);
+    expect(screen.getByTestId("settings-grading.toggle")).toBeExpanded();
+  });
+});

@@ -165,6 +165,7 @@ export function SettingsIndex() {
           <SelectList
             testID="settings-sort"
             entries={SORT_LABELS}
+            accessibilityLabel="Seřadit bouldery podle"
             onSelect={(value) => edit("sortby", value)}
           />
         </View>
@@ -257,6 +258,7 @@ export function SettingsIndex() {
           <SelectList
             testID="settings-grading"
             entries={SCALE_LABELS}
+            accessibilityLabel="Používat stupnici"
             onSelect={(value) => edit("grading", value)}
           />
         </View>
