@@ -26,7 +26,7 @@ import type { Boulder, HoldCatalog } from "@/core/types";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { CommonStylesStatic, useCommonStyles, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
-import { Button, LengthCounter, Tag } from "@/ui/widgets";
+import { Button, LengthCounter, Tag, webPressed } from "@/ui/widgets";
 
 import { HoldTypeIcon } from "./HoldTypeIcon";
 
@@ -210,6 +210,7 @@ export function BoulderEditor() {
                 accessibilityRole="button"
                 accessibilityLabel={text}
                 accessibilityState={{ selected: brush === code }}
+                {...webPressed(brush === code)}
                 onPress={() => setBrush(code)}
                 style={[
                   styles.brush,

@@ -2,6 +2,7 @@ import { Platform, Pressable, StyleSheet } from "react-native";
 
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
+import { webPressed } from "./accessibility";
 import { tagEmoji } from "./tagEmoji";
 
 export type TagProps = {
@@ -20,6 +21,7 @@ export function Tag({ id, name, active, onPress, testID = `tag-${id}` }: TagProp
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      {...webPressed(active)}
       accessibilityLabel={name}
       onPress={onPress}
       style={({ pressed }) => [styles.frame, { borderColor: color, opacity: pressed ? 0.5 : 1 }]}

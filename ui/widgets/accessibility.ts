@@ -77,3 +77,11 @@ export function touchArea(width: number, height: number = width) {
     style: undefined,
   };
 }
+
+/**
+ * The on/off state of a toggle button in the browser, where react-native-web drops
+ * `accessibilityState`: a button may carry `aria-pressed`. The phone reads `accessibilityState`.
+ */
+export function webPressed(pressed: boolean) {
+  return Platform.OS === "web" ? ({ "aria-pressed": pressed } as Record<string, unknown>) : {};
+}

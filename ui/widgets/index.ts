@@ -5,6 +5,7 @@ export {
   currentProps,
   MIN_TOUCH,
   touchArea,
+  webPressed,
   type AdjustableValue,
 } from "./accessibility";
 export { BoulderSend, type BoulderSendProps } from "./BoulderSend";

@@ -113,8 +113,8 @@ export function TimerInterval({
       <Pressable
         testID={`${testID}.bell`}
         accessibilityRole="button"
-        accessibilityLabel="Pípnutí"
-        accessibilityState={{ checked: beep }}
+        // It opens the beep's settings; whether the interval beeps is said in its name.
+        accessibilityLabel={beep ? "Pípnutí: zapnuto" : "Pípnutí: vypnuto"}
         onPress={() => setBeepOpen(true)}
         {...touchArea(26)}
       >
