@@ -44,3 +44,6 @@ beforeEach(async () => {
   installFakeNetwork();
   dropStartedReads();
 });
+
+// A test that started the app's first requests leaves no timer running after it.
+afterEach(() => dropStartedReads());
