@@ -5,11 +5,16 @@ import type { Boulder, Hold } from "@/core/types";
 import { oneDecimal } from "./boulders";
 import { gradeIdToGradeName, HOLD_TYPES } from "./grades";
 
+/** Writes a number with the Czech decimal comma: 3.5 reads "3,5". */
+export function czechNumber(n: number | string): string {
+  return String(n).replace(".", ",");
+}
+
 /** A number of stars in Czech: "1 hvězda", "3 hvězdy", "5 hvězd", "3,5 hvězdy". */
 export function starsText(rating: number): string {
   if (rating < 0) return "nehodnoceno";
   const shown = oneDecimal(rating);
-  const number = shown.replace(".", ",");
+  const number = czechNumber(shown);
   if (shown.includes(".")) return `${number} hvězdy`;
   const whole = Number(shown);
   if (whole === 1) return `${number} hvězda`;

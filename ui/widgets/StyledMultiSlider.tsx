@@ -11,7 +11,9 @@ import {
 
 import { useTheme } from "@/ui/theme";
 
-import { actionDirection, adjustableProps, arrowDirection, czechNumber } from "./accessibility";
+import { czechNumber } from "@/core/rules/spoken";
+
+import { actionDirection, adjustableProps, arrowDirection } from "./accessibility";
 
 export type StyledMultiSliderProps = {
   min: number;

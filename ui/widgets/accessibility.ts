@@ -35,11 +35,6 @@ export function arrowDirection(key: string | undefined): 1 | -1 | 0 {
   return 0;
 }
 
-/** Writes a number with the Czech decimal comma: 3.5 reads "3,5". */
-export function czechNumber(n: number): string {
-  return String(n).replace(".", ",");
-}
-
 /**
  * Marks the chosen one of a set of buttons. A button may not carry `aria-selected`, so the web
  * build marks it with `aria-current`; the phone reads the selected state.
