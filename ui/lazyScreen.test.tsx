@@ -1,7 +1,7 @@
 import { ThemedText as Text } from "@/ui/theme";
 
 import { preloadScreens, lazyScreen } from "@/ui/lazyScreen";
-import { act, renderWithProviders, screen } from "@/ui/test-utils";
+import { act, fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
 /** A screen's code that arrives when the test says so, and how often it was asked for. */
 function heldCode(text: string) {
@@ -39,13 +39,27 @@ describe("a screen whose code loads later", () => {
     try {
       await act(async () => code.fail(new Error("offline")));
     } catch {
-      // The failure reaches the screen's error boundary (the router's, in the app).
+      // The failure shows the lazy screen's own notice; the screen is then closed and opened again.
     }
     first.unmount();
     renderWithProviders(<Screen who="Eva" />);
     expect(code.asked.count).toBe(2);
     await act(async () => code.release());
     expect(screen.getByTestId("shown").props.children).toBe("Časovač Eva");
+  });
+
+  it("says in Czech that its code could not be loaded, and loads it again on Zkusit znovu", async () => {
+    const code = heldCode("Žebříček");
+    const Screen = lazyScreen(code.load);
+    jest.spyOn(console, "error").mockImplementation(() => undefined);
+    renderWithProviders(<Screen who="Eva" />);
+    await act(async () => code.fail(new Error("offline")));
+    expect(screen.getByText("Obrazovku se nepodařilo načíst.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("screen-retry"));
+    expect(code.asked.count).toBe(2);
+    expect(screen.getByTestId("screen-loading")).toBeTruthy();
+    await act(async () => code.release());
+    expect(screen.getByTestId("shown").props.children).toBe("Žebříček Eva");
   });
 
   it("renders at once, without the background, once the preload brought its code", async () => {

@@ -1,12 +1,14 @@
-import { lazy, Suspense, useState, type ComponentType } from "react";
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
-import { useTheme } from "@/ui/theme";
+import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { Button } from "@/ui/widgets";
 
 // Screens whose code is not part of the start: the web build loads each one's code when the
 // screen first opens, or before that when `preloadScreens` runs after the first screen is painted.
 // A screen whose code is already here renders at once; one still loading shows its section's
-// background (never a white page) until it arrives.
+// background (never a white page) until it arrives, and one whose code could not be loaded (no
+// connection) says so in Czech and offers to try again.
 
 type Loader = () => Promise<ComponentType>;
 
@@ -35,7 +37,7 @@ export function lazyScreen<P extends object>(
   if (first) loaders.unshift(get as Loader);
   else loaders.push(get as Loader);
 
-  function LazyScreen(props: P) {
+  function Attempt(props: P) {
     // Which component this screen shows is fixed when it mounts: switching from the suspended
     // one to the loaded one would mount the screen anew and lose its state.
     const [Shown] = useState(() => loaded ?? Suspended);
@@ -46,7 +48,47 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
+
+  function LazyScreen(props: P) {
+    // Each try mounts a new attempt, which takes the lazy component made after the failure.
+    const [attempt, setAttempt] = useState(0);
+    return (
+      <LoadFailed key={attempt} retry={() => setAttempt((n) => n + 1)}>
+        <Attempt {...props} />
+      </LoadFailed>
+    );
+  }
   return LazyScreen;
+}
+
+/** Catches a screen whose code failed to load, and shows the Czech notice with a retry. */
+class LoadFailed extends Component<
+  { retry: () => void; children: ReactNode },
+  { failed: boolean }
+> {
+  state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  render() {
+    return this.state.failed ? <NotLoaded retry={this.props.retry} /> : this.props.children;
+  }
+}
+
+function NotLoaded({ retry }: { retry: () => void }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="screen-not-loaded"
+      style={[styles.fill, styles.notice, { backgroundColor: colors.background }]}
+    >
+      <ThemedText style={TextStyles.h3}>Obrazovku se nepodařilo načíst.</ThemedText>
+      <ThemedText style={TextStyles.plain}>Zkontrolujte připojení k síti.</ThemedText>
+      <Button testID="screen-retry" label="Zkusit znovu" onPress={retry} width="auto" />
+    </View>
+  );
 }
 
 function Waiting() {
@@ -105,4 +147,7 @@ async function idle(): Promise<void> {
   await idleCallback();
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { alignItems: "center", justifyContent: "center", gap: 12, padding: 20 },
+});
