@@ -1,6 +1,7 @@
 import {
   attemptCodeToTries,
   pickerToAttemptCode,
+  placeResults,
   rankResults,
   scoreResult,
   type ResultEntry,
@@ -66,5 +67,106 @@ describe("rankResults", () => {
     ],
   ])("%s", (_label, worse, better) => {
     expect(rankResults([worse, better]).map((r) => r.id)).toEqual([better.id, worse.id]);
+  });
+});
+
+describe("placeResults", () => {
+  const early = Date.UTC(2025, 2, 1, 9);
+  const late = Date.UTC(2025, 2, 1, 18);
+  // Each case: the entries as entered, then [id, place] in the order they are listed.
+  it.each([
+    ["no results", [], []],
+    [
+      "different scores take places one after another",
+      [entry(1, [-1, -1], [-1, -1]), entry(2, [0, 0], [0, 0]), entry(3, [0, 0], [0, -1])],
+      [
+        [2, 1],
+        [3, 2],
+        [1, 3],
+      ],
+    ],
+    [
+      "a full tie shares the place and the next takes the place after both",
+      [
+        entry(1, [0, 0], [0, -1]),
+        entry(2, [0, 0], [0, 0]),
+        entry(3, [0, 0], [0, -1]),
+        entry(4, [0, -1], [-1, -1]),
+      ],
+      [
+        [2, 1],
+        [1, 2],
+        [3, 2],
+        [4, 4],
+      ],
+    ],
+    [
+      "three tied at the top: 1, 1, 1, 4",
+      [entry(1, [1], [1]), entry(2, [1], [1]), entry(3, [1], [1]), entry(4, [1], [-1])],
+      [
+        [1, 1],
+        [2, 1],
+        [3, 1],
+        [4, 4],
+      ],
+    ],
+    [
+      "equal tops: more zones first",
+      [entry(1, [0, -1], [0, -1]), entry(2, [0, 0], [0, -1])],
+      [
+        [2, 1],
+        [1, 2],
+      ],
+    ],
+    [
+      "equal tops and zones: fewer tries to the tops first",
+      [entry(1, [0, 0], [2, 2]), entry(2, [0, 0], [1, 1])],
+      [
+        [2, 1],
+        [1, 2],
+      ],
+    ],
+    [
+      "equal tops, zones and top tries: fewer tries to the zones first",
+      [entry(1, [1, 1], [3, 3]), entry(2, [0, 0], [3, 3])],
+      [
+        [2, 1],
+        [1, 2],
+      ],
+    ],
+    [
+      "equal scores entered at different times share the place, the earlier listed first",
+      [entry(1, [0], [1], late), entry(2, [0], [1], early)],
+      [
+        [2, 1],
+        [1, 1],
+      ],
+    ],
+    [
+      "a top without a noted zone ties with the same top whose zone came in its tries",
+      [entry(1, [-1], [2], late), entry(2, [2], [2], early)],
+      [
+        [2, 1],
+        [1, 1],
+      ],
+    ],
+    [
+      "nothing reached by anyone: all share the first place",
+      [entry(1, [-1], [-1]), entry(2, [-1], [-1])],
+      [
+        [1, 1],
+        [2, 1],
+      ],
+    ],
+  ] as [string, ResultEntry[], [number, number][]][])("%s", (_label, entries, expected) => {
+    expect(placeResults(entries).map((r) => [r.id, r.rank])).toEqual(expected);
+  });
+
+  it("gives each result its counts", () => {
+    const [placed] = placeResults([entry(1, [0, 2], [1, -1])]);
+    expect(placed).toMatchObject({
+      rank: 1,
+      score: { tops: 1, zones: 2, topTries: 2, zoneTries: 4 },
+    });
   });
 });

@@ -62,20 +62,35 @@ export function scoreResult(entry: Pick<ResultEntry, "zone" | "top">): ResultSco
   return score;
 }
 
-/** Most tops, then most zones, then fewest tries to the tops, to the zones, then the earliest entry. */
-export function compareResults(a: ResultEntry, b: ResultEntry): number {
-  const sa = scoreResult(a);
-  const sb = scoreResult(b);
+/** Most tops, then most zones, then fewest tries to the tops, then to the zones; 0 for a tie. */
+export function compareScores(a: ResultScore, b: ResultScore): number {
   return (
-    sb.tops - sa.tops ||
-    sb.zones - sa.zones ||
-    sa.topTries - sb.topTries ||
-    sa.zoneTries - sb.zoneTries ||
-    a.sentAt - b.sentAt ||
-    a.id - b.id
+    b.tops - a.tops || b.zones - a.zones || a.topTries - b.topTries || a.zoneTries - b.zoneTries
   );
+}
+
+/** The ranking order, and on equal scores the earliest entry first. */
+export function compareResults(a: ResultEntry, b: ResultEntry): number {
+  return compareScores(scoreResult(a), scoreResult(b)) || a.sentAt - b.sentAt || a.id - b.id;
 }
 
 export function rankResults<T extends ResultEntry>(results: readonly T[]): T[] {
   return [...results].sort(compareResults);
+}
+
+export type PlacedResult<T> = T & { rank: number; score: ResultScore };
+
+/**
+ * The results in ranking order, each with its place. Results of equal scores share a place and
+ * the next one takes the place after all of them (1, 2, 2, 4); the entry time only orders the
+ * rows of a shared place, it never splits it.
+ */
+export function placeResults<T extends ResultEntry>(results: readonly T[]): PlacedResult<T>[] {
+  const scored = results.map((result) => ({ ...result, score: scoreResult(result) }));
+  scored.sort((a, b) => compareScores(a.score, b.score) || a.sentAt - b.sentAt || a.id - b.id);
+  let rank = 0;
+  return scored.map((result, i) => {
+    if (i === 0 || compareScores(scored[i - 1].score, result.score) !== 0) rank = i + 1;
+    return { ...result, rank };
+  });
 }
