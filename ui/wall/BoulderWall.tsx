@@ -11,6 +11,7 @@ import { BottomTabBarHeightContext } from "expo-router/build/react-navigation/bo
 
 import { log } from "@/core/log";
 import { wallPhotoURL } from "@/core/net/gym";
+import { holdSelectionLabel, type HoldSelection } from "@/core/rules/holdSearch";
 import { removedHoldId } from "@/core/rules/sends";
 import { wallHoldsLabel } from "@/core/rules/spoken";
 import type { Hold, HoldCatalog } from "@/core/types";
@@ -58,6 +59,11 @@ export type BoulderWallProps = {
   /** Build mode: the hold type code of each catalogue volume, in the order of `holds.volumes`. */
   colorsVolumes?: readonly number[];
   showShortReach?: boolean;
+  /**
+   * Select mode (the search by holds): the whole wall, each hold and volume outlined by the role
+   * it is searched in, by id; the others as unselected.
+   */
+  holdRoles?: HoldSelection;
 };
 
 const PHOTO_SOURCE = { uri: wallPhotoURL() };
@@ -79,12 +85,13 @@ const WallOutline = memo(function WallOutline({
   fill,
   strokeWidth,
   dashed,
+  dash: ownDash,
   ringStroke,
   ringWidth,
   onTap,
 }: OutlineProps) {
   const tap = useTap(useCallback(() => onTap(kind, index), [onTap, kind, index]));
-  const dash = dashed ? REMOVED_DASH : undefined;
+  const dash = dashed ? REMOVED_DASH : (ownDash ?? undefined);
   return (
     <>
       {ringStroke ? (
@@ -155,19 +162,21 @@ export function BoulderWall({
   colorsHolds,
   colorsVolumes,
   showShortReach = true,
+  holdRoles,
 }: BoulderWallProps) {
   const holdList = holds?.holds ?? NO_HOLDS;
   const volumeList = holds?.volumes ?? NO_HOLDS;
-  const mode = wallModeOf({ isInfo, isBuild, showDifficulty });
+  const mode = wallModeOf({ isInfo, isBuild, showDifficulty, isSelect: holdRoles !== undefined });
   // The drawing in words: the boulder's holds by role, in the editor the roles given so far.
   const wallLabel = useMemo(() => {
     if (mode === "view") return wallHoldsLabel([...holdList, ...volumeList]);
+    if (mode === "select") return holdSelectionLabel(holdRoles ?? new Map());
     if (mode === "build") {
       const codes = [...(colorsHolds ?? []), ...(colorsVolumes ?? [])];
       return wallHoldsLabel(codes.map((hold_type) => ({ hold_type })));
     }
     return mode === "difficulty" ? "Stěna, chyty podle obtížnosti" : "Stěna, chyty podle frekvence";
-  }, [mode, holdList, volumeList, colorsHolds, colorsVolumes]);
+  }, [mode, holdList, volumeList, colorsHolds, colorsVolumes, holdRoles]);
   const layers = wallLayers(mode);
 
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
@@ -207,8 +216,9 @@ export function BoulderWall({
         showShortReach,
         removedHold,
         maxRank,
+        holdRoles,
       }),
-    [holdList, mode, lineWidth, colorsHolds, showShortReach, removedHold, maxRank],
+    [holdList, mode, lineWidth, colorsHolds, showShortReach, removedHold, maxRank, holdRoles],
   );
   const volumeSpecs = useMemo(
     () =>
@@ -219,8 +229,9 @@ export function BoulderWall({
         showShortReach,
         removedHold: null,
         maxRank,
+        holdRoles,
       }),
-    [volumeList, mode, lineWidth, colorsVolumes, showShortReach, maxRank],
+    [volumeList, mode, lineWidth, colorsVolumes, showShortReach, maxRank, holdRoles],
   );
   const holdCutouts = useMemo(
     () => holdMaskPaths(holdList, showShortReach),

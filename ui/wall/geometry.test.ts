@@ -12,6 +12,7 @@ import {
   previewFrame,
   rankColor,
   rankHue,
+  TOP_ONLY_DASH,
   UNCHOSEN_RING,
   UNCHOSEN_RING_WIDTH,
   volumeOutlines,
@@ -200,6 +201,35 @@ describe("info mode colours", () => {
       ["yellow", "transparent", null],
       ["white", "transparent", null],
     ]);
+  });
+});
+
+describe("search by holds", () => {
+  it("outlines every hold and volume by the role it is searched in", () => {
+    const roles = new Map([
+      [1, "any"],
+      [2, "start"],
+      [30, "top"],
+    ] as const);
+    const opts = options({ mode: "select", holdRoles: roles });
+    const look = (spec: ReturnType<typeof holdOutlines>[number]) => [
+      spec.id,
+      spec.stroke,
+      spec.strokeWidth,
+      spec.dash ?? null,
+      spec.ringStroke,
+    ];
+    // Every hold is drawn whatever its type, as in the info mode.
+    const holds = [hold({ id: 1 }), hold({ id: 2 }), hold({ id: 3, hold_type: 5 })];
+    expect(holdOutlines(holds, opts).map(look)).toEqual([
+      [1, "#FFFFFF", 8, null, UNCHOSEN_RING],
+      [2, "#4cff00", 8, null, null],
+      [3, "#FFFFFF", 2, null, UNCHOSEN_RING],
+    ]);
+    expect(volumeOutlines([hold({ id: 30, hold_type: 4 })], opts).map(look)).toEqual([
+      [30, "#ff2900", 8, TOP_ONLY_DASH, null],
+    ]);
+    expect(holdOutlines(holds, opts).every((spec) => spec.fill === "transparent")).toBe(true);
   });
 });
 

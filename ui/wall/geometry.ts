@@ -1,5 +1,6 @@
 // Pure geometry of the wall drawing: every number and colour the wall components render.
 import { numberToFillColor, numberToStrokeColor } from "@/core/rules/grades";
+import type { HoldRole, HoldSelection } from "@/core/rules/holdSearch";
 import type { Hold, HoldCatalog } from "@/core/types";
 
 /** The drawing space all hold outlines and reference points are given in. */
@@ -18,6 +19,8 @@ export const TAP_MAX_DISTANCE = 5;
 
 const SHORT_REACH = 5;
 const NO_TYPE = -1;
+const TOP = 0;
+const START = 3;
 
 /**
  * The dark band under the thin white outline of a hold or volume the editor has not put into the
@@ -28,13 +31,15 @@ const NO_TYPE = -1;
 export const UNCHOSEN_RING = "rgba(0, 0, 0, 0.6)";
 export const UNCHOSEN_RING_WIDTH = 8;
 
-export type WallMode = "view" | "build" | "difficulty" | "frequency";
+export type WallMode = "view" | "build" | "difficulty" | "frequency" | "select";
 
 export function wallModeOf(flags: {
   isInfo?: boolean;
   isBuild?: boolean;
   showDifficulty?: boolean;
+  isSelect?: boolean;
 }): WallMode {
+  if (flags.isSelect) return "select";
   if (flags.isInfo) return flags.showDifficulty ? "difficulty" : "frequency";
   return flags.isBuild ? "build" : "view";
 }
@@ -134,6 +139,8 @@ export type OutlineSpec = {
   fill: string;
   strokeWidth: number;
   dashed: boolean;
+  /** A dash pattern of its own (the search's top-only holds); `dashed` wins. */
+  dash?: string | null;
   /** The ring under the outline, if any (the short-reach band, an unchosen one's dark band). */
   ringStroke: string | null;
   ringWidth: number;
@@ -147,7 +154,79 @@ export type OutlineOptions = {
   showShortReach: boolean;
   removedHold: number | null;
   maxRank: number;
+  /** Select mode: the role each selected hold or volume is searched in, by id. */
+  holdRoles?: HoldSelection;
 };
+
+/** Dashes of a hold selected as top only: long enough to read as a dashed line when zoomed out. */
+export const TOP_ONLY_DASH = "14 8";
+
+/** How a hold of the search looks in each state; `dash` is drawn as the removed hold's is. */
+export type SelectOutlineStyle = {
+  stroke: string;
+  strokeWidth: number;
+  dash: string | null;
+  ringStroke: string | null;
+  ringWidth: number;
+};
+
+/**
+ * The search's look of a hold: an unselected one thin and white on a dark band, as the editor's
+ * unchosen holds; any role thick white on the band; start only in the start colour; top only in
+ * the top colour and dashed, so that top and start differ by more than their colour.
+ */
+export function selectOutlineStyle(
+  role: HoldRole | undefined,
+  lineWidth: number,
+): SelectOutlineStyle {
+  if (role === undefined)
+    return {
+      stroke: numberToStrokeColor(NO_TYPE),
+      strokeWidth: 2,
+      dash: null,
+      ringStroke: UNCHOSEN_RING,
+      ringWidth: UNCHOSEN_RING_WIDTH,
+    };
+  if (role === "any")
+    return {
+      stroke: numberToStrokeColor(NO_TYPE),
+      strokeWidth: lineWidth,
+      dash: null,
+      ringStroke: UNCHOSEN_RING,
+      ringWidth: 2 * lineWidth,
+    };
+  return {
+    stroke: numberToStrokeColor(role === "start" ? START : TOP),
+    strokeWidth: lineWidth,
+    dash: role === "top" ? TOP_ONLY_DASH : null,
+    ringStroke: null,
+    ringWidth: 0,
+  };
+}
+
+function selectOutline(
+  kind: "hold" | "volume",
+  hold: Hold,
+  index: number,
+  options: OutlineOptions,
+): OutlineSpec {
+  const style = selectOutlineStyle(options.holdRoles?.get(hold.id), options.lineWidth);
+  return {
+    key: `${kind}-${hold.id}-${index}`,
+    kind,
+    index,
+    id: hold.id,
+    path: hold.path ?? "",
+    stroke: style.stroke,
+    // Transparent rather than none, so that a touch inside the outline still reaches it.
+    fill: "transparent",
+    strokeWidth: style.strokeWidth,
+    dashed: false,
+    dash: style.dash,
+    ringStroke: style.ringStroke,
+    ringWidth: style.ringWidth,
+  };
+}
 
 // An entry the editor has not coded yet is not part of the boulder.
 const codeAt = (codes: readonly number[] | undefined, i: number): number => codes?.[i] ?? NO_TYPE;
@@ -155,6 +234,8 @@ const codeAt = (codes: readonly number[] | undefined, i: number): number => code
 /** The hold outlines of the set, in drawing order. */
 export function holdOutlines(holds: readonly Hold[], options: OutlineOptions): OutlineSpec[] {
   const { mode, lineWidth, showShortReach, removedHold, maxRank } = options;
+  if (mode === "select")
+    return holds.map((hold, index) => selectOutline("hold", hold, index, options));
   const result: OutlineSpec[] = [];
   holds.forEach((hold, index) => {
     const base = {
@@ -198,6 +279,8 @@ export function holdOutlines(holds: readonly Hold[], options: OutlineOptions): O
 export function volumeOutlines(volumes: readonly Hold[], options: OutlineOptions): OutlineSpec[] {
   const { mode, lineWidth } = options;
   if (mode === "frequency") return [];
+  if (mode === "select")
+    return volumes.map((volume, index) => selectOutline("volume", volume, index, options));
   return volumes.map((volume, index) => {
     let stroke: string;
     let fill: string;
