@@ -199,7 +199,11 @@ export const CompetitionsAnswer = Type.Array(
   }),
 );
 
-/** One entered result as `/competition/{id}` lists it; zone and top are attempt ids. */
+/**
+ * One entered result as `/competition/{id}` lists it, in ranking order; zone and top are attempt
+ * ids. `rank` is the place (equal scores share it: 1, 2, 2, 4), ranked by the tops, the zones and
+ * the tries to each.
+ */
 export const CompetitionResultRecord = Type.Object({
   id: Id,
   name: Type.String(),
@@ -207,6 +211,11 @@ export const CompetitionResultRecord = Type.Object({
   time: Type.Number(),
   zone: Ids,
   top: Ids,
+  rank: Type.Integer({ minimum: 1 }),
+  tops: Type.Integer({ minimum: 0 }),
+  zones: Type.Integer({ minimum: 0 }),
+  top_attempts: Type.Integer({ minimum: 0 }),
+  zone_attempts: Type.Integer({ minimum: 0 }),
 });
 export const CompetitionResultsAnswer = Type.Array(CompetitionResultRecord);
 export type CompetitionResult = Static<typeof CompetitionResultRecord>;

@@ -33,6 +33,11 @@ const result = (fields: Partial<CompetitionResult> = {}): CompetitionResult => (
   time: 4,
   zone: [0, -1, 2],
   top: [1, -1, 9],
+  rank: 1,
+  tops: 2,
+  zones: 2,
+  top_attempts: 12,
+  zone_attempts: 4,
   ...fields,
 });
 

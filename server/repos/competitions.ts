@@ -2,7 +2,7 @@ import type { Transaction } from "kysely";
 
 import type { Conn } from "@/server/db";
 import type { Database } from "@/server/db/schema";
-import { rankResults } from "@/server/rules/competitionRanking";
+import { placeResults } from "@/server/rules/competitionRanking";
 
 export interface CompetitionAnswer {
   id: number;
@@ -21,6 +21,12 @@ export interface CompetitionResultAnswer {
   time: number;
   zone: number[];
   top: number[];
+  /** The place; equal scores share it (1, 2, 2, 4). */
+  rank: number;
+  tops: number;
+  zones: number;
+  top_attempts: number;
+  zone_attempts: number;
 }
 
 function parseIds(text: string): number[] {
@@ -117,7 +123,11 @@ export async function deleteCompetition(trx: Transaction<Database>, id: number):
   await trx.deleteFrom("competitions").where("id", "=", id).execute();
 }
 
-/** The results of a competition in ranking order. */
+/**
+ * The results of a competition in ranking order, each with its place and the counts it was
+ * ranked by. Only climbers' names and attempt codes: a boulder is named by its position, never
+ * by its name, which the competition screen keeps hidden.
+ */
 export async function listResults(
   db: Conn,
   competitionId: number,
@@ -144,7 +154,13 @@ export async function listResults(
     zone: parseIds(r.zone_codes),
     top: parseIds(r.top_codes),
   }));
-  return rankResults(results).map(({ sentAt: _sentAt, ...answer }) => answer);
+  return placeResults(results).map(({ sentAt: _sentAt, score, ...answer }) => ({
+    ...answer,
+    tops: score.tops,
+    zones: score.zones,
+    top_attempts: score.topTries,
+    zone_attempts: score.zoneTries,
+  }));
 }
 
 /**

@@ -1,3 +1,4 @@
+import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { boulder } from "@/server/test/logbookFixtures";
 import { createTestApp, type TestApp } from "@/server/test/testApp";
 
@@ -66,6 +67,11 @@ describe("competitions", () => {
         time: 6,
         zone: [0, -1],
         top: [2, -1],
+        rank: 1,
+        tops: 1,
+        zones: 1,
+        top_attempts: 3,
+        zone_attempts: 1,
       },
     ]);
   });
@@ -163,6 +169,99 @@ describe("competitions", () => {
       grade: 3,
       boulders: [b1, b2],
     });
+  });
+});
+
+describe("competition ranking", () => {
+  type Ranked = {
+    name: string;
+    rank: number;
+    tops: number;
+    zones: number;
+    top_attempts: number;
+    zone_attempts: number;
+  };
+  const row = ({ name, rank, tops, zones, top_attempts, zone_attempts }: Ranked) =>
+    [name, rank, tops, zones, top_attempts, zone_attempts] as const;
+
+  /** Four climbers whose results tie for second place. */
+  async function rankedCompetition(): Promise<number> {
+    const id = await createCompetition([b1, b2]);
+    const bara = await t.climber("Bára");
+    const cyril = await t.climber("Cyril");
+    const entries: [string, number[], number[]][] = [
+      [cyril.token, [1, 0], [0, 0]],
+      [adam.token, [1, 1], [2, 0]],
+      [eva.token, [1, 3], [1, 4]],
+      [bara.token, [1, 1], [2, 0]],
+    ];
+    for (const [token, zone, top] of entries)
+      await t.request("POST", "/api/competition/log_send", { token, body: entry(id, zone, top) });
+    return id;
+  }
+
+  it("gives every result its place, equal scores sharing one, and the counts it was ranked by", async () => {
+    const id = await rankedCompetition();
+    const answer = await t.request<Ranked[]>("GET", `/api/competition/${id}`);
+    expect(answer.status).toBe(200);
+    // Picker positions: a zone at 1 is a flash (1 try), a top at 2 took 2 tries, 4 took 4.
+    expect(answer.body.map(row)).toEqual([
+      ["Eva", 1, 2, 2, 5, 4],
+      ["Adam", 2, 1, 2, 2, 2],
+      ["Bára", 2, 1, 2, 2, 2],
+      ["Cyril", 4, 0, 1, 0, 1],
+    ]);
+  });
+
+  it.each([
+    ["nobody", undefined],
+    ["the placeholder token", PLACEHOLDER_TOKEN],
+    ["an unknown token", "neznamy-token"],
+    ["a climber", "eva"],
+  ])("is the same for %s", async (_label, token) => {
+    const id = await rankedCompetition();
+    const asEva = await t.request("GET", `/api/competition/${id}`, { token: eva.token });
+    const answer = await t.request("GET", `/api/competition/${id}`, {
+      token: token === "eva" ? eva.token : token,
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(asEva.body);
+  });
+
+  it.each(["abc", "0", "-3", "2.5", "1e3", "99999999999999999999", "999999"])(
+    "a competition id %p is not found, in Czech",
+    async (id) => {
+      await rankedCompetition();
+      const answer = await t.request("GET", `/api/competition/${id}`);
+      expect([answer.status, answer.body]).toEqual([404, { message: "Turnaj nebyl nalezen." }]);
+    },
+  );
+
+  it("names the boulders by nothing but their position, so hidden names stay hidden", async () => {
+    const secret = await boulder(t, eva.id, "Tajná převislá hrana");
+    const id = await createCompetition([secret, b1]);
+    await t.request("POST", "/api/competition/log_send", {
+      token: adam.token,
+      body: entry(id, [1, 1], [2, 0]),
+    });
+    const answer = await t.request("GET", `/api/competition/${id}`);
+    const text = JSON.stringify(answer.body);
+    for (const name of ["Tajná převislá hrana", "První"]) expect(text).not.toContain(name);
+    expect(Object.keys(answer.body[0]).sort()).toEqual(
+      [
+        "id",
+        "name",
+        "sent_date",
+        "time",
+        "zone",
+        "top",
+        "rank",
+        "tops",
+        "zones",
+        "top_attempts",
+        "zone_attempts",
+      ].sort(),
+    );
   });
 });
 
