@@ -51,6 +51,8 @@ const WEB_SOURCES = [
   "ui",
   "assets",
   "public",
+  "scripts/pwa.mjs",
+  "scripts/pwa",
   "app.json",
   "index.ts",
   "package.json",
@@ -88,6 +90,9 @@ export function ensureWebBuild(dir = path.join(root, "dist")) {
       })
     : run(bin("expo"), exportArgs, { env });
   if (status !== 0) throw new Error("Sestavení webové aplikace selhalo");
+  // The manifest, the icons and the service worker (scripts/pwa.mjs).
+  if (run(process.execPath, [path.join(root, "scripts", "pwa.mjs"), dir]) !== 0)
+    throw new Error("Sestavení webové aplikace selhalo");
   writeFileSync(stamp, settings);
   return dir;
 }
