@@ -324,7 +324,18 @@ export function Home() {
                 color={view === item.view ? colors.primary : colors.text}
               />
             </Pressable>
-          ))}
+          )).concat(
+            // The list by holds on the photograph is a screen of its own, over this one.
+            <Pressable
+              key="hold-search"
+              testID="home-view-holds"
+              accessibilityRole="button"
+              accessibilityLabel="Podle chytů"
+              onPress={() => router.push("/hold_search")}
+            >
+              <MaterialCommunityIcons name="chart-bubble" size={36} color={colors.text} />
+            </Pressable>,
+          )}
         />
         <Pressable
           testID="home-plus"

@@ -7,6 +7,7 @@ export default function RouteStackLayout() {
       <Stack.Screen name="[id]" />
       <Stack.Screen name="send/[id]" />
       <Stack.Screen name="boulder_editor" />
+      <Stack.Screen name="hold_search" />
       <Stack.Screen name="comp/[id]" />
       <Stack.Screen name="comp/comp_editor" />
     </Stack>

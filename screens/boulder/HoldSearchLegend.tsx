@@ -1,0 +1,83 @@
+import { StyleSheet, View } from "react-native";
+import Svg, { Circle } from "react-native-svg";
+
+import { HOLD_ROLE_NAMES, HOLD_ROLE_ORDER, type HoldRole } from "@/core/rules/holdSearch";
+import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { selectOutlineStyle } from "@/ui/wall/geometry";
+
+const SWATCH = 24;
+/** The swatch's circle in drawing units, so that outlines and dashes look as on the wall. */
+const SWATCH_BOX = 60;
+const SWATCH_RADIUS = 20;
+
+const STATES: readonly (HoldRole | undefined)[] = [undefined, ...HOLD_ROLE_ORDER];
+
+/** One state's outline on a dark disc, as a hold on the darkened photograph shows it. */
+function Swatch({ role, lineWidth }: { role: HoldRole | undefined; lineWidth: number }) {
+  const look = selectOutlineStyle(role, lineWidth);
+  const centre = SWATCH_BOX / 2;
+  return (
+    <Svg
+      width={SWATCH}
+      height={SWATCH}
+      viewBox={`0 0 ${SWATCH_BOX} ${SWATCH_BOX}`}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Circle cx={centre} cy={centre} r={centre} fill="#555555" />
+      {look.ringStroke ? (
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={SWATCH_RADIUS + look.strokeWidth / 2}
+          fill="none"
+          stroke={look.ringStroke}
+          strokeWidth={look.ringWidth / 2}
+        />
+      ) : null}
+      <Circle
+        cx={centre}
+        cy={centre}
+        r={SWATCH_RADIUS}
+        fill="none"
+        stroke={look.stroke}
+        strokeWidth={look.strokeWidth}
+        strokeDasharray={look.dash ?? undefined}
+      />
+    </Svg>
+  );
+}
+
+/** What the outlines of the search mean, and what a tap does. */
+export function HoldSearchLegend({ lineWidth }: { lineWidth: number }) {
+  const { colors } = useTheme();
+  return (
+    <View
+      testID="hold-search-legend"
+      style={[
+        styles.box,
+        { borderColor: colors.borderDark, backgroundColor: colors.darkerBackground },
+      ]}
+    >
+      <ThemedText style={TextStyles.small}>
+        Klepnutím na chyt ho vyberete v jakékoli roli, dalším klepnutím jen jako start, pak jen jako
+        top, čtvrtým ho zrušíte.
+      </ThemedText>
+      <View style={[CommonStylesStatic.wrapRow, styles.items]}>
+        {STATES.map((role) => (
+          <View key={role ?? "off"} style={[CommonStylesStatic.row, styles.item]}>
+            <Swatch role={role} lineWidth={lineWidth} />
+            <ThemedText style={TextStyles.small}>{HOLD_ROLE_NAMES[role ?? "off"]}</ThemedText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { borderWidth: 1, borderRadius: 8, padding: 8, gap: 6 },
+  items: { gap: 12 },
+  item: { gap: 4 },
+});
