@@ -33,6 +33,7 @@ const {
   getBoulders,
   getBoulderSends,
   getChallenges,
+  getClimberProgress,
   getComments,
   getCompetitionResults,
   getCompetitions,
@@ -186,6 +187,8 @@ describe("the gym client against the demo gym", () => {
     const stats = present(await getStats(ANGLE));
     const mine = stats.users.find(([name]) => name === CLIMBER);
     expect(mine).toBeDefined();
+    const progress = present(await getClimberProgress(ANGLE, CLIMBER));
+    expect(progress.pyramid.season).toEqual(mine![1].unique_sends);
     present(await getSendsOfDay("2025-3-7"));
     const borders = present(await getBorders());
     const withSound = borders.find((border) => border.has_sound && border.sound);

@@ -186,6 +186,22 @@ export const StatsAnswer = Type.Object({
   users: Type.Array(Type.Tuple([Type.String(), ClimberStatsRecord])),
 });
 
+/**
+ * `/stats/progress`: one climber's distinct sends by grade (this season and all time) and season
+ * score after each week, beside their best past season's (server/README.md, Climber progress).
+ */
+export const ProgressAnswer = Type.Object({
+  season: Type.String(),
+  week: Type.Integer({ minimum: 1 }),
+  pyramid: Type.Object({ season: UniqueSendsByGrade, overall: UniqueSendsByGrade }),
+  weeks: Type.Array(Type.Number()),
+  best_season: Type.Union([
+    Type.Object({ season: Type.String(), score: Type.Number(), weeks: Type.Array(Type.Number()) }),
+    Type.Null(),
+  ]),
+});
+export type ClimberProgress = Static<typeof ProgressAnswer>;
+
 // Competitions and borders
 
 export const CompetitionsAnswer = Type.Array(
@@ -346,6 +362,7 @@ export const routeAnswers = {
   "DELETE /send/:id": MessageAnswer,
   "GET /sends/:date": SendsAnswer,
   "POST /stats": StatsAnswer,
+  "POST /stats/progress": ProgressAnswer,
   "GET /competitions": CompetitionsAnswer,
   "POST /competition": SavedAnswer,
   "GET /competition/:id": CompetitionResultsAnswer,

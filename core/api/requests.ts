@@ -197,6 +197,13 @@ export type CommentBody = Static<typeof CommentBodySchema>;
 export const AngleBodySchema = Type.Object({ angle: Angle });
 export type AngleBody = Static<typeof AngleBodySchema>;
 
+/** `/stats/progress`: one climber's grade pyramid and score by week at an angle. */
+export const ProgressBodySchema = Type.Object({
+  angle: Angle,
+  username: Text({ min: 1, max: 200, empty: "Vyplňte jméno lezce." }),
+});
+export type ProgressBody = Static<typeof ProgressBodySchema>;
+
 export const SendBodySchema = Type.Object({
   boulder_id: Id,
   angle: Angle,

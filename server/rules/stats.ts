@@ -134,7 +134,8 @@ export function seasonScore(season: SeasonAcc): number {
   return score;
 }
 
-function uniqueSends(
+/** The distinct boulders of a season's sends by grade, with the flashed ones. */
+export function uniqueSends(
   season: SeasonAcc | undefined,
   grades: Map<number, number>,
 ): Record<string, UniqueSends> {

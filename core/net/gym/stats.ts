@@ -1,4 +1,4 @@
-import type { AngleBody } from "@/core/api/requests";
+import type { AngleBody, ProgressBody } from "@/core/api/requests";
 import { unauthenticatedFetch } from "@/core/net/request";
 
 import { checked, gymURL } from "./call";
@@ -10,6 +10,17 @@ export function getStats(angle: number) {
     unauthenticatedFetch(gymURL("/stats"), {
       method: "POST",
       body: JSON.stringify({ angle } satisfies AngleBody),
+    }),
+  );
+}
+
+/** One climber's grade pyramid and season score by week at an angle. */
+export function getClimberProgress(angle: number, username: string) {
+  return checked(
+    "POST /stats/progress",
+    unauthenticatedFetch(gymURL("/stats/progress"), {
+      method: "POST",
+      body: JSON.stringify({ angle, username } satisfies ProgressBody),
     }),
   );
 }
