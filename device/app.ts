@@ -21,7 +21,7 @@ import { systemClock, type Clock } from "@/device/clock";
 import { DeviceError, TimerDisplay, type Phase } from "@/device/display";
 import { displayPage } from "@/device/page";
 import { sameCode, WrongCodeLimiter } from "@/device/pairing";
-import { brightness, hue, mode, parseCreate, timerName } from "@/device/validate";
+import { brightness, hue, mode, parseCreate, parseRotation, timerName } from "@/device/validate";
 
 export const MAX_BODY_BYTES = 64 * 1024;
 /** The header that carries the pairing code; a custom header also makes every browser ask first (preflight). */
@@ -124,6 +124,20 @@ function routes(display: TimerDisplay, clock: Clock): Record<string, Route> {
       const id = display.create(request.name, request.owner, request.definition, request.title);
       const answer: Static<typeof TimerAnswer> = {
         message: `Časovač „${id}“ je uložen na displeji.`,
+        name: id,
+      };
+      return { body: answer };
+    }),
+    "/create_rotation": post(({ body }) => {
+      const request = parseRotation(body);
+      const id = display.createRotation(
+        request.name,
+        request.owner,
+        request.rotation,
+        request.title,
+      );
+      const answer: Static<typeof TimerAnswer> = {
+        message: `Závod „${id}“ je uložen na displeji.`,
         name: id,
       };
       return { body: answer };

@@ -1,4 +1,11 @@
-import type { DeviceTimerStatus, DisplayView, Phase, StopwatchStatus } from "@/core/api/device";
+import type {
+  DeviceTimerStatus,
+  DisplayView,
+  Phase,
+  RotationDef,
+  StopwatchStatus,
+} from "@/core/api/device";
+import { passedStartMessage, startInstant } from "@/core/rules/rotation";
 import type { Clock } from "@/device/clock";
 import { formatSeconds, utcParts, type DisplayMode, DISPLAY_MODES } from "@/device/format";
 import {
@@ -8,6 +15,16 @@ import {
   type Schedule,
   type TimerDefinition,
 } from "@/device/schedule";
+import {
+  beepMoments,
+  COUNTDOWN_HUE,
+  countdownOf,
+  PERIOD_HUES,
+  periodName,
+  rotationAt,
+  rotationBeepsUpTo,
+  rotationTotalMs,
+} from "@/device/rotation";
 
 export type { DeviceTimerStatus, DisplayView, Phase, StopwatchStatus };
 
@@ -29,6 +46,14 @@ type Run =
   | { kind: "running"; startedAt: number; pausedMs: number }
   | { kind: "paused"; startedAt: number; pausedMs: number; pausedAt: number };
 
+/**
+ * What a timer runs: intervals and loops, or a competition rotation. A rotation's wait until its
+ * start time is measured when it is started, on the display's clock, and is part of its run.
+ */
+type Plan =
+  | { kind: "intervals"; schedule: Schedule }
+  | { kind: "rotation"; rotation: RotationDef; waitMs: number; beeps: number[] };
+
 interface DeviceTimer {
   id: string;
   owner: string;
@@ -36,7 +61,7 @@ interface DeviceTimer {
   title: string;
   /** Grows with every definition or command of this timer; the smallest is the longest unused. */
   lastUse: number;
-  schedule: Schedule;
+  plan: Plan;
   run: Run;
   runId: number;
 }
@@ -143,7 +168,12 @@ export class TimerDisplay {
 
   private phase(timer: DeviceTimer, now: number): Phase {
     if (timer.run.kind === "idle") return "idle";
-    if (elapsedMs(timer.run, now) >= timer.schedule.totalMs) return "finished";
+    const plan = timer.plan;
+    const totalMs =
+      plan.kind === "intervals"
+        ? plan.schedule.totalMs
+        : rotationTotalMs(plan.rotation, plan.waitMs);
+    if (elapsedMs(timer.run, now) >= totalMs) return "finished";
     return timer.run.kind;
   }
 
@@ -159,6 +189,30 @@ export class TimerDisplay {
    * unused timer that is not in use.
    */
   create(name: string, owner: string, definition: TimerDefinition, title: string = name): string {
+    return this.define(name, owner, title, {
+      kind: "intervals",
+      schedule: buildSchedule(definition),
+    });
+  }
+
+  /**
+   * Defines or redefines a competition rotation like `create`. A start time that has just passed
+   * on the display's clock is refused, so that the sender learns of it at once.
+   */
+  createRotation(name: string, owner: string, rotation: RotationDef, title: string = name): string {
+    if (rotation.startAt !== null) this.waitUntil(rotation.startAt);
+    return this.define(name, owner, title, { kind: "rotation", rotation, waitMs: 0, beeps: [] });
+  }
+
+  /** The wait from now until `startAt` on the display's clock; a time just passed is refused. */
+  private waitUntil(startAt: string): number {
+    const now = this.clock.now();
+    const instant = startInstant(startAt, now);
+    if (instant === null) throw new DeviceError(400, passedStartMessage(startAt, now));
+    return instant - now;
+  }
+
+  private define(name: string, owner: string, title: string, plan: Plan): string {
     const id = `${name}-${owner}`;
     if (!this.timers.has(id)) this.makeRoom(owner);
     this.timers.set(id, {
@@ -166,7 +220,7 @@ export class TimerDisplay {
       owner,
       title,
       lastUse: ++this.useCounter,
-      schedule: buildSchedule(definition),
+      plan,
       run: { kind: "idle" },
       runId: this.nextRun(),
     });
@@ -183,6 +237,13 @@ export class TimerDisplay {
     const now = this.clock.now();
     // A finished timer starts over; a paused one goes on where it stood.
     if (timer.run.kind === "idle" || this.phase(timer, now) === "finished") {
+      const plan = timer.plan;
+      if (plan.kind === "rotation") {
+        // The wait until the start time is fixed now; from here on the display's clock alone
+        // runs the rotation.
+        plan.waitMs = plan.rotation.startAt === null ? 0 : this.waitUntil(plan.rotation.startAt);
+        plan.beeps = beepMoments(plan.rotation, plan.waitMs);
+      }
       timer.runId = this.nextRun();
       timer.run = start({ kind: "idle" }, now);
     } else {
@@ -332,9 +393,13 @@ export class TimerDisplay {
       };
     }
     const elapsed = elapsedMs(timer.run, now);
-    const position = locate(timer.schedule, elapsed);
+    const plan = timer.plan;
+    if (plan.kind === "rotation") {
+      return { ...common, ...this.rotationView(timer, plan, elapsed, now) };
+    }
+    const position = locate(plan.schedule, elapsed);
     const interval =
-      position.index === null ? null : timer.schedule.definition.intervals[position.index];
+      position.index === null ? null : plan.schedule.definition.intervals[position.index];
     return {
       ...common,
       source: "timer",
@@ -343,11 +408,54 @@ export class TimerDisplay {
       text: formatSeconds(Math.ceil(position.remainingMs / 1000), this.mode),
       color: interval?.color ?? 0,
       loop: position.loop,
-      loops: timer.schedule.definition.loops,
+      loops: plan.schedule.definition.loops,
       interval: position.index === null ? null : position.place,
       intervals: position.count,
-      beeps: timer.run.kind === "idle" ? 0 : beepsUpTo(timer.schedule, elapsed),
+      beeps: timer.run.kind === "idle" ? 0 : beepsUpTo(plan.schedule, elapsed),
       run: timer.runId,
+    };
+  }
+
+  /**
+   * A rotation as the page draws it: the period and its name, the rotation, the time left (the
+   * bare seconds 5 to 1 in red while the last five are counted). Before its start it shows the
+   * start time (if any) beside the full climbing time.
+   */
+  private rotationView(
+    timer: DeviceTimer,
+    plan: Extract<Plan, { kind: "rotation" }>,
+    elapsed: number,
+    now: number,
+  ): Omit<DisplayView, "brightness" | "mode" | "modeName"> {
+    const { rotation } = plan;
+    const idle = timer.run.kind === "idle";
+    const position = idle
+      ? {
+          period: rotation.startAt === null ? ("climb" as const) : ("wait" as const),
+          rotation: 1,
+          remainingMs: rotation.climbTime * 1000,
+        }
+      : rotationAt(rotation, plan.waitMs, elapsed);
+    const countdown = idle ? null : countdownOf(position);
+    return {
+      source: "timer",
+      name: timer.title,
+      phase: this.phase(timer, now),
+      text:
+        countdown === null
+          ? formatSeconds(Math.ceil(position.remainingMs / 1000), this.mode)
+          : String(countdown),
+      color: countdown === null ? PERIOD_HUES[position.period] : COUNTDOWN_HUE,
+      loop: position.rotation,
+      loops: rotation.rotations,
+      interval: null,
+      intervals: null,
+      beeps: idle ? 0 : rotationBeepsUpTo(plan.beeps, elapsed),
+      run: timer.runId,
+      kind: "rotation",
+      period: position.period,
+      periodName: periodName(position.period, rotation.startAt),
+      countdown,
     };
   }
 }

@@ -23,6 +23,9 @@ const DISPLAY_PAGE = `<!doctype html>
   #screen[data-phase="none"] #time, #screen[data-phase="idle"] #time { opacity: 0.6; }
   @keyframes blink { 50% { opacity: 0.25; } }
   .line { font-size: 4vh; color: #bbb; min-height: 4vh; }
+  #period { font-size: 11vh; font-weight: 700; color: #fff; }
+  #period:empty { display: none; }
+  #screen[data-countdown]:not([data-countdown=""]) #time { font-size: min(40vw, 70vh); }
   #sound { position: fixed; right: 2vh; bottom: 2vh; font-size: 2.5vh; padding: 1vh 2vh;
     background: #222; color: #fff; border: 1px solid #555; border-radius: 1vh; cursor: pointer; }
   #mode { position: fixed; left: 2vh; bottom: 2vh; font-size: 2.5vh; color: #777; }
@@ -33,6 +36,7 @@ const DISPLAY_PAGE = `<!doctype html>
 <body>
 <main id="screen" data-testid="display-screen" data-source="none" data-phase="none" data-brightness="100" data-mode="0" data-beeps-played="0">
   <div id="name" class="line" data-testid="display-name"></div>
+  <div id="period" data-testid="display-period"></div>
   <div id="time" data-testid="display-time">--:--</div>
   <div id="loop" class="line" data-testid="display-loop"></div>
   <div id="state" class="line" data-testid="display-state">Připojuji se…</div>
@@ -47,6 +51,7 @@ const DISPLAY_PAGE = `<!doctype html>
   var time = document.getElementById("time");
   var nameLine = document.getElementById("name");
   var loopLine = document.getElementById("loop");
+  var periodLine = document.getElementById("period");
   var stateLine = document.getElementById("state");
   var modeLine = document.getElementById("mode");
   var soundButton = document.getElementById("sound");
@@ -102,7 +107,11 @@ const DISPLAY_PAGE = `<!doctype html>
     time.textContent = view.source === "none" ? "--:--" : view.text;
     time.style.color = view.source === "none" ? "#666" : "hsl(" + view.color + ", 100%, 50%)";
     nameLine.textContent = view.name || "";
-    loopLine.textContent = view.loop === null ? "" :
+    var rotation = view.kind === "rotation";
+    screen.setAttribute("data-period", rotation ? view.period : "");
+    screen.setAttribute("data-countdown", rotation && view.countdown ? String(view.countdown) : "");
+    periodLine.textContent = rotation ? view.periodName : "";
+    loopLine.textContent = view.loop === null ? "" : rotation ? "Rotace " + view.loop + "/" + view.loops :
       "Kolo " + view.loop + "/" + view.loops + (view.interval === null ? "" : " · Interval " + view.interval + "/" + view.intervals);
     stateLine.textContent = PHASES[view.phase] || "";
     modeLine.textContent = view.modeName;

@@ -8,13 +8,17 @@ import {
   INTERVAL_COUNT,
   MAX_INTERVALS,
   MAX_LOOPS,
+  MAX_ROTATIONS,
   MAX_SECONDS,
   MAX_TEXT,
   ModeQuery,
   NameQuery,
+  RotationBody,
   TimerInterval,
   type CreateTimerBody,
   type DisplayMode,
+  type RotationDef,
+  type RotationTimerBody,
 } from "@/core/api/device";
 import { DeviceError } from "@/device/display";
 import type { TimerDefinition } from "@/device/schedule";
@@ -140,6 +144,49 @@ export function parseCreate(raw: string): CreateRequest {
       })),
       loops,
     },
+  };
+}
+
+export interface RotationRequest {
+  name: string;
+  owner: string;
+  title: string;
+  rotation: RotationDef;
+}
+
+// The faults of a rotation in the order they are reported, each naming its field in Czech.
+const ROTATION_FAULTS: Record<string, () => string> = {
+  "": () => BODY_FAULTS[""](""),
+  name: () => BODY_FAULTS.name(""),
+  owner: () => BODY_FAULTS.owner(""),
+  title: () => BODY_FAULTS.title(""),
+  climbTime: () => "„Lezení“ musí být celé číslo sekund od 10 do 3600 (0:10 až 60:00).",
+  transitionTime: () => "„Přechod“ musí být celé číslo sekund od 0 do 600 (0:00 až 10:00).",
+  rotations: () => `Počet rotací musí být celé číslo od 1 do ${MAX_ROTATIONS}.`,
+  startAt: () => "„Start v“ musí být čas HH:MM od 00:00 do 23:59, nebo null.",
+};
+const ROTATION_ORDER = Object.keys(ROTATION_FAULTS);
+
+/** Checks the body of `/create_rotation`; whether a start time has passed is the display's to say. */
+export function parseRotation(raw: string): RotationRequest {
+  let body: unknown;
+  try {
+    body = JSON.parse(raw);
+  } catch {
+    throw bad("Tělo požadavku není platný JSON.");
+  }
+  if (!Value.Check(RotationBody, body)) {
+    const fault = firstFault(RotationBody, body, ROTATION_ORDER);
+    const message = ROTATION_FAULTS[fault?.key ?? ""] ?? ROTATION_FAULTS[""];
+    throw bad(message());
+  }
+  const { name, owner, title, climbTime, transitionTime, rotations, startAt } =
+    body as RotationTimerBody;
+  return {
+    name,
+    owner,
+    title: title === undefined ? name : readableTitle(title, name),
+    rotation: { climbTime, transitionTime, rotations, startAt },
   };
 }
 

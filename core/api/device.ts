@@ -43,6 +43,35 @@ export const CreateBody = Type.Object({
 });
 export type CreateTimerBody = Static<typeof CreateBody>;
 
+/** Climbing time of a competition rotation, whole seconds: 0:10 to 60:00. */
+export const CLIMB_RANGE = { minimum: 10, maximum: 3600 };
+/** Transition time between two climbing periods, whole seconds: 0:00 to 10:00. */
+export const TRANSITION_RANGE = { minimum: 0, maximum: 600 };
+export const MAX_ROTATIONS = 50;
+/** A wall-clock time "HH:MM" from 00:00 to 23:59. */
+export const CLOCK_TIME = "^([01][0-9]|2[0-3]):[0-5][0-9]$";
+
+/**
+ * The body of POST `/create_rotation`, a competition rotation ("Závod"): `rotations` times a
+ * climbing period, with a transition between two of them. `startAt` is the display's own
+ * wall-clock time of the start, or null to start on the start command. A display without this
+ * request answers 404, which the app tells apart from a refusal.
+ */
+export const RotationBody = Type.Object({
+  name: Text,
+  climbTime: Type.Integer(CLIMB_RANGE),
+  transitionTime: Type.Integer(TRANSITION_RANGE),
+  rotations: Type.Integer({ minimum: 1, maximum: MAX_ROTATIONS }),
+  startAt: Type.Union([Type.String({ pattern: CLOCK_TIME }), Type.Null()]),
+  owner: Text,
+  title: Type.Optional(Text),
+});
+export type RotationTimerBody = Static<typeof RotationBody>;
+export type RotationDef = Pick<
+  RotationTimerBody,
+  "climbTime" | "transitionTime" | "rotations" | "startAt"
+>;
+
 // The query of the commands. The display reads its numbers from the text of the query itself
 // (whole decimal digits only); these schemas hold the values it then accepts.
 
@@ -133,6 +162,21 @@ export const DisplayViewSchema = Type.Object({
   /** The beep moments reached in the current run; the page beeps when it grows within one `run`. */
   beeps: Type.Integer({ minimum: 0 }),
   run: Type.Integer({ minimum: 0 }),
+  /** "rotation" for a competition rotation, whose `loop` and `loops` count rotations. */
+  kind: Type.Optional(Type.Union([Type.Literal("intervals"), Type.Literal("rotation")])),
+  /** A rotation's period and its Czech name ("Lezení", "Přechod", "Start v 18:30", "Konec"). */
+  period: Type.Optional(
+    Type.Union([
+      Type.Literal("wait"),
+      Type.Literal("climb"),
+      Type.Literal("transition"),
+      Type.Literal("end"),
+      Type.Null(),
+    ]),
+  ),
+  periodName: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+  /** 5 to 1 in the last five seconds of a rotation's period, else null. */
+  countdown: Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 5 }), Type.Null()])),
 });
 export type DisplayView = Static<typeof DisplayViewSchema>;
 
@@ -163,6 +207,7 @@ export const ModeAnswer = Type.Object({ message: Message, mode: ModeQuery.proper
 /** Every command the app sends (all POST) with the schema of its answer. */
 export const COMMAND_ANSWERS = {
   "/create": TimerAnswer,
+  "/create_rotation": TimerAnswer,
   "/show": TimerAnswer,
   "/start": TimerCommandAnswer,
   "/pause": TimerCommandAnswer,
