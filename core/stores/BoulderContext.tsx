@@ -13,6 +13,7 @@ import {
 
 import { logRepairs, parseStored, StoredAttempts, StoredQuests } from "@/core/api/stored";
 import { log } from "@/core/log";
+import { gymOffline } from "@/core/net/gym/connection";
 import { latestTurn } from "@/core/net/latest";
 import {
   getBorders,
@@ -30,6 +31,7 @@ import { computeBuilderStats } from "@/core/rules/statistics";
 import { rollBoulderQuest } from "@/core/rules/quest";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { startedOr, storedStartedOr } from "@/core/stores/startReads";
+import { readBoulderList, saveBoulderList } from "@/core/stores/storedBoulderList";
 import { useUser } from "@/core/stores/UserContext";
 import {
   EMPTY_STATS,
@@ -60,6 +62,8 @@ export type BoulderData = {
   tags: BoulderTag[];
   holds: HoldCatalog;
   boulders: Boulder[];
+  /** When the server gave the kept list shown while it cannot be reached; null: its own list. */
+  storedListSavedAt: number | null;
   stats: StatsSummary;
   builderStats: BuilderStats | null;
   borders: Border[];
@@ -137,6 +141,7 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
   const [tags, setTags] = useState<BoulderTag[]>([]);
   const [holds, setHolds] = useState<HoldCatalog>(emptyCatalog);
   const [boulders, setBoulders] = useState<Boulder[]>([]);
+  const [storedListSavedAt, setStoredListSavedAt] = useState<number | null>(null);
   const [stats, setStats] = useState<StatsSummary>(EMPTY_STATS);
   const [borders, setBorders] = useState<Border[]>([]);
   const [challenges, setChallenges] = useState<Challenge[]>([]);
@@ -183,8 +188,19 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     );
     // Only the newest list request may change the list.
     if (request !== boulderRequest.current) return;
-    if (!answer) listToken.current = null;
-    setBoulders(answer ?? []);
+    if (answer) {
+      setBoulders(answer);
+      setStoredListSavedAt(null);
+      void saveBoulderList(current.angle, currentToken, answer);
+      return;
+    }
+    listToken.current = null;
+    // Without a network the list the server last gave for this angle and login is shown, with
+    // the offline notice saying from when; a refusal or a broken answer empties the list.
+    const stored = gymOffline() ? await readBoulderList(current.angle, currentToken) : null;
+    if (request !== boulderRequest.current) return;
+    setBoulders(stored?.boulders ?? []);
+    setStoredListSavedAt(stored?.savedAt ?? null);
   }, []);
 
   const fetchHolds = useCallback(async () => {
@@ -361,6 +377,7 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       tags,
       holds,
       boulders,
+      storedListSavedAt,
       stats,
       builderStats,
       borders,
@@ -375,6 +392,7 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
       tags,
       holds,
       boulders,
+      storedListSavedAt,
       stats,
       builderStats,
       borders,

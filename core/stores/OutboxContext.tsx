@@ -58,7 +58,7 @@ export type OutboxEntry = {
 export type NewOutboxEntry = Omit<OutboxEntry, "key" | "createdAt" | "username" | "tokenTag">;
 
 /** FNV-1a of the token: tells logins apart without keeping the token itself. */
-function tokenTag(token: string): string {
+export function tokenTag(token: string): string {
   let hash = 0x811c9dc5;
   for (let i = 0; i < token.length; i++) {
     hash ^= token.charCodeAt(i);

@@ -2,9 +2,15 @@ import { useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
 
 import { gymOffline, subscribeGymConnection } from "@/core/net/gym/connection";
+import { useBoulderData } from "@/core/stores/BoulderContext";
 import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { formatLocalDateTime } from "@/ui/widgets/formatDateTime";
 
 export const OFFLINE_NOTICE = "Jste offline: server není dostupný. Po připojení stiskněte Refresh.";
+
+/** The second line while the list shown is the one kept on the phone. */
+export const storedListNotice = (savedAt: number) =>
+  `Zobrazuji seznam uložený ${formatLocalDateTime(savedAt)}.`;
 
 /**
  * A line above the boulder list while the gym server cannot be reached, so that an empty or old
@@ -13,6 +19,7 @@ export const OFFLINE_NOTICE = "Jste offline: server není dostupný. Po připoje
 export function OfflineNotice() {
   const { colors } = useTheme();
   const offline = useSyncExternalStore(subscribeGymConnection, gymOffline);
+  const { storedListSavedAt } = useBoulderData();
   if (!offline) return null;
   return (
     <View
@@ -24,6 +31,11 @@ export function OfflineNotice() {
       ]}
     >
       <ThemedText style={TextStyles.smallBold}>{OFFLINE_NOTICE}</ThemedText>
+      {storedListSavedAt !== null && (
+        <ThemedText testID="offline-stored-list" style={TextStyles.small}>
+          {storedListNotice(storedListSavedAt)}
+        </ThemedText>
+      )}
     </View>
   );
 }
