@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { boulder } from "@/core/rules/testBoulders";
 import type { Competition } from "@/core/types";
+import { LightColors } from "@/ui/theme";
 import { CompScreen, type CompetitionResult } from "@/screens/boulder/CompScreen";
 
 import { gym } from "@/jest/fakeGym";
@@ -48,8 +50,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-async function openCompetition(comp = competition(), results = [result()]) {
-  await storeStart({ token: "t-eva" });
+async function openCompetition(
+  comp = competition(),
+  results = [result()],
+  { token = "t-eva" } = {},
+) {
+  await storeStart({ token });
   gym.boulders = [
     boulder({ id: 1, name: "Hrana" }),
     boulder({ id: 2, name: "Kout" }),
@@ -87,6 +93,7 @@ describe("competition boulders", () => {
 
   it("keeps one line per competition boulder in the cards and the entry window", async () => {
     await openCompetition();
+    await press("comp-rank-31");
     expect(textOf("comp-result-31")).toContain("Čas na boulder: 4 min");
     expect([0, 1, 2].map((k) => textOf(`comp-result-31-line-${k}`))).toEqual([
       "Flash z/2 t",
@@ -153,6 +160,92 @@ describe("competition boulders", () => {
   });
 });
 
+describe("results table", () => {
+  const ranked = [
+    result({ id: 31, name: "Adam", rank: 1, tops: 2, zones: 3, top_attempts: 4, zone_attempts: 5 }),
+    result({ id: 32, name: "Eva", rank: 2, tops: 1, zones: 2, top_attempts: 1, zone_attempts: 2 }),
+    result({ id: 33, name: "Bára", rank: 2, tops: 1, zones: 2, top_attempts: 1, zone_attempts: 2 }),
+    result({
+      id: 34,
+      name: "Cyril",
+      rank: 4,
+      tops: 0,
+      zones: 0,
+      top_attempts: 0,
+      zone_attempts: 0,
+    }),
+  ];
+  const cells = (id: number) =>
+    ["place", "name", "tops", "zones", "top-attempts", "zone-attempts"].map((cell) =>
+      textOf(`comp-rank-${id}.${cell}`),
+    );
+  const label = (id: number) => screen.getByTestId(`comp-rank-${id}`).props.accessibilityLabel;
+  const expanded = (id: number) =>
+    screen.getByTestId(`comp-rank-${id}`).props.accessibilityState?.expanded;
+
+  it("shows the server's places in its order, shared places too, with the counts", async () => {
+    await openCompetition(competition(), ranked);
+    // The captions are for the eye; a screen reader hears each row's own label.
+    const header = screen.getByTestId("comp-ranking-header", { includeHiddenElements: true });
+    expect(header.children.map((caption) => (caption as typeof header).props.children)).toEqual([
+      "Místo",
+      "Lezec",
+      "Topy",
+      "Zóny",
+      "Pokusy na topy",
+      "Pokusy na zóny",
+    ]);
+    expect([31, 32, 33, 34].map(cells)).toEqual([
+      ["1.", "Adam", "2", "3", "4", "5"],
+      ["2.", "Eva (vy)", "1", "2", "1", "2"],
+      ["2.", "Bára", "1", "2", "1", "2"],
+      ["4.", "Cyril", "0", "0", "0", "0"],
+    ]);
+    // The cards stay closed until a row is tapped.
+    expect(screen.queryByTestId("comp-result-31")).toBeNull();
+  });
+
+  it("marks the climber's own row for the eye and for a screen reader", async () => {
+    await openCompetition(competition(), ranked);
+    expect(label(32)).toBe("2. místo, Eva, vy, 1 top, 2 zóny, 1 pokus na topy, 2 pokusy na zóny");
+    expect(label(33)).toBe("2. místo, Bára, 1 top, 2 zóny, 1 pokus na topy, 2 pokusy na zóny");
+    const style = (id: number) =>
+      StyleSheet.flatten(screen.getByTestId(`comp-rank-${id}`).props.style);
+    expect(style(32).borderLeftColor).toBe(LightColors.primary);
+    expect(style(33).borderLeftColor).not.toBe(LightColors.primary);
+    expect(StyleSheet.flatten(screen.getByTestId("comp-rank-32.name").props.style).fontWeight).toBe(
+      "bold",
+    );
+  });
+
+  it("marks no row while nobody is logged in", async () => {
+    await openCompetition(competition(), ranked, { token: "" });
+    expect(textOf("comp-rank-32.name")).toBe("Eva");
+    expect(label(32)).not.toContain("vy");
+  });
+
+  it("opens a climber's card from their row, one card at a time, and closes it again", async () => {
+    await openCompetition(competition(), ranked);
+    await press("comp-rank-33");
+    expect(textOf("comp-result-33.name")).toBe("Bára");
+    expect(expanded(33)).toBe(true);
+    await press("comp-rank-31");
+    expect(screen.queryByTestId("comp-result-33")).toBeNull();
+    expect(textOf("comp-result-31")).toContain("Čas na boulder: 4 min");
+    await press("comp-rank-31");
+    expect(screen.queryByTestId("comp-result-31")).toBeNull();
+    expect(expanded(31)).toBe(false);
+  });
+
+  it("keeps the boulders' names hidden in the table and the cards", async () => {
+    await openCompetition(competition(), ranked);
+    await press("comp-rank-31");
+    const shown = [textOf("comp-ranking"), ...[31, 32, 33, 34].map(label)].join(" ");
+    for (const name of ["Hrana", "Kout"]) expect(shown).not.toContain(name);
+    expect(textOf("comp-ranking")).toContain("Boulder 1:");
+  });
+});
+
 describe("opened at its address", () => {
   it("finds its competition among the server's and shows its name and boulders", async () => {
     await storeStart();
@@ -163,7 +256,7 @@ describe("opened at its address", () => {
     await untilAnswered();
     expect(textOf("comp-title")).toBe("Vánoční turnaj");
     expect(screen.getByTestId("comp-boulder-0")).toBeTruthy();
-    expect(screen.getByTestId("comp-result-31")).toBeTruthy();
+    expect(screen.getByTestId("comp-rank-31")).toBeTruthy();
   });
 
   it.each([
@@ -263,6 +356,7 @@ describe("deleting", () => {
       status,
       { message: status === 200 ? "Smazáno." : "Cizí." },
     ]);
+    await press("comp-rank-31");
     await press("comp-result-31");
     expect(alerts()).toEqual([shown[0]]);
     await answerAlert("Ano");
@@ -277,6 +371,7 @@ describe("deleting", () => {
     await openCompetition();
     gym.on("DELETE /competition/send/7", () => [200, { message: "Smazáno." }]);
     gym.on("GET /competition/7", () => [500, { message: "Chyba." }]);
+    await press("comp-rank-31");
     await press("comp-result-31");
     await answerAlert("Ano");
     expect(gym.sent("/competition/7", "GET")).toHaveLength(2);
@@ -285,6 +380,7 @@ describe("deleting", () => {
 
   it("a result answered with Ne is kept", async () => {
     await openCompetition();
+    await press("comp-rank-31");
     await press("comp-result-31");
     await answerAlert("Ne");
     expect(gym.sent("/competition/send/7")).toHaveLength(0);

@@ -15,24 +15,20 @@ import {
 import { latestTurn } from "@/core/net/latest";
 import { findBoulderById } from "@/core/rules/boulders";
 import { ATTEMPT_OPTIONS } from "@/core/rules/grades";
-import { hiddenName, resultLine } from "@/core/rules/statistics";
+import { isOwnResult } from "@/core/rules/ranking";
+import { hiddenName } from "@/core/rules/statistics";
 import { useBoulderActions, useBoulderChoices, useBoulderData } from "@/core/stores/BoulderContext";
 import { useSettings } from "@/core/stores/SettingsContext";
 import { useUser } from "@/core/stores/UserContext";
 import type { Boulder } from "@/core/types";
+import { RankingHeader, RankingRow, ResultCard } from "@/screens/boulder/CompRanking";
 import { useGoBack } from "@/screens/shared/useGoBack";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { ScreenTitle } from "@/ui/ScreenTitle";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
-import {
-  Button,
-  formatLocalDateTime,
-  NumberInput,
-  StyledScrollPicker,
-  touchArea,
-} from "@/ui/widgets";
+import { Button, NumberInput, StyledScrollPicker, touchArea } from "@/ui/widgets";
 
 export type { CompetitionResult };
 
@@ -53,7 +49,7 @@ export function CompScreen() {
     fetchCompetitions,
   } = useBoulderActions();
   const { settings } = useSettings();
-  const { token } = useUser();
+  const { token, loggedUser } = useUser();
 
   const count = currentCompetition?.boulders?.length ?? 0;
   const [revealed, setRevealed] = useState<boolean[]>([]);
@@ -61,6 +57,8 @@ export function CompScreen() {
   const [top, setTop] = useState<number[]>([]);
   const [minutes, setMinutes] = useState(DEFAULT_MINUTES);
   const [results, setResults] = useState<CompetitionResult[]>([]);
+  // The result whose card is shown below its row of the table, if any.
+  const [openResult, setOpenResult] = useState<number | null>(null);
   const [entryOpen, setEntryOpen] = useState(false);
   const [sending, guard] = useInFlight();
   const [missing, setMissing] = useState(false);
@@ -99,6 +97,7 @@ export function CompScreen() {
     setRevealed(new Array(count).fill(false));
     setZone(new Array(count).fill(0));
     setTop(new Array(count).fill(0));
+    setOpenResult(null);
     void loadResults();
   }, [currentCompetition, count, loadResults]);
 
@@ -227,49 +226,31 @@ export function CompScreen() {
           </View>
         ))}
         <ThemedText style={TextStyles.h2}>Výsledky:</ThemedText>
-        {results.map((result) => (
-          <Pressable
-            key={result.id}
-            testID={`comp-result-${result.id}`}
-            accessibilityRole="button"
-            onPress={() => deleteResult(result)}
-            style={({ pressed }) => [
-              styles.card,
-              {
-                backgroundColor: colors.darkerBackground,
-                borderColor: colors.borderDark,
-                opacity: pressed ? 0.6 : 1,
-              },
-            ]}
-          >
-            <View style={CommonStylesStatic.justifiedRow}>
-              <ThemedText
-                testID={`comp-result-${result.id}.name`}
-                style={[TextStyles.h3, CommonStylesStatic.shrinkingText]}
-              >
-                {result.name}
-              </ThemedText>
-              <ThemedText
-                testID={`comp-result-${result.id}.date`}
-                style={[TextStyles.small, CommonStylesStatic.keptText]}
-              >
-                {formatLocalDateTime(result.sent_date)}
-              </ThemedText>
-            </View>
-            <ThemedText style={TextStyles.plain}>{`Čas na boulder: ${result.time} min`}</ThemedText>
-            {positions.map((position) => (
-              <View key={position} style={CommonStylesStatic.justifiedRow}>
-                <ThemedText style={TextStyles.plain}>{`Boulder ${position + 1}:`}</ThemedText>
-                <ThemedText
-                  style={TextStyles.plainBold}
-                  testID={`comp-result-${result.id}-line-${position}`}
-                >
-                  {resultLine(result.zone?.[position], result.top?.[position])}
-                </ThemedText>
-              </View>
-            ))}
-          </Pressable>
-        ))}
+        {results.length > 0 && (
+          <View testID="comp-ranking">
+            <RankingHeader />
+            {results.map((result) => {
+              const open = openResult === result.id;
+              return (
+                <View key={result.id} style={open && styles.openRow}>
+                  <RankingRow
+                    result={result}
+                    own={isOwnResult(result.name, loggedUser)}
+                    open={open}
+                    onPress={() => setOpenResult(open ? null : result.id)}
+                  />
+                  {open && (
+                    <ResultCard
+                      result={result}
+                      count={count}
+                      onPress={() => deleteResult(result)}
+                    />
+                  )}
+                </View>
+              );
+            })}
+          </View>
+        )}
       </ScrollView>
       <View style={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}>
         <Button label="Zapsat výsledek" testID="comp-enter" onPress={() => setEntryOpen(true)} />
@@ -364,5 +345,5 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   grow: { flex: 1 },
-  card: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 4 },
+  openRow: { gap: 6, paddingBottom: 6 },
 });
