@@ -94,9 +94,9 @@ describe("the list by holds", () => {
     tapOutline("volume-30");
     tapOutline("volume-30");
     expect([look("hold-1"), look("hold-2"), look("volume-30"), look("hold-3")]).toEqual([
-      [argb("#FFFFFF"), 8, null],
-      [argb("#4cff00"), 8, null],
-      [argb("#ff2900"), 8, TOP_ONLY_DASH],
+      [argb("#FFFFFF"), 16, null],
+      [argb("#4cff00"), 16, null],
+      [argb("#ff2900"), 16, TOP_ONLY_DASH],
       [argb("#FFFFFF"), 2, null],
     ]);
     expect(screen.getByLabelText(/^Stěna, vybrané chyty/).props.accessibilityLabel).toBe(

@@ -113,8 +113,27 @@ export function HoldSearch() {
     [questId, settings.grading, currentChallenge.id, settings.showBoulderPreview, rowLength, open],
   );
 
+  // The count and the clear button stand above the wall, so that a tap's answer is seen at once.
   const header = (
     <View onLayout={onHeaderLayout}>
+      <View style={[CommonStylesStatic.justifiedRow, styles.countRow]}>
+        <ThemedText
+          testID="hold-search-count"
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={[TextStyles.plainBold, CommonStylesStatic.shrinkingText]}
+        >
+          {holdSearchCountText(selection.size, found.length)}
+        </ThemedText>
+        <Button
+          testID="hold-search-clear"
+          label="Zrušit výběr"
+          onPress={clear}
+          disabled={selection.size === 0}
+          width="auto"
+          smallFont
+        />
+      </View>
       <BoulderWall
         holds={holds}
         holdRoles={selection}
@@ -124,26 +143,8 @@ export function HoldSearch() {
         onHoldPress={tap}
         onVolumePress={tap}
       />
-      <View style={[CommonStylesStatic.padded, CommonStylesStatic.smallGapped]}>
-        <HoldSearchLegend lineWidth={settings.lineWidth} />
-        <View style={[CommonStylesStatic.justifiedRow, styles.countRow]}>
-          <ThemedText
-            testID="hold-search-count"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-            style={[TextStyles.plainBold, CommonStylesStatic.shrinkingText]}
-          >
-            {holdSearchCountText(selection.size, found.length)}
-          </ThemedText>
-          <Button
-            testID="hold-search-clear"
-            label="Zrušit výběr"
-            onPress={clear}
-            disabled={selection.size === 0}
-            width="auto"
-            smallFont
-          />
-        </View>
+      <View style={CommonStylesStatic.padded}>
+        <HoldSearchLegend />
       </View>
     </View>
   );
@@ -181,6 +182,6 @@ export function HoldSearch() {
 }
 
 const styles = StyleSheet.create({
-  countRow: { gap: 8 },
+  countRow: { gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
   none: { textAlign: "center", padding: 16 },
 });

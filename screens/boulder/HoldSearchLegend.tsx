@@ -9,12 +9,14 @@ const SWATCH = 24;
 /** The swatch's circle in drawing units, so that outlines and dashes look as on the wall. */
 const SWATCH_BOX = 60;
 const SWATCH_RADIUS = 20;
+/** The outline width the swatches are drawn with: the wall's default, halved for the small disc. */
+const SWATCH_LINE = 4;
 
 const STATES: readonly (HoldRole | undefined)[] = [undefined, ...HOLD_ROLE_ORDER];
 
 /** One state's outline on a dark disc, as a hold on the darkened photograph shows it. */
-function Swatch({ role, lineWidth }: { role: HoldRole | undefined; lineWidth: number }) {
-  const look = selectOutlineStyle(role, lineWidth);
+function Swatch({ role }: { role: HoldRole | undefined }) {
+  const look = selectOutlineStyle(role, SWATCH_LINE);
   const centre = SWATCH_BOX / 2;
   return (
     <Svg
@@ -50,7 +52,7 @@ function Swatch({ role, lineWidth }: { role: HoldRole | undefined; lineWidth: nu
 }
 
 /** What the outlines of the search mean, and what a tap does. */
-export function HoldSearchLegend({ lineWidth }: { lineWidth: number }) {
+export function HoldSearchLegend() {
   const { colors } = useTheme();
   return (
     <View
@@ -67,7 +69,7 @@ export function HoldSearchLegend({ lineWidth }: { lineWidth: number }) {
       <View style={[CommonStylesStatic.wrapRow, styles.items]}>
         {STATES.map((role) => (
           <View key={role ?? "off"} style={[CommonStylesStatic.row, styles.item]}>
-            <Swatch role={role} lineWidth={lineWidth} />
+            <Swatch role={role} />
             <ThemedText style={TextStyles.small}>{HOLD_ROLE_NAMES[role ?? "off"]}</ThemedText>
           </View>
         ))}

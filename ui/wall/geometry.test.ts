@@ -222,12 +222,12 @@ describe("search by holds", () => {
     // Every hold is drawn whatever its type, as in the info mode.
     const holds = [hold({ id: 1 }), hold({ id: 2 }), hold({ id: 3, hold_type: 5 })];
     expect(holdOutlines(holds, opts).map(look)).toEqual([
-      [1, "#FFFFFF", 8, null, UNCHOSEN_RING],
-      [2, "#4cff00", 8, null, null],
+      [1, "#FFFFFF", 16, null, UNCHOSEN_RING],
+      [2, "#4cff00", 16, null, null],
       [3, "#FFFFFF", 2, null, UNCHOSEN_RING],
     ]);
     expect(volumeOutlines([hold({ id: 30, hold_type: 4 })], opts).map(look)).toEqual([
-      [30, "#ff2900", 8, TOP_ONLY_DASH, null],
+      [30, "#ff2900", 16, TOP_ONLY_DASH, null],
     ]);
     expect(holdOutlines(holds, opts).every((spec) => spec.fill === "transparent")).toBe(true);
   });

@@ -159,7 +159,7 @@ export type OutlineOptions = {
 };
 
 /** Dashes of a hold selected as top only: long enough to read as a dashed line when zoomed out. */
-export const TOP_ONLY_DASH = "14 8";
+export const TOP_ONLY_DASH = "20 12";
 
 /** How a hold of the search looks in each state; `dash` is drawn as the removed hold's is. */
 export type SelectOutlineStyle = {
@@ -172,8 +172,8 @@ export type SelectOutlineStyle = {
 
 /**
  * The search's look of a hold: an unselected one thin and white on a dark band, as the editor's
- * unchosen holds; any role thick white on the band; start only in the start colour; top only in
- * the top colour and dashed, so that top and start differ by more than their colour.
+ * unchosen holds; any role wide and white on the band; start only in the start colour; top only
+ * in the top colour and dashed, so that top and start differ by more than their colour.
  */
 export function selectOutlineStyle(
   role: HoldRole | undefined,
@@ -187,17 +187,19 @@ export function selectOutlineStyle(
       ringStroke: UNCHOSEN_RING,
       ringWidth: UNCHOSEN_RING_WIDTH,
     };
+  // A selected hold's outline is twice as wide as a boulder's, so that the few selected ones stand
+  // out among all the wall's outlines.
   if (role === "any")
     return {
       stroke: numberToStrokeColor(NO_TYPE),
-      strokeWidth: lineWidth,
+      strokeWidth: 2 * lineWidth,
       dash: null,
       ringStroke: UNCHOSEN_RING,
-      ringWidth: 2 * lineWidth,
+      ringWidth: 3 * lineWidth,
     };
   return {
     stroke: numberToStrokeColor(role === "start" ? START : TOP),
-    strokeWidth: lineWidth,
+    strokeWidth: 2 * lineWidth,
     dash: role === "top" ? TOP_ONLY_DASH : null,
     ringStroke: null,
     ringWidth: 0,
