@@ -2,12 +2,14 @@ import { Stack } from "expo-router";
 import { useEffect } from "react";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { startServiceWorker } from "@/core/platform/serviceWorker";
 import { OutboxContextProvider } from "@/core/stores/OutboxContext";
 import { SettingsContextProvider } from "@/core/stores/SettingsContext";
 import { UserContextProvider } from "@/core/stores/UserContext";
 import { AlertHost } from "@/ui/AlertHost";
 import { AppThemeProvider } from "@/ui/AppThemeProvider";
 import { preloadScreens } from "@/ui/lazyScreen";
+import { UpdateNotice } from "@/ui/UpdateNotice";
 import { useRecordWebHistory } from "@/ui/useRecordWebHistory";
 
 export const unstable_settings = { initialRouteName: "(boulder)" };
@@ -21,12 +23,15 @@ export default function RootLayout() {
     const timer = setTimeout(() => void preloadScreens(), PRELOAD_AFTER);
     return () => clearTimeout(timer);
   }, []);
+  // The web build's offline copy and its updates; nothing on a phone.
+  useEffect(() => startServiceWorker(), []);
   return (
     <SafeAreaProvider>
       <SettingsContextProvider>
         <AppThemeProvider>
           <UserContextProvider>
             <OutboxContextProvider>
+              <UpdateNotice />
               <Stack screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="(boulder)" />
                 <Stack.Screen name="(crack)" />
