@@ -26,6 +26,7 @@ const {
   deleteCompetition,
   deleteCompetitionResult,
   deleteLogbookSend,
+  deleteAccount,
   deleteSend,
   deliverWaitingRecord,
   getBorders,
@@ -43,6 +44,7 @@ const {
   getFerrataNames,
   getFerrataStats,
   getHolds,
+  getMyData,
   getOtherStats,
   getSendsOfDay,
   getStats,
@@ -76,6 +78,7 @@ const FILE_ROUTES = [
   "GET /api/static/borders/images/:file",
   "GET /api/static/borders/sounds/:file",
   "GET /api/static/avatars/:file",
+  "GET /api/me/export.csv",
   "GET *",
 ];
 
@@ -330,6 +333,21 @@ describe("the gym client against the demo gym", () => {
         "f0f0f0f0-0000-4000-8000-000000000001",
       ),
     );
+  });
+
+  it("the climber's own data, and an account deleted", async () => {
+    const data = present(await getMyData(token));
+    expect(data.profile.username).toBe(CLIMBER);
+    expect(data.sends.length).toBeGreaterThan(0);
+    const csv = await fetch(`${t.baseUrl}/api/me/export.csv`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(csv.status).toBe(200);
+    expect((await csv.text()).split("\r\n")[0]).toMatch(/^kind,/);
+    const leaving = present(
+      await logIn({ username: "Nová Lezkyně", password: "dlouhe-heslo-2" }),
+    ).token;
+    present(await deleteAccount(leaving, "dlouhe-heslo-2"));
   });
 
   it("the administrator sets the wall angle", async () => {

@@ -46,6 +46,26 @@ export const LoginAnswer = Type.Object({
 
 export const WhoAmIAnswer = Type.Object({ username: Type.String(), admin: Type.Boolean() });
 
+/**
+ * `/me/export`: everything stored about the logged-in climber (server/README.md, The climber's
+ * own data). The app saves it as a file; the records are listed by what makes each one.
+ */
+const OwnRecords = Type.Array(Type.Object({ id: Id }));
+export const MyDataAnswer = Type.Object({
+  exported_at: Type.Number(),
+  profile: Type.Object({ username: Type.String(), description: Type.String() }),
+  sends: Type.Array(Type.Object({ id: Id, boulder_name: Type.String(), grade: Type.Number() })),
+  comments: Type.Array(Type.Object({ id: Id, boulder_name: Type.String(), text: Type.String() })),
+  favourites: Type.Array(Type.Object({ boulder_id: Id, boulder_name: Type.String() })),
+  built_boulders: Type.Array(Type.Object({ id: Id, name: Type.String() })),
+  built_competitions: Type.Array(Type.Object({ id: Id, name: Type.String() })),
+  competition_results: Type.Array(Type.Object({ id: Id, competition_name: Type.String() })),
+  crack_sends: OwnRecords,
+  ferrata_sends: OwnRecords,
+  other_sends: OwnRecords,
+  borders: Type.Object({ border: Type.Number(), unlocked_borders: Ids }),
+});
+
 export const WallConfigAnswer = Type.Object({ angle: Type.Number() });
 
 // Catalogue
@@ -342,6 +362,8 @@ export const routeAnswers = {
   "POST /change_password": MessageAnswer,
   "GET /whoami": WhoAmIAnswer,
   "POST /set_description": MessageAnswer,
+  "GET /me/export": MyDataAnswer,
+  "DELETE /me": MessageAnswer,
   "GET /get_config": WallConfigAnswer,
   "GET /set_angle/:angle": MessageAnswer,
   "GET /holds": HoldCatalogAnswer,

@@ -162,6 +162,12 @@ export const ChangePasswordBodySchema = Type.Object({
 });
 export type ChangePasswordBody = Static<typeof ChangePasswordBodySchema>;
 
+/** `DELETE /me`: the account is deleted only with its password. */
+export const DeleteAccountBodySchema = Type.Object({
+  password: Text({ min: 0, max: 1000, raw: true }),
+});
+export type DeleteAccountBody = Static<typeof DeleteAccountBodySchema>;
+
 export const DescriptionBodySchema = Type.Object({
   description: Text({ min: 0, max: TEXT_MAX_LENGTH, multiline: true }),
 });

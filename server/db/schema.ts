@@ -20,6 +20,11 @@ export interface UsersTable {
   created_at: number;
   /** 1 for a climber with a short reach (shown on their statistics page); set by an administrator. */
   short_reach: Generated<number>;
+  /**
+   * When the climber deleted the account (migration 0009); null for a climber. A deleted row keeps
+   * only what the boulders and competitions built by it point to, under the name "Smazaný lezec".
+   */
+  deleted_at: number | null;
 }
 
 export interface TokensTable {

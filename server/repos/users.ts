@@ -209,12 +209,16 @@ export async function findUserById(db: Conn, id: number) {
   return db.selectFrom("users").select(["id", "username"]).where("id", "=", id).executeTakeFirst();
 }
 
-/** Every climber (or the given ones) with what the statistics show of them, in id order. */
+/**
+ * Every climber (or the given ones) with what the statistics show of them, in id order; a deleted
+ * account is no climber.
+ */
 export async function listUsers(db: Conn, ids?: readonly number[]) {
   if (ids && ids.length === 0) return [];
   return db
     .selectFrom("users")
     .select(["id", "username", "description", "short_reach"])
+    .where("deleted_at", "is", null)
     .$if(ids !== undefined, (qb) => qb.where("id", "in", [...ids!]))
     .orderBy("id")
     .execute();
@@ -255,7 +259,9 @@ export async function upsertAdmin(
   return "created";
 }
 
-/** Every climber's id. */
+/** Every climber's id (deleted accounts left out). */
 export async function allUserIds(db: Conn): Promise<number[]> {
-  return (await db.selectFrom("users").select("id").execute()).map((row) => row.id);
+  return (await db.selectFrom("users").select("id").where("deleted_at", "is", null).execute()).map(
+    (row) => row.id,
+  );
 }

@@ -6,6 +6,8 @@ import {
   ChangePasswordBodySchema,
   type CredentialsBody,
   CredentialsBodySchema,
+  type DeleteAccountBody,
+  DeleteAccountBodySchema,
   type DescriptionBody,
   DescriptionBodySchema,
 } from "@/core/api/requests";
@@ -22,6 +24,7 @@ import {
   issueToken,
   setDescription,
 } from "@/server/repos/users";
+import { deleteAccount } from "@/server/repos/myData";
 import { LoginThrottle } from "@/server/rules/loginThrottle";
 import { normalizeUsername, usernameKey } from "@/server/rules/names";
 import { hashPassword, newToken, verifyPassword } from "@/server/rules/secrets";
@@ -111,6 +114,26 @@ export async function accountRoutes(api: FastifyInstance, ctx: AppContext): Prom
         .execute((trx) => changePassword(trx, user.id, passwordHash, tokenId));
       request.log.info({ user: user.username }, "password changed");
       return { message: "Heslo bylo změněno. Ostatní přihlášení byla ukončena." };
+    },
+  );
+
+  // The password is guessed like a login, so it is checked as slowly and throttled like one. No
+  // idempotency key: the fingerprint would be a fast hash of the password, and a repeat finds no
+  // account to delete anyway.
+  api.delete<{ Body: DeleteAccountBody }>(
+    "/me",
+    { schema: { body: DeleteAccountBodySchema } },
+    async (request) => {
+      const { user } = requireSession(request);
+      const body = valid(request, "body");
+      const succeeded = await admit(user.username, request.ip);
+      const stored = await findUserByName(ctx.db, user.username);
+      if (!(await verifyPassword(body.password, stored?.password_hash ?? null)))
+        throw forbidden("Heslo není správné. Účet nebyl smazán.");
+      succeeded();
+      await ctx.db.transaction().execute((trx) => deleteAccount(trx, user.id, ctx.now()));
+      request.log.info({ user: user.id }, "account deleted");
+      return { message: `Účet ${user.username} byl smazán i se všemi vašimi záznamy.` };
     },
   );
 

@@ -9,6 +9,7 @@ import { competitionRoutes } from "@/server/routes/competitions";
 import { crackRoutes } from "@/server/routes/crack";
 import { ferrataRoutes } from "@/server/routes/ferrata";
 import { healthRoutes } from "@/server/routes/health";
+import { myDataRoutes } from "@/server/routes/myData";
 import { otherRoutes } from "@/server/routes/other";
 import { sendRoutes } from "@/server/routes/sends";
 import { statsRoutes } from "@/server/routes/stats";
@@ -20,6 +21,7 @@ export type RouteModule = (api: FastifyInstance, ctx: AppContext) => Promise<voi
 export const routeModules: RouteModule[] = [
   healthRoutes,
   accountRoutes,
+  myDataRoutes,
   wallRoutes,
   catalogRoutes,
   boulderRoutes,

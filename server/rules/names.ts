@@ -1,3 +1,6 @@
+/** The name every answer shows for a deleted account (the builder of what it built). */
+export const DELETED_CLIMBER_NAME = "Smazaný lezec";
+
 /** User names: 2 to 30 letters, digits, blanks, "-" or "_", after trimming. */
 export const USERNAME_PATTERN = /^[\p{L}\p{M}\p{N} _-]{2,30}$/u;
 

@@ -4,6 +4,7 @@ import type { Db } from "@/server/db";
 import { badRequest } from "@/server/errors";
 import { createUser, findUserByName, findUserBySkeleton } from "@/server/repos/users";
 import {
+  DELETED_CLIMBER_NAME,
   isValidUsername,
   mixesScripts,
   normalizeUsername,
@@ -37,7 +38,12 @@ export async function signUp(db: Db, body: CredentialsBody, now: number): Promis
   }
   // The app shows and files the logged-out state under this name; a climber of that name (or
   // of one drawn like it) would be mistaken for nobody.
-  if (usernameSkeleton(username) === usernameSkeleton(LOGGED_OUT_NAME))
+  // Nor for a deleted account's name, which its boulders show.
+  if (
+    [LOGGED_OUT_NAME, DELETED_CLIMBER_NAME].some(
+      (reserved) => usernameSkeleton(username) === usernameSkeleton(reserved),
+    )
+  )
     throw badRequest(`Jméno „${username}“ nelze použít.`);
   checkNewPassword(body.password);
   const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);

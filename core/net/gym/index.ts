@@ -8,6 +8,7 @@ export * from "./catalog";
 export * from "./competitions";
 export * from "./files";
 export * from "./logbooks";
+export * from "./myData";
 export * from "./sends";
 export * from "./social";
 export * from "./stats";
