@@ -224,6 +224,16 @@ export const gym: FakeGym = new FakeGym(apiURL, () => ({
     { current_season: { ids: [], rest: [] }, all_time: { ids: [], rest: [] } },
   ],
   "/stats": [200, { sessions: { current: 0, overall: 0, previous_seasons: {} }, users: [] }],
+  "/stats/progress": [
+    200,
+    {
+      season: "2025-2",
+      week: 1,
+      pyramid: { season: {}, overall: {} },
+      weeks: [0],
+      best_season: null,
+    },
+  ],
   "/tags": [200, []],
   "/challenges": [200, []],
   "/competitions": [200, []],

@@ -48,6 +48,7 @@ import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme
 import { ZoomContainer } from "@/ui/wall/ZoomContainer";
 import { Button, touchArea } from "@/ui/widgets";
 
+import { ClimberProgress } from "./stats/ClimberProgress";
 import { trophyPicture } from "./trophies";
 
 const BOX_WIDTH = 280;
@@ -359,6 +360,8 @@ export function UserStats() {
         </View>
 
         <Button label="Porovnat" testID="user-stats-compare" onPress={compare} />
+
+        <ClimberProgress name={name} onOpen={openSent} />
 
         <GradeList
           sends={record.unique_sends}
