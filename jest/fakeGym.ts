@@ -256,6 +256,10 @@ export const display = new FakeServer(`http://${DISPLAY_IP}:${DISPLAY_PORT}`, ()
     const { name, owner } = request.body as { name: string; owner: string };
     return [200, { message: "OK", name: `${name}-${owner}` }];
   },
+  "/create_rotation": (request) => {
+    const { name, owner } = request.body as { name: string; owner: string };
+    return [200, { message: "OK", name: `${name}-${owner}` }];
+  },
   "/show": (request) => [200, { message: "OK", name: request.query.name }],
   "/*": (request) => {
     const [command, subject] = request.path.slice(1).split("_");

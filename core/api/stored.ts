@@ -1,7 +1,14 @@
 import { IsArray, IsObject, IsRecord, RecordValue, Type, type Static, type TSchema } from "typebox";
 import { Value } from "typebox/value";
 
-import { HUE_RANGE, SECONDS_RANGE } from "@/core/api/device";
+import {
+  CLIMB_RANGE,
+  CLOCK_TIME,
+  HUE_RANGE,
+  MAX_ROTATIONS,
+  SECONDS_RANGE,
+  TRANSITION_RANGE,
+} from "@/core/api/device";
 import { log } from "@/core/log";
 import { MAX_ANGLE, SORT_CODES } from "@/core/rules/boulders";
 import { GRADE_SCALES, HARDEST_GRADE } from "@/core/rules/grades";
@@ -79,12 +86,29 @@ const StoredInterval = Type.Object(
   { additionalProperties: false, default: {} },
 );
 
-/** One timer of the list; one without a text name is left out. */
+/** A competition rotation ("Závod"), as `/create_rotation` takes it; broken fields get the new one's. */
+const StoredRotation = Type.Object(
+  {
+    climbTime: Type.Integer({ ...CLIMB_RANGE, default: 240 }),
+    transitionTime: Type.Integer({ ...TRANSITION_RANGE, default: 15 }),
+    rotations: Type.Integer({ minimum: 1, maximum: MAX_ROTATIONS, default: 1 }),
+    startAt: Type.Union([Type.String({ pattern: CLOCK_TIME }), Type.Null()], { default: null }),
+  },
+  // No default of its own: a record without a rotation stays an interval timer.
+  { additionalProperties: false },
+);
+
+/**
+ * One timer of the list; one without a text name is left out. A rotation timer has `rotation`
+ * (after the other keys) and no intervals; a record without it is an interval timer, as every
+ * record stored before rotations was.
+ */
 export const SavedTimerSchema = Type.Object(
   {
     name: Type.String(),
     intervals: Type.Array(StoredInterval, { default: [] }),
     loops: Type.Integer({ minimum: 1, default: 1 }),
+    rotation: Type.Optional(StoredRotation),
   },
   { additionalProperties: false },
 );

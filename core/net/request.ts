@@ -38,6 +38,18 @@ const REFUSALS: Record<number, Refusal> = {
   429: { log: "Příliš mnoho požadavků", title: "Příliš mnoho pokusů" },
 };
 
+/**
+ * The alert this layer shows for a refused request, for a caller that asked with `alerts` false
+ * because it reports some statuses in its own words.
+ */
+export function showRefusal(status: number, message?: string): void {
+  const refusal = REFUSALS[status];
+  if (refusal) showAlert(refusal.title, message);
+  else if (status >= 500 && status <= 599)
+    showAlert("Server error", `Chyba serveru se statusem: ${status}.`);
+  else showAlert("Chyba", `Neočekávaná chyba se statusem: ${status}.`);
+}
+
 function messageOf(body: unknown): string | undefined {
   if (body && typeof body === "object" && !Array.isArray(body)) {
     const message = (body as { message?: unknown }).message;

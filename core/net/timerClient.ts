@@ -1,16 +1,19 @@
 import type { Static } from "typebox";
 
+import { showAlert } from "@/core/alerts";
 import {
   COMMAND_ANSWERS,
   TimersAnswer,
   type CreateTimerBody,
   type DeviceCommand,
+  type RotationTimerBody,
 } from "@/core/api/device";
 import { deviceScheme } from "@/core/net/config";
 import {
   answerFits,
   handledJSONFetch,
   requestJSON,
+  showRefusal,
   unauthenticatedFetch,
 } from "@/core/net/request";
 import type { DevicePoll } from "@/core/rules/timer";
@@ -145,7 +148,7 @@ async function post<P extends DeviceCommand>(
  * A POST command without a body: its answer, or null after a reported failure. Without an
  * address it is dropped silently.
  */
-export function sendDeviceCommand<P extends Exclude<DeviceCommand, "/create">>(
+export function sendDeviceCommand<P extends Exclude<DeviceCommand, "/create" | "/create_rotation">>(
   address: DeviceAddress,
   path: P,
   query: Record<string, string | number> = {},
@@ -159,4 +162,38 @@ export function createDeviceTimer(
   body: CreateTimerBody,
 ): Promise<CommandAnswer<"/create"> | null> {
   return post(address, "/create", {}, body);
+}
+
+/** What the app says when the display answers that it does not know competition rotations. */
+export const OLD_DISPLAY_ALERT = [
+  "Starší displej",
+  "Displej nezná závodní časovač. Aktualizujte program displeje; intervalové časovače na něm fungují dál.",
+] as const;
+
+/**
+ * POST `/create_rotation` with a competition rotation. A display that does not know the request
+ * (an older program) answers 404: that is told in its own words, so that nobody thinks the
+ * rotation is missing on a display that could run it. Other refusals are reported as usual.
+ */
+export async function createDeviceRotation(
+  address: DeviceAddress,
+  body: RotationTimerBody,
+): Promise<CommandAnswer<"/create_rotation"> | null> {
+  if (!hasDeviceAddress(address)) return null;
+  const outcome = await requestJSON(
+    `${deviceBaseURL(address)}/create_rotation`,
+    { method: "POST", body: JSON.stringify(body), headers: codeHeaders(address) },
+    false,
+    false,
+  );
+  if (outcome.kind === "unreachable") return null;
+  if (outcome.kind === "refused") {
+    if (outcome.status === 404) showAlert(...OLD_DISPLAY_ALERT);
+    else showRefusal(outcome.status, outcome.message);
+    return null;
+  }
+  const answer = outcome.body;
+  return answerFits("display /create_rotation", COMMAND_ANSWERS["/create_rotation"], answer)
+    ? answer
+    : null;
 }

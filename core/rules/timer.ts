@@ -1,6 +1,8 @@
 import type {
   CreateTimerBody,
   DeviceTimerStatus,
+  RotationDef,
+  RotationTimerBody,
   StopwatchStatus,
   TimerIntervalDef,
 } from "@/core/api/device";
@@ -59,6 +61,26 @@ export function createTimerRequest(
   };
 }
 
+/**
+ * The body of `/create_rotation`: the folded `name`, the rotation, the folded `owner` and the
+ * `title` as typed, in this order.
+ */
+export function createRotationRequest(
+  timerName: string,
+  rotation: RotationDef,
+  userName: string,
+): RotationTimerBody {
+  return {
+    name: normalizeName(timerName),
+    climbTime: rotation.climbTime,
+    transitionTime: rotation.transitionTime,
+    rotations: rotation.rotations,
+    startAt: rotation.startAt,
+    owner: normalizeName(userName),
+    title: timerName,
+  };
+}
+
 /** The JSON text of that body, as it goes over the wire. */
 export function createTimerBody(
   timerName: string,
@@ -69,13 +91,24 @@ export function createTimerBody(
   return JSON.stringify(createTimerRequest(timerName, intervals, loops, userName));
 }
 
-/** The stored text of the timer list, keys in the order `name`, `intervals`, `loops`. */
+/**
+ * The stored text of the timer list, keys in the order `name`, `intervals`, `loops`, and
+ * `rotation` for a competition rotation only.
+ */
 export function serializeTimers(timers: readonly SavedTimer[]): string {
   return JSON.stringify(
     timers.map((timer) => ({
       name: timer.name,
       intervals: timer.intervals.map(orderedInterval),
       loops: timer.loops,
+      ...(timer.rotation && {
+        rotation: {
+          climbTime: timer.rotation.climbTime,
+          transitionTime: timer.rotation.transitionTime,
+          rotations: timer.rotation.rotations,
+          startAt: timer.rotation.startAt,
+        },
+      }),
     })),
   );
 }
@@ -118,7 +151,13 @@ export function savedTimerRoute(name: string): string {
   return `/timer/${encodeURIComponent(name)}?saved=1`;
 }
 
-export type EditorStart = { name: string; intervals: TimerIntervalDef[]; loops: number };
+export type EditorStart = {
+  name: string;
+  intervals: TimerIntervalDef[];
+  loops: number;
+  /** The saved timer's rotation when it is a competition rotation. */
+  rotation?: RotationDef;
+};
 
 /**
  * What the editor shows when opened under `param`: the saved timer of that name when the route
@@ -137,6 +176,7 @@ export function openTimer(
     name: saved.name,
     intervals: saved.intervals.map((i) => ({ ...i })),
     loops: saved.loops,
+    ...(saved.rotation && { rotation: { ...saved.rotation } }),
   };
 }
 

@@ -63,7 +63,7 @@ export function TimerIndex() {
 
   const address = deviceAddressOf(settings);
   const command = (
-    path: Exclude<DeviceCommand, "/create">,
+    path: Exclude<DeviceCommand, "/create" | "/create_rotation">,
     query?: Record<string, string | number>,
   ) => void sendDeviceCommand(address, path, query);
 
