@@ -75,6 +75,11 @@ export type OutboxContextValue = {
   flush: () => Promise<void>;
   /** Grows by one whenever a waiting record was stored by the server: lists fetch again. */
   delivered: number;
+  /**
+   * Drops the waiting records of a climber and of the current login (a deleted account): a later
+   * climber of the same name must not send them.
+   */
+  forget: (username: string) => Promise<void>;
 };
 
 const OutboxContext = createContext<OutboxContextValue | null>(null);
@@ -210,6 +215,15 @@ export function OutboxContextProvider({ children }: { children: React.ReactNode 
     };
   }, [flush]);
 
+  const forget = useCallback(
+    async (username: string) => {
+      await load();
+      const tag = tokenTag(tokenRef.current);
+      replace(current.current.filter((e) => e.username !== username && e.tokenTag !== tag));
+    },
+    [load, replace],
+  );
+
   const hasEntries = entries.length > 0;
   useEffect(() => {
     if (!hasEntries) return;
@@ -218,8 +232,8 @@ export function OutboxContextProvider({ children }: { children: React.ReactNode 
   }, [hasEntries, flush]);
 
   const value = useMemo(
-    () => ({ entries, enqueue, flush, delivered }),
-    [entries, enqueue, flush, delivered],
+    () => ({ entries, enqueue, flush, delivered, forget }),
+    [entries, enqueue, flush, delivered, forget],
   );
   return <OutboxContext.Provider value={value}>{children}</OutboxContext.Provider>;
 }

@@ -11,6 +11,7 @@ import {
 import { TEXT_MAX_LENGTH } from "@/core/rules/texts";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useUser } from "@/core/stores/UserContext";
+import { MyData } from "@/screens/boulder/MyData";
 import { PasswordChange } from "@/screens/boulder/PasswordChange";
 import { useInFlight } from "@/screens/shared/useInFlight";
 import { FontAwesome5 } from "@/ui/icons/Icon";
@@ -151,6 +152,7 @@ export function Profile() {
           label="Změnit heslo"
           onPress={openPasswordChange}
         />
+        <MyData />
         <View style={CommonStylesStatic.row}>
           <ThemedText testID="profile-logged-user" style={TextStyles.h3}>
             {`Přihlášen jako: ${loggedUser}`}
