@@ -86,6 +86,23 @@ describe("POST /stats/progress", () => {
     expect(answer.body.best_season?.season ?? null).toBe(bestSeason);
   });
 
+  it("does not find a climber who deleted the account, sends and all", async () => {
+    const password = "heslo-na-smazani";
+    await t.request("POST", "/api/signup", { body: { username: "Odchozí", password } });
+    const login = await t.request("POST", "/api/login", {
+      body: { username: "Odchozí", password },
+    });
+    await logSend(t, login.body.token, boulders[0], { grade: 12 });
+    expect((await progress({ angle: 20, username: "Odchozí" })).status).toBe(200);
+    const deleted = await t.request("DELETE", "/api/me", {
+      token: login.body.token,
+      body: { password },
+    });
+    expect(deleted.status).toBe(200);
+    const answer = await progress({ angle: 20, username: "Odchozí" });
+    expect([answer.status, answer.body.message]).toEqual([404, "Lezec nebyl nalezen."]);
+  });
+
   it("is public: a login is not needed, and an unknown login is not asked about", async () => {
     expect((await progress({ angle: 20, username: "Eva" }, eva.token)).status).toBe(200);
     expect((await progress({ angle: 20, username: "Eva" }, "nihil")).status).toBe(200);
