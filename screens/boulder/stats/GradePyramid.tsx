@@ -105,9 +105,11 @@ function Legend() {
     <View style={[CommonStylesStatic.wrapRow, styles.legend]}>
       {entries.map(([color, text]) => (
         <View key={text} style={[CommonStylesStatic.row, styles.legendEntry]}>
-          <Svg width={14} height={14} importantForAccessibility="no">
-            <Rect x={0} y={0} width={14} height={14} fill={color} />
-          </Svg>
+          <View importantForAccessibility="no-hide-descendants">
+            <Svg width={14} height={14}>
+              <Rect x={0} y={0} width={14} height={14} fill={color} />
+            </Svg>
+          </View>
           <ThemedText style={TextStyles.small}>{text}</ThemedText>
         </View>
       ))}
