@@ -92,6 +92,9 @@ describe("competitions", () => {
     await visible(page, "comp-entry-send").click();
     await visible(page, "comp-entry").waitFor({ state: "detached" });
 
+    // The result's card opens from its row of the results table.
+    const row = page.locator('[data-testid^="comp-rank-"]').filter({ visible: true }).first();
+    await row.click();
     const card = page.locator('[data-testid^="comp-result-"]').filter({ visible: true }).first();
     await card.waitFor();
     expect(await textOf(card)).toContain(climber.username);
