@@ -222,6 +222,8 @@ export type Settings = {
   showTimerControls: boolean;
   showUnsentSeasonal: boolean;
   darkMode: boolean;
+  /** Darker (in the dark set lighter) text colours where the theme's own fall below 4.5:1. */
+  highContrast: boolean;
   showShortReach: boolean;
   showBoulderPreview: boolean;
 };
@@ -246,6 +248,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   showTimerControls: false,
   showUnsentSeasonal: false,
   darkMode: false,
+  highContrast: false,
   showShortReach: true,
   showBoulderPreview: true,
 });

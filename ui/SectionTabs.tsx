@@ -80,14 +80,14 @@ export function useSectionTabOptions(
   active: ColorName,
   inactive: ColorName,
 ): BottomTabNavigationOptions {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const webKeyboardShown = useWebKeyboardShown();
   return useMemo(
     () => ({
       headerShown: false,
       tabBarHideOnKeyboard: true,
-      tabBarActiveTintColor: colors[active],
-      tabBarInactiveTintColor: colors[inactive],
+      tabBarActiveTintColor: ink[active],
+      tabBarInactiveTintColor: ink[inactive],
       tabBarStyle: {
         backgroundColor: colors.background,
         borderTopWidth: 1,
@@ -101,6 +101,6 @@ export function useSectionTabOptions(
       tabBarLabel: TabLabel,
       sceneStyle: { backgroundColor: colors.background },
     }),
-    [colors, active, inactive, webKeyboardShown],
+    [colors, ink, active, inactive, webKeyboardShown],
   );
 }

@@ -3,23 +3,32 @@ import type { ReactElement, ReactNode } from "react";
 
 import { ThemeContextProvider } from "@/ui/theme";
 
-export type ProviderOptions = { darkMode?: boolean };
+export type ProviderOptions = { darkMode?: boolean; highContrast?: boolean };
 
 export function AllProviders({
   darkMode = false,
+  highContrast = false,
   children,
 }: ProviderOptions & { children?: ReactNode }) {
-  return <ThemeContextProvider darkMode={darkMode}>{children}</ThemeContextProvider>;
+  return (
+    <ThemeContextProvider darkMode={darkMode} highContrast={highContrast}>
+      {children}
+    </ThemeContextProvider>
+  );
 }
 
 /** Renders `ui` inside the app's providers. */
 export function renderWithProviders(
   ui: ReactElement,
-  { darkMode, ...options }: ProviderOptions & Omit<RenderOptions, "wrapper"> = {},
+  { darkMode, highContrast, ...options }: ProviderOptions & Omit<RenderOptions, "wrapper"> = {},
 ) {
   return render(ui, {
     ...options,
-    wrapper: ({ children }) => <AllProviders darkMode={darkMode}>{children}</AllProviders>,
+    wrapper: ({ children }) => (
+      <AllProviders darkMode={darkMode} highContrast={highContrast}>
+        {children}
+      </AllProviders>
+    ),
   });
 }
 

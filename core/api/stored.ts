@@ -67,6 +67,7 @@ export const StoredSettings = Type.Object({
   showTimerControls: flag("showTimerControls"),
   showUnsentSeasonal: flag("showUnsentSeasonal"),
   darkMode: flag("darkMode"),
+  highContrast: flag("highContrast"),
   showShortReach: flag("showShortReach"),
   showBoulderPreview: flag("showBoulderPreview"),
 });

@@ -41,6 +41,7 @@ export const EDITED_SETTINGS = [
   "includeOpen",
   "showTimerControls",
   "darkMode",
+  "highContrast",
   "showShortReach",
   "showBoulderPreview",
   "rating",

@@ -52,12 +52,14 @@ describe("loading", () => {
     };
     delete old.showBoulderPreview;
     delete old.showShortReach;
+    delete old.highContrast;
     await AsyncStorage.setItem("settings", JSON.stringify(old));
     await start();
     expect(store.settings).toMatchObject({
       angle: 30,
       showBoulderPreview: true,
       showShortReach: true,
+      highContrast: false,
       timerIP: null,
       legacy: "x",
     });

@@ -69,7 +69,7 @@ function routeParam(value: string | string[] | undefined): string {
 }
 
 export function DetailsScreen() {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const common = useCommonStyles();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -462,7 +462,7 @@ export function DetailsScreen() {
                   <>
                     <MaterialCommunityIcons name="cancel" size={24} color={colors.highlight} />
                     <ThemedText
-                      style={[TextStyles.plainBold, styles.shrink, { color: colors.highlight }]}
+                      style={[TextStyles.plainBold, styles.shrink, { color: ink.highlight }]}
                     >
                       {`Výzva '${currentChallenge.name}' nelze použít pro boulder s tagem 'Campus'`}
                     </ThemedText>

@@ -54,7 +54,7 @@ function CountRow({ left, right, testID }: { left: string; right: string; testID
 
 /** The wall's notice board: sections, figures, the wall by hold difficulty or frequency, legends. */
 export function Info() {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const insets = useSafeAreaInsets();
   const openBoulderFromTab = useOpenBoulderFromTab();
   const { settings, wallConfig } = useSettings();
@@ -100,7 +100,7 @@ export function Info() {
             accessibilityRole="link"
             onPress={() => openLink(videoChannelURL)}
           >
-            <ThemedText style={[TextStyles.plain, { color: colors.primary }, styles.link]}>
+            <ThemedText style={[TextStyles.plain, { color: ink.primary }, styles.link]}>
               {videoChannelURL}
             </ThemedText>
           </Pressable>
@@ -236,7 +236,7 @@ export function Info() {
                   {!findBoulderById(row.id, boulders) && (
                     <ThemedText
                       testID={`hold-window-other-angle-${row.id}`}
-                      style={[TextStyles.small, { color: colors.highlight }]}
+                      style={[TextStyles.small, { color: ink.highlight }]}
                     >
                       {`Není na úhlu ${settings.angle}˚`}
                     </ThemedText>

@@ -1,6 +1,7 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { Image } from "expo-image";
+import { StyleSheet } from "react-native";
 
 import type { Settings } from "@/core/types";
 import { SettingsIndex } from "@/screens/boulder/SettingsIndex";
@@ -195,6 +196,16 @@ describe("controls", () => {
       timerPort: null,
     });
     expect(alerts()[0][1]).toContain("\nPort timeru: null\n");
+  });
+
+  it("Vysoký kontrast, once saved, draws the tag chips in the darker blue", async () => {
+    await openSettings();
+    const chipColor = () => StyleSheet.flatten(screen.getByText("Žirafa").props.style).color;
+    expect(chipColor()).toBe("#34C1F6");
+    fireEvent(screen.getByTestId("settings-highContrast.switch"), "valueChange", true);
+    press("settings-save");
+    expect(stores.settings.settings.highContrast).toBe(true);
+    expect(chipColor()).toBe("#1E6E8C");
   });
 
   it("Vymazat cache clears both image caches and only logs a failure", async () => {

@@ -37,6 +37,7 @@ type Flag =
   | "includeOpen"
   | "showTimerControls"
   | "darkMode"
+  | "highContrast"
   | "showShortReach"
   | "showBoulderPreview";
 
@@ -48,6 +49,7 @@ const SWITCHES: readonly { key: Flag; label: string }[] = [
   { key: "includeOpen", label: "Zobrazit open bouldery:" },
   { key: "showTimerControls", label: "Zobrazit ovládání časovače:" },
   { key: "darkMode", label: "Tmavý režim:" },
+  { key: "highContrast", label: "Vysoký kontrast:" },
   { key: "showShortReach", label: "Zobrazit chyty pro lezce s krátkým dosahem:" },
   { key: "showBoulderPreview", label: "Zobrazit náhled boulderu:" },
 ];

@@ -42,7 +42,7 @@ function CrackPanel({
   map: CrackDistances | undefined;
   testID: string;
 }) {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   return (
     <View
       testID={testID}
@@ -54,7 +54,7 @@ function CrackPanel({
       <ThemedText style={[TextStyles.h2, styles.centered]}>{title}</ThemedText>
       {crackEntries(map).map(([index, entry]) => (
         <View key={index} testID={`${testID}.type-${index}`} style={styles.block}>
-          <ThemedText style={[TextStyles.h3, { color: colors.crackPrimary }]}>
+          <ThemedText style={[TextStyles.h3, { color: ink.crackPrimary }]}>
             {crackIdToCrackName(index + 1)}
           </ThemedText>
           {present(entry.climbed_distance) && (

@@ -17,7 +17,7 @@ export function WaitingRecords({
   section: OutboxSection;
   boulderId?: number;
 }) {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const { entries } = useOutbox();
   const shown = entries.filter(
     (e) => e.section === section && (boulderId === undefined || e.boulderId === boulderId),
@@ -44,7 +44,7 @@ export function WaitingRecords({
             <ThemedText style={TextStyles.small}>{formatLocalDateTime(entry.createdAt)}</ThemedText>
             <ThemedText
               testID="record-waiting"
-              style={[TextStyles.smallBold, { color: colors.highlight }]}
+              style={[TextStyles.smallBold, { color: ink.highlight }]}
             >
               {WAITING_TEXT}
             </ThemedText>

@@ -50,3 +50,33 @@ describe("theme", () => {
     for (const key of sectionKeys) expect(DarkColors[key]).toBe(LightColors[key]);
   });
 });
+
+describe("Vysoký kontrast", () => {
+  function Ink() {
+    const { colors, ink, inkFor } = useTheme();
+    return (
+      <>
+        <View testID="fill" style={{ backgroundColor: colors.primary }} />
+        <View testID="border" style={{ borderColor: colors.borderDark }} />
+        <ThemedText testID="ink" style={{ color: ink.primary }}>
+          Aktivní
+        </ThemedText>
+        <ThemedText testID="passed" style={{ color: inkFor(LightColors.crackPrimary) }}>
+          Spára
+        </ThemedText>
+      </>
+    );
+  }
+
+  it.each([
+    // [highContrast, text in primary, fill, border, crack accent passed by a caller]
+    [false, "#34C1F6", "#34C1F6", "#A6A6A6", "#cf4e4e"],
+    [true, "#1E6E8C", "#34C1F6", "#656565", "#B04242"],
+  ])("with the setting %p draws text in %s and keeps the fills", (on, ink, fill, border, crack) => {
+    renderWithProviders(<Ink />, { highContrast: on });
+    expect(colorOf("ink").color).toBe(ink);
+    expect(colorOf("fill").backgroundColor).toBe(fill);
+    expect(colorOf("border").borderColor).toBe(border);
+    expect(colorOf("passed").color).toBe(crack);
+  });
+});

@@ -90,7 +90,7 @@ export function StyledScrollPicker<V>({
   accessibilityLabel,
   testID = "scroll-picker",
 }: StyledScrollPickerProps<V>) {
-  const { colors } = useTheme();
+  const { colors, inkFor } = useTheme();
   const scrollRef = useRef<ScrollView>(null);
   const offset = useRef(0);
   const dragging = useRef(false);
@@ -238,7 +238,7 @@ export function StyledScrollPicker<V>({
           },
         }
       : {};
-  const textColor = color ?? colors.primary;
+  const textColor = inkFor(color ?? colors.primary);
 
   return (
     <View testID={testID} style={[styles.column, { width }, centeredView && styles.centeredView]}>

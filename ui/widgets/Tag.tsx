@@ -14,8 +14,8 @@ export type TagProps = {
 };
 
 export function Tag({ id, name, active, onPress, testID = `tag-${id}` }: TagProps) {
-  const { colors } = useTheme();
-  const color = active ? colors.primary : colors.borderDark;
+  const { ink } = useTheme();
+  const color = active ? ink.primary : ink.borderDark;
   return (
     <Pressable
       testID={testID}
