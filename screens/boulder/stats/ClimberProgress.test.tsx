@@ -132,7 +132,7 @@ describe("without data", () => {
         "grade-pyramid-empty": "Zatím žádné vylezené bouldery na tomto úhlu.",
         "score-by-week-empty": "V sezóně 2025-2 zatím žádné body a starší sezóna k porovnání není.",
       },
-      drawn: [],
+      drawn: [] as string[],
     },
     {
       case: "a first season",

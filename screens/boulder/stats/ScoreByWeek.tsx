@@ -32,10 +32,9 @@ export function ScoreByWeek({ current, best, testID = "score-by-week" }: ScoreBy
   const bestEnd = best?.weeks[best.weeks.length - 1] ?? 0;
   return (
     <View style={CommonStylesStatic.smallGapped}>
-      <View style={[CommonStylesStatic.justifiedRow]}>
-        <ThemedText style={TextStyles.small}>{`${chart.maxScore}`}</ThemedText>
-        <ThemedText style={TextStyles.small}>body</ThemedText>
-      </View>
+      <ThemedText testID={`${testID}-top`} style={TextStyles.small}>
+        {pointsText(chart.maxScore)}
+      </ThemedText>
       <View
         testID={testID}
         accessible
