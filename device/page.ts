@@ -25,7 +25,7 @@ const DISPLAY_PAGE = `<!doctype html>
   .line { font-size: 4vh; color: #bbb; min-height: 4vh; }
   #period { font-size: 11vh; font-weight: 700; color: #fff; }
   #period:empty { display: none; }
-  #screen[data-countdown]:not([data-countdown=""]) #time { font-size: min(40vw, 70vh); }
+  #screen[data-countdown]:not([data-countdown=""]) #time { font-size: min(40vw, 62vh); }
   #sound { position: fixed; right: 2vh; bottom: 2vh; font-size: 2.5vh; padding: 1vh 2vh;
     background: #222; color: #fff; border: 1px solid #555; border-radius: 1vh; cursor: pointer; }
   #mode { position: fixed; left: 2vh; bottom: 2vh; font-size: 2.5vh; color: #777; }
