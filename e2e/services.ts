@@ -122,9 +122,10 @@ export async function startSystem(webDir: string, serverMain: string, chromium: 
 /**
  * A gym server of one journey's own (its own port and database, the demo gym), which the journey
  * can stop and start again on the same port and database, as a gym's server goes away and back.
+ * `webDir` serves another web build than the run's (a copy the journey changes).
  */
-export async function ownGymServer(name: string) {
-  const webDir = process.env.E2E_WEB_DIR;
+export async function ownGymServer(name: string, options: { webDir?: string } = {}) {
+  const webDir = options.webDir ?? process.env.E2E_WEB_DIR;
   const serverMain = process.env.E2E_SERVER_MAIN;
   if (!webDir || !serverMain) throw new Error("Run the journeys with `npm run e2e`.");
   const tmp = mkdtempSync(path.join(os.tmpdir(), `stena-e2e-${name}-`));
@@ -166,6 +167,41 @@ export async function ownGymServer(name: string) {
     /** Stops the server and removes its database. */
     close: async () => {
       await stop();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * A timer display of one journey's own on a free port, with a known pairing code, for a gym
+ * server on `serverPort` (whose origin may drive it).
+ */
+export async function ownDisplay(name: string, serverPort: number) {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), `stena-e2e-display-${name}-`));
+  const code = "482916";
+  writeFileSync(path.join(tmp, "code"), code);
+  const port = await freePort();
+  const child = await startService(
+    `display ${name}`,
+    [path.join(root, "node_modules", ".bin", "tsx"), "device/main.ts"],
+    {
+      DEVICE_HOST: "127.0.0.1",
+      DEVICE_PORT: String(port),
+      PORT: String(serverPort),
+      DEVICE_CODE_FILE: path.join(tmp, "code"),
+    },
+    "Timer display listening on",
+    path.join(artifacts, `display-${name}-${process.pid}.log`),
+  );
+  return {
+    port,
+    code,
+    close: async () => {
+      if (child.exitCode === null)
+        await new Promise<void>((resolve) => {
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        });
       rmSync(tmp, { recursive: true, force: true });
     },
   };
