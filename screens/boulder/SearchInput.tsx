@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, TextInput, View } from "react-native";
 
-import { TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
+import { readableOn, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 
 export type SearchInputProps = {
   value: string;
@@ -8,10 +8,15 @@ export type SearchInputProps = {
   testID?: string;
 };
 
-/** The list's search field; "×" clears it while it holds text. */
+/**
+ * The list's search field on the header bar; "×" clears it while it holds text. Both are drawn
+ * in the text colour when it reads on the bar's blue, else in black (white would be 2:1); with
+ * "Vysoký kontrast" the placeholder too, as its grey does not read on the blue.
+ */
 export function SearchInput({ value, onChangeText, testID = "search" }: SearchInputProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast } = useTheme();
   const common = useCommonStyles();
+  const ink = readableOn(colors.primary, colors.text);
   return (
     <View style={styles.frame}>
       <TextInput
@@ -20,12 +25,12 @@ export function SearchInput({ value, onChangeText, testID = "search" }: SearchIn
         onChangeText={onChangeText}
         placeholder="🔍 Vyhledat"
         accessibilityLabel="Vyhledat"
-        placeholderTextColor={colors.borderDark}
+        placeholderTextColor={highContrast ? ink : colors.borderDark}
         autoCapitalize="none"
         autoComplete="off"
         autoCorrect={false}
         spellCheck={false}
-        style={[common.input, styles.input, { color: colors.text }]}
+        style={[common.input, styles.input, { color: ink }]}
       />
       {value !== "" && (
         <Pressable
@@ -36,7 +41,7 @@ export function SearchInput({ value, onChangeText, testID = "search" }: SearchIn
           onPress={() => onChangeText("")}
           style={styles.clear}
         >
-          <ThemedText style={TextStyles.h2}>×</ThemedText>
+          <ThemedText style={[TextStyles.h2, { color: ink }]}>×</ThemedText>
         </Pressable>
       )}
     </View>

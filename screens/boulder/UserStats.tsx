@@ -426,6 +426,8 @@ export function UserStats() {
               key={border.id}
               testID={`border-choice-${border.id}`}
               accessibilityRole="button"
+              accessibilityLabel={`Rámeček ${border.id + 1}`}
+              accessibilityState={{ selected: current }}
               onPress={() => void chooseBorder(border)}
               style={[
                 styles.choice,
