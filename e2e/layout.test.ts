@@ -250,6 +250,16 @@ describe("long names", () => {
       visible(page, "comp-boulder-0-name"),
       visible(page, "comp-boulder-0-eye"),
     );
+    // The ranking row: the long name wraps, the place and the counts stay in the row.
+    const rankRow = compScreen.locator('[data-testid^="comp-rank-"]').first();
+    const rankId = (await rankRow.getAttribute("data-testid"))!;
+    const rankCells = ["place", "tops", "zone-attempts"].map((cell) =>
+      visible(page, `${rankId}.${cell}`),
+    );
+    await within(rankRow, visible(page, `${rankId}.name`), ...rankCells);
+    await uncovered(...rankCells);
+    // The result's card opens from its row.
+    await rankRow.click();
     const result = compScreen.locator('[data-testid^="comp-result-"]').first();
     await result.waitFor();
     const resultId = (await result.getAttribute("data-testid"))!;
