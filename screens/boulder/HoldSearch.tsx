@@ -32,9 +32,15 @@ import { HoldSearchLegend } from "./HoldSearchLegend";
 
 const keyOfId = (item: { id: number }) => String(item.id);
 
-/** Rows rendered at first and per batch, and screens of rows kept rendered, as in the list. */
-const ROWS_AT_START = 10;
-const LIST_WINDOW = 3;
+/**
+ * Rows rendered at first and at each tap: what a tall phone shows below the wall. Fewer than the
+ * list's, because a tap renders anew every row of the window whose boulder changed.
+ */
+const ROWS_AT_START = 4;
+/** Screens of rows kept rendered: the one shown and half of one above and below it. */
+const LIST_WINDOW = 2;
+/** The wall takes at most this share of the window's height, so that the first rows show below. */
+const WALL_SHARE = 0.5;
 
 /**
  * The boulder list by holds: the whole wall, where each tap on a hold cycles what it asks of a
@@ -45,7 +51,7 @@ export function HoldSearch() {
   const { colors } = useTheme();
   const router = useRouter();
   const goBack = useGoBack("/");
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, height: windowHeight } = useWindowDimensions();
   const { settings } = useSettings();
   const { loggedUser } = useUser();
   const { boulders, holds, boulderQuest } = useBoulderData();
@@ -113,6 +119,18 @@ export function HoldSearch() {
     [questId, settings.grading, currentChallenge.id, settings.showBoulderPreview, rowLength, open],
   );
 
+  // Made once: a tap renders the screen again, not its title bar.
+  const title = useMemo(
+    () => (
+      <ScreenTitle
+        title="Podle chytů"
+        testID="hold-search-title"
+        back={{ onPress: goBack, testID: "hold-search-back" }}
+      />
+    ),
+    [goBack],
+  );
+
   // The count and the clear button stand above the wall, so that a tap's answer is seen at once.
   const header = (
     <View onLayout={onHeaderLayout}>
@@ -142,8 +160,9 @@ export function HoldSearch() {
         darkening={settings.darkening}
         onHoldPress={tap}
         onVolumePress={tap}
+        maxHeight={WALL_SHARE * windowHeight}
       />
-      <View style={CommonStylesStatic.padded}>
+      <View style={styles.legend}>
         <HoldSearchLegend />
       </View>
     </View>
@@ -154,11 +173,7 @@ export function HoldSearch() {
       testID="screen-HoldSearch"
       style={[CommonStylesStatic.container, { backgroundColor: colors.background }]}
     >
-      <ScreenTitle
-        title="Podle chytů"
-        testID="hold-search-title"
-        back={{ onPress: goBack, testID: "hold-search-back" }}
-      />
+      {title}
       <FlatList
         testID="hold-search-boulders"
         data={found}
@@ -184,4 +199,5 @@ export function HoldSearch() {
 const styles = StyleSheet.create({
   countRow: { gap: 8, paddingHorizontal: 10, paddingVertical: 6 },
   none: { textAlign: "center", padding: 16 },
+  legend: { paddingHorizontal: 10, paddingBottom: 6 },
 });

@@ -1,8 +1,9 @@
+import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import Svg, { Circle } from "react-native-svg";
 
 import { HOLD_ROLE_NAMES, HOLD_ROLE_ORDER, type HoldRole } from "@/core/rules/holdSearch";
-import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { CommonStylesStatic, TextStyles, ThemedText } from "@/ui/theme";
 import { selectOutlineStyle } from "@/ui/wall/geometry";
 
 const SWATCH = 24;
@@ -51,35 +52,27 @@ function Swatch({ role }: { role: HoldRole | undefined }) {
   );
 }
 
-/** What the outlines of the search mean, and what a tap does. */
-export function HoldSearchLegend() {
-  const { colors } = useTheme();
+/**
+ * What the outlines of the search mean, in the order the taps go through them: each tap moves a
+ * hold to the next state, and the one after "Jen top" is unselected again. Memoised: a tap renders
+ * the screen again, never this.
+ */
+export const HoldSearchLegend = memo(function HoldSearchLegend() {
   return (
-    <View
-      testID="hold-search-legend"
-      style={[
-        styles.box,
-        { borderColor: colors.borderDark, backgroundColor: colors.darkerBackground },
-      ]}
-    >
-      <ThemedText style={TextStyles.small}>
-        Klepnutím na chyt ho vyberete v jakékoli roli, dalším klepnutím jen jako start, pak jen jako
-        top, čtvrtým ho zrušíte.
-      </ThemedText>
-      <View style={[CommonStylesStatic.wrapRow, styles.items]}>
-        {STATES.map((role) => (
-          <View key={role ?? "off"} style={[CommonStylesStatic.row, styles.item]}>
-            <Swatch role={role} />
-            <ThemedText style={TextStyles.small}>{HOLD_ROLE_NAMES[role ?? "off"]}</ThemedText>
-          </View>
-        ))}
-      </View>
+    <View testID="hold-search-legend" style={[CommonStylesStatic.wrapRow, styles.items]}>
+      <ThemedText style={TextStyles.smallBold}>Klepnutí na chyt:</ThemedText>
+      {STATES.map((role, position) => (
+        <View key={role ?? "off"} style={[CommonStylesStatic.row, styles.item]}>
+          {position > 0 && <ThemedText style={TextStyles.small}>→</ThemedText>}
+          <Swatch role={role} />
+          <ThemedText style={TextStyles.small}>{HOLD_ROLE_NAMES[role ?? "off"]}</ThemedText>
+        </View>
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderRadius: 8, padding: 8, gap: 6 },
-  items: { gap: 12 },
+  items: { columnGap: 6, rowGap: 4 },
   item: { gap: 4 },
 });

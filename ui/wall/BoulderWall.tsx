@@ -64,6 +64,8 @@ export type BoulderWallProps = {
    * it is searched in, by id; the others as unselected.
    */
   holdRoles?: HoldSelection;
+  /** The most height the wall may take, for a screen that shows more than the wall (points). */
+  maxHeight?: number;
 };
 
 const PHOTO_SOURCE = { uri: wallPhotoURL() };
@@ -163,6 +165,7 @@ export function BoulderWall({
   colorsVolumes,
   showShortReach = true,
   holdRoles,
+  maxHeight: heightLimit = Infinity,
 }: BoulderWallProps) {
   const holdList = holds?.holds ?? NO_HOLDS;
   const volumeList = holds?.volumes ?? NO_HOLDS;
@@ -181,7 +184,9 @@ export function BoulderWall({
 
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
   // Taken once: a later change of the window or the tab bar does not resize the wall.
-  const [maxHeight] = useState(() => wallMaxHeight(Dimensions.get("window").height, tabBarHeight));
+  const [maxHeight] = useState(() =>
+    Math.min(heightLimit, wallMaxHeight(Dimensions.get("window").height, tabBarHeight)),
+  );
   const [photo, setPhoto] = useState<Size>(EMPTY_SIZE);
 
   const maxRank = useMemo(() => (isInfo ? maximumRank(holdList) : 1), [isInfo, holdList]);
