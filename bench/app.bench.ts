@@ -11,7 +11,8 @@
 // - where one cold start, one keystroke and one tap of 1,000 boulders spend the main thread, from
 //   Chromium traces (printed, not figures);
 // - search: one keystroke in the list's search field to the frame painted with the list updated;
-// - detail: a tap on a boulder row to the frame painted with every outline of that boulder.
+// - detail: a tap on a boulder row to the frame painted with every outline of that boulder;
+// - search by holds: a tap on a hold of the wall to the frame painted with the list updated.
 // Runs are interleaved between the pages so that the ratio compares like with like.
 //
 //   npx tsx bench/app.bench.ts        (CHROMIUM_PATH overrides the browser)
@@ -38,6 +39,8 @@ import { prepare } from "@/bench/server.bench";
 const COLD_RUNS = 7;
 const KEYSTROKES = 20;
 const DETAIL_OPENS = 10;
+/** Holds of the search by holds, each tapped through its four states. */
+const HOLD_SEARCH_HOLDS = 5;
 const VIEWPORT = { width: 390, height: 844 };
 const FIRST_ROW = '[data-testid^="boulder-row-"]';
 /** How much slower than this machine's the page's CPU runs: a mid-range phone. */
@@ -598,6 +601,94 @@ async function detailTimes(page: Page, base: string): Promise<number[]> {
   return times;
 }
 
+/**
+ * Holds of the bench wall whose taps each change the found list's count line: used by boulders
+ * in any role, as start and as top in three different numbers, so that every one of the four taps
+ * (any role, start only, top only, off) changes the text the timing waits for.
+ */
+async function searchableHolds(base: string, token: string): Promise<number[]> {
+  const list = (await (
+    await fetch(`${base}/boulders/20`, { headers: { authorization: `Bearer ${token}` } })
+  ).json()) as { holds?: { id: number; hold_type?: number; is_volume?: boolean }[] }[];
+  const counts = new Map<number, { any: number; start: number; top: number }>();
+  for (const boulder of list)
+    for (const hold of boulder.holds ?? []) {
+      if (hold.is_volume || hold.hold_type === 4) continue;
+      const count = counts.get(hold.id) ?? { any: 0, start: 0, top: 0 };
+      count.any++;
+      if (hold.hold_type === 3) count.start++;
+      if (hold.hold_type === 0) count.top++;
+      counts.set(hold.id, count);
+    }
+  return [...counts]
+    .filter(([, c]) => c.start > 0 && c.top > 0 && c.any !== c.start && c.start !== c.top)
+    .sort((a, b) => b[1].any - a[1].any)
+    .map(([id]) => id);
+}
+
+/** Where a click lands on the hold's own outline in the search screen, or null. */
+async function holdTapPoint(page: Page, id: number): Promise<{ x: number; y: number } | null> {
+  return page.evaluate((holdId) => {
+    const node = document.querySelector(
+      `[data-testid="screen-HoldSearch"] [data-testid="hold-${holdId}"]`,
+    );
+    if (!node) return null;
+    const box = node.getBoundingClientRect();
+    const point = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    if (box.width < 6 || box.height < 6 || point.y < 60 || point.y > window.innerHeight - 60)
+      return null;
+    return document.elementFromPoint(point.x, point.y) === node ? point : null;
+  }, id);
+}
+
+/**
+ * Taps on holds in the search by holds, opened from the list's view menu: each hold four times
+ * (any role, start only, top only, off), each tap from `pointerup` to the frame painted with the
+ * changed count line (the count and the list change in one render). Returns to the list.
+ */
+async function holdSearchTimes(
+  browser: Browser,
+  page: Page,
+  base: string,
+  token: string,
+): Promise<number[]> {
+  const candidates = await searchableHolds(base, token);
+  await shownById(page, "home-views").click();
+  await shownById(page, "home-view-holds").click();
+  await shownById(page, "screen-HoldSearch").waitFor();
+  await page.locator('[data-testid="screen-HoldSearch"] [data-testid^="hold-"]').first().waitFor();
+  const points: { x: number; y: number }[] = [];
+  for (const id of candidates) {
+    const point = await holdTapPoint(page, id);
+    if (point) points.push(point);
+    if (points.length === HOLD_SEARCH_HOLDS) break;
+  }
+  if (points.length < HOLD_SEARCH_HOLDS)
+    throw new Error(`only ${points.length} holds of the search can be tapped`);
+  const count = { textOf: '[data-testid="hold-search-count"]' };
+  const times: number[] = [];
+  const tap = ({ x, y }: { x: number; y: number }) =>
+    timeInteraction(page, "pointerup", count, () => page.mouse.click(x, y));
+  for (const point of points)
+    for (let state = 0; state < 4; state++) {
+      times.push(await tap(point));
+      // Two taps within 300 ms would be the zoom container's double tap.
+      await page.waitForTimeout(400);
+    }
+  // One more hold's first tap traced: the list of all boulders narrowed to that hold's.
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const ms = await tap(points[0]);
+  const { events } = mainThreadEvents(await browser.stopTracing());
+  console.log(
+    `hold search tap, 1,000 boulders (${ms.toFixed(0)} ms), main thread: ` +
+      mainThreadText(events, Infinity, page.url()),
+  );
+  await page.goBack();
+  await shownById(page, "home-boulders").waitFor();
+  await shownById(page, "home-views").click();
+  return times;
+}
+
 /** One search keystroke and one detail tap of the list traced, after the timed ones. */
 async function traceInteractions(browser: Browser, page: Page, base: string): Promise<void> {
   const traced = async (label: string, act: () => Promise<number>) => {
@@ -809,7 +900,24 @@ export async function run(): Promise<Figures> {
           target: key === "1,000 boulders" ? 300 : undefined,
         };
         figures[`detail tap p95: ${key}`] = { value: percentile(details, 95), unit: "ms" };
-        if (key === "1,000 boulders") await traceInteractions(browser, opened.page, server.base);
+        if (key === "1,000 boulders") {
+          const taps = await holdSearchTimes(
+            browser,
+            opened.page,
+            server.base,
+            target.storage?.token ?? "",
+          );
+          figures["hold search tap to list painted: 1,000 boulders"] = {
+            value: median(taps),
+            unit: "ms",
+            target: 50,
+          };
+          figures["hold search tap p95: 1,000 boulders"] = {
+            value: percentile(taps, 95),
+            unit: "ms",
+          };
+          await traceInteractions(browser, opened.page, server.base);
+        }
       } finally {
         await opened.close();
       }
