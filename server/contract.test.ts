@@ -45,6 +45,7 @@ const {
   getFerrataStats,
   getHolds,
   getMyData,
+  getMyDataCsv,
   getOtherStats,
   getSendsOfDay,
   getStats,
@@ -339,11 +340,7 @@ describe("the gym client against the demo gym", () => {
     const data = present(await getMyData(token));
     expect(data.profile.username).toBe(CLIMBER);
     expect(data.sends.length).toBeGreaterThan(0);
-    const csv = await fetch(`${t.baseUrl}/api/me/export.csv`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    expect(csv.status).toBe(200);
-    expect((await csv.text()).split("\r\n")[0]).toMatch(/^kind,/);
+    expect(present(await getMyDataCsv(token)).split("\r\n")[0]).toMatch(/^kind,/);
     const leaving = present(
       await logIn({ username: "Nová Lezkyně", password: "dlouhe-heslo-2" }),
     ).token;

@@ -84,13 +84,15 @@ export function subscribeUnreachable(listener: AnswerListener): () => void {
 
 /**
  * Sends the request and reports any failure; the outcome says how it ended. With `alerts` false
- * nothing is shown (the caller reports the outcome itself); the log lines stay.
+ * nothing is shown (the caller reports the outcome itself); the log lines stay. With `read`
+ * "text" a successful answer is a file, not JSON: its body is `{ text }`; refusals stay JSON.
  */
 export async function requestJSON(
   address: string,
   options: RequestOptions = {},
   networkAlert = true,
   alerts = true,
+  read: "json" | "text" = "json",
 ): Promise<RequestOutcome> {
   const headers: Record<string, string> = { ...(options.headers ?? {}) };
   if (options.body && !Object.prototype.hasOwnProperty.call(headers, "Content-Type")) {
@@ -117,7 +119,7 @@ export async function requestJSON(
 
   let body: unknown;
   try {
-    body = await response.json();
+    body = read === "text" && response.ok ? { text: await response.text() } : await response.json();
   } catch (error) {
     log.error(`Error parsing JSON response: ${String(error)}`);
     body = { ...UNPARSABLE_BODY };
@@ -203,6 +205,13 @@ export function authenticatedRequest(
   alerts = true,
 ): Promise<RequestOutcome> {
   return requestJSON(address, withBearer(options, token), networkAlert, alerts);
+}
+
+/** An authenticated download of a text file (a CSV table): its text, or null after a reported failure. */
+export async function authenticatedText(address: string, token: string): Promise<string | null> {
+  const outcome = await requestJSON(address, withBearer({}, token), true, true, "text");
+  const text = outcome.kind === "ok" ? (outcome.body as { text?: unknown }).text : undefined;
+  return typeof text === "string" ? text : null;
 }
 
 /**

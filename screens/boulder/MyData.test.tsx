@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { saveFile } from "@/core/platform/saveFile";
 import { parseOutbox, type OutboxEntry } from "@/core/stores/OutboxContext";
-import { gym } from "@/jest/fakeGym";
+import { gym, RawBody } from "@/jest/fakeGym";
 import { alerts, answerAlert, press, readStored, renderScreen, secureEntries } from "@/jest/render";
 import { myDataFileName } from "@/screens/boulder/MyData";
 import { Profile } from "@/screens/boulder/Profile";
@@ -30,7 +30,7 @@ const MY_DATA = {
 };
 
 describe("logged out", () => {
-  it.each(["profile-export", "profile-delete-account"])(
+  it.each(["profile-export", "profile-export-csv", "profile-delete-account"])(
     "%s says that a login is needed and asks nothing",
     async (button) => {
       await renderScreen(<Profile />);
@@ -51,7 +51,7 @@ describe("Stáhnout moje data", () => {
     await act(async () => press("profile-export"));
     await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
     const [file] = saved.mock.calls[0];
-    expect(file.name).toBe(myDataFileName(new Date()));
+    expect(file.name).toBe(myDataFileName(new Date(), "json"));
     expect(file.name).toMatch(/^stena-moje-data-\d{4}-\d{2}-\d{2}\.json$/);
     expect(file.mimeType).toBe("application/json");
     expect(JSON.parse(file.text)).toEqual(MY_DATA);
@@ -59,10 +59,29 @@ describe("Stáhnout moje data", () => {
     expect(alerts()).toEqual([]);
   });
 
+  it("hands the sends and logbook records over as a CSV file that spreadsheets read as UTF-8", async () => {
+    const table = "kind,id,name\r\nboulder,1,Černý kůň\r\n";
+    gym.on("GET /me/export.csv", () => [200, new RawBody(table)]);
+    await renderScreen(<Profile />, { token: "t-eva" });
+    await act(async () => press("profile-export-csv"));
+    await waitFor(() => expect(saved).toHaveBeenCalledTimes(1));
+    expect(saved.mock.calls[0][0]).toEqual({
+      name: myDataFileName(new Date(), "csv"),
+      text: `\uFEFF${table}`,
+      mimeType: "text/csv",
+    });
+    expect(gym.sent("/me/export.csv")[0].auth).toBe("Bearer t-eva");
+  });
+
   it.each<[string, () => void, string[][]]>([
     [
       "a refused login",
       () => gym.on("GET /me/export", () => [401, { message: "Přihlášení vypršelo." }]),
+      [["Chyba autentizace", "Přihlášení vypršelo."]],
+    ],
+    [
+      "a refused CSV table",
+      () => gym.on("GET /me/export.csv", () => [401, { message: "Přihlášení vypršelo." }]),
       [["Chyba autentizace", "Přihlášení vypršelo."]],
     ],
     [
@@ -73,10 +92,10 @@ describe("Stáhnout moje data", () => {
       },
       [["Chyba", "Soubor s daty se nepodařilo uložit."]],
     ],
-  ])("tells in Czech about %s", async (_label, arrange, expected) => {
+  ])("tells in Czech about %s", async (label, arrange, expected) => {
     arrange();
     await renderScreen(<Profile />, { token: "t-eva" });
-    await act(async () => press("profile-export"));
+    await act(async () => press(label.includes("CSV") ? "profile-export-csv" : "profile-export"));
     await waitFor(() => expect(alerts()).toEqual(expected));
   });
 });

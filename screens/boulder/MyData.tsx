@@ -3,8 +3,8 @@ import { Modal, StyleSheet, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { confirmAction, showAlert } from "@/core/alerts";
-import { deleteAccount, getMyData } from "@/core/net/gym";
-import { saveFile } from "@/core/platform/saveFile";
+import { deleteAccount, getMyData, getMyDataCsv } from "@/core/net/gym";
+import { type SavedFile, saveFile } from "@/core/platform/saveFile";
 import { PLACEHOLDER_TOKEN } from "@/core/session";
 import { useBoulderActions } from "@/core/stores/BoulderContext";
 import { useOutbox } from "@/core/stores/OutboxContext";
@@ -14,11 +14,14 @@ import { useBackClosesPanel } from "@/ui/panelHistory";
 import { CommonStylesStatic, TextStyles, ThemedText, useCommonStyles, useTheme } from "@/ui/theme";
 import { Button } from "@/ui/widgets/Button";
 
-/** The file name of the download, with the local date: "stena-moje-data-2025-03-07.json". */
-export function myDataFileName(now: Date): string {
+/** The file name of a download, with the local date: "stena-moje-data-2025-03-07.json". */
+export function myDataFileName(now: Date, extension: "json" | "csv"): string {
   const pad = (n: number) => String(n).padStart(2, "0");
-  return `stena-moje-data-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.json`;
+  return `stena-moje-data-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.${extension}`;
 }
+
+// Spreadsheets tell UTF-8 by it; reading the answer as text takes it away.
+const BYTE_ORDER_MARK = "\uFEFF";
 
 /** Leaves out the entry of one climber from a map kept per user name. */
 function without<T>(map: Record<string, T>, name: string): Record<string, T> {
@@ -43,6 +46,7 @@ export function MyData() {
   const [deleting, setDeleting] = useState(false);
   const [password, setPassword] = useState("");
   const [downloading, guardDownload] = useInFlight();
+  const [downloadingCsv, guardDownloadCsv] = useInFlight();
   const [sending, guardDelete] = useInFlight();
 
   useBackClosesPanel(deleting, () => setDeleting(false));
@@ -57,12 +61,26 @@ export function MyData() {
     if (!loggedIn()) return;
     const data = await getMyData(token);
     if (!data) return;
-    const saved = await saveFile({
-      name: myDataFileName(new Date()),
+    await handOver({
+      name: myDataFileName(new Date(), "json"),
       text: JSON.stringify(data, null, 2),
       mimeType: "application/json",
     });
-    if (!saved) showAlert("Chyba", "Soubor s daty se nepodařilo uložit.");
+  }
+
+  async function downloadCsv() {
+    if (!loggedIn()) return;
+    const table = await getMyDataCsv(token);
+    if (table === null) return;
+    await handOver({
+      name: myDataFileName(new Date(), "csv"),
+      text: table.startsWith(BYTE_ORDER_MARK) ? table : BYTE_ORDER_MARK + table,
+      mimeType: "text/csv",
+    });
+  }
+
+  async function handOver(file: SavedFile) {
+    if (!(await saveFile(file))) showAlert("Chyba", "Soubor s daty se nepodařilo uložit.");
   }
 
   function openDeletion() {
@@ -103,6 +121,12 @@ export function MyData() {
         label="Stáhnout moje data"
         disabled={downloading}
         onPress={() => guardDownload(download)}
+      />
+      <Button
+        testID="profile-export-csv"
+        label="Stáhnout výlezy a deníky (CSV)"
+        disabled={downloadingCsv}
+        onPress={() => guardDownloadCsv(downloadCsv)}
       />
       <Button testID="profile-delete-account" label="Smazat účet" onPress={openDeletion} />
 

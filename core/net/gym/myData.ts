@@ -1,5 +1,5 @@
 import type { DeleteAccountBody } from "@/core/api/requests";
-import { authenticatedFetch } from "@/core/net/request";
+import { authenticatedFetch, authenticatedText } from "@/core/net/request";
 
 import { checked, gymURL } from "./call";
 
@@ -8,6 +8,11 @@ import { checked, gymURL } from "./call";
 /** Everything the server keeps about the climber of the token, as one document. */
 export function getMyData(token: string) {
   return checked("GET /me/export", authenticatedFetch(gymURL("/me/export"), token));
+}
+
+/** The climber's sends and logbook records as one CSV table (with a `kind` column). */
+export function getMyDataCsv(token: string): Promise<string | null> {
+  return authenticatedText(gymURL("/me/export.csv"), token);
 }
 
 /** Deletes the account of the token with its records; the server asks for the password again. */
