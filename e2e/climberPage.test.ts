@@ -122,7 +122,10 @@ describe("the climber page's pyramid and score by week", () => {
     const bestKey = pastScores.find(([, s]) => s === bestScore)![0];
     expect(progress.best_season).toMatchObject({ season: bestKey, score: bestScore });
 
-    const page = await openApp(browser, `/stats/${encodeURIComponent(name)}`);
+    // In the dark colours, which the accessibility checks of the journeys read as well.
+    const page = await openApp(browser, `/stats/${encodeURIComponent(name)}`, {
+      storage: { settings: JSON.stringify({ ...DEFAULT_SETTINGS, darkMode: true }) },
+    });
     await visible(page, "score-by-week").waitFor();
     expect(await textOf(visible(page, "score-by-week-best"))).toBe(
       `Nejlepší sezóna (${bestKey}): ${pointsText(bestScore)}`,
