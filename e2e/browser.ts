@@ -4,13 +4,15 @@ import { chromium, type Browser, type Page } from "playwright-core";
 
 import { GYM_TIME_ZONE } from "@/server/rules/time";
 
+import { throwFound, watchAccessibility } from "./axe";
 import type { E2EEnv } from "./services";
 
 // Written by the global setup of this run (the journeys run in band, in the same process).
 export const env: E2EEnv = JSON.parse(readFileSync(process.env.E2E_ENV_FILE!, "utf8"));
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** The system Chromium; closing it fails on the accessibility violations not yet reported. */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: env.chromium,
     headless: true,
     args: [
@@ -22,6 +24,12 @@ export function launchBrowser(): Promise<Browser> {
       "--disable-sync",
     ],
   });
+  const close = browser.close.bind(browser);
+  browser.close = async (options) => {
+    await close(options);
+    throwFound();
+  };
+  return browser;
 }
 
 type PageOptions = {
@@ -52,6 +60,7 @@ export async function openApp(
     }, options.storage);
   }
   const page = await context.newPage();
+  watchAccessibility(page, context);
   await page.goto(env.appURL + path);
   return page;
 }
