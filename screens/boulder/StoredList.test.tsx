@@ -5,7 +5,8 @@ import { boulder } from "@/core/rules/testBoulders";
 import { tokenTag } from "@/core/stores/OutboxContext";
 import { MAX_STORED_LIST, saveBoulderList, STORED_LIST_KEY } from "@/core/stores/storedBoulderList";
 import { Home } from "@/screens/boulder/Home";
-import { OFFLINE_NOTICE, storedListNotice } from "@/screens/boulder/OfflineNotice";
+import { resetGymConnection } from "@/core/net/gym/connection";
+import { ONLINE_AGAIN, OFFLINE_NOTICE, storedListNotice } from "@/screens/boulder/OfflineNotice";
 import { formatLocalDateTime } from "@/ui/widgets/formatDateTime";
 
 import { gym } from "@/jest/fakeGym";
@@ -42,14 +43,22 @@ describe("a start without a network", () => {
     expect(screen.getByTestId("offline-stored-list")).toHaveTextContent(storedListNotice(savedAt));
     expect(storedListNotice(savedAt)).toContain(formatLocalDateTime(savedAt));
 
-    // Back online, the server's list replaces it and the notice goes.
+    // Another request gets an answer: the kept list is still shown, and the notice says so.
     gym.restore();
+    act(() => resetGymConnection());
+    expect(screen.queryByTestId("offline-notice")).toBeNull();
+    expect(screen.getByTestId("stored-list-notice")).toHaveTextContent(
+      `${storedListNotice(savedAt)}${ONLINE_AGAIN}`,
+    );
+
+    // Refresh: the server's list replaces it and the notice goes.
     gym.boulders = [boulder({ id: 3, name: "Nová" })];
     await act(async () => fireEvent.press(screen.getByTestId("home-refresh")));
     await untilAnswered();
     expect(screen.getByText("Nová")).toBeTruthy();
     expect(screen.queryByText("Hrana")).toBeNull();
     expect(screen.queryByTestId("offline-notice")).toBeNull();
+    expect(screen.queryByTestId("stored-list-notice")).toBeNull();
     expect(await stored()).toContain("Nová");
   });
 
