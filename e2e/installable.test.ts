@@ -167,6 +167,15 @@ describe("the installable web app", () => {
       // detail and the form come out of the worker's cache.
       await visible(page, "home-search").fill(foldForSearch(target.name));
       await visible(page, `boulder-row-${target.id}`).click();
+      // The wall photograph was kept at the worker's install, before any screen showed it.
+      await visible(page, "wall-photo").waitFor();
+      const photoShown = () =>
+        page
+          .locator('[data-testid="wall-photo"] img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+          .catch(() => false);
+      expect(await eventually(photoShown, true)).toBe(true);
       await visible(page, "detail-log-send").click();
       await visible(page, "screen-LogScreen").waitFor();
       const waiting = visible(page, "alert").filter({

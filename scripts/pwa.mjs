@@ -23,6 +23,9 @@ export const ICONS = [
   { file: "icons/apple-touch-icon.png", size: 180, purpose: null },
 ];
 
+/** Files of the gym server the worker keeps at its install: the wall photograph. */
+export const WARM = ["/api/static/stena.jpg"];
+
 // Files of the export the worker does not keep: the build's own notes and the worker itself.
 const NOT_KEPT = new Set([".build-settings.json", "metadata.json", SERVICE_WORKER]);
 
@@ -86,7 +89,11 @@ export function serviceWorkerOf(dir, template) {
     .sort();
   const hash = createHash("sha256");
   for (const file of files) hash.update(file).update(readFileSync(path.join(dir, file)));
-  const build = { version: hash.digest("hex").slice(0, 16), files: files.map((f) => `/${f}`) };
+  const build = {
+    version: hash.digest("hex").slice(0, 16),
+    files: files.map((f) => `/${f}`),
+    warm: WARM,
+  };
   const line = /^const BUILD = .*;$/m;
   if (!line.test(template)) throw new Error("scripts/pwa/sw.js has no BUILD line");
   return { source: template.replace(line, `const BUILD = ${JSON.stringify(build)};`), build };

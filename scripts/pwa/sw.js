@@ -1,6 +1,6 @@
 // The web app's service worker. The build (scripts/pwa.mjs) replaces BUILD with the export's file
 // list and a version made from their contents, so that every new build is a new worker.
-const BUILD = { version: "dev", files: [] };
+const BUILD = { version: "dev", files: [], warm: [] };
 
 const SHELL = `stena-shell-${BUILD.version}`;
 const SHELL_PREFIX = "stena-shell-";
@@ -11,7 +11,18 @@ const INDEX = "/index.html";
 self.addEventListener("install", (event) => {
   // Asked afresh, not from the HTTP cache: index.html and the icons have no hash in their names.
   const requests = BUILD.files.map((file) => new Request(file, { cache: "no-cache" }));
-  event.waitUntil(caches.open(SHELL).then((cache) => cache.addAll(requests)));
+  event.waitUntil(
+    Promise.all([
+      caches.open(SHELL).then((cache) => cache.addAll(requests)),
+      // The wall photograph is fetched only by the wall's screens: kept now, so that a start
+      // without a network shows it. Without it the install still succeeds; it is kept when shown.
+      caches
+        .open(RUNTIME)
+        .then((cache) =>
+          Promise.all(BUILD.warm.map((file) => cache.add(file).catch(() => undefined))),
+        ),
+    ]),
+  );
   // No skipWaiting here: a new build waits until the climber taps "Načíst znovu".
 });
 
