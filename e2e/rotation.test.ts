@@ -71,6 +71,9 @@ describe("competition rotation", () => {
     await visible(page, "screen-TimerIndex").first().waitFor();
     await click("timer-new");
     await visible(page, "screen-Timer").first().waitFor();
+    // The name row fits the phone's width: its save button is wholly on the screen.
+    const save = (await visible(page, "timer-save").first().boundingBox())!;
+    expect(save.x + save.width).toBeLessThanOrEqual(page.viewportSize()!.width);
     await visible(page, "timer-name").first().fill(name);
     await click("timer-kind-rotation");
     expect(await visible(page, "rotation-climb").first().inputValue()).toBe("4:00");

@@ -235,7 +235,8 @@ export function Timer() {
 
 const styles = StyleSheet.create({
   nameRow: { flexDirection: "row", alignItems: "center", gap: 10, paddingHorizontal: 12 },
-  nameInput: { flex: 1 },
+  // A web text field keeps a width of about twenty letters unless it may shrink below it.
+  nameInput: { flex: 1, minWidth: 0 },
   nameCount: { paddingHorizontal: 12 },
   kinds: {
     flexDirection: "row",
