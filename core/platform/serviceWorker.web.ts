@@ -86,9 +86,13 @@ export async function registerServiceWorker(
 export function startServiceWorker(): void {
   if (Platform.OS !== "web" || __DEV__) return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
-  registerServiceWorker(navigator.serviceWorker, { visibility: document }).catch((error: unknown) =>
-    log.error(`Service worker not registered: ${String(error)}`),
-  );
+  const register = () =>
+    registerServiceWorker(navigator.serviceWorker, { visibility: document }).catch(
+      (error: unknown) => log.error(`Service worker not registered: ${String(error)}`),
+    );
+  // After the page's own loading, so that the worker's downloads do not slow the first screen.
+  if (document.readyState === "complete") void register();
+  else window.addEventListener("load", () => void register(), { once: true });
 }
 
 /** Test helper: nothing waiting, nothing asked, as at start. */

@@ -7,10 +7,15 @@ const SHELL_PREFIX = "stena-shell-";
 // The wall photograph and the other files under /api/static/, and files the shell list lacks.
 const RUNTIME = "stena-files";
 const INDEX = "/index.html";
+// The export's hashed files, as the gym server tells them apart (server/http/web.ts).
+const HASHED = /^\/(_expo\/static|assets)\//;
 
 self.addEventListener("install", (event) => {
-  // Asked afresh, not from the HTTP cache: index.html and the icons have no hash in their names.
-  const requests = BUILD.files.map((file) => new Request(file, { cache: "no-cache" }));
+  // Files with a hash in their names never change: the browser's HTTP cache may give them (the app
+  // has mostly loaded them by now). index.html, the icons and the manifest are asked afresh.
+  const requests = BUILD.files.map((file) =>
+    HASHED.test(file) ? file : new Request(file, { cache: "no-cache" }),
+  );
   event.waitUntil(
     Promise.all([
       caches.open(SHELL).then((cache) => cache.addAll(requests)),
