@@ -1,6 +1,6 @@
 import { useRouter } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { FlatList, Modal, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import { FlatList, Modal, Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import {
@@ -19,7 +19,7 @@ import type { Boulder, Competition, Send } from "@/core/types";
 import { useRefetchOnDelivered, WaitingRecords } from "@/screens/shared/WaitingRecords";
 import { MaterialCommunityIcons } from "@/ui/icons/Icon";
 import { preloadScreens } from "@/ui/lazyScreen";
-import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { CommonStylesStatic, TextStyles, ThemedText, useFontScale, useTheme } from "@/ui/theme";
 import {
   BoulderSend,
   Button,
@@ -65,7 +65,7 @@ const PRELOAD_AFTER = 1000;
 export function Home() {
   const { colors } = useTheme();
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
+  const fontScale = useFontScale();
   const router = useRouter();
   const { settings } = useSettings();
   const { loggedUser } = useUser();

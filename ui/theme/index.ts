@@ -9,3 +9,4 @@ export {
 } from "./styles";
 export { ThemeContextProvider, useCommonStyles, useTheme, type Theme } from "./ThemeContext";
 export { ThemedText } from "./ThemedText";
+export { useFontScale, webTextScale } from "./fontScale";

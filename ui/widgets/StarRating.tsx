@@ -27,7 +27,7 @@ export function starsFor(rating: number, maxStars: number): StarFill[] {
 export function StarRating({ rating, maxStars, size, testID = "star-rating" }: StarRatingProps) {
   if (rating === -1) {
     return (
-      <View testID={testID} style={[styles.row, { height: size }]}>
+      <View testID={testID} style={[styles.row, { minHeight: size }]}>
         <ThemedText style={TextStyles.plainBold}>Nehodnoceno</ThemedText>
       </View>
     );

@@ -1,4 +1,5 @@
 import React from "react";
+import { StyleSheet } from "react-native";
 
 import { act, fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
@@ -149,5 +150,17 @@ describe("StyledScrollPicker", () => {
     act(() => jest.advanceTimersByTime(300));
     expect(reports).toEqual([2]);
     expect(screen.getByTestId("scroll-picker.item-2").props.accessibilityState.selected).toBe(true);
+  });
+});
+
+describe("StyledScrollPicker at the system's text sizes", () => {
+  it("lets a label grow only as far as it fits its row", () => {
+    renderWithProviders(
+      <StyledScrollPicker data={data} value={0} itemHeight={48} onValueChange={() => {}} />,
+    );
+    const label = screen.getByText("Flash");
+    expect(label.props.maxFontSizeMultiplier).toBe(2);
+    const row = StyleSheet.flatten(screen.getByTestId("scroll-picker.item-0").props.style);
+    expect(row.height).toBe(48);
   });
 });

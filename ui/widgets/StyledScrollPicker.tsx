@@ -311,7 +311,11 @@ export function StyledScrollPicker<V>({
               onPress={() => choose(row)}
               style={[styles.item, { height: itemHeight }]}
             >
-              <ThemedText numberOfLines={1} style={[TextStyles.h2, { color: textColor }]}>
+              <ThemedText
+                numberOfLines={1}
+                maxFontSizeMultiplier={itemHeight / LABEL_LINE}
+                style={[TextStyles.h2, { color: textColor }]}
+              >
                 {item.label}
               </ThemedText>
             </Pressable>
@@ -321,6 +325,13 @@ export function StyledScrollPicker<V>({
     </View>
   );
 }
+
+/**
+ * The height of a label's line (text style `h2`) at the usual text size. The wheel's rows keep
+ * their height, as the wheel turns by whole rows; a label grows with the system's text size only
+ * as far as it still fits its row, and does not run into the next one.
+ */
+const LABEL_LINE = 24;
 
 const styles = StyleSheet.create({
   column: { alignItems: "flex-start" },
