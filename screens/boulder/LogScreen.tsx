@@ -152,6 +152,7 @@ export function LogScreen() {
         <StyledScrollPicker
           testID="log-angle"
           name="Úhel"
+          valueUnit="˚"
           data={ANGLES}
           value={form.angle}
           onValueChange={change("angle")}

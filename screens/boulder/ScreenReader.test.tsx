@@ -41,7 +41,7 @@ describe("send form wheels", () => {
   }
 
   it.each([
-    ["log-angle", { text: "Úhel 20", min: 0, max: 45, now: 20 }],
+    ["log-angle", { text: "Úhel 20˚", min: 0, max: 45, now: 20 }],
     ["log-grade", { text: "Obtížnost 6B+", min: 0, max: 52, now: 14 }],
     // Its first entry "-" means nothing chosen yet.
     ["log-attempts", { text: "Počet pokusů nevybráno", min: 0, max: 11, now: 0 }],

@@ -35,6 +35,8 @@ export type StyledScrollPickerProps<V> = {
   children?: ReactNode;
   /** The wheel's name for a screen reader when its caption stands outside it; else `name`. */
   accessibilityLabel?: string;
+  /** What a screen reader says after a chosen label, as the angle's ring ("Úhel 20˚"). */
+  valueUnit?: string;
   testID?: string;
 };
 
@@ -50,9 +52,10 @@ export function wheelValue<V>(
   data: readonly PickerItem<V>[],
   selected: number,
   label?: string,
+  unit = "",
 ): AdjustableValue {
   const shown = data[selected]?.label;
-  const said = shown === undefined || shown === "-" ? "nevybráno" : shown;
+  const said = shown === undefined || shown === "-" ? "nevybráno" : `${shown}${unit}`;
   const text = label ? `${label} ${said}` : said;
   const values = data.map((item) => item.value);
   if (values.length > 0 && values.every((v): v is V & number => typeof v === "number")) {
@@ -88,6 +91,7 @@ export function StyledScrollPicker<V>({
   boldText = true,
   children,
   accessibilityLabel,
+  valueUnit,
   testID = "scroll-picker",
 }: StyledScrollPickerProps<V>) {
   const { colors, inkFor } = useTheme();
@@ -217,7 +221,10 @@ export function StyledScrollPicker<V>({
 
   // A caption's colon ("Zóna:") is for the eye; a screen reader says the name without it.
   const readerName = accessibilityLabel ?? name?.replace(/:\s*$/, "");
-  const readerProps = adjustableProps(readerName, wheelValue(data, selectedIndex, readerName));
+  const readerProps = adjustableProps(
+    readerName,
+    wheelValue(data, selectedIndex, readerName, valueUnit),
+  );
 
   const webKeys = Platform.OS === "web" ? { onKeyDown, focusable: true } : {};
   // A browser reports no drag, so a finger resting on the wheel is noticed by its touches.
