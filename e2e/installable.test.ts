@@ -8,6 +8,7 @@ import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, Send } from "@/core/types";
 import { GYM_TIME_ZONE } from "@/server/rules/time";
 
+import { counted, runAxe, screenKey, watchAccessibility } from "./axe";
 import { eventually, launchBrowser } from "./browser";
 import { artifacts, ownDisplay, ownGymServer } from "./services";
 import { visible } from "./ui";
@@ -86,7 +87,15 @@ async function phone(): Promise<{
     },
     [token, JSON.stringify(settings)] as [string, string],
   );
-  return { context, page: await context.newPage(), token, username };
+  const page = await context.newPage();
+  watchAccessibility(page, context);
+  return { context, page, token, username };
+}
+
+/** The notices this journey shows pass axe's serious and critical rules where they stand. */
+async function expectAccessible(page: Page): Promise<void> {
+  const violations = await runAxe(page);
+  expect(violations && counted(violations, await screenKey(page))).toEqual([]);
 }
 
 const rows = (page: Page) =>
@@ -162,6 +171,7 @@ describe("the installable web app", () => {
       );
       await rows(page).first().waitFor();
       await page.screenshot({ path: path.join(artifacts, "installable-offline.png") });
+      await expectAccessible(page);
 
       // A send logged now waits on the phone, as any send made without the server does; the
       // detail and the form come out of the worker's cache.
@@ -243,6 +253,7 @@ describe("the installable web app", () => {
       await notice.waitFor();
       expect(await notice.textContent()).toContain(UPDATE_NOTICE);
       await page.screenshot({ path: path.join(artifacts, "installable-update.png") });
+      await expectAccessible(page);
       // Nothing reloaded by itself: the page and what was typed are still there.
       expect(await page.evaluate(() => (window as { stillHere?: boolean }).stillHere)).toBe(true);
       expect(await visible(page, "home-search").inputValue()).toBe("rozepsané");
