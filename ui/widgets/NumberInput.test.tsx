@@ -44,3 +44,16 @@ describe("NumberInput", () => {
     expect(shown()).toBe(expected);
   });
 });
+
+describe("NumberInput with Vysoký kontrast", () => {
+  it.each([
+    [false, "#ea1531", "#34C1F6"],
+    [true, "#CC122B", "#1E6E8C"],
+  ])("with the setting %p draws minus in %s and plus in %s", (highContrast, minus, plus) => {
+    renderWithProviders(<Owner start={0} bounds={{}} />, { highContrast });
+    const iconColor = (button: string) =>
+      screen.getByTestId(`number-input.${button}`).findAll((node) => node.props.color)[0].props
+        .color;
+    expect([iconColor("minus"), iconColor("plus")]).toEqual([minus, plus]);
+  });
+});

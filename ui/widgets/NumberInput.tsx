@@ -45,7 +45,7 @@ export function NumberInput({
   accessibilityLabel,
   testID = "number-input",
 }: NumberInputProps) {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const step = (delta: number) => setValue(clampNumber(value + delta, minValue, maxValue));
   const touch = touchArea(size);
   return (
@@ -64,7 +64,7 @@ export function NumberInput({
         onPress={() => step(-1)}
         style={({ pressed }) => [{ opacity: pressed ? 0.5 : 1 }, touch.style]}
       >
-        <MinusCircleIcon size={size} color={colors.highlight} />
+        <MinusCircleIcon size={size} color={ink.highlight} />
       </Pressable>
       <TextInput
         testID={`${testID}.input`}
@@ -87,7 +87,7 @@ export function NumberInput({
         onPress={() => step(1)}
         style={({ pressed }) => [{ opacity: pressed ? 0.5 : 1 }, touch.style]}
       >
-        <PlusCircleIcon size={size} color={colors.primary} />
+        <PlusCircleIcon size={size} color={ink.primary} />
       </Pressable>
     </View>
   );

@@ -56,7 +56,7 @@ export function TimerControls({
   onStart,
   testID = "timer-controls",
 }: TimerControlsProps) {
-  const { colors } = useTheme();
+  const { ink } = useTheme();
   return (
     <View testID={testID} style={styles.row}>
       {withSend && (
@@ -64,7 +64,7 @@ export function TimerControls({
           testID={`${testID}.send`}
           label="Odeslat"
           icon={SendIcon}
-          color={colors.primary}
+          color={ink.primary}
           onPress={onSend}
         />
       )}
@@ -73,7 +73,7 @@ export function TimerControls({
           testID={`${testID}.show`}
           label="Zobrazit"
           icon={EyeIcon}
-          color={colors.primary}
+          color={ink.primary}
           onPress={onShow}
         />
       )}
