@@ -110,6 +110,17 @@ describe("arrows", () => {
     expect(stores.boulders.currentBoulder?.id).toBe(2);
   });
 
+  it.each([
+    [false, "#34C1F6"],
+    [true, "#1E6E8C"],
+  ])("with Vysoký kontrast %p the arrows are drawn in %s", async (highContrast, color) => {
+    await openDetail(list, { settings: { highContrast } });
+    const arrowColor = screen
+      .getByTestId("detail-next")
+      .findAll((node) => node.props.color !== undefined)[0].props.color;
+    expect(arrowColor).toBe(color);
+  });
+
   it("the last boulder has no usable right arrow", async () => {
     setParams({ id: "3" });
     await openDetail(list);

@@ -352,7 +352,7 @@ export function DetailsScreen() {
         <MaterialCommunityIcons
           name={step < 0 ? "arrow-left-bold" : "arrow-right-bold"}
           size={40}
-          color={colors.primary}
+          color={ink.primary}
         />
       </Pressable>
     );
@@ -415,7 +415,7 @@ export function DetailsScreen() {
                     testID="detail-sent"
                     name="check-bold"
                     size={24}
-                    color={colors.primary}
+                    color={ink.primary}
                   />
                 )}
                 {boulder.sent_season && (
@@ -460,7 +460,7 @@ export function DetailsScreen() {
               <View testID="detail-challenge" style={CommonStylesStatic.row}>
                 {excluded ? (
                   <>
-                    <MaterialCommunityIcons name="cancel" size={24} color={colors.highlight} />
+                    <MaterialCommunityIcons name="cancel" size={24} color={ink.highlight} />
                     <ThemedText
                       style={[TextStyles.plainBold, styles.shrink, { color: ink.highlight }]}
                     >
@@ -580,7 +580,7 @@ export function DetailsScreen() {
                   accessibilityLabel="Přidat komentář"
                   onPress={() => setPanelOpen(true)}
                 >
-                  <MaterialCommunityIcons name="plus" size={32} color={colors.primary} />
+                  <MaterialCommunityIcons name="plus" size={32} color={ink.primary} />
                 </Pressable>
               </View>
               {comments.map((comment) => (
