@@ -9,4 +9,6 @@ export default async function globalTeardown() {
   for (const child of system.children) child.kill("SIGTERM");
   rmSync(system.tmp, { recursive: true, force: true });
   rmSync(system.envFile, { force: true });
+  // The list of screens the run's accessibility checks went through (e2e/axe.ts).
+  rmSync(`${system.envFile}.axe-checked`, { force: true });
 }
