@@ -18,6 +18,8 @@ export const INK_COLORS = [
   "ferrataSecondary",
   "otherPrimary",
   "otherSecondary",
+  // The track of a switch that is off: the outline of a control.
+  "trackColorOff",
 ] as const satisfies readonly ColorName[];
 
 const hex = (channel: number) =>

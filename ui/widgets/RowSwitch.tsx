@@ -25,8 +25,8 @@ export function RowSwitch({
   color,
   testID = "row-switch",
 }: RowSwitchProps) {
-  const { colors } = useTheme();
-  const onColor = color ?? colors.primary;
+  const { colors, inkFor } = useTheme();
+  const onColor = inkFor(color ?? colors.primary);
   const twoSided = endLabel !== undefined;
   const flip = () => onValueChange(!value);
   // The labels toggle too; the switch alone is the element a screen reader stops at.

@@ -1,3 +1,5 @@
+import { Switch } from "react-native";
+
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 import { DarkColors, LightColors } from "@/ui/theme";
 
@@ -53,6 +55,17 @@ describe("RowSwitch", () => {
     expect(screen.getByText("Spára")).toBeTruthy();
     fireEvent(screen.getByTestId("row-switch.switch"), "valueChange", true);
     expect(onValueChange).toHaveBeenCalledWith(true);
+  });
+
+  it.each([
+    [false, { false: "#A6A6A6", true: "#cf4e4e" }],
+    [true, { false: "#656565", true: "#B04242" }],
+  ])("with Vysoký kontrast %p draws its tracks in %j", (highContrast, tracks) => {
+    renderWithProviders(
+      <RowSwitch label="Spára" color="#cf4e4e" value={false} onValueChange={() => {}} />,
+      { highContrast },
+    );
+    expect(screen.UNSAFE_getByType(Switch).props.trackColor).toEqual(tracks);
   });
 
   it("is a switch named by its label with its state, for a screen reader", () => {
