@@ -101,6 +101,14 @@ describe("at twice the browser's text size", () => {
     await large.context().close();
   });
 
+  it("a text field's text grows too", async () => {
+    const page = await openWithTextSize("/settings/profile", 32);
+    const field = visible(page, "profile-username");
+    await field.waitFor();
+    expect(await field.evaluate((element) => getComputedStyle(element).fontSize)).toBe("32px");
+    await page.context().close();
+  });
+
   it("a wheel's labels stay inside their rows", async () => {
     const page = await openWithTextSize("/(crack)", 32);
     await visible(page, "screen-CrackLogScreen").waitFor();

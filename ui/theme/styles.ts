@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
 
 import type { ColorSet } from "./colors";
+import { webTextScale } from "./fontScale";
 
 export const TextStyles = StyleSheet.create({
   h1: { fontSize: 22, fontWeight: "bold" },
@@ -39,7 +40,9 @@ export const CommonStylesStatic = StyleSheet.create({
   keptText: { flexShrink: 0 },
 });
 
-/** Shared styles that depend on the colour set. */
+const INPUT_FONT_SIZE = 16;
+
+/** Shared styles that depend on the colour set; text fields follow the browser's text size. */
 export function makeCommonStyles(colors: ColorSet) {
   return StyleSheet.create({
     input: {
@@ -48,7 +51,7 @@ export function makeCommonStyles(colors: ColorSet) {
       borderRadius: 8,
       paddingHorizontal: 10,
       paddingVertical: 8,
-      fontSize: 16,
+      fontSize: INPUT_FONT_SIZE * webTextScale(),
       color: colors.text,
     },
     multilineInput: {
@@ -57,7 +60,7 @@ export function makeCommonStyles(colors: ColorSet) {
       borderRadius: 8,
       paddingHorizontal: 10,
       paddingVertical: 8,
-      fontSize: 16,
+      fontSize: INPUT_FONT_SIZE * webTextScale(),
       color: colors.text,
       minHeight: 100,
       textAlignVertical: "top",
