@@ -226,7 +226,9 @@ async function openPage(
     beforeNavigation?: (page: Page, cdp: CDPSession) => Promise<void>;
   } = {},
 ) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  // Service workers blocked: the web build registers one, and its install (fetching and caching
+  // the app's files) would run inside the timed starts and count in their times and bytes.
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
   if (target.storage)
     await context.addInitScript((entries: Record<string, string>) => {
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
