@@ -168,3 +168,21 @@ describe("saving", () => {
     },
   );
 });
+
+describe("Vysoký kontrast", () => {
+  const iconColor = (testID: string) =>
+    screen.getByTestId(testID).findAll((node) => node.props.color !== undefined)[0].props.color;
+
+  // The blue plus reads 1.9:1 on the light background and takes its darker shade; the red
+  // trash reads 4.0:1 (4.6:1 in the dark colours), above the 3:1 an icon needs, and stays.
+  it.each([
+    // [dark mode, setting, plus, trash]
+    [false, false, "#34C1F6", "#ea1531"],
+    [false, true, "#1E6E8C", "#ea1531"],
+    [true, true, "#34C1F6", "#ea1531"],
+  ])("dark %p, setting %p: plus %s, trash %s", async (darkMode, highContrast, plus, trash) => {
+    await openEditor(onAngle, { darkMode, highContrast });
+    expect(iconColor("comp-editor-add")).toBe(plus);
+    expect(iconColor("comp-editor-remove")).toBe(trash);
+  });
+});

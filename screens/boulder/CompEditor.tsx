@@ -21,7 +21,7 @@ import { BoulderSelect, type BoulderOption } from "./BoulderSelect";
 const EMPTY_SLOT = -1;
 
 export function CompEditor() {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const common = useCommonStyles();
   const goBack = useGoBack("/");
   const { boulders } = useBoulderData();
@@ -139,7 +139,7 @@ export function CompEditor() {
             {...touchArea(34)}
             onPress={addSlot}
           >
-            <MaterialCommunityIcons name="plus-circle-outline" size={34} color={colors.primary} />
+            <MaterialCommunityIcons name="plus-circle-outline" size={34} color={ink.primary} />
           </Pressable>
         </View>
       </ScrollView>
