@@ -2,6 +2,9 @@ import { fireEvent, screen } from "@testing-library/react-native";
 
 import type { SavedTimer, TimerIntervalDef } from "@/core/rules/timer";
 import { Timer } from "@/screens/boulder/Timer";
+import { BELL_ON_HIGH } from "@/screens/boulder/timer/TimerInterval";
+import { LightColors } from "@/ui/theme/colors";
+import { contrastRatio } from "@/ui/theme/contrast";
 import { display } from "@/jest/fakeGym";
 import { alerts, readStored, renderScreen, stores, untilAnswered } from "@/jest/render";
 import { setParams } from "@/jest/router";
@@ -273,5 +276,42 @@ describe("display commands", () => {
     press("timer-controls.start");
     await untilAnswered();
     expect(commands()).toEqual([]);
+  });
+});
+
+describe("Vysoký kontrast", () => {
+  const iconColor = (testID: string) =>
+    screen.getByTestId(testID).findAll((node) => node.props.color !== undefined)[0].props.color;
+
+  // On the background the blue plus reads 1.9:1 in the light colours and takes its darker shade;
+  // the red trash (4.0:1, dark 4.6:1) and the green save (4.6:1, dark 4.1:1) pass 3:1 and stay.
+  // On the interval row's blue the black bell reads 10:1, the lime one 1.5:1.
+  it.each([
+    // [dark mode, setting, plus, trash, save, beeping bell]
+    [false, false, "#34C1F6", "#ea1531", "green", "lime"],
+    [false, true, "#1E6E8C", "#ea1531", "green", "#006400"],
+    [true, true, "#34C1F6", "#ea1531", "green", "#006400"],
+  ])(
+    "dark %p, setting %p: plus %s, trash %s, save %s, bell %s",
+    async (darkMode, highContrast, plus, trash, save, bell) => {
+      setParams({ name: "Pípání" });
+      const beeping = saved("Pípání", {
+        intervals: [interval({ time: 30, beep: true })],
+        loops: 1,
+      });
+      await renderScreen(
+        <Timer />,
+        timerStart({ timers: [beeping], settings: { darkMode, highContrast } }),
+      );
+      expect(iconColor("timer-add-interval")).toBe(plus);
+      expect(iconColor("timer-remove-interval")).toBe(trash);
+      expect(iconColor("timer-save")).toBe(save);
+      expect(iconColor("interval-0.bell")).toBe(bell);
+    },
+  );
+
+  it("draws the beeping bell at 3:1 or more on the row's blue", () => {
+    expect(contrastRatio(BELL_ON_HIGH, LightColors.primary)).toBeGreaterThanOrEqual(3);
+    expect(contrastRatio("lime", LightColors.primary)).toBeLessThan(3);
   });
 });

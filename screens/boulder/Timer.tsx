@@ -41,7 +41,7 @@ const KINDS: { kind: TimerKind; label: string }[] = [
 ];
 
 export function Timer() {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const common = useCommonStyles();
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ name?: string | string[]; saved?: string | string[] }>();
@@ -212,7 +212,7 @@ export function Timer() {
               onPress={() => setIntervals((list) => [...list, newInterval()])}
               {...touchArea(30)}
             >
-              <FontAwesome5 name="plus" size={30} color={colors.primary} />
+              <FontAwesome5 name="plus" size={30} color={ink.primary} />
             </Pressable>
           </View>
         </>

@@ -63,6 +63,10 @@ function TimeWheels({
   );
 }
 
+// A beeping interval's bell is lime, which reads 1.5:1 on the row's blue; with "Vysoký kontrast"
+// it takes the lime moved towards black (dark green), 3.6:1 there, above the 3:1 an icon needs.
+export const BELL_ON_HIGH = "#006400";
+
 const CLOCK_NAMES: Record<keyof Clock, string> = {
   hours: "Hodiny",
   minutes: "Minuty",
@@ -76,7 +80,7 @@ export function TimerInterval({
   initial,
   testID = `interval-${index}`,
 }: TimerIntervalProps) {
-  const { colors } = useTheme();
+  const { colors, highContrast } = useTheme();
   const [time, setTime] = useState<Clock>(() => splitSeconds(initial.time));
   const [hue, setHue] = useState(initial.color);
   const [scope, setScope] = useState({ onlyFirst: initial.onlyFirst, onlyLast: initial.onlyLast });
@@ -118,7 +122,12 @@ export function TimerInterval({
         onPress={() => setBeepOpen(true)}
         {...touchArea(26)}
       >
-        <FontAwesome5 name="bell" solid size={26} color={beep ? "lime" : "black"} />
+        <FontAwesome5
+          name="bell"
+          solid
+          size={26}
+          color={beep ? (highContrast ? BELL_ON_HIGH : "lime") : "black"}
+        />
       </Pressable>
       <Pressable
         testID={`${testID}.scope`}
