@@ -59,7 +59,7 @@ export function ZoomContainer({
   testID = "wall-zoom",
   ref,
 }: Props) {
-  const { colors } = useTheme();
+  const { colors, ink } = useTheme();
   const [viewWidth, setViewWidth] = useState(() => Dimensions.get("window").width);
   const box = wallBoxSize(viewWidth, maxHeight, { width: photoWidth, height: photoHeight });
   const [gestures] = useState(() => new ZoomGestures());
@@ -152,7 +152,7 @@ export function ZoomContainer({
           label="+"
           accessibilityLabel="Přiblížit"
           onPress={() => gestures.zoomBy(ZOOM_STEP)}
-          color={colors.primary}
+          color={ink.primary}
           background={colors.background}
         />
         <ZoomButton
@@ -160,7 +160,7 @@ export function ZoomContainer({
           label="−"
           accessibilityLabel="Oddálit"
           onPress={() => gestures.zoomBy(1 / ZOOM_STEP)}
-          color={colors.primary}
+          color={ink.primary}
           background={colors.background}
         />
       </View>
