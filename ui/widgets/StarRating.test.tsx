@@ -1,3 +1,5 @@
+import Svg from "react-native-svg";
+
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
 import { StarRating } from "./StarRating";
@@ -20,6 +22,22 @@ describe("StarRating", () => {
     renderWithProviders(<StarRating rating={rating} maxStars={maxStars} size={20} />);
     expect([count("full"), count("half"), count("empty")]).toEqual([full, half, empty]);
     expect(screen.queryByText("Nehodnoceno")).toBeNull();
+  });
+
+  it("draws the stars as one picture, each star in its own size box", () => {
+    renderWithProviders(<StarRating rating={3.5} maxStars={5} size={20} />);
+    const drawings = screen.UNSAFE_getAllByType(Svg);
+    expect(drawings).toHaveLength(1);
+    expect(drawings[0].props).toMatchObject({ width: 100, height: 20, viewBox: "0 0 120 24" });
+    // The half star's filled half and outline both lie in the fourth 24-unit box.
+    const xs = (testID: string) =>
+      [...String(screen.getByTestId(testID).props.d).matchAll(/(-?[\d.]+)[ ,](-?[\d.]+)/g)].map(
+        (pair) => Number(pair[1]),
+      );
+    const half = xs("star-rating.star-half");
+    expect(half).toHaveLength(6);
+    expect(Math.min(...half)).toBeGreaterThanOrEqual(72);
+    expect(Math.max(...half)).toBeLessThanOrEqual(96);
   });
 
   it("shows only Nehodnoceno for -1", () => {

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { starsText } from "@/core/rules/spoken";
 import { TextStyles, ThemedText } from "@/ui/theme";
 
-import { StarIcon, type StarFill } from "./icons";
+import { type StarFill, StarRowIcon } from "./icons";
 
 export type StarRatingProps = {
   rating: number;
@@ -43,9 +43,7 @@ export function StarRating({ rating, maxStars, size, testID = "star-rating" }: S
       accessibilityLabel={`${starsText(rating)} z ${maxStars}`}
       style={[styles.row, { height: size, width: Math.max(0, maxStars) * size }]}
     >
-      {stars.map((kind, i) => (
-        <StarIcon key={i} testID={`${testID}.star-${kind}`} fill={kind} size={size} color="gold" />
-      ))}
+      <StarRowIcon fills={stars} testID={testID} size={size} color="gold" />
     </View>
   );
 }

@@ -38,6 +38,48 @@ export function StarIcon({ size, color, fill, testID }: IconProps & { fill: Star
   );
 }
 
+/** Corners of the star drawn in the box `index` of a row of 24-unit boxes. */
+const rowCorners: string[][] = [];
+function cornersAt(index: number): string[] {
+  return (rowCorners[index] ??= starCorners(12 + 24 * index, 12.8, 11, 4.6));
+}
+
+/**
+ * A row of stars as one drawing, each star as `StarIcon` draws it in its own `size` box: a list
+ * row shows one picture instead of one per star, which the web builds as far fewer elements.
+ */
+export function StarRowIcon({
+  size,
+  color,
+  fills,
+  testID,
+}: Omit<IconProps, "testID"> & { fills: readonly StarFill[]; testID: string }) {
+  return (
+    <Svg width={size * fills.length} height={size} viewBox={`0 0 ${24 * fills.length} 24`}>
+      {fills.map((fill, i) => {
+        const corners = cornersAt(i);
+        const star = corners.join(" ");
+        const id = `${testID}.star-${fill}`;
+        if (fill === "full") return <Polygon key={i} testID={id} points={star} fill={color} />;
+        const outline = (
+          <Polygon
+            key={i}
+            testID={fill === "empty" ? id : undefined}
+            points={star}
+            fill="none"
+            stroke={color}
+            strokeWidth={1.6}
+            strokeLinejoin="round"
+          />
+        );
+        if (fill === "empty") return outline;
+        const half = [...corners.slice(5), corners[0]].join(" ");
+        return [<Polygon key={`${i}-half`} testID={id} points={half} fill={color} />, outline];
+      })}
+    </Svg>
+  );
+}
+
 export function CrownIcon({ size, color, testID }: IconProps) {
   return (
     <Svg testID={testID} width={size} height={size} viewBox="0 0 24 24">
