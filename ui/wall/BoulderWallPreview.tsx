@@ -16,6 +16,7 @@ type Props = {
 /** A boulder's holds as small coloured dots in a frame of the wall's proportions. */
 export const BoulderWallPreview = memo(function BoulderWallPreview({ size, holds }: Props) {
   const { colors } = useTheme();
+  const border = dotBorder(colors.borderBlack);
   const frame = previewFrame(size);
   const dots = useMemo(() => previewDots(holds ?? [], size), [holds, size]);
   return (
@@ -37,20 +38,37 @@ export const BoulderWallPreview = memo(function BoulderWallPreview({ size, holds
           testID={`preview-dot-${dot.id}`}
           style={[
             styles.dot,
-            {
-              left: dot.left,
-              top: dot.top,
-              backgroundColor: dot.color,
-              borderColor: colors.borderBlack,
-              borderWidth: dot.bordered ? 1 : 0,
-              borderRadius: dot.round ? PREVIEW_DOT / 2 : 0,
-            },
+            dot.round ? styles.round : styles.square,
+            dot.bordered ? border : styles.unbordered,
+            dotColour(dot.color),
+            { left: dot.left, top: dot.top },
           ]}
         />
       ))}
     </View>
   );
 });
+
+// A dot's shape, border and colour as styles made once: the web renderer turns them into shared
+// classes, where a style object made at each render is written into every dot's element anew
+// (a list row mounts some ten dots).
+const colourStyles = new Map<string, { backgroundColor: string }>();
+function dotColour(color: string) {
+  let style = colourStyles.get(color);
+  if (!style)
+    colourStyles.set(color, (style = StyleSheet.create({ dot: { backgroundColor: color } }).dot));
+  return style;
+}
+const borderStyles = new Map<string, { borderColor: string; borderWidth: number }>();
+function dotBorder(borderColor: string) {
+  let style = borderStyles.get(borderColor);
+  if (!style)
+    borderStyles.set(
+      borderColor,
+      (style = StyleSheet.create({ bordered: { borderColor, borderWidth: 1 } }).bordered),
+    );
+  return style;
+}
 
 const styles = StyleSheet.create({
   frame: {
@@ -63,4 +81,7 @@ const styles = StyleSheet.create({
     width: PREVIEW_DOT,
     height: PREVIEW_DOT,
   },
+  round: { borderRadius: PREVIEW_DOT / 2 },
+  square: { borderRadius: 0 },
+  unbordered: { borderWidth: 0 },
 });
