@@ -33,12 +33,11 @@ import { HoldSearchLegend } from "./HoldSearchLegend";
 const keyOfId = (item: { id: number }) => String(item.id);
 
 /**
- * Rows rendered at first and at each tap: what a tall phone shows below the wall. Fewer than the
- * list's, because a tap renders anew every row of the window whose boulder changed.
+ * Screens of rows kept rendered: the shown one only. Below the wall a screen shows two or three
+ * rows, and a tap renders anew every row of the window whose boulder changed; the list renders
+ * further rows as it is scrolled, placing them without measuring.
  */
-const ROWS_AT_START = 4;
-/** Screens of rows kept rendered: the one shown and half of one above and below it. */
-const LIST_WINDOW = 2;
+const LIST_WINDOW = 1;
 /** The wall takes at most this share of the window's height, so that the first rows show below. */
 const WALL_SHARE = 0.5;
 
@@ -89,6 +88,9 @@ export function HoldSearch() {
 
   // Rows are placed below the wall without being measured: the header is measured once.
   const rowLength = boulderRowLength(fontScale, settings.showBoulderPreview);
+  // Rows rendered at first and kept: those that fit below the wall (at most half the window), no
+  // more, because a tap renders anew every kept row whose boulder changed.
+  const rowsAtStart = Math.max(1, Math.ceil(((1 - WALL_SHARE) * windowHeight) / rowLength));
   const rowLayout = useCallback(
     (_: ArrayLike<Boulder> | null | undefined, position: number) => ({
       length: rowLength,
@@ -180,8 +182,8 @@ export function HoldSearch() {
         keyExtractor={keyOfId}
         renderItem={renderBoulder}
         getItemLayout={rowLayout}
-        initialNumToRender={ROWS_AT_START}
-        maxToRenderPerBatch={ROWS_AT_START}
+        initialNumToRender={rowsAtStart}
+        maxToRenderPerBatch={rowsAtStart}
         windowSize={LIST_WINDOW}
         ListHeaderComponent={header}
         ListEmptyComponent={
