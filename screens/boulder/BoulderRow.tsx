@@ -42,26 +42,29 @@ export function boulderRowLength(fontScale: number, showPreview: boolean): numbe
   return Math.ceil(content + 2 * (PADDING + BORDER)) + 2 * MARGIN;
 }
 
-type Colors = ReturnType<typeof useTheme>["colors"];
+type Theme = ReturnType<typeof useTheme>;
 
 // The colour styles of a row by theme, made once: a style object made at every render is
 // resolved again by the web renderer for every row.
-const colourStyles = new WeakMap<Colors, ReturnType<typeof makeColourStyles>>();
-function makeColourStyles(colors: Colors) {
-  return StyleSheet.create({
+const colourStyles = new WeakMap<Theme, ReturnType<typeof makeColourStyles>>();
+// The frames are outlines on the background and the icons lie on the card: with "Vysoký
+// kontrast" the ones below 3:1 there (the blue and gold frames, the sent green) take their shades.
+function makeColourStyles({ colors, ink, inkFor }: Theme) {
+  const frames = StyleSheet.create({
     quest: {
       borderWidth: QUEST_BORDER,
-      borderColor: colors.first,
+      borderColor: inkFor(colors.first),
       padding: PADDING + BORDER - QUEST_BORDER,
     },
-    sent: { borderWidth: BORDER, borderColor: colors.primary },
+    sent: { borderWidth: BORDER, borderColor: ink.primary },
     unsent: { borderWidth: BORDER, borderColor: colors.borderDark },
     fill: { backgroundColor: colors.darkerBackground },
   });
+  return { ...frames, sentIcon: inkFor(SENT_GREEN) };
 }
-function rowColours(colors: Colors) {
-  let styles = colourStyles.get(colors);
-  if (!styles) colourStyles.set(colors, (styles = makeColourStyles(colors)));
+function rowColours(theme: Theme) {
+  let styles = colourStyles.get(theme);
+  if (!styles) colourStyles.set(theme, (styles = makeColourStyles(theme)));
   return styles;
 }
 
@@ -91,8 +94,9 @@ export const BoulderRow = memo(function BoulderRow({
   length,
   onOpen,
 }: BoulderRowProps) {
-  const { colors } = useTheme();
-  const colours = rowColours(colors);
+  const theme = useTheme();
+  const { colors } = theme;
+  const colours = rowColours(theme);
   const frame = isQuest ? colours.quest : boulder.sent ? colours.sent : colours.unsent;
   const crowned =
     boulder.sent_season &&
@@ -135,11 +139,15 @@ export const BoulderRow = memo(function BoulderRow({
                     testID={`${testID}.crown`}
                     name="crown"
                     size={12}
-                    color={SENT_GREEN}
+                    color={colours.sentIcon}
                     style={styles.crown}
                   />
                 )}
-                <MaterialCommunityIcons name="check-bold" size={ICON_SIZE} color={SENT_GREEN} />
+                <MaterialCommunityIcons
+                  name="check-bold"
+                  size={ICON_SIZE}
+                  color={colours.sentIcon}
+                />
               </View>
             ) : (
               <View testID={`${testID}.unsent`} style={styles.status}>

@@ -142,6 +142,44 @@ describe("boulder rows", () => {
     );
     expect(shown).toEqual(marks);
   });
+
+  // On the card the sent green reads 2.7:1 in the light colours and the blue frame 1.9:1 on the
+  // background; with "Vysoký kontrast" both take their shades. The red cross (3.6:1, dark 3.5:1)
+  // and heart (3.6:1, dark 3.5:1) pass the 3:1 of an icon and stay, as do all in the dark colours.
+  it.each([
+    // [dark mode, setting, frame, check and crown, cross, heart]
+    [false, false, "#34C1F6", "#2e9e3e", "#ea1531", "#e0245e"],
+    [false, true, "#1E6E8C", "#22752E", "#ea1531", "#e0245e"],
+    [true, true, "#34C1F6", "#2e9e3e", "#ea1531", "#e0245e"],
+  ])(
+    "dark %p, setting %p: frame %s, sent marks %s, cross %s, heart %s",
+    async (darkMode, highContrast, frame, sent, cross, heart) => {
+      await storeStart({ settings: { darkMode, highContrast } });
+      gym.boulders = [
+        boulder({ id: 1, sent: true, sent_season: true, completed_challenges_current_season: [4] }),
+        boulder({ id: 2, sent_season: false, favourite: true }),
+      ];
+      await renderScreen(<Home />);
+      act(() =>
+        stores.boulders.setCurrentChallenge({ id: 4, name: "Bez paty", description: "", score: 2 }),
+      );
+      // The colours the icons under `testID` are painted in.
+      const paints = (testID: string) => [
+        ...new Set(
+          screen
+            .getByTestId(testID)
+            .findAll((node) => typeof node.props.fill === "string")
+            .map((node) => node.props.fill),
+        ),
+      ];
+      const row = StyleSheet.flatten(screen.getByTestId("boulder-row-1").props.style);
+      expect(row.borderColor).toBe(frame);
+      expect(screen.getByTestId("boulder-row-1.crown")).toBeTruthy();
+      expect(paints("boulder-row-1.sent")).toEqual([sent]);
+      expect(paints("boulder-row-2.unsent")).toEqual([cross]);
+      expect(paints("boulder-row-2.favourite")).toEqual([heart]);
+    },
+  );
 });
 
 describe("view menu and competitions", () => {
@@ -210,6 +248,24 @@ describe("quest", () => {
       StyleSheet.flatten(screen.getByTestId(`boulder-row-${id}`).props.style);
     await waitFor(() => expect(frame(3)).toMatchObject({ borderWidth: 3, borderColor: "#FFC400" }));
     expect(frame(2)).toMatchObject({ borderWidth: 1 });
+  });
+
+  // The gold frame reads 1.4:1 on the light background; with "Vysoký kontrast" it takes the
+  // darker gold. In the dark colours it reads 13:1 and stays.
+  it.each([
+    [false, false, "#FFC400"],
+    [false, true, "#806200"],
+    [true, true, "#FFC400"],
+  ])("dark %p, setting %p draws the quest frame in %s", async (darkMode, highContrast, gold) => {
+    await storeStart({
+      token: "t-eva",
+      settings: { sortby: 3, darkMode, highContrast },
+      storage: { boulderQuest: { Eva: quest({ boulder: 3, possibleBoulders: [1, 99, 2] }) } },
+    });
+    gym.boulders = list;
+    await renderScreen(<Home />);
+    const frame = () => StyleSheet.flatten(screen.getByTestId("boulder-row-3").props.style);
+    await waitFor(() => expect(frame()).toMatchObject({ borderWidth: 3, borderColor: gold }));
   });
 
   it("shows the quest boulder, then the loaded candidates sorted; the arrows walk that list", async () => {

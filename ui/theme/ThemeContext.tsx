@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from "react";
 
 import { DarkColors, LightColors, type ColorName, type ColorSet } from "./colors";
-import { highContrastInk, INK_COLORS } from "./highContrast";
+import { highContrastInk, ICON_INKS, INK_COLORS, readableShade } from "./highContrast";
 import { makeCommonStyles, type CommonStyles } from "./styles";
 
 export type Theme = {
@@ -25,6 +25,8 @@ function makeTheme(darkMode: boolean, highContrast: boolean): Theme {
   // their colour as fills; every other colour is drawn on the background, so it takes its shade.
   const colors = highContrast ? { ...ink, ...pick(base, FILL_COLORS) } : base;
   const shades = new Map(INK_COLORS.map((name) => [base[name].toLowerCase(), ink[name]]));
+  for (const color of ICON_INKS)
+    shades.set(color.toLowerCase(), highContrast ? readableShade(color, base, darkMode) : color);
   const inkFor = (color: string) => shades.get(color.toLowerCase()) ?? color;
   return { colors, ink, inkFor, darkMode, highContrast, styles: makeCommonStyles(colors) };
 }

@@ -1,6 +1,6 @@
 import { DarkColors, LightColors, type ColorSet } from "./colors";
 import { contrastRatio, MIN_TEXT_CONTRAST } from "./contrast";
-import { highContrastInk, INK_COLORS, readableShade } from "./highContrast";
+import { highContrastInk, ICON_INKS, INK_COLORS, readableShade } from "./highContrast";
 
 const ratioOn = (color: string, colors: ColorSet) =>
   Math.min(
@@ -24,6 +24,27 @@ describe.each([
     );
     const failing = INK_COLORS.filter((name) => ratioOn(colors[name], colors) < MIN_TEXT_CONTRAST);
     expect(changed.sort()).toEqual([...failing].sort());
+  });
+});
+
+describe("the icon colours fixed in code", () => {
+  // [colour, light ratio on the cards, dark ratio on the cards]: all but the dark set's fail 3:1.
+  it.each([
+    ["#FFD700", 1.1, 11.3],
+    ["#2e9e3e", 2.7, 4.6],
+    ["#FFC400", 1.3, 10.0],
+  ])("%s (%p:1 light, %p:1 dark) is listed and its shade reads at 4.5:1", (color, light, dark) => {
+    expect(ICON_INKS).toContain(color);
+    expect(ratioOn(color, LightColors)).toBeCloseTo(light, 1);
+    expect(ratioOn(color, DarkColors)).toBeCloseTo(dark, 1);
+    for (const [colors, isDark] of [
+      [LightColors, false],
+      [DarkColors, true],
+    ] as const) {
+      const shade = readableShade(color, colors, isDark);
+      expect(ratioOn(shade, colors)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+      if (ratioOn(color, colors) >= MIN_TEXT_CONTRAST) expect(shade).toBe(color);
+    }
   });
 });
 

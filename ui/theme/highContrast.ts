@@ -22,6 +22,13 @@ export const INK_COLORS = [
   "trackColorOff",
 ] as const satisfies readonly ColorName[];
 
+/**
+ * Colours fixed in code for icons and frames drawn on the cards, outside the colour sets: the
+ * stars' gold, the boulder row's sent green and the quest frame's gold. `inkFor` gives their
+ * readable shades like those of the accent colours.
+ */
+export const ICON_INKS = ["#FFD700", "#2e9e3e", "#FFC400"] as const;
+
 const hex = (channel: number) =>
   Math.round(Math.min(255, Math.max(0, channel)))
     .toString(16)
