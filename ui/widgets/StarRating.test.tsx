@@ -1,4 +1,4 @@
-import Svg from "react-native-svg";
+import Svg, { Polygon } from "react-native-svg";
 
 import { fireEvent, renderWithProviders, screen } from "@/ui/test-utils";
 
@@ -52,6 +52,27 @@ describe("StarRating", () => {
   ])("rating %p is an image named %p", (rating, name) => {
     renderWithProviders(<StarRating rating={rating} maxStars={5} size={20} />);
     expect(screen.getByRole("image", { name })).toBeTruthy();
+  });
+
+  // The gold reads 1.1:1 on the light card and 1.3:1 on the background; with "Vysoký kontrast"
+  // the stars take its darker shade. In the dark colours the gold reads 11:1 and stays.
+  it.each([
+    // [dark mode, setting, stars]
+    [false, false, "#FFD700"],
+    [false, true, "#786500"],
+    [true, true, "#FFD700"],
+  ])("dark %p, setting %p draws the stars in %s", (darkMode, highContrast, gold) => {
+    renderWithProviders(<StarRating rating={1} maxStars={2} size={20} />, {
+      darkMode,
+      highContrast,
+    });
+    // The stars as drawn (the Polygons' own props, before the renderer encodes the colour).
+    const star = (kind: string) =>
+      screen
+        .UNSAFE_getAllByType(Polygon)
+        .find((node) => node.props.testID === `star-rating.star-${kind}`)!;
+    expect(star("full").props.fill).toBe(gold);
+    expect(star("empty").props.stroke).toBe(gold);
   });
 });
 

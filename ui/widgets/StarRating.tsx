@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { starsText } from "@/core/rules/spoken";
-import { TextStyles, ThemedText } from "@/ui/theme";
+import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 import { type StarFill, StarRowIcon } from "./icons";
 
@@ -24,7 +24,11 @@ export function starsFor(rating: number, maxStars: number): StarFill[] {
   ];
 }
 
+// The stars' gold; with "Vysoký kontrast" its darker shade, as it reads 1.1:1 on the light card.
+const GOLD = "#FFD700";
+
 export function StarRating({ rating, maxStars, size, testID = "star-rating" }: StarRatingProps) {
+  const { inkFor } = useTheme();
   if (rating === -1) {
     return (
       <View testID={testID} style={[styles.row, { minHeight: size }]}>
@@ -43,7 +47,7 @@ export function StarRating({ rating, maxStars, size, testID = "star-rating" }: S
       accessibilityLabel={`${starsText(rating)} z ${maxStars}`}
       style={[styles.row, { height: size, width: Math.max(0, maxStars) * size }]}
     >
-      <StarRowIcon fills={stars} testID={testID} size={size} color="gold" />
+      <StarRowIcon fills={stars} testID={testID} size={size} color={inkFor(GOLD)} />
     </View>
   );
 }
