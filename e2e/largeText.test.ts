@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 
 import { DEFAULT_SETTINGS, type Settings } from "@/core/types";
 
@@ -33,9 +33,11 @@ async function openWithTextSize(
   return page;
 }
 
-/** The height of the first boulder row, of its content and of its name's text. */
-async function firstRow(page: Page): Promise<{ row: number; content: number; name: number }> {
-  const row = page.locator('[data-testid^="boulder-row-"]').filter({ visible: true }).first();
+/** The height of the first boulder row in `within`, of its content and of its name's text. */
+async function firstRow(
+  within: Page | Locator,
+): Promise<{ row: number; content: number; name: number }> {
+  const row = within.locator('[data-testid^="boulder-row-"]').filter({ visible: true }).first();
   await row.waitFor();
   const name = row.locator('[data-testid$=".name"]').first();
   return {
@@ -99,6 +101,23 @@ describe("at twice the browser's text size", () => {
     expect(after.content).toBeLessThanOrEqual(0);
     expect(await clippedTexts(large)).toEqual([]);
     await large.context().close();
+  });
+
+  it("the rows of the search by holds grow as those of the list", async () => {
+    const noPreview = { showBoulderPreview: false };
+    const holdSearchRow = async (size: number) => {
+      const page = await openWithTextSize("/", size, noPreview);
+      await visible(page, "home-views").click();
+      await visible(page, "home-view-holds").click();
+      const row = await firstRow(visible(page, "screen-HoldSearch"));
+      await page.context().close();
+      return row;
+    };
+    const before = await holdSearchRow(16);
+    const after = await holdSearchRow(32);
+    expect(after.name).toBe(2 * before.name);
+    expect(after.row).toBeGreaterThan(before.row * 1.3);
+    expect(after.content).toBeLessThanOrEqual(0);
   });
 
   it("a text field's text grows too", async () => {

@@ -23,7 +23,7 @@ import { useUser } from "@/core/stores/UserContext";
 import type { Boulder, Hold } from "@/core/types";
 import { useGoBack } from "@/screens/shared/useGoBack";
 import { ScreenTitle } from "@/ui/ScreenTitle";
-import { CommonStylesStatic, TextStyles, ThemedText, useTheme } from "@/ui/theme";
+import { CommonStylesStatic, TextStyles, ThemedText, useFontScale, useTheme } from "@/ui/theme";
 import { BoulderWall } from "@/ui/wall/BoulderWall";
 import { Button } from "@/ui/widgets";
 
@@ -50,7 +50,9 @@ export function HoldSearch() {
   const { colors } = useTheme();
   const router = useRouter();
   const goBack = useGoBack("/");
-  const { fontScale, height: windowHeight } = useWindowDimensions();
+  // The rows grow with the system's text size, on the web the browser's, as in the main list.
+  const fontScale = useFontScale();
+  const { height: windowHeight } = useWindowDimensions();
   const { settings } = useSettings();
   const { loggedUser } = useUser();
   const { boulders, holds, boulderQuest } = useBoulderData();
