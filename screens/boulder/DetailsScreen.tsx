@@ -69,7 +69,7 @@ function routeParam(value: string | string[] | undefined): string {
 }
 
 export function DetailsScreen() {
-  const { colors, ink } = useTheme();
+  const { colors, ink, inkFor } = useTheme();
   const common = useCommonStyles();
   const insets = useSafeAreaInsets();
   const router = useRouter();
@@ -473,7 +473,7 @@ export function DetailsScreen() {
                       testID={challengeDone ? "detail-challenge-done" : "detail-challenge-open"}
                       name="crown"
                       size={24}
-                      color={challengeDone ? "gold" : colors.borderDark}
+                      color={challengeDone ? inkFor("#FFD700") : colors.borderDark}
                     />
                     <ThemedText style={TextStyles.plainBold}>{currentChallenge.name}</ThemedText>
                   </>

@@ -24,7 +24,7 @@ export function BoulderSend({
   onPress,
   testID = `send-${send.id}`,
 }: BoulderSendProps) {
-  const { colors } = useTheme();
+  const { colors, inkFor } = useTheme();
   const hasChallenge = send.challenge_id !== NO_CHALLENGE_ID;
   return (
     <Pressable
@@ -59,7 +59,7 @@ export function BoulderSend({
         <ThemedText style={TextStyles.small}>{formatLocalDateTime(send.sent_date)}</ThemedText>
         {hasChallenge && (
           <View testID={`${testID}.crown`} style={styles.crown}>
-            <CrownIcon size={30} color="gold" />
+            <CrownIcon size={30} color={inkFor("#FFD700")} />
             <ThemedText style={[TextStyles.smallBold, styles.crownNumber]}>
               {send.challenge_id}
             </ThemedText>

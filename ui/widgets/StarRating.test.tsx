@@ -112,4 +112,16 @@ describe("StarRatingClickable", () => {
     screen.rerender(tree(4));
     expect(gold()).toBe(4);
   });
+
+  it.each([
+    [false, "#FFD700"],
+    [true, "#786500"],
+  ])("setting %p draws the chosen stars in %s", (highContrast, colour) => {
+    renderWithProviders(
+      <StarRatingClickable maxStars={2} initialRating={1} onRatingChange={() => {}} size={30} />,
+      { highContrast },
+    );
+    const fills = screen.UNSAFE_getAllByType(Polygon).map((node) => node.props.fill);
+    expect(fills).toContain(colour);
+  });
 });

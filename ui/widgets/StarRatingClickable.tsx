@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
 import { starsText } from "@/core/rules/spoken";
+import { useTheme } from "@/ui/theme";
 
 import { StarIcon } from "./icons";
 
@@ -21,6 +22,7 @@ export function StarRatingClickable({
   size,
   testID = "star-rating-clickable",
 }: StarRatingClickableProps) {
+  const { inkFor } = useTheme();
   const [shown, setShown] = useState(() => Math.floor(initialRating));
   const [seenInitial, setSeenInitial] = useState(initialRating);
   if (seenInitial !== initialRating) {
@@ -47,7 +49,11 @@ export function StarRatingClickable({
               onRatingChange(k);
             }}
           >
-            <StarIcon fill={gold ? "full" : "empty"} size={size} color={gold ? "gold" : "grey"} />
+            <StarIcon
+              fill={gold ? "full" : "empty"}
+              size={size}
+              color={gold ? inkFor("#FFD700") : "grey"}
+            />
           </Pressable>
         );
       })}
