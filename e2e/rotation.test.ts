@@ -2,10 +2,9 @@ import path from "node:path";
 
 import type { Browser, Page } from "playwright-core";
 
-import { GYM_TIME_ZONE } from "@/server/rules/time";
-
 import { loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
+import { codeOnScreen, openDisplay } from "./display";
 import { artifacts } from "./services";
 import { textOf, visible } from "./ui";
 
@@ -22,26 +21,6 @@ afterAll(async () => {
 /** "HH:MM" of an instant on this machine's clock, which the display's process shares. */
 const clockTimeOf = (ms: number) => new Date(ms).toTimeString().slice(0, 5);
 
-/** The display's page on a screen of its own, as a TV in the gym shows it. */
-async function openDisplay(): Promise<Page> {
-  const context = await browser.newContext({
-    timezoneId: GYM_TIME_ZONE,
-    viewport: { width: 960, height: 540 },
-  });
-  const page = await context.newPage();
-  await page.goto(env.deviceURL + "/");
-  await page.getByTestId("display-screen").waitFor();
-  return page;
-}
-
-/** The pairing code as a climber reads it off the display's screen. */
-async function codeOnScreen(display: Page): Promise<string> {
-  const shown = (await display.getByTestId("display-code").textContent()) ?? "";
-  const code = /\d{6}/.exec(shown)?.[0];
-  if (!code) throw new Error(`the display shows no pairing code: "${shown}"`);
-  return code;
-}
-
 /** Period, rotation and time as the display page shows them. */
 const onDisplay = async (display: Page) =>
   Promise.all(
@@ -56,7 +35,7 @@ async function untilShown(display: Page, period: string, loop: string, timeoutMs
 
 describe("competition rotation", () => {
   it("a Závod timer made in the app runs its rotations on the display's own clock", async () => {
-    const display = await openDisplay();
+    const display = await openDisplay(browser);
     const climber = await newClimber("Závod");
     const page = await openApp(browser, "/timer", {
       storage: loggedInStorage(climber.token, {

@@ -5,11 +5,11 @@ import type { Browser, Page } from "playwright-core";
 import { foldForSearch } from "@/core/rules/boulders";
 import { createTimerBody, deviceTimerId, newInterval } from "@/core/rules/timer";
 import type { Boulder } from "@/core/types";
-import { GYM_TIME_ZONE } from "@/server/rules/time";
 import { MIN_TEXT_CONTRAST } from "@/ui/theme/contrast";
 
 import { api, loggedInStorage, newClimber } from "./api";
 import { env, eventually, launchBrowser, openApp } from "./browser";
+import { codeOnScreen, openDisplay } from "./display";
 import { artifacts } from "./services";
 import { contrastOf, textOf, visible } from "./ui";
 
@@ -22,25 +22,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-async function openDisplay(): Promise<Page> {
-  const context = await browser.newContext({
-    timezoneId: GYM_TIME_ZONE,
-    viewport: { width: 960, height: 540 },
-  });
-  const page = await context.newPage();
-  await page.goto(env.deviceURL + "/");
-  await page.getByTestId("display-screen").waitFor();
-  return page;
-}
-
-/** The pairing code as a climber reads it off the display's screen. */
-async function codeOnScreen(display: Page): Promise<string> {
-  const shown = (await display.getByTestId("display-code").textContent()) ?? "";
-  const code = /\d{6}/.exec(shown)?.[0];
-  if (!code) throw new Error(`the display shows no pairing code: "${shown}"`);
-  return code;
-}
 
 /** The display's address and the code read off its screen, as the settings hold them. */
 async function displaySettings(display: Page) {
@@ -56,7 +37,7 @@ async function displaySettings(display: Page) {
  * code stored in the settings.
  */
 async function timerApp(path = "/timer") {
-  const display = await openDisplay();
+  const display = await openDisplay(browser);
   const climber = await newClimber("Časovač");
   const page = await openApp(browser, path, {
     storage: loggedInStorage(climber.token, await displaySettings(display)),
@@ -77,7 +58,7 @@ async function turnWheel(page: Page, testID: string, to: number) {
 
 describe("timer display", () => {
   it("the settings screen reports the display online once its address and code are saved", async () => {
-    const display = await openDisplay();
+    const display = await openDisplay(browser);
     const climber = await newClimber("Nastavení");
     const page = await openApp(browser, "/settings", { storage: loggedInStorage(climber.token) });
     const status = visible(page, "settings-timer-status").first();
@@ -238,7 +219,7 @@ describe("timer display", () => {
     const climber = await newClimber("Detail");
     const name = `Na boulderu ${climber.username.slice(-6)}`;
     const id = deviceTimerId(name, climber.username);
-    const display = await openDisplay();
+    const display = await openDisplay(browser);
     const settings = await displaySettings(display);
     const toDisplay = (path: string, body?: string) =>
       fetch(env.deviceURL + path, {
