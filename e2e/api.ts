@@ -2,12 +2,20 @@ import { localDateOf } from "@/server/rules/time";
 
 import { env } from "./browser";
 
+type CallInit = { method?: string; body?: unknown; token?: string };
+
 /** Calls the real gym server directly, for setting up a journey. */
-export async function api<T = unknown>(
+export function api<T = unknown>(path: string, init: CallInit = {}): Promise<T> {
+  return apiAt<T>(env.apiURL, path, init);
+}
+
+/** Calls the gym server at `apiURL` (a journey's own server), as `api` calls the shared one. */
+export async function apiAt<T = unknown>(
+  apiURL: string,
   path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
+  init: CallInit = {},
 ): Promise<T> {
-  const response = await fetch(env.apiURL + path, {
+  const response = await fetch(apiURL + path, {
     method: init.method ?? (init.body ? "POST" : "GET"),
     headers: {
       ...(init.body ? { "Content-Type": "application/json" } : {}),

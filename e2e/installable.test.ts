@@ -8,6 +8,7 @@ import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, Send } from "@/core/types";
 import { GYM_TIME_ZONE } from "@/server/rules/time";
 
+import { apiAt } from "./api";
 import { counted, runAxe, screenKey, watchAccessibility } from "./axe";
 import { eventually, launchBrowser } from "./browser";
 import { artifacts, ownDisplay, ownGymServer } from "./services";
@@ -45,19 +46,8 @@ afterAll(async () => {
   if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 
-async function call<T>(apiPath: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const response = await fetch(gym.apiURL + apiPath, {
-    method: init.body ? "POST" : "GET",
-    headers: {
-      ...(init.body ? { "Content-Type": "application/json" } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${apiPath} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
+const call = <T>(path: string, init: { body?: unknown; token?: string } = {}) =>
+  apiAt<T>(gym.apiURL, path, init);
 
 let climbers = 0;
 /** A fresh climber's phone: logged in, with the journey's display in the settings. */

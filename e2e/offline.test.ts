@@ -4,6 +4,7 @@ import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, Send } from "@/core/types";
 import { GYM_TIME_ZONE } from "@/server/rules/time";
 
+import { apiAt } from "./api";
 import { eventually, launchBrowser } from "./browser";
 import { ownGymServer } from "./services";
 import { visible } from "./ui";
@@ -23,19 +24,8 @@ afterAll(async () => {
   await gym.close();
 });
 
-async function call<T>(path: string, init: { body?: unknown; token?: string } = {}): Promise<T> {
-  const response = await fetch(gym.apiURL + path, {
-    method: init.body ? "POST" : "GET",
-    headers: {
-      ...(init.body ? { "Content-Type": "application/json" } : {}),
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body ? JSON.stringify(init.body) : undefined,
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as T;
-}
+const call = <T>(path: string, init: { body?: unknown; token?: string } = {}) =>
+  apiAt<T>(gym.apiURL, path, init);
 
 /**
  * Without the server every list the app opens fails, and each failure is reported: such an
