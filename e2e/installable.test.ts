@@ -12,7 +12,7 @@ import { apiAt } from "./api";
 import { counted, runAxe, screenKey, watchAccessibility } from "./axe";
 import { eventually, launchBrowser } from "./browser";
 import { artifacts, ownDisplay, ownGymServer } from "./services";
-import { visible } from "./ui";
+import { closeNetworkAlerts, visible } from "./ui";
 
 // The web app installed on a phone: its manifest and icons, a start without the gym server from
 // the service worker's cache with the last boulder list, a send logged then that waits and goes
@@ -96,20 +96,6 @@ async function openControlled(page: Page): Promise<void> {
   await page.goto(gym.appURL);
   await rows(page).first().waitFor();
   await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === "activated");
-}
-
-/** Without the server every request fails with a network alert; close each that stands in the way. */
-function closeNetworkAlerts(page: Page) {
-  const alert = visible(page, "alert").filter({
-    has: page.getByTestId("alert-title").getByText("Chyba sítě", { exact: true }),
-  });
-  return page.addLocatorHandler(
-    alert.first(),
-    async () => {
-      await alert.first().getByTestId("alert-button-OK").click();
-    },
-    { noWaitAfter: true },
-  );
 }
 
 describe("the installable web app", () => {

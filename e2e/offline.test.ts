@@ -7,7 +7,7 @@ import { GYM_TIME_ZONE } from "@/server/rules/time";
 import { apiAt } from "./api";
 import { eventually, launchBrowser } from "./browser";
 import { ownGymServer } from "./services";
-import { visible } from "./ui";
+import { closeNetworkAlerts, visible } from "./ui";
 
 // Bad gym Wi-Fi: the server goes away while a climber logs two sends. Both wait on the phone,
 // marked on the boulder, and are stored once each when the server is back.
@@ -26,24 +26,6 @@ afterAll(async () => {
 
 const call = <T>(path: string, init: { body?: unknown; token?: string } = {}) =>
   apiAt<T>(gym.apiURL, path, init);
-
-/**
- * Without the server every list the app opens fails, and each failure is reported: such an
- * alert is closed whenever it stands in the way.
- */
-function closeNetworkAlerts(page: Page) {
-  const alert = visible(page, "alert").filter({
-    has: page.getByTestId("alert-title").getByText("Chyba sítě", { exact: true }),
-  });
-  return page.addLocatorHandler(
-    alert.first(),
-    async () => {
-      await alert.first().getByTestId("alert-button-OK").click();
-    },
-    // Closing one may show the next one queued behind it; the handler runs again for that.
-    { noWaitAfter: true },
-  );
-}
 
 async function logFlash(page: Page) {
   await visible(page, "screen-LogScreen").waitFor();

@@ -93,3 +93,21 @@ export async function contrastOf(text: Locator): Promise<number | null> {
   });
   return contrastRatio(color, background);
 }
+
+/**
+ * Without the server every list the app opens fails, and each failure is reported: such an
+ * alert is closed whenever it stands in the way.
+ */
+export function closeNetworkAlerts(page: Page) {
+  const alert = visible(page, "alert").filter({
+    has: page.getByTestId("alert-title").getByText("Chyba sítě", { exact: true }),
+  });
+  return page.addLocatorHandler(
+    alert.first(),
+    async () => {
+      await alert.first().getByTestId("alert-button-OK").click();
+    },
+    // Closing one may show the next one queued behind it; the handler runs again for that.
+    { noWaitAfter: true },
+  );
+}
