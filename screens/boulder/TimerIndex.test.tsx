@@ -171,6 +171,17 @@ describe("timer list", () => {
     ]);
   });
 
+  it("marks a competition rotation as Závod under its name", async () => {
+    const rotation = { climbTime: 240, transitionTime: 15, rotations: 4, startAt: null };
+    await renderScreen(
+      <TimerIndex />,
+      timerStart({ timers: [saved("Intervaly"), { ...saved("Finále"), rotation }] }),
+    );
+    expect(screen.queryByTestId("timer-row-0.kind")).toBeNull();
+    expect(screen.getByTestId("timer-row-1.kind")).toHaveTextContent("Závod");
+    expect(screen.getByLabelText("Finále, závod")).toBeTruthy();
+  });
+
   it("lists a stored timer without a name as Bez jména and opens it", async () => {
     await renderScreen(<TimerIndex />, timerStart({ timers: [saved(""), saved("Bez jména")] }));
     expect(screen.getByTestId("timer-row-0.open")).toHaveTextContent("Bez jména 2");

@@ -108,6 +108,7 @@ export function TimerIndex() {
                 key={`${index}-${timer.name}`}
                 testID={`timer-row-${index}`}
                 name={timer.name}
+                isRotation={timer.rotation !== undefined}
                 state={timerRowState(findTimerStatus(timer.name, loggedUser, currentTimersStatus))}
                 onOpen={() => router.push(savedTimerRoute(timer.name))}
                 onDelete={() => deleteTimer(index)}

@@ -5,6 +5,8 @@ import { TextStyles, ThemedText, useTheme } from "@/ui/theme";
 
 type Props = {
   name: string;
+  /** A competition rotation ("Závod") rather than an interval timer: marked under its name. */
+  isRotation?: boolean;
   state: TimerRowState;
   onOpen: () => void;
   onDelete: () => void;
@@ -15,7 +17,7 @@ type Props = {
 export const TIMER_BADGE_BACKGROUND = "#FFFFFF";
 
 /** One saved timer in the list, coloured by what the display reports for it. */
-export function TimerRow({ name, state, onOpen, onDelete, testID }: Props) {
+export function TimerRow({ name, isRotation = false, state, onOpen, onDelete, testID }: Props) {
   const { colors } = useTheme();
   return (
     <View
@@ -32,10 +34,16 @@ export function TimerRow({ name, state, onOpen, onDelete, testID }: Props) {
       <Pressable
         testID={`${testID}.open`}
         accessibilityRole="button"
+        accessibilityLabel={isRotation ? `${name}, závod` : undefined}
         onPress={onOpen}
         style={styles.name}
       >
         <ThemedText style={[TextStyles.h3, styles.dark]}>{name}</ThemedText>
+        {isRotation && (
+          <ThemedText testID={`${testID}.kind`} style={[TextStyles.small, styles.dark]}>
+            Závod
+          </ThemedText>
+        )}
       </Pressable>
       {state.text && (
         <ThemedText
