@@ -9,7 +9,7 @@ import { shortReachCommand } from "@/server/commands/shortReach";
 import { ConfigError, loadConfig, type ServerConfig } from "@/server/config";
 import { migrateToLatest, openDatabase } from "@/server/db";
 import { upsertAdmin } from "@/server/repos/users";
-import { isValidUsername, normalizeUsername } from "@/server/rules/names";
+import { isReservedUsername, isValidUsername, normalizeUsername } from "@/server/rules/names";
 import { hashPassword } from "@/server/rules/secrets";
 import { isDatabaseEmpty, seedDemo } from "@/server/seed";
 
@@ -54,6 +54,8 @@ async function askHidden(question: string): Promise<string> {
 function checkAdmin(name: string, password: string): string | null {
   if (!isValidUsername(normalizeUsername(name)))
     return "The name must have 2 to 30 letters, digits, blanks, '-' or '_'.";
+  if (isReservedUsername(name))
+    return "The app shows this name for nobody logged in or for a deleted account; choose another.";
   if (password.length < MIN_PASSWORD)
     return `The password must have at least ${MIN_PASSWORD} characters.`;
   return null;

@@ -1,3 +1,5 @@
+import { LOGGED_OUT_USER } from "@/core/session";
+
 /** The name every answer shows for a deleted account (the builder of what it built). */
 export const DELETED_CLIMBER_NAME = "Smazaný lezec";
 
@@ -96,4 +98,15 @@ export function usernameSkeleton(name: string): string {
     .replace(/rn/g, "m")
     .replace(/vv/g, "w")
     .replace(/([ _-])\1+/g, "$1");
+}
+
+/**
+ * Whether a name is, or is drawn like, one the app shows for nobody: the logged-out state and a
+ * deleted account. No climber may hold it, or they would be mistaken for nobody.
+ */
+export function isReservedUsername(name: string): boolean {
+  const skeleton = usernameSkeleton(name);
+  return [LOGGED_OUT_USER, DELETED_CLIMBER_NAME].some(
+    (reserved) => skeleton === usernameSkeleton(reserved),
+  );
 }

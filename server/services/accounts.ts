@@ -1,15 +1,13 @@
 import type { CredentialsBody } from "@/core/api/requests";
-import { LOGGED_OUT_USER as LOGGED_OUT_NAME } from "@/core/session";
 import type { Db } from "@/server/db";
 import { badRequest } from "@/server/errors";
 import { createUser, findUserByName, findUserBySkeleton } from "@/server/repos/users";
 import {
-  DELETED_CLIMBER_NAME,
+  isReservedUsername,
   isValidUsername,
   mixesScripts,
   normalizeUsername,
   stacksMarks,
-  usernameSkeleton,
 } from "@/server/rules/names";
 import { hashPassword } from "@/server/rules/secrets";
 
@@ -36,15 +34,7 @@ export async function signUp(db: Db, body: CredentialsBody, now: number): Promis
       "Uživatelské jméno musí mít 2 až 30 znaků a smí obsahovat jen písmena, číslice, mezery, „-“ a „_“.",
     );
   }
-  // The app shows and files the logged-out state under this name; a climber of that name (or
-  // of one drawn like it) would be mistaken for nobody.
-  // Nor for a deleted account's name, which its boulders show.
-  if (
-    [LOGGED_OUT_NAME, DELETED_CLIMBER_NAME].some(
-      (reserved) => usernameSkeleton(username) === usernameSkeleton(reserved),
-    )
-  )
-    throw badRequest(`Jméno „${username}“ nelze použít.`);
+  if (isReservedUsername(username)) throw badRequest(`Jméno „${username}“ nelze použít.`);
   checkNewPassword(body.password);
   const taken = () => badRequest(`Uživatelské jméno „${username}“ je už obsazené.`);
   if (await findUserByName(db, username)) throw taken();
