@@ -191,7 +191,8 @@ export function BoulderContextProvider({ children }: { children: React.ReactNode
     if (answer) {
       setBoulders(answer);
       setStoredListSavedAt(null);
-      void saveBoulderList(current.angle, currentToken, answer);
+      // Kept after the list is drawn: writing out a long list would delay its first rows.
+      setTimeout(() => void saveBoulderList(current.angle, currentToken, answer), 0);
       return;
     }
     listToken.current = null;
