@@ -12,7 +12,7 @@ import { apiAt } from "./api";
 import { counted, runAxe, screenKey, watchAccessibility } from "./axe";
 import { eventually, launchBrowser } from "./browser";
 import { artifacts, ownDisplay, ownGymServer } from "./services";
-import { closeNetworkAlerts, visible } from "./ui";
+import { closeNetworkAlerts, logWaitingFlash, visible } from "./ui";
 
 // The web app installed on a phone: its manifest and icons, a start without the gym server from
 // the service worker's cache with the last boulder list, a send logged then that waits and goes
@@ -163,25 +163,7 @@ describe("the installable web app", () => {
           .catch(() => false);
       expect(await eventually(photoShown, true)).toBe(true);
       await visible(page, "detail-log-send").click();
-      await visible(page, "screen-LogScreen").waitFor();
-      const waiting = visible(page, "alert").filter({
-        has: page.getByTestId("alert-title").getByText("Čeká na odeslání", { exact: true }),
-      });
-      const noAttempts = visible(page, "alert").filter({
-        has: page.getByTestId("alert-title").getByText("Chyba dat", { exact: true }),
-      });
-      // A tap on a wheel row right after the screen opens is now and then not taken; the
-      // climber taps it again.
-      for (let tries = 0; ; tries++) {
-        await visible(page, "log-attempts.item-1").click();
-        await visible(page, "log-submit").click();
-        await waiting.or(noAttempts).first().waitFor();
-        if (await waiting.isVisible()) break;
-        if (tries === 2) throw new Error("The attempts wheel did not take the tapped row.");
-        await noAttempts.getByTestId("alert-button-OK").click();
-      }
-      await waiting.getByTestId("alert-button-OK").click();
-      await visible(page, "screen-DetailsScreen").waitFor();
+      await logWaitingFlash(page);
       expect(
         await page.evaluate(() => JSON.parse(localStorage.getItem("outbox") ?? "[]").length),
       ).toBe(1);

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 
 import { foldForSearch } from "@/core/rules/boulders";
 import type { Boulder, Send } from "@/core/types";
@@ -7,7 +7,7 @@ import { GYM_TIME_ZONE } from "@/server/rules/time";
 import { apiAt } from "./api";
 import { eventually, launchBrowser } from "./browser";
 import { ownGymServer } from "./services";
-import { closeNetworkAlerts, visible } from "./ui";
+import { closeNetworkAlerts, logWaitingFlash, visible } from "./ui";
 
 // Bad gym Wi-Fi: the server goes away while a climber logs two sends. Both wait on the phone,
 // marked on the boulder, and are stored once each when the server is back.
@@ -26,28 +26,6 @@ afterAll(async () => {
 
 const call = <T>(path: string, init: { body?: unknown; token?: string } = {}) =>
   apiAt<T>(gym.apiURL, path, init);
-
-async function logFlash(page: Page) {
-  await visible(page, "screen-LogScreen").waitFor();
-  const alertTitled = (title: string) =>
-    visible(page, "alert").filter({
-      has: page.getByTestId("alert-title").getByText(title, { exact: true }),
-    });
-  const waiting = alertTitled("Čeká na odeslání");
-  const noAttempts = alertTitled("Chyba dat");
-  // A tap on a wheel row right after the screen opens is now and then not taken (the form says
-  // "Musíte zadat počet pokusů."); the climber taps the row again, and so does the journey.
-  for (let tries = 0; ; tries++) {
-    await visible(page, "log-attempts.item-1").click();
-    await visible(page, "log-submit").click();
-    await waiting.or(noAttempts).first().waitFor();
-    if (await waiting.isVisible()) break;
-    if (tries === 2) throw new Error("The attempts wheel did not take the tapped row.");
-    await noAttempts.getByTestId("alert-button-OK").click();
-  }
-  await waiting.getByTestId("alert-button-OK").click();
-  await visible(page, "screen-DetailsScreen").waitFor();
-}
 
 describe("sends logged while the server is away", () => {
   it("wait on the phone, show on the boulder and are stored once each when it is back", async () => {
@@ -78,9 +56,9 @@ describe("sends logged while the server is away", () => {
 
     await gym.stop();
     await closeNetworkAlerts(page);
-    await logFlash(page);
+    await logWaitingFlash(page);
     await visible(page, "detail-log-send").click();
-    await logFlash(page);
+    await logWaitingFlash(page);
 
     const cards = page.locator('[data-testid^="waiting-"]').filter({ visible: true });
     expect(await cards.count()).toBe(2);

@@ -111,3 +111,29 @@ export function closeNetworkAlerts(page: Page) {
     { noWaitAfter: true },
   );
 }
+
+/**
+ * Logs a flash in the open send form while the server cannot be reached, and closes the
+ * "Čeká na odeslání" alert that says it waits on the phone; ends on the boulder's detail.
+ */
+export async function logWaitingFlash(page: Page) {
+  await visible(page, "screen-LogScreen").waitFor();
+  const alertTitled = (title: string) =>
+    visible(page, "alert").filter({
+      has: page.getByTestId("alert-title").getByText(title, { exact: true }),
+    });
+  const waiting = alertTitled("Čeká na odeslání");
+  const noAttempts = alertTitled("Chyba dat");
+  // A tap on a wheel row right after the screen opens is now and then not taken (the form says
+  // "Musíte zadat počet pokusů."); the climber taps the row again, and so does the journey.
+  for (let tries = 0; ; tries++) {
+    await visible(page, "log-attempts.item-1").click();
+    await visible(page, "log-submit").click();
+    await waiting.or(noAttempts).first().waitFor();
+    if (await waiting.isVisible()) break;
+    if (tries === 2) throw new Error("The attempts wheel did not take the tapped row.");
+    await noAttempts.getByTestId("alert-button-OK").click();
+  }
+  await waiting.getByTestId("alert-button-OK").click();
+  await visible(page, "screen-DetailsScreen").waitFor();
+}
