@@ -101,7 +101,13 @@ describe("the installable web build", () => {
     // Neither the worker itself nor the build's notes.
     expect(build.files).not.toContain("/sw.js");
     expect(build.files).not.toContain("/metadata.json");
-    for (const file of build.files) expect((await fetch(t.baseUrl + file)).status).toBe(200);
+    for (const file of build.files) {
+      // Read every answer through: an unread body keeps its connection busy, and the server's
+      // close then waits for it.
+      const kept = await fetch(t.baseUrl + file);
+      expect(kept.status).toBe(200);
+      await kept.arrayBuffer();
+    }
   });
 
   it("makes a new worker when a file of the build changes, and the same one when none does", () => {

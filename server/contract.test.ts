@@ -365,6 +365,7 @@ describe("the gym client against the demo gym", () => {
   it("has called every route the server registers", async () => {
     const health = await fetch(`${t.baseUrl}/api/health`);
     expect(health.status).toBe(200);
+    await health.text();
     const routes = registeredRoutes(t.app);
     expect(routes.length).toBeGreaterThan(40);
     const reached = new Set(asked.map((r) => routeOf(routes, r.method, r.path)));

@@ -133,7 +133,11 @@ export async function createTestApp(
     request,
     climber,
     close: async () => {
-      await app.close();
+      // A test that left an answer unread would keep its connection busy, and a graceful close
+      // waits for it until the hook's timeout; at a test's end nothing is still owed an answer.
+      const closing = app.close();
+      app.server.closeAllConnections();
+      await closing;
       await database.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
