@@ -30,7 +30,9 @@ import { Button } from "@/ui/widgets";
 import { BoulderRow, boulderRowLength } from "./BoulderRow";
 import { HoldSearchLegend } from "./HoldSearchLegend";
 
-const keyOfId = (item: { id: number }) => String(item.id);
+// Rows are keyed by their place in the list: a tap that changes the found boulders updates the
+// rows on screen in place instead of removing them and building new ones, which costs more.
+const keyOfPlace = (_item: Boulder, position: number) => String(position);
 
 /**
  * Screens of rows kept rendered: the shown one only. Below the wall a screen shows two or three
@@ -181,7 +183,7 @@ export function HoldSearch() {
       <FlatList
         testID="hold-search-boulders"
         data={found}
-        keyExtractor={keyOfId}
+        keyExtractor={keyOfPlace}
         renderItem={renderBoulder}
         getItemLayout={rowLayout}
         initialNumToRender={rowsAtStart}

@@ -142,6 +142,23 @@ describe("build mode", () => {
   });
 });
 
+describe("select mode", () => {
+  // More holds than one group of outlines holds, so that a change far down the list is seen.
+  const holds = Array.from({ length: 45 }, (_, i) => hold({ id: i + 1 }));
+  const props = { holds: catalog(holds), lineWidth: 8 };
+
+  it("redraws the hold whose role changed, wherever it is, and leaves the others", () => {
+    const view = renderWall({ ...props, holdRoles: new Map() });
+    const untouched = screen.getByTestId("hold-3").props;
+    const before = screen.getByTestId("hold-43").props;
+    view.rerender(<BoulderWall {...props} holdRoles={new Map([[43, "start"]])} />);
+    expect(screen.getByTestId("hold-3").props).toBe(untouched);
+    expect(screen.getByTestId("hold-43").props.stroke).not.toEqual(before.stroke);
+    view.rerender(<BoulderWall {...props} holdRoles={new Map()} />);
+    expect(screen.getByTestId("hold-43").props.stroke).toEqual(before.stroke);
+  });
+});
+
 describe("info mode", () => {
   it("shows one legend bar when no hold has a rank", () => {
     renderWall({ holds: catalog([hold({ id: 1 }), hold({ id: 2, rank: 0 })]), isInfo: true });

@@ -1,4 +1,13 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import {
   Dimensions,
   Image,
@@ -25,6 +34,7 @@ import {
   loadedImageSize,
   maximumRank,
   REMOVED_DASH,
+  sameOutlines,
   volumeMaskPaths,
   volumeOutlines,
   WALL_HEIGHT,
@@ -118,6 +128,32 @@ const WallOutline = memo(function WallOutline({
     </>
   );
 });
+
+/** Outlines per memoised group: a tap renders the group of the outline it recolours, not all 300. */
+const OUTLINE_GROUP = 20;
+
+type OutlineGroupProps = { specs: readonly OutlineSpec[]; onTap: TapTarget };
+
+const OutlineGroup = memo(
+  function OutlineGroup({ specs, onTap }: OutlineGroupProps) {
+    return specs.map(({ key, ...spec }) => <WallOutline key={key} {...spec} onTap={onTap} />);
+  },
+  (before, after) => before.onTap === after.onTap && sameOutlines(before.specs, after.specs),
+);
+
+/** The outlines in groups of `OUTLINE_GROUP`, in drawing order. */
+function OutlineGroups({ specs, onTap, kind }: OutlineGroupProps & { kind: string }) {
+  const groups: ReactNode[] = [];
+  for (let start = 0; start < specs.length; start += OUTLINE_GROUP)
+    groups.push(
+      <OutlineGroup
+        key={`${kind}-${start}`}
+        specs={specs.slice(start, start + OUTLINE_GROUP)}
+        onTap={onTap}
+      />,
+    );
+  return groups;
+}
 
 const CutoutMask = memo(function CutoutMask({ id, paths }: { id: string; paths: string[] }) {
   return (
@@ -279,6 +315,21 @@ export function BoulderWall({
     log.error(`Failed to load image: ${String(event?.nativeEvent?.error ?? "")}`);
   }, []);
 
+  // Made once: the photograph stays as it is while the outlines over it change.
+  const photoElement = useMemo(
+    () => (
+      <Image
+        testID="wall-photo"
+        source={PHOTO_SOURCE}
+        style={StyleSheet.absoluteFill}
+        resizeMode="contain"
+        onLoad={onPhotoLoad}
+        onError={onPhotoError}
+      />
+    ),
+    [onPhotoLoad, onPhotoError],
+  );
+
   const darkeningRect = (
     <Rect
       testID="wall-darkening"
@@ -301,14 +352,7 @@ export function BoulderWall({
       onDoubleTap={onDoubleTap}
       accessibilityLabel={wallLabel}
     >
-      <Image
-        testID="wall-photo"
-        source={PHOTO_SOURCE}
-        style={StyleSheet.absoluteFill}
-        resizeMode="contain"
-        onLoad={onPhotoLoad}
-        onError={onPhotoError}
-      />
+      {photoElement}
       <Svg
         testID="wall-drawing"
         style={StyleSheet.absoluteFill}
@@ -330,12 +374,8 @@ export function BoulderWall({
           ) : (
             darkeningRect
           )}
-          {volumeSpecs.map(({ key, ...spec }) => (
-            <WallOutline key={key} {...spec} onTap={onTap} />
-          ))}
-          {holdSpecs.map(({ key, ...spec }) => (
-            <WallOutline key={key} {...spec} onTap={onTap} />
-          ))}
+          <OutlineGroups kind="volume" specs={volumeSpecs} onTap={onTap} />
+          <OutlineGroups kind="hold" specs={holdSpecs} onTap={onTap} />
         </G>
         {legend.map((bar) => (
           <Rect

@@ -1,4 +1,14 @@
-import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from "react";
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from "react";
 import {
   Animated,
   Dimensions,
@@ -113,6 +123,23 @@ export function ZoomContainer({
     gestures.remeasure();
   };
 
+  // Kept while the box keeps its size: a new style object would make Animated attach the
+  // transform's values again at every render of the wall (each tap of the search by holds).
+  const contentStyle = useMemo(
+    () => ({
+      width: box.width,
+      height: box.height,
+      transform: [
+        { translateX: gestures.x },
+        { translateY: gestures.y },
+        { scale: gestures.scale },
+      ],
+    }),
+    [box.width, box.height, gestures],
+  );
+  const zoomIn = useCallback(() => gestures.zoomBy(ZOOM_STEP), [gestures]);
+  const zoomOut = useCallback(() => gestures.zoomBy(1 / ZOOM_STEP), [gestures]);
+
   // The browser must not scroll or zoom the page under a pinch or a pan of the wall.
   const webTouch = IS_WEB ? ({ touchAction: zoomed ? "none" : "pan-y" } as ViewStyle) : null;
   const handlers = IS_WEB ? gestures.pointerHandlers : gestures.panHandlers;
@@ -129,18 +156,7 @@ export function ZoomContainer({
         style={[styles.view, { height: box.height }, webTouch]}
         {...handlers}
       >
-        <Animated.View
-          testID={`${testID}-content`}
-          style={{
-            width: box.width,
-            height: box.height,
-            transform: [
-              { translateX: gestures.x },
-              { translateY: gestures.y },
-              { scale: gestures.scale },
-            ],
-          }}
-        >
+        <Animated.View testID={`${testID}-content`} style={contentStyle}>
           {children}
         </Animated.View>
       </View>
@@ -151,7 +167,7 @@ export function ZoomContainer({
           testID={`${testID}-in`}
           label="+"
           accessibilityLabel="Přiblížit"
-          onPress={() => gestures.zoomBy(ZOOM_STEP)}
+          onPress={zoomIn}
           color={ink.primary}
           background={colors.background}
         />
@@ -159,7 +175,7 @@ export function ZoomContainer({
           testID={`${testID}-out`}
           label="−"
           accessibilityLabel="Oddálit"
-          onPress={() => gestures.zoomBy(1 / ZOOM_STEP)}
+          onPress={zoomOut}
           color={ink.primary}
           background={colors.background}
         />
@@ -168,7 +184,7 @@ export function ZoomContainer({
   );
 }
 
-function ZoomButton({
+const ZoomButton = memo(function ZoomButton({
   testID,
   label,
   accessibilityLabel,
@@ -197,7 +213,7 @@ function ZoomButton({
       </View>
     </Pressable>
   );
-}
+});
 
 const BUTTON_SIZE = 36;
 // The drawn circle stays 36 points; the finger's target around it is 44.

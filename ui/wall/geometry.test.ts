@@ -12,6 +12,7 @@ import {
   previewFrame,
   rankColor,
   rankHue,
+  sameOutlines,
   TOP_ONLY_DASH,
   UNCHOSEN_RING,
   UNCHOSEN_RING_WIDTH,
@@ -230,6 +231,29 @@ describe("search by holds", () => {
       [30, "#ff2900", 16, TOP_ONLY_DASH, null],
     ]);
     expect(holdOutlines(holds, opts).every((spec) => spec.fill === "transparent")).toBe(true);
+  });
+});
+
+describe("sameOutlines", () => {
+  const [first, second] = holdOutlines(
+    [hold({ id: 1, hold_type: 1 }), hold({ id: 2, hold_type: 3 })],
+    options({}),
+  );
+  type Spec = typeof first;
+
+  it.each<[string, Spec[], boolean]>([
+    ["the same specs made again", [{ ...first }, { ...second }], true],
+    ["a top-only dash given as undefined or null", [{ ...first, dash: undefined }, second], true],
+    ["another colour", [{ ...first, stroke: "#000000" }, second], false],
+    ["another width", [first, { ...second, strokeWidth: 3 }], false],
+    ["dashed", [{ ...first, dashed: true }, second], false],
+    ["a dash of its own", [first, { ...second, dash: "4 2" }], false],
+    ["another ring", [{ ...first, ringStroke: "#000000", ringWidth: 4 }, second], false],
+    ["another path", [{ ...first, path: "M0 0 Z" }, second], false],
+    ["the outlines swapped", [second, first], false],
+    ["one outline fewer", [first], false],
+  ])("%s", (_, other, same) => {
+    expect(sameOutlines([{ ...first, dash: null }, second], other)).toBe(same);
   });
 });
 

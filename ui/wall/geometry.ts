@@ -146,6 +146,29 @@ export type OutlineSpec = {
   ringWidth: number;
 };
 
+/** Whether two lists of outlines draw the same: equal field by field, in the same order. */
+export function sameOutlines(a: readonly OutlineSpec[], b: readonly OutlineSpec[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (
+      x.key !== y.key ||
+      x.path !== y.path ||
+      x.stroke !== y.stroke ||
+      x.fill !== y.fill ||
+      x.strokeWidth !== y.strokeWidth ||
+      x.dashed !== y.dashed ||
+      (x.dash ?? null) !== (y.dash ?? null) ||
+      x.ringStroke !== y.ringStroke ||
+      x.ringWidth !== y.ringWidth
+    )
+      return false;
+  }
+  return true;
+}
+
 export type OutlineOptions = {
   mode: WallMode;
   lineWidth: number;
