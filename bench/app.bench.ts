@@ -40,11 +40,11 @@ const COLD_RUNS = 7;
 const KEYSTROKES = 20;
 const DETAIL_OPENS = 10;
 /** Holds of the search by holds, each tapped through its four states. */
-const HOLD_SEARCH_HOLDS = 5;
-const VIEWPORT = { width: 390, height: 844 };
-const FIRST_ROW = '[data-testid^="boulder-row-"]';
+export const HOLD_SEARCH_HOLDS = 5;
+export const VIEWPORT = { width: 390, height: 844 };
+export const FIRST_ROW = '[data-testid^="boulder-row-"]';
 /** How much slower than this machine's the page's CPU runs: a mid-range phone. */
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 interface ScriptsLib {
   ensureWebBuild: (dir?: string) => string;
@@ -168,7 +168,7 @@ function serveStatic(dir: string): Promise<{ url: string; close: () => void }> {
 }
 
 /** Page helpers, installed before any script of the page runs. */
-function pageHelpers(selector: string) {
+export function pageHelpers(selector: string) {
   type Spec = { selectors?: string[]; textOf?: string };
   const w = window as unknown as {
     __firstPainted: Promise<number>;
@@ -272,7 +272,7 @@ async function openPage(
 }
 
 /** Times `act` from its input event to the frame painted with `spec` satisfied. */
-async function timeInteraction(
+export async function timeInteraction(
   page: Page,
   eventName: string,
   spec: { selectors?: string[]; textOf?: string },
@@ -557,7 +557,7 @@ async function startProfile(browser: Browser, target: Target): Promise<void> {
   }
 }
 
-const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
+export const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
 /** Keystrokes in the search field: a digit typed into the empty field, then erased again. */
 async function searchTimes(page: Page): Promise<number[]> {
@@ -608,7 +608,7 @@ async function detailTimes(page: Page, base: string): Promise<number[]> {
  * in any role, as start and as top in three different numbers, so that every one of the four taps
  * (any role, start only, top only, off) changes the text the timing waits for.
  */
-async function searchableHolds(base: string, token: string): Promise<number[]> {
+export async function searchableHolds(base: string, token: string): Promise<number[]> {
   const list = (await (
     await fetch(`${base}/boulders/20`, { headers: { authorization: `Bearer ${token}` } })
   ).json()) as { holds?: { id: number; hold_type?: number; is_volume?: boolean }[] }[];
@@ -629,7 +629,10 @@ async function searchableHolds(base: string, token: string): Promise<number[]> {
 }
 
 /** Where a click lands on the hold's own outline in the search screen, or null. */
-async function holdTapPoint(page: Page, id: number): Promise<{ x: number; y: number } | null> {
+export async function holdTapPoint(
+  page: Page,
+  id: number,
+): Promise<{ x: number; y: number } | null> {
   return page.evaluate((holdId) => {
     const node = document.querySelector(
       `[data-testid="screen-HoldSearch"] [data-testid="hold-${holdId}"]`,
