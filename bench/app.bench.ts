@@ -40,7 +40,7 @@ const COLD_RUNS = 7;
 const KEYSTROKES = 20;
 const DETAIL_OPENS = 10;
 /** Holds of the search by holds, each tapped through its four states. */
-export const HOLD_SEARCH_HOLDS = 5;
+const HOLD_SEARCH_HOLDS = 5;
 export const VIEWPORT = { width: 390, height: 844 };
 export const FIRST_ROW = '[data-testid^="boulder-row-"]';
 /** How much slower than this machine's the page's CPU runs: a mid-range phone. */
@@ -559,19 +559,22 @@ async function startProfile(browser: Browser, target: Target): Promise<void> {
 
 export const shownById = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true });
 
+/** The search's keystrokes: digits, each typed into the empty field and erased again. */
+export const SEARCH_KEYS = Array.from({ length: KEYSTROKES }, (_, i) =>
+  i % 2 === 0 ? String(1 + ((i / 2) % 9)) : "Backspace",
+);
+/** The list's counter, which a keystroke changes in the same render as the list. */
+export const SEARCH_COUNTER = { textOf: '[data-testid="home-counter"]' };
+
 /** Keystrokes in the search field: a digit typed into the empty field, then erased again. */
 async function searchTimes(page: Page): Promise<number[]> {
   const field = shownById(page, "home-search");
   await field.click();
   const times: number[] = [];
-  for (let i = 0; i < KEYSTROKES / 2; i++) {
-    const digit = String(1 + (i % 9));
-    const counter = { textOf: '[data-testid="home-counter"]' };
-    times.push(await timeInteraction(page, "keydown", counter, () => page.keyboard.press(digit)));
+  for (const key of SEARCH_KEYS)
     times.push(
-      await timeInteraction(page, "keydown", counter, () => page.keyboard.press("Backspace")),
+      await timeInteraction(page, "keydown", SEARCH_COUNTER, () => page.keyboard.press(key)),
     );
-  }
   return times;
 }
 
@@ -629,10 +632,7 @@ export async function searchableHolds(base: string, token: string): Promise<numb
 }
 
 /** Where a click lands on the hold's own outline in the search screen, or null. */
-export async function holdTapPoint(
-  page: Page,
-  id: number,
-): Promise<{ x: number; y: number } | null> {
+async function holdTapPoint(page: Page, id: number): Promise<{ x: number; y: number } | null> {
   return page.evaluate((holdId) => {
     const node = document.querySelector(
       `[data-testid="screen-HoldSearch"] [data-testid="hold-${holdId}"]`,
@@ -644,6 +644,26 @@ export async function holdTapPoint(
       return null;
     return document.elementFromPoint(point.x, point.y) === node ? point : null;
   }, id);
+}
+
+/**
+ * Where to click the first `HOLD_SEARCH_HOLDS` of `candidates` (from `searchableHolds`) that can
+ * be reached on the open search by holds, once its outlines are drawn.
+ */
+export async function holdSearchPoints(
+  page: Page,
+  candidates: number[],
+): Promise<{ x: number; y: number }[]> {
+  await page.locator('[data-testid="screen-HoldSearch"] [data-testid^="hold-"]').first().waitFor();
+  const points: { x: number; y: number }[] = [];
+  for (const id of candidates) {
+    const point = await holdTapPoint(page, id);
+    if (point) points.push(point);
+    if (points.length === HOLD_SEARCH_HOLDS) break;
+  }
+  if (points.length < HOLD_SEARCH_HOLDS)
+    throw new Error(`only ${points.length} holds of the search can be tapped`);
+  return points;
 }
 
 /**
@@ -661,15 +681,7 @@ async function holdSearchTimes(
   await shownById(page, "home-views").click();
   await shownById(page, "home-view-holds").click();
   await shownById(page, "screen-HoldSearch").waitFor();
-  await page.locator('[data-testid="screen-HoldSearch"] [data-testid^="hold-"]').first().waitFor();
-  const points: { x: number; y: number }[] = [];
-  for (const id of candidates) {
-    const point = await holdTapPoint(page, id);
-    if (point) points.push(point);
-    if (points.length === HOLD_SEARCH_HOLDS) break;
-  }
-  if (points.length < HOLD_SEARCH_HOLDS)
-    throw new Error(`only ${points.length} holds of the search can be tapped`);
+  const points = await holdSearchPoints(page, candidates);
   const count = { textOf: '[data-testid="hold-search-count"]' };
   const times: number[] = [];
   const tap = ({ x, y }: { x: number; y: number }) =>
@@ -705,9 +717,8 @@ async function traceInteractions(browser: Browser, page: Page, base: string): Pr
     );
   };
   await shownById(page, "home-search").click();
-  const counter = { textOf: '[data-testid="home-counter"]' };
   await traced("search keystroke, 1,000 boulders", () =>
-    timeInteraction(page, "keydown", counter, () => page.keyboard.press("1")),
+    timeInteraction(page, "keydown", SEARCH_COUNTER, () => page.keyboard.press("1")),
   );
   await page.keyboard.press("Backspace");
   await page.waitForTimeout(500);

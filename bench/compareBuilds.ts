@@ -15,9 +15,10 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import {
   CPU_SLOWDOWN,
   FIRST_ROW,
-  HOLD_SEARCH_HOLDS,
-  holdTapPoint,
+  holdSearchPoints,
   pageHelpers,
+  SEARCH_COUNTER,
+  SEARCH_KEYS,
   searchableHolds,
   shownById,
   timeInteraction,
@@ -49,26 +50,15 @@ async function openBuild(
     await page.goto(app);
     await page.locator(FIRST_ROW).first().waitFor();
     await shownById(page, "home-search").click();
-    const counter = { textOf: '[data-testid="home-counter"]' };
-    // Ten digits, each typed into the empty field and erased again, as `app.bench.ts` types them.
     const actions = () =>
-      Array.from({ length: 20 }, (_, i) =>
-        i % 2 === 0 ? String(1 + ((i / 2) % 9)) : "Backspace",
-      ).map(
-        (key) => () => timeInteraction(page, "keydown", counter, () => page.keyboard.press(key)),
+      SEARCH_KEYS.map(
+        (key) => () =>
+          timeInteraction(page, "keydown", SEARCH_COUNTER, () => page.keyboard.press(key)),
       );
     return { page, actions };
   }
   await page.goto(`${app}hold_search`);
-  await page.locator('[data-testid="screen-HoldSearch"] [data-testid^="hold-"]').first().waitFor();
-  const points: { x: number; y: number }[] = [];
-  for (const id of await searchableHolds(server.base, token)) {
-    const point = await holdTapPoint(page, id);
-    if (point) points.push(point);
-    if (points.length === HOLD_SEARCH_HOLDS) break;
-  }
-  if (points.length < HOLD_SEARCH_HOLDS)
-    throw new Error(`only ${points.length} holds of the search can be tapped`);
+  const points = await holdSearchPoints(page, await searchableHolds(server.base, token));
   const count = { textOf: '[data-testid="hold-search-count"]' };
   // Each hold through its four states: any role, start only, top only, off.
   const actions = () =>
