@@ -1,19 +1,17 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { type ChildProcess } from "node:child_process";
 import fs from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
 import { migrateToLatest, openDatabase } from "@/server/db";
 import { createUser, issueToken } from "@/server/repos/users";
 import { newToken } from "@/server/rules/secrets";
+import { startServerProcess, type ServerProcess } from "@/server/test/serverProcess";
 
 // The real server process is killed (SIGKILL) while climbers are logging records, then started
 // again on the same database: every record that got a success answer must be there exactly
 // once, and no record may be half written.
 
-const ROOT = path.resolve(__dirname, "..");
-const TSX = path.join(ROOT, "node_modules", ".bin", "tsx");
 const CLIMBERS = ["Eva", "Adam", "Jana", "Petr"];
 const IN_FLIGHT_PER_CLIMBER = 6;
 
@@ -25,61 +23,19 @@ let tokens: string[];
 let userIds: number[];
 let boulderId: number;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
+function startServer(): Promise<ServerProcess> {
+  return startServerProcess({
+    DATABASE_URL: databaseUrl,
+    STATIC_DIR: path.join(dir, "static"),
+    WEB_DIR: path.join(dir, "web"),
   });
-}
-
-async function startServer(): Promise<{ child: ChildProcess; base: string }> {
-  const port = await freePort();
-  const child = spawn(TSX, ["server/main.ts"], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      DATABASE_URL: databaseUrl,
-      SEED: "none",
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      STATIC_DIR: path.join(dir, "static"),
-      WEB_DIR: path.join(dir, "web"),
-      LOG_LEVEL: "warn",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-    // Its own process group: tsx runs the server in a child process, and the kill must reach it.
-    detached: true,
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 60_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("listening on")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on("data", onData);
-    child.stderr!.on("data", onData);
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
-  child.removeAllListeners("exit");
-  return { child, base: `http://127.0.0.1:${port}/api` };
 }
 
 function killed(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) return resolve();
     child.once("exit", () => resolve());
-    process.kill(-child.pid!, "SIGKILL");
+    child.kill("SIGKILL");
   });
 }
 

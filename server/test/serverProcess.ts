@@ -23,35 +23,40 @@ export function freePort(): Promise<number> {
   });
 }
 
+/** The port in the server's "listening on" line, once it has printed it. */
+const LISTENING = /listening on https?:\/\/\S+:(\d+)/;
+
 /**
- * `server/main.ts` in a Node process of its own (tsx as a loader, so the child is the server)
- * on a free loopback port, never seeding; resolves once it prints that it listens.
+ * `server/main.ts` in a Node process of its own (tsx as a loader, so the child is the server),
+ * never seeding; resolves once it prints that it listens. Unless `env` names a PORT, the server
+ * takes a free loopback port itself: a port picked here and handed over could be taken by any
+ * other connection on the machine before the server binds it.
  */
 export async function startServerProcess(env: Record<string, string>): Promise<ServerProcess> {
-  const port = await freePort();
   const child = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
     cwd: ROOT,
     env: {
       ...process.env,
       SEED: "none",
       HOST: "127.0.0.1",
-      PORT: String(port),
+      PORT: "0",
       LOG_LEVEL: "warn",
       ...env,
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
-  await new Promise<void>((resolve, reject) => {
+  const port = await new Promise<number>((resolve, reject) => {
     const timer = setTimeout(() => {
       child.kill("SIGKILL");
       reject(new Error(`the server did not start within 60 s:\n${output}`));
     }, 60_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
-      if (output.includes("listening on")) {
+      const listening = LISTENING.exec(output);
+      if (listening) {
         clearTimeout(timer);
-        resolve();
+        resolve(Number(listening[1]));
       }
     };
     child.stdout!.on("data", onData);
