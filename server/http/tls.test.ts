@@ -43,8 +43,17 @@ describe("the server with TLS_CERT and TLS_KEY", () => {
   let redirectPort: number;
 
   beforeAll(async () => {
-    redirectPort = await freePort();
-    server = await startServerProcess(serverEnv({ HTTP_REDIRECT_PORT: String(redirectPort) }));
+    // The redirect port is picked here, so another connection may take it before the server
+    // binds it: then the server exits, and a fresh port is tried.
+    for (let attempt = 1; ; attempt++) {
+      redirectPort = await freePort();
+      try {
+        server = await startServerProcess(serverEnv({ HTTP_REDIRECT_PORT: String(redirectPort) }));
+        break;
+      } catch (error) {
+        if (attempt === 3 || !String(error).includes("EADDRINUSE")) throw error;
+      }
+    }
   });
   afterAll(async () => {
     await server?.stop();
