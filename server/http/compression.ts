@@ -2,7 +2,7 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 
 import fastifyCompress from "@fastify/compress";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 /** Answers shorter than this go out as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024;
@@ -86,13 +86,50 @@ export function negotiateEncoding(header: string | string[] | undefined): Encodi
   return null;
 }
 
+/** Adds `accept-encoding` to the answer's `Vary`, unless it is there or the answer varies by all. */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader("vary") ?? "");
+  const names = vary.split(",").map((name) => name.trim().toLowerCase());
+  if (names.includes("*") || names.includes("accept-encoding")) return;
+  reply.header("Vary", vary ? `${vary}, accept-encoding` : "accept-encoding");
+}
+
 /**
- * Compresses every other text answer (the web build's JavaScript, HTML, CSS, SVG and fonts, the
- * smaller API answers) as a stream through zlib, with the same codings and settings. Answers that
- * already carry a `Content-Encoding` (the cached JSON of `sendJson`) are left alone; pictures and
- * sounds are not compressible types. Request bodies are not decompressed.
+ * Compresses a JSON answer made for its request (a day's sends, a boulder's comments) in one call
+ * on a zlib thread, at the settings for answers compressed anew for each request. Through the
+ * stream of `@fastify/compress` a 30 KB answer took about 2 ms longer.
+ */
+async function compressJsonAnswer(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  if (typeof payload !== "string" && !Buffer.isBuffer(payload)) return payload;
+  if (reply.hasHeader("content-encoding")) return payload;
+  if (!String(reply.getHeader("content-type") ?? "").startsWith("application/json")) return payload;
+  if (request.headers["x-no-compression"] !== undefined) return payload;
+  const bytes = typeof payload === "string" ? Buffer.from(payload, "utf8") : payload;
+  if (bytes.length < COMPRESS_THRESHOLD) return payload;
+  // Sent plain or compressed by what the client accepts, either way.
+  varyByEncoding(reply);
+  const encoding = negotiateEncoding(request.headers["accept-encoding"]);
+  if (encoding === null) return payload;
+  const body = await compressBytes(bytes, encoding, "each");
+  reply.header("Content-Encoding", encoding);
+  reply.removeHeader("content-length");
+  return body;
+}
+
+/**
+ * Compresses every other text answer (the web build's JavaScript, HTML, CSS, SVG and fonts) as a
+ * stream through zlib, with the same codings and settings, and JSON answers in one call
+ * (`compressJsonAnswer`). Answers that already carry a `Content-Encoding` (the cached JSON of
+ * `sendJson`) are left alone; pictures and sounds are not compressible types. Request bodies are
+ * not decompressed.
  */
 export async function registerCompression(app: FastifyInstance): Promise<void> {
+  // An instance hook: it runs before the stream's hook, which each route gets.
+  app.addHook("onSend", compressJsonAnswer);
   await app.register(fastifyCompress, {
     global: true,
     globalDecompression: false,

@@ -112,6 +112,36 @@ describe("API answers on the wire", () => {
     expect(JSON.parse(decoded(shared))).toEqual(JSON.parse((await stats()).bytes.toString("utf8")));
   });
 
+  it("compresses a JSON answer made for its request as accepted, with its Vary", async () => {
+    for (const boulder of boulders) {
+      await logSend(t, eva.token, boulder);
+      await logSend(t, petr.token, boulder);
+    }
+    const day = () => raw(t, "GET", "/api/sends/2025-03-06", headers);
+    let headers: Record<string, string> = {};
+    const plain = await day();
+    expect(plain.bytes.length).toBeGreaterThan(1024);
+    const json = JSON.parse(decoded(plain));
+    expect(json).toHaveLength(12);
+    for (const [accept, expected] of [
+      ["gzip, deflate, br", "br"],
+      ["gzip", "gzip"],
+      ["br;q=0, gzip", "gzip"],
+      ["identity", undefined],
+    ] as const) {
+      headers = { "accept-encoding": accept };
+      const answer = await day();
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(expected);
+      expect(answer.headers["vary"]).toBe("accept-encoding");
+      expect(answer.headers["content-type"]).toBe("application/json; charset=utf-8");
+      if (answer.headers["content-length"] !== undefined)
+        expect(Number(answer.headers["content-length"])).toBe(answer.bytes.length);
+      if (expected) expect(answer.bytes.length).toBeLessThan(plain.bytes.length / 2);
+      expect(JSON.parse(decoded(answer))).toEqual(json);
+    }
+  });
+
   it("compresses a shared answer once per encoding, a climber's list once per change", async () => {
     const spy = jest.spyOn(compression, "compressBytes");
     try {
