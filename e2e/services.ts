@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 
@@ -17,24 +16,18 @@ export type E2EEnv = {
   admin: { username: string; password: string };
 };
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
+/**
+ * Starts a service and resolves once it prints `readyLine` with its address, with the port it
+ * listens on: given "0", the service takes a free port itself, which no other connection on the
+ * machine can take between the pick and the bind, as it could a port picked here.
+ */
 function startService(
   name: string,
   command: string[],
   env: Record<string, string>,
   readyLine: string,
   logFile: string,
-): Promise<ChildProcess> {
+): Promise<{ child: ChildProcess; port: number }> {
   return new Promise((resolve, reject) => {
     const [file, ...args] = command;
     const child = spawn(file, args, {
@@ -44,6 +37,7 @@ function startService(
     });
     let output = "";
     let ready = false;
+    const listening = new RegExp(`${readyLine} https?://\\S+:(\\d+)`);
     const timer = setTimeout(() => {
       child.kill("SIGKILL");
       reject(new Error(`${name} did not start within 180 s:\n${output}`));
@@ -51,10 +45,11 @@ function startService(
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       writeFileSync(logFile, output);
-      if (!ready && output.includes(readyLine)) {
+      const address = ready ? null : listening.exec(output);
+      if (address) {
         ready = true;
         clearTimeout(timer);
-        resolve(child);
+        resolve({ child, port: Number(address[1]) });
       }
     };
     child.stdout!.on("data", onData);
@@ -75,14 +70,13 @@ function startService(
 export async function startSystem(webDir: string, serverMain: string, chromium: string) {
   mkdirSync(artifacts, { recursive: true });
   const tmp = mkdtempSync(path.join(os.tmpdir(), "stena-e2e-"));
-  const [port, devicePort] = [await freePort(), await freePort()];
   const admin = { username: "Správce", password: "spravce-e2e-heslo" };
-  const server = await startService(
+  const { child: server, port } = await startService(
     "server",
     [process.execPath, serverMain],
     {
       HOST: "127.0.0.1",
-      PORT: String(port),
+      PORT: "0",
       DATABASE_URL: path.join(tmp, "gym.sqlite"),
       STATIC_DIR: path.join(tmp, "static"),
       WEB_DIR: webDir,
@@ -96,11 +90,11 @@ export async function startSystem(webDir: string, serverMain: string, chromium: 
     "Gym server listening on",
     path.join(artifacts, `server-${process.pid}.log`),
   );
-  const device = await startService(
+  const { child: device, port: devicePort } = await startService(
     "display",
     [path.join(root, "node_modules", ".bin", "tsx"), "device/main.ts"],
     // PORT tells the display the gym server's port, whose origin it lets drive it by default.
-    { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: String(devicePort), PORT: String(port) },
+    { DEVICE_HOST: "127.0.0.1", DEVICE_PORT: "0", PORT: String(port) },
     "Timer display listening on",
     path.join(artifacts, `display-${process.pid}.log`),
   );
@@ -129,11 +123,12 @@ export async function ownGymServer(name: string, options: { webDir?: string } = 
   const serverMain = process.env.E2E_SERVER_MAIN;
   if (!webDir || !serverMain) throw new Error("Run the journeys with `npm run e2e`.");
   const tmp = mkdtempSync(path.join(os.tmpdir(), `stena-e2e-${name}-`));
-  const port = await freePort();
   const logFile = path.join(artifacts, `server-${name}-${process.pid}.log`);
   let child: ChildProcess | null = null;
+  // The first start takes a free port; a start again takes the same one, as a gym's server does.
+  let port = 0;
   const start = async () => {
-    child = await startService(
+    ({ child, port } = await startService(
       `server ${name}`,
       [process.execPath, serverMain],
       {
@@ -147,7 +142,7 @@ export async function ownGymServer(name: string, options: { webDir?: string } = 
       },
       "Gym server listening on",
       logFile,
-    );
+    ));
   };
   const stop = async () => {
     const running = child;
@@ -180,13 +175,12 @@ export async function ownDisplay(name: string, serverPort: number) {
   const tmp = mkdtempSync(path.join(os.tmpdir(), `stena-e2e-display-${name}-`));
   const code = "482916";
   writeFileSync(path.join(tmp, "code"), code);
-  const port = await freePort();
-  const child = await startService(
+  const { child, port } = await startService(
     `display ${name}`,
     [path.join(root, "node_modules", ".bin", "tsx"), "device/main.ts"],
     {
       DEVICE_HOST: "127.0.0.1",
-      DEVICE_PORT: String(port),
+      DEVICE_PORT: "0",
       PORT: String(serverPort),
       DEVICE_CODE_FILE: path.join(tmp, "code"),
     },
