@@ -61,6 +61,14 @@ function decoded(answer: Raw): string {
   return answer.bytes.toString("utf8");
 }
 
+/** `Accept-Encoding` headers and the coding each must get. */
+const ACCEPTED = [
+  ["gzip, deflate, br", "br"],
+  ["gzip", "gzip"],
+  ["br;q=0, gzip", "gzip"],
+  ["identity", undefined],
+] as const;
+
 describe("API answers on the wire", () => {
   let t: TestApp;
   let eva: { id: number; token: string };
@@ -89,12 +97,7 @@ describe("API answers on the wire", () => {
     expect(plain.headers["content-encoding"]).toBeUndefined();
     const json = JSON.parse(plain.bytes.toString("utf8"));
     expect(json).toHaveLength(6);
-    for (const [accept, expected] of [
-      ["gzip, deflate, br", "br"],
-      ["gzip", "gzip"],
-      ["br;q=0, gzip", "gzip"],
-      ["identity", undefined],
-    ] as const) {
+    for (const [accept, expected] of ACCEPTED) {
       for (const answer of [
         await list(eva.token, { "accept-encoding": accept }),
         await stats({ "accept-encoding": accept }),
@@ -123,12 +126,7 @@ describe("API answers on the wire", () => {
     expect(plain.bytes.length).toBeGreaterThan(1024);
     const json = JSON.parse(decoded(plain));
     expect(json).toHaveLength(12);
-    for (const [accept, expected] of [
-      ["gzip, deflate, br", "br"],
-      ["gzip", "gzip"],
-      ["br;q=0, gzip", "gzip"],
-      ["identity", undefined],
-    ] as const) {
+    for (const [accept, expected] of ACCEPTED) {
       headers = { "accept-encoding": accept };
       const answer = await day();
       expect(answer.status).toBe(200);
